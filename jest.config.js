@@ -1,0 +1,32 @@
+// Two projects: `app` renders components under jest-expo; `node` runs state, api, download
+// logic and the server with Node's real fetch (jest-expo stubs fetch).
+const nodeStubs = {
+  '^react-native$': '<rootDir>/test-support/stubs/react-native.ts',
+  '^expo-application$': '<rootDir>/test-support/stubs/expo-application.ts',
+  '^expo-constants$': '<rootDir>/test-support/stubs/expo-constants.ts',
+  '^expo-localization$': '<rootDir>/test-support/stubs/expo-localization.ts',
+  '^@react-native-async-storage/async-storage$':
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test-support/app-setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-tab-view|react-native-pager-view|@reduxjs/toolkit|immer|redux|react-redux|redux-persist))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper: nodeStubs,
+      setupFiles: ['<rootDir>/test-support/node-setup.ts'],
+    },
+  ],
+};

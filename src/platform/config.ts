@@ -1,0 +1,46 @@
+// Build settings. EXPO_PUBLIC_* values are inlined at build time by the Expo bundler.
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function defaultHost(): string {
+  const fromBuild = process.env.EXPO_PUBLIC_HOST;
+  if (fromBuild) return trimSlash(fromBuild);
+  // On the web the app is served by the content server itself.
+  if (typeof window !== 'undefined' && window.location && /^https?:/.test(window.location.origin)) {
+    return trimSlash(window.location.origin);
+  }
+  return 'http://localhost:8080';
+}
+
+/** Base URL of the content server, without a trailing slash. */
+export let gHost: string = defaultHost();
+
+export function setHost(url: string): void {
+  gHost = trimSlash(url);
+}
+
+const LOOPBACK = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+
+/**
+ * A production build talks to its server over https only; development builds and loopback
+ * hosts may use http. Returns an error text, or null when the host is acceptable.
+ */
+export function hostProblem(url: string = gHost, production = !isDevBuild()): string | null {
+  if (!/^https?:\/\/[^/]+$/i.test(url)) return `The server address "${url}" is not a valid http(s) origin.`;
+  if (!production || /^https:/i.test(url) || LOOPBACK.test(url)) return null;
+  return `The server address "${url}" must use https in a production build.`;
+}
+
+function isDevBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+}
+
+/** Configured links (set at build time; empty hides the entry that uses them). */
+export const links = {
+  recommendedApp: process.env.EXPO_PUBLIC_RECOMMENDED_APP_URL ?? '',
+  supportQQ: process.env.EXPO_PUBLIC_SUPPORT_QQ ?? '',
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+  supportSite: process.env.EXPO_PUBLIC_SUPPORT_SITE ?? '',
+};

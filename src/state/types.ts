@@ -1,0 +1,170 @@
+// Records the server sends and the client keeps. Server data is decoded at the edge
+// (src/api); these are the shapes the rest of the app may rely on.
+
+export type Id = number | string;
+
+/** One entry of a decoded play or download list. */
+export interface EpisodeItem {
+  name: string;
+  url?: string;
+  valid: boolean;
+}
+
+/** A decoded address list: lines (sources), each a list of episodes. */
+export type PlayLines = EpisodeItem[][];
+
+export interface VideoRecord {
+  vod_id: Id;
+  vod_name: string;
+  type_id: Id;
+  vod_pic?: string;
+  vod_pic_slide?: string;
+  vod_score?: string;
+  vod_duration?: string;
+  vod_time?: string;
+  vod_play_url: string;
+  vod_down_url: string;
+  vod_points_play?: number | string;
+  vod_points_down?: number | string;
+  // added by decoration
+  mutilPlayUrls?: PlayLines;
+  mutilDwldUrls?: PlayLines;
+  isMutilSvr?: boolean;
+  isMutilEpi?: boolean;
+  canDwld?: boolean;
+  // favourites and play records
+  ulog_data?: UserLogEntry;
+  [extra: string]: unknown;
+}
+
+/** A category as the category list sends it. */
+export interface VodType {
+  type_id: Id;
+  type_name: string;
+  [extra: string]: unknown;
+}
+
+/** A category-tree entry, with the year list the reducer adds. */
+export interface VodTypeNode extends VodType {
+  child?: VodTypeNode[];
+  type_extend?: { year?: string; [extra: string]: unknown } | null;
+  yearArray?: string[] | null;
+}
+
+/**
+ * An ordered list with the page last loaded and the time of the last change (ms).
+ * Kept as a plain record, not an array with extra properties, so that it survives JSON
+ * persistence. An empty initial list has page 0 and lastTime 0.
+ */
+export interface PagedList<T> {
+  list: T[];
+  page: number;
+  lastTime: number;
+}
+
+export interface UserLogEntry {
+  ulog_id: Id;
+  ulog_type: Id;
+  data?: { id?: Id; [extra: string]: unknown };
+  [extra: string]: unknown;
+}
+
+export interface ChargeOrder {
+  order_code: string;
+  order_status: Id;
+  order_price: Id;
+  order_time: Id;
+  order_points: Id;
+  order_remarks?: string;
+  [extra: string]: unknown;
+}
+
+/** Permission table: category id -> { permission number -> permission number }. */
+export type GroupPopedom = Record<string, Record<string, Id>>;
+
+export interface PersonData {
+  user_id?: Id;
+  user_name: string;
+  user_portrait: string;
+  user_points: number | string;
+  user_end_time: number | string;
+  group: {
+    group_name: string;
+    group_status: number | string;
+    group_popedom?: GroupPopedom;
+    [extra: string]: unknown;
+  };
+  [extra: string]: unknown;
+}
+
+export interface ClientConfig {
+  vod_points_type?: string;
+  reg_points: string | number;
+  invite_reg_points: string | number;
+  invite_visit_points: string | number;
+  [extra: string]: unknown;
+}
+
+export interface LoginRecord {
+  account: string;
+  status: number;
+  firstLoginTime: number;
+}
+
+export interface DownloadTask {
+  vod_id: Id;
+  url: string;
+  title: string;
+  isMutilEpi: boolean;
+  /** MD5 of url, 32 lower-case hex digits. */
+  key: string;
+  status: number;
+  filePath: string;
+  [extra: string]: unknown;
+}
+
+/** Per video: one task (single episode) or a map episode key -> task. */
+export type DownloadStatusEntry = DownloadTask | Record<string, DownloadTask>;
+
+export interface Settings {
+  dwldOnlyWiFi: boolean;
+  [extra: string]: unknown;
+}
+
+export interface DrawerState {
+  videosData: Record<string, PagedList<VideoRecord>>;
+  vodTypes: VodType[];
+  vodTypesMap: VodTypeNode[];
+  carouselData: VideoRecord[];
+  homeData?: PagedList<VideoRecord>;
+  rankData: Record<string, PagedList<VideoRecord>>;
+  searchHots: PagedList<string>;
+  localHots: string[];
+  login: LoginRecord;
+  personData: PersonData;
+  vipInfo: Record<string, unknown>;
+  config: ClientConfig;
+  likedData: PagedList<VideoRecord>;
+  playedData: PagedList<VideoRecord>;
+  chargeList?: PagedList<ChargeOrder>;
+  dwldList: VideoRecord[];
+  dwldStatus: Record<string, DownloadStatusEntry>;
+  settings: Settings;
+}
+
+export interface RootState {
+  drawerReducer: DrawerState;
+}
+
+/**
+ * Completion of every request operation: success, then a message or the whole reply,
+ * then (paged lists) true only when a page after the first came back empty.
+ */
+export type ReplyCallback<T = unknown> = (ok: boolean, value: T, noMore?: boolean) => void;
+
+export interface SearchConditions {
+  typeId?: Id;
+  keyword?: string;
+  year?: string;
+  order?: string;
+}

@@ -1,0 +1,5 @@
+// What other folders use from the presentation foundation.
+export * from './strings';
+export * from './format';
+export * from './toast';
+export * from './kit';

@@ -1,0 +1,2 @@
+// Node-side tests run with the production flag off, as a development build would.
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;
