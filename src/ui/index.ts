@@ -3,3 +3,5 @@ export * from './strings';
 export * from './format';
 export * from './toast';
 export * from './kit';
+export * from './theme';
+export * from './Carousel';

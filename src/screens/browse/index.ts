@@ -1,0 +1,2 @@
+// Screens of the catalogue that the shell registers.
+export { HomeScreen } from './HomeScreen';
