@@ -1,0 +1,57 @@
+// Shared helpers for browser tests. Import `test` and `expect` from here: `baseURL` points at
+// the server that global setup started (or at ZINDLE_E2E_URL), so `page.goto('/')` opens the app.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+export type { Page, Locator };
+export { startAppServer, type AppServer } from './appServer';
+
+export const TAB_KEYS = ['tbs_home', 'tbs_rank', 'tbs_vip', 'tbs_about'] as const;
+export type TabKey = (typeof TAB_KEYS)[number];
+
+export const test = base.extend({
+  baseURL: async ({}, use) => {
+    const url = process.env.ZINDLE_E2E_URL;
+    if (!url) throw new Error('ZINDLE_E2E_URL is not set: run the specs through playwright.config.ts');
+    await use(url);
+  },
+});
+
+/** The tab bar button of a tab. */
+export function tab(page: Page, key: TabKey): Locator {
+  return page.getByTestId(`tab-${key}`);
+}
+
+/** A scene's root view (placeholders and screens carry `scene-<key>`). */
+export function scene(page: Page, key: string): Locator {
+  return page.getByTestId(`scene-${key}`);
+}
+
+/** The back button of the topmost navigation bar on show. */
+export function backButton(page: Page): Locator {
+  return page.getByTestId('nav-back').locator('visible=true').last();
+}
+
+/** Waits until the main view is up: the logo has gone and all four tabs are visible. */
+export async function waitForMainView(page: Page): Promise<void> {
+  for (const key of TAB_KEYS) await expect(tab(page, key)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('logo-view')).toHaveCount(0);
+}
+
+/** Opens the app at `pathname` (default the start page) and waits for the main view. */
+export async function gotoApp(page: Page, pathname = '/'): Promise<void> {
+  await page.goto(pathname);
+  await waitForMainView(page);
+}
+
+export const screenshotDir = path.join(__dirname, 'screenshots');
+
+/** Saves a full-page picture under e2e/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
