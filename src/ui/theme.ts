@@ -2,14 +2,29 @@
 import { Platform, StatusBar } from 'react-native';
 
 export const theme = {
+  /** Page background: near black. */
   pageColor: '#0d0d0f',
+  /** Navigation bar and tab bar: a step lighter than the page. */
   navColor: '#16161a',
   primaryColor: '#4080F3',
   dangerColor: '#e5484d',
+  /** Secondary text (inactive tab labels, details). */
   labelTextColor: '#9a9aa2',
+  /** Body text on the dark surfaces. */
   textColor: '#f2f2f5',
+  /** Titles. */
+  titleColor: '#ffffff',
   lineColor: '#2a2a31',
+  /** Raised surfaces: cards, list rows, default buttons. */
   cardColor: '#1d1d22',
+  /** Rows and blocks that sit on the page ("default" surface). */
+  defaultColor: '#202026',
+  /** Dialog and panel surfaces. */
+  dialogColor: '#1a1a1f',
+  /** Dimming behind pop-ups. */
+  backdropColor: 'rgba(0, 0, 0, 0.45)',
+  /** Toasts and the busy indicator: dark, nearly opaque. */
+  toastColor: 'rgba(28, 28, 32, 0.94)',
   toastIconTint: '#ffffff',
   /** Content height of a navigation bar, without the status bar. */
   navBarContentHeight: 44,

@@ -1,0 +1,32 @@
+// The modal busy indicator: a spinner (and a text) in a dark box while a request runs.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { showOverlay, type OverlayHandle } from './overlay/overlay';
+import { theme } from './theme';
+
+function BusyBox({ text }: { text: string }) {
+  return (
+    <View style={[styles.box, { backgroundColor: theme.toastColor }]} accessibilityRole="progressbar" accessibilityLabel={text || undefined}>
+      <ActivityIndicator size="large" color={theme.toastIconTint} />
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** Shows the busy indicator (1 ms later); `dismiss` on the handle takes it away. */
+export function BIndicatorBar(text: string = ''): OverlayHandle {
+  return showOverlay(<BusyBox text={String(text ?? '')} />, { modal: true, position: 'center', transparent: true });
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minWidth: 200,
+    minHeight: 150,
+    maxWidth: '80%',
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  text: { color: '#ffffff', fontSize: 15, marginTop: 14, textAlign: 'center' },
+});

@@ -1,0 +1,98 @@
+// Draws the overlay facility's views (pop-ups, bottom panels) and the toasts above the
+// views it wraps.
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { subscribeBackKey } from '../../platform/backHandler';
+import { theme } from '../theme';
+import { Overlay, type OverlayEntry } from './overlay';
+import { ToastLayer } from './ToastLayer';
+
+const useNativeDriver = Platform.OS !== 'web';
+const ENTER_MS = 200;
+const EXIT_MS = 160;
+
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: ENTER_MS, useNativeDriver }).start();
+  }, [progress]);
+
+  useEffect(() => {
+    if (!entry.closing) return;
+    Animated.timing(progress, { toValue: 0, duration: EXIT_MS, useNativeDriver }).start(() => Overlay.settle(entry.key));
+  }, [entry.closing, entry.key, progress]);
+
+  const bottom = entry.position === 'bottom';
+  const travel = Dimensions.get('window').height;
+  const motion = bottom
+    ? { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] }) }] }
+    : {
+        opacity: progress,
+        transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }) }],
+      };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={entry.closing ? 'none' : 'box-none'} testID={`overlay-${entry.position}`}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: progress, backgroundColor: entry.transparent ? 'transparent' : theme.backdropColor }]}
+      >
+        <Pressable
+          testID="overlay-outside"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => Overlay.outsidePress(entry.key)}
+        />
+      </Animated.View>
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityViewIsModal={entry.modal}
+        style={[bottom ? styles.bottom : styles.center, motion]}
+      >
+        {entry.element}
+      </Animated.View>
+    </View>
+  );
+}
+
+function OverlayLayer() {
+  const entries = useSyncExternalStore(Overlay.subscribe, Overlay.entries, Overlay.entries);
+  const anyOpen = entries.some((e) => !e.closing);
+
+  useEffect(() => Overlay.attachHost(), []);
+
+  // Registered only while something is up, so it runs before the screens' own back
+  // handling (the last registered runs first). The browser's back button has a single
+  // handler, the shell's, which asks `Overlay.backPress()` itself.
+  useEffect(() => {
+    if (!anyOpen || Platform.OS === 'web') return;
+    return subscribeBackKey(() => Overlay.backPress());
+  }, [anyOpen]);
+
+  return (
+    <>
+      {entries.map((entry) => (
+        <OverlayView key={entry.key} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+/**
+ * Wraps the main view. Pop-ups, bottom panels and toasts are drawn above `children`.
+ */
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.root}>
+      {children}
+      <OverlayLayer />
+      <ToastLayer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

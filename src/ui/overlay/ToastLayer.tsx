@@ -1,0 +1,114 @@
+// Draws the toasts that JToast requests: one column per position, in request order, each
+// fading out after its duration. The same text asked again while shown restarts its time.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../icons';
+import { theme } from '../theme';
+import { setToastPresenter, type ToastDuration, type ToastKind, type ToastPosition, type ToastRequest } from '../toast';
+
+export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+const FADE_MS = 150;
+/** Older toasts of a position give way beyond this many. */
+const MAX_PER_POSITION = 3;
+const POSITIONS: readonly ToastPosition[] = ['top', 'center', 'bottom'];
+const useNativeDriver = Platform.OS !== 'web';
+
+const MARKS: Record<ToastKind, string | null> = {
+  message: null,
+  success: 'md-checkmark-circle-outline',
+  fail: 'md-close-circle-outline',
+  smile: 'md-happy-outline',
+  info: 'md-information-circle-outline',
+};
+
+interface ShownToast extends ToastRequest {
+  id: number;
+  /** Changes when the same toast is asked again: restarts its time. */
+  stamp: number;
+}
+
+function ToastView({ toast, onDone }: { toast: ShownToast; onDone: (id: number) => void }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    // A repeat of a fading toast brings it back; its time starts again.
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+    const timer = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(({ finished }) => {
+        if (finished) onDone(toast.id);
+      });
+    }, TOAST_MS[toast.duration]);
+    return () => clearTimeout(timer);
+  }, [toast.stamp, toast.duration, toast.id, onDone, opacity]);
+
+  const mark = MARKS[toast.kind];
+  return (
+    <Animated.View
+      testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.toast, mark ? styles.marked : styles.plain, { opacity, backgroundColor: theme.toastColor }]}
+    >
+      {mark ? <Icon name={mark} size={36} color={theme.toastIconTint} testID={`toast-mark-${toast.kind}`} /> : null}
+      <Text style={[styles.text, mark ? styles.markedText : null]}>{toast.text}</Text>
+    </Animated.View>
+  );
+}
+
+function sameToast(a: ToastRequest, b: ToastRequest) {
+  return a.kind === b.kind && a.text === b.text && a.position === b.position;
+}
+
+export function ToastLayer() {
+  const [toasts, setToasts] = useState<readonly ShownToast[]>([]);
+  const nextId = useRef(0);
+
+  useEffect(
+    () =>
+      setToastPresenter((request) => {
+        nextId.current += 1;
+        const id = nextId.current;
+        setToasts((list) => {
+          const same = list.find((t) => sameToast(t, request));
+          if (same) return list.map((t) => (t === same ? { ...t, duration: request.duration, stamp: id } : t));
+          const samePosition = list.filter((t) => t.position === request.position);
+          const drop = new Set(samePosition.slice(0, Math.max(0, samePosition.length - MAX_PER_POSITION + 1)).map((t) => t.id));
+          return [...list.filter((t) => !drop.has(t.id)), { ...request, id, stamp: id }];
+        });
+      }),
+    [],
+  );
+
+  const remove = useRef((id: number) => setToasts((list) => list.filter((t) => t.id !== id))).current;
+
+  return (
+    <>
+      {POSITIONS.map((position) => {
+        const here = toasts.filter((t) => t.position === position);
+        if (here.length === 0) return null;
+        const edge =
+          position === 'top'
+            ? { justifyContent: 'flex-start' as const, paddingTop: theme.statusBarHeight + theme.navBarContentHeight + 12 }
+            : position === 'bottom'
+              ? { justifyContent: 'flex-end' as const, paddingBottom: 96 + (theme.isIPhoneX ? theme.navBarContentHeight : 0) }
+              : { justifyContent: 'center' as const };
+        return (
+          <View key={position} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.column, edge]}>
+            {here.map((t) => (
+              <ToastView key={t.id} toast={t} onDone={remove} />
+            ))}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: 32 },
+  toast: { maxWidth: '86%', marginVertical: 5, alignItems: 'center' },
+  plain: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  marked: { borderRadius: 14, paddingHorizontal: 20, paddingVertical: 16, minWidth: 120 },
+  text: { color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  markedText: { marginTop: 8 },
+});

@@ -1,0 +1,85 @@
+// Small view builders the screens share: icons in boxes, icon buttons, the back button and
+// the round head picture.
+import { Image } from 'expo-image';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { goBack } from '../shell/navigation';
+import { Icon } from './icons';
+import { NavBackButton } from './NavigationBar';
+
+/** A size × size box with the named icon centred in it. */
+export function iconView(name: string, size = 30, color = 'white', style?: StyleProp<ViewStyle>) {
+  return (
+    <View style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}>
+      <Icon name={name} size={size} color={color} />
+    </View>
+  );
+}
+
+/** A transparent touchable box with the icon centred; a press calls `onPress`. */
+export function iconButton(
+  name: string,
+  onPress: () => void,
+  color = 'white',
+  size = 32,
+  style?: StyleProp<ViewStyle>,
+) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [
+        { width: size, margin: 5, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+        { opacity: pressed ? 0.6 : 1 },
+        style,
+      ]}
+    >
+      <Icon name={name} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+/** The navigation bar's back button; by default it goes back one screen. */
+export function backButton(title?: string, onPress: () => void = goBack) {
+  return <NavBackButton title={title} onPress={onPress} />;
+}
+
+const HEAD_BACKGROUND = '#d8d8dc';
+const HEAD_BORDER = '#8e8e93';
+const HEAD_ICON = '#8e8e93';
+
+/** A round head picture over a grey person placeholder. */
+export function renderHeadImgView(size = 40, uri?: string | null, style?: StyleProp<ViewStyle>) {
+  const address = typeof uri === 'string' ? uri : '';
+  return (
+    <View
+      testID="head-img"
+      style={[
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: HEAD_BACKGROUND,
+          borderWidth: 1,
+          borderColor: HEAD_BORDER,
+          overflow: 'hidden',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        style,
+      ]}
+    >
+      <Icon name="md-person" size={size} color={HEAD_ICON} testID="head-img-placeholder" />
+      {address ? (
+        <Image
+          testID="head-img-picture"
+          source={{ uri: address }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={{ position: 'absolute', left: 0, top: 0, width: size, height: size }}
+        />
+      ) : null}
+    </View>
+  );
+}
