@@ -5,7 +5,12 @@ import { theme } from './theme';
 
 function BusyBox({ text }: { text: string }) {
   return (
-    <View style={[styles.box, { backgroundColor: theme.toastColor }]} accessibilityRole="progressbar" accessibilityLabel={text || undefined}>
+    <View
+      testID="busy-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel={text || undefined}
+      style={[styles.box, { backgroundColor: theme.toastColor }]}
+    >
       <ActivityIndicator size="large" color={theme.toastIconTint} />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>

@@ -17,12 +17,14 @@ interface ShownAlert {
 /** An alert without buttons still needs a way out, as the system's own has. */
 const FALLBACK_BUTTONS: AlertButton[] = [{ text: '确定' }];
 
-function AlertBox({ alert, onPress }: { alert: ShownAlert; onPress: (button: AlertButton) => void }) {
+const ignore = () => {};
+
+function AlertBox({ alert, onChoose }: { alert: ShownAlert; onChoose: (button: AlertButton) => void }) {
   const buttons = alert.buttons.length > 0 ? alert.buttons : FALLBACK_BUTTONS;
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="system-alert">
       {/* Swallows touches outside the box: this alert is not cancelable. */}
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} testID="system-alert-outside" />
+      <Pressable style={StyleSheet.absoluteFill} accessible={false} testID="system-alert-outside" onPress={ignore} />
       <View accessibilityRole="alert" accessibilityViewIsModal style={[styles.box, { backgroundColor: theme.dialogColor }]}>
         {alert.title ? <Text style={[styles.title, { color: theme.titleColor }]}>{alert.title}</Text> : null}
         {alert.message ? <Text style={[styles.message, { color: theme.textColor }]}>{alert.message}</Text> : null}
@@ -31,7 +33,7 @@ function AlertBox({ alert, onPress }: { alert: ShownAlert; onPress: (button: Ale
             <Pressable
               key={`${i}-${button.text}`}
               accessibilityRole="button"
-              onPress={() => onPress(button)}
+              onPress={() => onChoose(button)}
               style={({ pressed }) => [
                 styles.button,
                 i > 0 ? { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: theme.lineColor } : null,
@@ -70,7 +72,7 @@ export function SystemAlertHost({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.root}>
       {children}
-      {current ? <AlertBox key={current.id} alert={current} onPress={press} /> : null}
+      {current ? <AlertBox key={current.id} alert={current} onChoose={press} /> : null}
     </View>
   );
 }

@@ -50,7 +50,7 @@ function ToastView({ toast, onDone }: { toast: ShownToast; onDone: (id: number) 
       style={[styles.toast, mark ? styles.marked : styles.plain, { opacity, backgroundColor: theme.toastColor }]}
     >
       {mark ? <Icon name={mark} size={36} color={theme.toastIconTint} testID={`toast-mark-${toast.kind}`} /> : null}
-      <Text style={[styles.text, mark ? styles.markedText : null]}>{toast.text}</Text>
+      <Text testID="toast-text" style={[styles.text, mark ? styles.markedText : null]}>{toast.text}</Text>
     </Animated.View>
   );
 }
@@ -93,7 +93,7 @@ export function ToastLayer() {
               ? { justifyContent: 'flex-end' as const, paddingBottom: 96 + (theme.isIPhoneX ? theme.navBarContentHeight : 0) }
               : { justifyContent: 'center' as const };
         return (
-          <View key={position} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.column, edge]}>
+          <View key={position} testID={`toasts-${position}`} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.column, edge]}>
             {here.map((t) => (
               <ToastView key={t.id} toast={t} onDone={remove} />
             ))}
