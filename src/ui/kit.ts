@@ -28,3 +28,5 @@ export { SystemAlertHost } from './overlay/SystemAlertHost';
 export { UIRoot } from './overlay/UIRoot';
 export { BIndicatorBar } from './BIndicatorBar';
 export { showDialog, type DialogAnswer } from './showDialog';
+export { SegmentedBar, type SegmentedBarProps } from './SegmentedBar';
+export { showPicker, type PickerOptions } from './Picker';

@@ -2,7 +2,6 @@
 // views it wraps.
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { subscribeBackKey } from '../../platform/backHandler';
 import { theme } from '../theme';
 import { Overlay, type OverlayEntry } from './overlay';
 import { ToastLayer } from './ToastLayer';
@@ -57,17 +56,8 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
 
 function OverlayLayer() {
   const entries = useSyncExternalStore(Overlay.subscribe, Overlay.entries, Overlay.entries);
-  const anyOpen = entries.some((e) => !e.closing);
 
   useEffect(() => Overlay.attachHost(), []);
-
-  // Registered only while something is up, so it runs before the screens' own back
-  // handling (the last registered runs first). The browser's back button has a single
-  // handler, the shell's, which asks `Overlay.backPress()` itself.
-  useEffect(() => {
-    if (!anyOpen || Platform.OS === 'web') return;
-    return subscribeBackKey(() => Overlay.backPress());
-  }, [anyOpen]);
 
   return (
     <>
@@ -80,6 +70,8 @@ function OverlayLayer() {
 
 /**
  * Wraps the main view. Pop-ups, bottom panels and toasts are drawn above `children`.
+ * The app's back-key handler asks `Overlay.backPress()` first, so the back key closes the
+ * top non-modal overlay instead of navigating under it.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
   return (
