@@ -1,1 +1,74 @@
-export {};
+// Stateless helpers every screen shares: the positional formatter, text tests for server
+// data, picture addresses, aspect sizes, layout spaces, device values read once at start
+// and the refresh intervals of the list screens.
+import { gHost } from '../platform/config';
+import { gAppVersion, gBundeId, isiOS, osType, windowSize, type WindowSize } from '../platform/device';
+import { theme } from './theme';
+
+export { gAppVersion, gBundeId, isiOS, osType };
+
+const PLACEHOLDER = /\{(\d+)\}/g;
+
+/**
+ * Replaces each "{n}" with the text of argument n. A placeholder without an argument stays
+ * as it is, braces included.
+ */
+export function format(template: string, ...args: unknown[]): string {
+  return String(template).replace(PLACEHOLDER, (whole: string, digits: string) => {
+    const index = Number(digits);
+    return index < args.length ? String(args[index]) : whole;
+  });
+}
+
+export function isStr(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** A text of at least one character. */
+export function isValidStr(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/**
+ * The address to load a picture from. Server paths are completed with the server's base
+ * URL; anything holding "http" is taken as a full address, and an empty path stays empty.
+ */
+export function getFullPicUrl(path: string): string;
+export function getFullPicUrl(path: string | null | undefined): string | null | undefined;
+export function getFullPicUrl(path: string | null | undefined): string | null | undefined {
+  if (!isValidStr(path)) return path;
+  if (path.includes('http')) return path;
+  return path.startsWith('/') ? `${gHost}${path}` : `${gHost}/${path}`;
+}
+
+export function get16r9Height(width: number): number {
+  return (9 * width) / 16;
+}
+
+export function get4r3Width(height: number): number {
+  return (4 * height) / 3;
+}
+
+/** The window size with the short side as width. */
+export function toPortrait(size: WindowSize): WindowSize {
+  return size.width > size.height ? { width: size.height, height: size.width } : { width: size.width, height: size.height };
+}
+
+/** The window size at start, normalised to portrait; later rotations do not change it. */
+export const gScr: Readonly<WindowSize> = Object.freeze(toPortrait(windowSize()));
+
+export const statusBarHeight: number = theme.statusBarHeight;
+
+/** Space above a screen's content: its navigation bar under the status bar. */
+export function topSpace(): number {
+  return theme.navBarContentHeight + theme.statusBarHeight;
+}
+
+/** Space below a screen's content: room for the home indicator on iPhone X class screens. */
+export function bottomSpace(): number {
+  return theme.isIPhoneX ? theme.navBarContentHeight : 0;
+}
+
+/** Refresh intervals (ms): personal data, and the home and rank lists. */
+export const MIN_1 = 60_000;
+export const MIN_10 = 600_000;

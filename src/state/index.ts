@@ -1,0 +1,11 @@
+// What other folders use from the application state.
+export * from './types';
+export * from './appLog';
+export * from './actions';
+export * from './initialState';
+export * from './drawerReducer';
+export * from './loginStatus';
+export * from './access';
+export * from './store';
+export * from './hooks';
+export { PERSIST_KEY } from './persistence';

@@ -1,0 +1,18 @@
+// The login status of the running process and the id of the home pseudo-category. The
+// status starts logged out on every start; the persisted one is copied in when the logo
+// view closes.
+
+/** Category id of the home pseudo-category ("推荐"); its requests carry no category. */
+export const HOME_VOD_TYPE = 'recmd';
+
+/** 1 logged in, 0 logged out. */
+export let gLoginStatus: 0 | 1 = 0;
+
+/** True when the status is 1, as a number or as the text "1". Defaults to `gLoginStatus`. */
+export function isLogin(status: unknown = gLoginStatus): boolean {
+  return status === 1 || status === '1';
+}
+
+export function setLoginStatus(status: number | string): void {
+  gLoginStatus = isLogin(status) ? 1 : 0;
+}
