@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { JMainView } from './JMainView';
+import { currentSceneKey, navigationRef, openScene, STACK_KEYS, TAB_KEYS } from './navigation';
+import { sceneTitle } from './sceneTitles';
+import { showLoginTips } from './loginTips';
+import { OverlayHost, onToast, type ToastRequest } from '../ui';
+
+// The home screen has its own tests; here it only needs to be a tab.
+jest.mock('../screens/browse', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Text testID="scene-tbs_home">home</Text> };
+});
+
+// The back-key facility is the seam: the test presses the key through the handler the main
+// view registered. `false` means the press was left to the system, which closes the app.
+const backKeyHandlers: Array<() => boolean> = [];
+jest.mock('../platform/backHandler', () => ({
+  subscribeBackKey: (handler: () => boolean) => {
+    backKeyHandlers.push(handler);
+    return () => backKeyHandlers.splice(backKeyHandlers.indexOf(handler), 1);
+  },
+}));
+const pressBack = (): boolean => {
+  let consumed = true;
+  act(() => {
+    consumed = backKeyHandlers[backKeyHandlers.length - 1]();
+  });
+  return consumed;
+};
+
+function renderMain() {
+  const view = render(
+    <OverlayHost>
+      <JMainView />
+    </OverlayHost>,
+  );
+  const settle = () => act(() => jest.advanceTimersByTime(500));
+  settle();
+  return { view, settle };
+}
+
+describe('main view', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const selectedTab = () =>
+    TAB_KEYS.filter((key) => screen.getByTestId(`tab-${key}`).props.accessibilityState?.selected);
+
+  it('starts on the home tab with four tabs', () => {
+    renderMain();
+    expect(currentSceneKey()).toBe('tbs_home');
+    expect(selectedTab()).toEqual(['tbs_home']);
+    expect(screen.getByTestId('scene-tbs_home')).toBeTruthy();
+  });
+
+  it.each(TAB_KEYS.filter((k) => k !== 'tbs_home'))('pressing the %s tab switches to it', (key) => {
+    const { settle } = renderMain();
+    fireEvent.press(screen.getByTestId(`tab-${key}`));
+    settle();
+    expect(currentSceneKey()).toBe(key);
+    expect(selectedTab()).toEqual([key]);
+    expect(screen.getByTestId(`scene-${key}`)).toBeTruthy();
+  });
+
+  it.each(STACK_KEYS)('opens %s over the tabs with its title, and the back button closes it', (key) => {
+    const { settle } = renderMain();
+    act(() => openScene(key, { data: { vod_id: 7, vod_name: '测试影片' } }));
+    settle();
+    expect(currentSceneKey()).toBe(key);
+    const scene = screen.getByTestId(`scene-${key}`);
+    expect(scene).toBeTruthy();
+    if (sceneTitle(key)) expect(screen.getAllByText(sceneTitle(key)).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getAllByTestId('nav-back').at(-1)!);
+    settle();
+    expect(currentSceneKey()).toBe('tbs_home');
+  });
+
+  it('the player placeholder shows the name of the video it was opened with', () => {
+    const { settle } = renderMain();
+    act(() => openScene('stk_play', { data: { vod_id: 1, vod_name: '星际穿越' } }));
+    settle();
+    expect(screen.getByTestId('play-vod-name').props.children).toBe('星际穿越');
+  });
+
+  it('opening a tab key from a stacked scene closes the stack and switches tab', () => {
+    const { settle } = renderMain();
+    act(() => openScene('stk_search'));
+    settle();
+    act(() => openScene('stk_login'));
+    settle();
+    act(() => openScene('tbs_vip'));
+    settle();
+    expect(currentSceneKey()).toBe('tbs_vip');
+    expect(navigationRef.canGoBack()).toBe(true); // back goes to the first tab
+  });
+
+  describe('back key', () => {
+    it('closes a stacked scene without the exit notice, then on home asks before exit', () => {
+      const toasts: ToastRequest[] = [];
+      const off = onToast((t) => toasts.push(t));
+      const { settle } = renderMain();
+      act(() => openScene('stk_play', { data: { vod_id: 1, vod_name: 'x' } }));
+      settle();
+      expect(pressBack()).toBe(true);
+      settle();
+      expect(currentSceneKey()).toBe('tbs_home');
+      expect(toasts).toEqual([]);
+      expect(pressBack()).toBe(true);
+      settle();
+      expect(toasts.map((t) => [t.kind, t.text, t.duration])).toEqual([['message', '再次按下返回键，将立即退出', 'long']]);
+      expect(pressBack()).toBe(false);
+      off();
+    });
+
+    it('on another tab goes back to the home tab and consumes the press', () => {
+      const { settle } = renderMain();
+      fireEvent.press(screen.getByTestId('tab-tbs_about'));
+      settle();
+      expect(pressBack()).toBe(true);
+      settle();
+      expect(currentSceneKey()).toBe('tbs_home');
+    });
+
+    it('an open pop-up takes the press before the navigation', () => {
+      const { settle } = renderMain();
+      act(() => openScene('stk_search'));
+      settle();
+      act(() => showLoginTips());
+      settle();
+      expect(pressBack()).toBe(true);
+      settle();
+      expect(currentSceneKey()).toBe('stk_search');
+      expect(screen.getByText('此功能需要注册用户才可使用，是否马上登录或注册？')).toBeTruthy();
+      fireEvent.press(screen.getByText('取消'));
+      settle();
+    });
+
+    it('registers one handler for the life of the main view', () => {
+      const { view } = renderMain();
+      expect(backKeyHandlers).toHaveLength(1);
+      view.unmount();
+      expect(backKeyHandlers).toHaveLength(0);
+    });
+  });
+
+  it('the login prompt\'s "确认" opens the login scene; "取消" only closes it', () => {
+    const { settle } = renderMain();
+    act(() => showLoginTips());
+    settle();
+    expect(screen.getByText('此功能需要注册用户才可使用，是否马上登录或注册？')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    settle();
+    expect(currentSceneKey()).toBe('tbs_home');
+    act(() => showLoginTips());
+    settle();
+    fireEvent.press(screen.getByText('确认'));
+    settle();
+    expect(currentSceneKey()).toBe('stk_login');
+  });
+});

@@ -1,0 +1,108 @@
+// The application's navigation: root (carries the back key) → modal container → the main
+// stack, whose first entry is the tab container; stacked scenes are pushed over the tabs.
+import { useEffect, useRef } from 'react';
+import { DarkTheme, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Icon, JToast, Overlay, strings, theme } from '../ui';
+import { subscribeBackKey } from '../platform/backHandler';
+import { createBackKeyHandler, type BackKeyHandler } from './backKey';
+import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
+import { STACK_SCENES, TAB_SCENES } from './scenes';
+import { sceneTitle } from './sceneTitles';
+
+export const TAB_ICON_SIZE = 32;
+export const TAB_COLOR_CURRENT = '#4080F3';
+export const TAB_COLOR_OTHER = '#c1c1c1';
+
+const ModalStack = createNativeStackNavigator();
+const MainStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const navTheme: NavTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: TAB_COLOR_CURRENT,
+    background: theme.pageColor,
+    card: theme.navColor,
+    border: theme.lineColor,
+    text: theme.textColor,
+  },
+};
+
+function TabContainer() {
+  return (
+    <Tabs.Navigator
+      backBehavior="firstRoute"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: TAB_COLOR_CURRENT,
+        tabBarInactiveTintColor: TAB_COLOR_OTHER,
+        tabBarStyle: { backgroundColor: theme.navColor, borderTopColor: theme.lineColor },
+      }}
+    >
+      {TAB_SCENES.map((scene) => (
+        <Tabs.Screen
+          key={scene.key}
+          name={scene.key}
+          component={scene.component}
+          options={{
+            tabBarButtonTestID: `tab-${scene.key}`,
+            tabBarAccessibilityLabel: scene.label,
+            tabBarIcon: ({ focused }) => (
+              <Icon
+                name={scene.icon}
+                size={TAB_ICON_SIZE}
+                color={focused ? TAB_COLOR_CURRENT : TAB_COLOR_OTHER}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function MainStackView() {
+  return (
+    <MainStack.Navigator screenOptions={{ headerShown: false }}>
+      <MainStack.Screen name={TABS_ROUTE} component={TabContainer} options={{ gestureEnabled: false }} />
+      {STACK_SCENES.map((scene) => (
+        <MainStack.Screen
+          key={scene.key}
+          name={scene.key}
+          component={scene.component}
+          initialParams={{ title: sceneTitle(scene.key) }}
+          options={{ gestureEnabled: scene.gestureEnabled, title: sceneTitle(scene.key) }}
+        />
+      ))}
+    </MainStack.Navigator>
+  );
+}
+
+/** The exit notice of the back key. */
+export function showExitNotice(): void {
+  JToast.message(strings.exitTips, 'long');
+}
+
+export function JMainView() {
+  // Created once per main view, so the remembered notice time survives tabs and scenes.
+  const backKey = useRef<BackKeyHandler | null>(null);
+  if (!backKey.current) backKey.current = createBackKeyHandler({ currentSceneKey, goBack, showExitNotice });
+
+  useEffect(() => {
+    const handler = backKey.current;
+    // An open pop-up takes the press first (on the web the shell's handler is the only one).
+    return handler ? subscribeBackKey(() => Overlay.backPress() || handler.onBack()) : undefined;
+  }, []);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={navTheme}>
+      <ModalStack.Navigator screenOptions={{ headerShown: false }}>
+        <ModalStack.Screen name={MAIN_ROUTE} component={MainStackView} />
+      </ModalStack.Navigator>
+    </NavigationContainer>
+  );
+}

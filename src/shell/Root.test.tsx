@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { configureStore } from '@reduxjs/toolkit';
+import type { Store } from 'redux';
+import type { ReplyCallback, RootState } from '../state/types';
+import { systemAlert } from '../platform/alertHost';
+import { createRoot } from './Root';
+import type { RestoreSource } from './startupGate';
+
+// The navigation has its own tests; here the main view is a marker.
+jest.mock('./JMainView', () => ({ JMainView: () => null }));
+
+function Main() {
+  return <Text testID="main-view">main</Text>;
+}
+
+function fakePersistor(bootstrapped: boolean) {
+  const listeners = new Set<() => void>();
+  let done = bootstrapped;
+  const persistor: RestoreSource = {
+    getState: () => ({ bootstrapped: done }),
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  return {
+    persistor,
+    finish: () => {
+      done = true;
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
+type Host = { after: number; ok: boolean };
+
+function renderRoot(host: Host, restored = true) {
+  const store = configureStore({ reducer: { drawerReducer: (s: object = {}) => s } }) as unknown as Store<RootState>;
+  const persist = fakePersistor(restored);
+  const closeLogo = jest.fn(() => {
+    // The closing steps run before the main view is drawn.
+    expect(screen.queryByTestId('main-view')).toBeNull();
+  });
+  const checkUpgrade = jest.fn();
+  const hostGet = jest.fn((cb?: ReplyCallback) => {
+    setTimeout(() => cb?.(host.ok, host.ok ? { code: 1 } : 'Network request failed'), host.after);
+  });
+  const Root = createRoot({ store, persistor: persist.persistor, hostGet, checkUpgrade, closeLogo, Main });
+  const view = render(<Root />);
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  return { Root, view, closeLogo, hostGet, checkUpgrade, advance, finishRestore: () => act(persist.finish) };
+}
+
+const showsLogo = () => screen.queryByTestId('logo-view') !== null && screen.queryByTestId('main-view') === null;
+const showsMain = () => screen.queryByTestId('logo-view') === null && screen.queryByTestId('main-view') !== null;
+
+describe('root: logo view until splash, host reply and restored state', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { label: 'a host reply at 300 ms', host: { after: 300, ok: true }, mainAt: 2000 },
+    { label: 'a host reply at 5000 ms', host: { after: 5000, ok: true }, mainAt: 5000 },
+    { label: 'a failed host request at 300 ms', host: { after: 300, ok: false }, mainAt: 2000 },
+    { label: 'a failed host request at the 15 s timeout', host: { after: 15000, ok: false }, mainAt: 15000 },
+  ])('$label shows the main view at $mainAt ms', ({ host, mainAt }) => {
+    const { advance, closeLogo } = renderRoot(host);
+    expect(showsLogo()).toBe(true);
+    advance(mainAt - 1);
+    expect(showsLogo()).toBe(true);
+    expect(closeLogo).not.toHaveBeenCalled();
+    advance(1);
+    expect(showsMain()).toBe(true);
+    expect(closeLogo).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the logo until the stored state is restored', () => {
+    const { advance, finishRestore, closeLogo } = renderRoot({ after: 100, ok: true }, false);
+    advance(6000);
+    expect(showsLogo()).toBe(true);
+    finishRestore();
+    expect(showsMain()).toBe(true);
+    expect(closeLogo).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the host request and the version check once, and closes the logo once across redraws', () => {
+    const { Root, view, advance, closeLogo, hostGet, checkUpgrade } = renderRoot({ after: 10, ok: true });
+    advance(2000);
+    view.rerender(<Root />);
+    advance(10_000);
+    expect(hostGet).toHaveBeenCalledTimes(1);
+    expect(checkUpgrade).toHaveBeenCalledTimes(1);
+    expect(checkUpgrade).toHaveBeenCalledWith();
+    expect(closeLogo).toHaveBeenCalledTimes(1);
+    expect(showsMain()).toBe(true);
+  });
+
+  it('keeps a version dialog raised during the logo phase on screen across the switch', () => {
+    const { advance } = renderRoot({ after: 300, ok: true });
+    act(() => systemAlert('版本检测', '发现新版本是否马上升级？', [{ text: '更新' }]));
+    expect(showsLogo()).toBe(true);
+    expect(screen.getByText('发现新版本是否马上升级？')).toBeTruthy();
+    advance(2000);
+    expect(showsMain()).toBe(true);
+    expect(screen.getByText('发现新版本是否马上升级？')).toBeTruthy();
+  });
+});

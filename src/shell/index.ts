@@ -1,0 +1,17 @@
+// What screens use from the shell: opening scenes, the login prompt, scene titles and
+// entry callbacks.
+export {
+  openScene,
+  goBack,
+  currentSceneKey,
+  navigationRef,
+  TAB_KEYS,
+  STACK_KEYS,
+  type TabKey,
+  type StackKey,
+  type SceneKey,
+  type SceneParams,
+} from './navigation';
+export { showLoginTips } from './loginTips';
+export { sceneTitle } from './sceneTitles';
+export { useSceneEntry } from './sceneEntry';
