@@ -3,7 +3,12 @@ import { JMainView } from './JMainView';
 import { currentSceneKey, navigationRef, openScene, STACK_KEYS, TAB_KEYS } from './navigation';
 import { sceneTitle } from './sceneTitles';
 import { showLoginTips } from './loginTips';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../state';
 import { OverlayHost, onToast, type ToastRequest } from '../ui';
+
+// Icon fonts cannot load under jest; count them as loaded.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
 // The home screen has its own tests; here it only needs to be a tab.
 jest.mock('../screens/browse', () => {
@@ -29,15 +34,19 @@ const pressBack = (): boolean => {
 };
 
 function renderMain() {
+  const { store } = createAppStore();
   const view = render(
-    <OverlayHost>
-      <JMainView />
-    </OverlayHost>,
+    <Provider store={store}>
+      <OverlayHost>
+        <JMainView />
+      </OverlayHost>
+    </Provider>,
   );
   const settle = () => act(() => jest.advanceTimersByTime(500));
   settle();
   return { view, settle };
 }
+
 
 describe('main view', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -158,5 +167,38 @@ describe('main view', () => {
     fireEvent.press(screen.getByText('确认'));
     settle();
     expect(currentSceneKey()).toBe('stk_login');
+  });
+
+  describe('placeholder tabs for a guest', () => {
+    it('VIP: buying raises the login prompt, whose "确认" opens the login scene', () => {
+      const { settle } = renderMain();
+      fireEvent.press(screen.getByTestId('tab-tbs_vip'));
+      settle();
+      fireEvent.press(screen.getByTestId('vip-buy'));
+      settle();
+      fireEvent.press(screen.getByText('确认'));
+      settle();
+      expect(currentSceneKey()).toBe('stk_login');
+    });
+
+    it.each([
+      { entry: 'stk_aboutInfo', opens: true },
+      { entry: 'stk_shared', opens: true },
+      { entry: 'stk_plycrd', opens: false },
+      { entry: 'stk_liked', opens: false },
+      { entry: 'stk_dwld', opens: false },
+      { entry: 'stk_charg', opens: false },
+    ])('personal centre: $entry opens for a guest: $opens', ({ entry, opens }) => {
+      const toasts: ToastRequest[] = [];
+      const off = onToast((t) => toasts.push(t));
+      const { settle } = renderMain();
+      fireEvent.press(screen.getByTestId('tab-tbs_about'));
+      settle();
+      fireEvent.press(screen.getByTestId(`about-entry-${entry}`));
+      settle();
+      expect(currentSceneKey()).toBe(opens ? entry : 'tbs_about');
+      expect(toasts.map((t) => [t.kind, t.text])).toEqual(opens ? [] : [['info', '立即登录，获得更好的服务和体验']]);
+      off();
+    });
   });
 });

@@ -3,8 +3,10 @@
 import type { FunctionComponent } from 'react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { SceneKey } from '../navigation';
+import { AboutPlaceholder } from './AboutPlaceholder';
 import { PlayPlaceholder } from './PlayPlaceholder';
 import { ScenePlaceholder } from './ScenePlaceholder';
+import { VipPlaceholder } from './VipPlaceholder';
 
 export { ScenePlaceholder, PLACEHOLDER_NOTICE } from './ScenePlaceholder';
 export { PlayPlaceholder, videoName } from './PlayPlaceholder';
@@ -29,6 +31,8 @@ export function placeholderScreen(key: SceneKey, fallbackTitle: () => string, st
   function Placeholder({ route }: SceneRouteProps) {
     const title = titleParam(route, fallbackTitle);
     if (key === 'stk_play') return <PlayPlaceholder title={title} data={sceneParam(route, 'data')} />;
+    if (key === 'tbs_vip') return <VipPlaceholder title={title} />;
+    if (key === 'tbs_about') return <AboutPlaceholder title={title} />;
     return <ScenePlaceholder sceneKey={key} title={title} stacked={stacked} />;
   }
   Placeholder.displayName = `Placeholder(${key})`;
