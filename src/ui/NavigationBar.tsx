@@ -3,6 +3,7 @@
 // right item.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { topSpace } from './format';
 import { Icon } from './icons';
 import { theme } from './theme';
 
@@ -28,7 +29,7 @@ export function NavigationBar({ title, leftView, rightView, transparent = false,
         styles.bar,
         {
           paddingTop: theme.statusBarHeight,
-          height: theme.statusBarHeight + theme.navBarContentHeight,
+          height: topSpace(),
           backgroundColor: transparent ? 'transparent' : theme.navColor,
           borderBottomWidth: line ? StyleSheet.hairlineWidth : 0,
           borderBottomColor: theme.lineColor,

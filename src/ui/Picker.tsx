@@ -1,6 +1,7 @@
 // The pull-up picker: a titled list in a bottom panel. A touch outside closes it without a
 // choice; a pick closes it and reports the item and its index.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { bottomSpace } from './format';
 import { Icon } from './icons';
 import { showOverlay, type OverlayHandle } from './overlay/overlay';
 import { theme } from './theme';
@@ -18,14 +19,15 @@ const ROW_HEIGHT = 48;
 
 function PickerPanel<T>({ title, items, selectedIndex = -1, getItemText, onPick }: PickerOptions<T> & { onPick: (index: number) => void }) {
   const text = getItemText ?? ((item: T) => String(item));
-  const start = selectedIndex > 0 ? selectedIndex : 0;
+  // Open with the selected row in view, a couple of rows below the top.
+  const start = Math.max(0, Math.min(selectedIndex - 2, items.length - 1));
   return (
-    <View style={[styles.panel, { backgroundColor: theme.dialogColor, paddingBottom: 12 + (theme.isIPhoneX ? 34 : 0) }]}>
+    <View style={[styles.panel, { backgroundColor: theme.dialogColor, paddingBottom: 12 + bottomSpace() }]}>
       <Text style={[styles.title, { color: theme.titleColor, borderBottomColor: theme.lineColor }]}>{title}</Text>
       <FlatList
         data={items}
         keyExtractor={(_, index) => String(index)}
-        initialScrollIndex={start < items.length ? start : 0}
+        initialScrollIndex={start}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         renderItem={({ item, index }) => {
           const selected = index === selectedIndex;

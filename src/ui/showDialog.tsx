@@ -1,7 +1,8 @@
 // The two-button question dialog. Answers: 1 for the left button, 2 for the right one.
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from './Button';
+import { gScr } from './format';
 import { showOverlay, type OverlayHandle } from './overlay/overlay';
 import { PageContainer } from './PageContainer';
 import { theme } from './theme';
@@ -10,12 +11,6 @@ export type DialogAnswer = 1 | 2;
 
 const BUTTON_HEIGHT = 38;
 const BODY_LINES = 10;
-
-/** Screen width, read once (the app keeps portrait). */
-const screenWidth = (() => {
-  const { width, height } = Dimensions.get('window');
-  return Math.min(width, height);
-})();
 
 function callerBottomMargin(body: ReactNode): number {
   if (!isValidElement(body)) return 0;
@@ -45,7 +40,7 @@ function DialogBox({ title, body, left, right, onAnswer }: DialogBoxProps) {
   return (
     <PageContainer
       accessibilityRole="alert"
-      style={[styles.box, { width: screenWidth * 0.65, backgroundColor: theme.dialogColor }]}
+      style={[styles.box, { width: gScr.width * 0.65, backgroundColor: theme.dialogColor }]}
     >
       <Text style={[styles.title, { color: theme.titleColor }]}>{title}</Text>
       <View
@@ -96,7 +91,10 @@ export function showDialog(
 
 const styles = StyleSheet.create({
   box: {
-    flex: 0,
+    // As tall as its content, not the page container's full height.
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     borderRadius: 15,
     overflow: 'hidden',
     flexDirection: 'column',

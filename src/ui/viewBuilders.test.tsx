@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import { gHost } from '../platform/config';
 import { Button, NavLinkButton, backButton, iconButton, iconView, renderHeadImgView, resolveIcon } from './index';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
@@ -45,6 +46,12 @@ describe('renderHeadImgView', () => {
     expect([picture.props.source].flat()[0]).toEqual(expect.objectContaining({ uri: 'http://example.test/a.png' }));
     const box = StyleSheet.flatten(screen.getByTestId('head-img').props.style);
     expect(box).toEqual(expect.objectContaining({ width: 70, height: 70, borderRadius: 35, overflow: 'hidden' }));
+  });
+
+  it('completes a server path with the server address', () => {
+    render(renderHeadImgView(40, 'upload/user/1.jpg'));
+    const picture = screen.getByTestId('head-img-picture');
+    expect([picture.props.source].flat()[0].uri).toBe(`${gHost}/upload/user/1.jpg`);
   });
 });
 

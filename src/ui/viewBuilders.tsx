@@ -3,6 +3,7 @@
 import { Image } from 'expo-image';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { goBack } from '../shell/navigation';
+import { getFullPicUrl } from './format';
 import { Icon } from './icons';
 import { NavBackButton } from './NavigationBar';
 
@@ -49,9 +50,9 @@ const HEAD_BACKGROUND = '#d8d8dc';
 const HEAD_BORDER = '#8e8e93';
 const HEAD_ICON = '#8e8e93';
 
-/** A round head picture over a grey person placeholder. */
+/** A round head picture over a grey person placeholder. Server paths are completed. */
 export function renderHeadImgView(size = 40, uri?: string | null, style?: StyleProp<ViewStyle>) {
-  const address = typeof uri === 'string' ? uri : '';
+  const address = typeof uri === 'string' ? getFullPicUrl(uri) : '';
   return (
     <View
       testID="head-img"

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { setSystemAlertPresenter, type AlertButton } from '../../platform/alertHost';
+import { strings } from '../strings';
 import { theme } from '../theme';
 
 interface ShownAlert {
@@ -14,13 +15,12 @@ interface ShownAlert {
   buttons: AlertButton[];
 }
 
-/** An alert without buttons still needs a way out, as the system's own has. */
-const FALLBACK_BUTTONS: AlertButton[] = [{ text: '确定' }];
 
 const ignore = () => {};
 
 function AlertBox({ alert, onChoose }: { alert: ShownAlert; onChoose: (button: AlertButton) => void }) {
-  const buttons = alert.buttons.length > 0 ? alert.buttons : FALLBACK_BUTTONS;
+  // An alert without buttons still needs a way out, as the system's own has.
+  const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: strings.confirm }];
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="system-alert">
       {/* Swallows touches outside the box: this alert is not cancelable. */}

@@ -2,6 +2,7 @@
 // fading out after its duration. The same text asked again while shown restarts its time.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { bottomSpace, topSpace } from '../format';
 import { Icon } from '../icons';
 import { theme } from '../theme';
 import { setToastPresenter, type ToastDuration, type ToastKind, type ToastPosition, type ToastRequest } from '../toast';
@@ -88,9 +89,9 @@ export function ToastLayer() {
         if (here.length === 0) return null;
         const edge =
           position === 'top'
-            ? { justifyContent: 'flex-start' as const, paddingTop: theme.statusBarHeight + theme.navBarContentHeight + 12 }
+            ? { justifyContent: 'flex-start' as const, paddingTop: topSpace() + 12 }
             : position === 'bottom'
-              ? { justifyContent: 'flex-end' as const, paddingBottom: 96 + (theme.isIPhoneX ? theme.navBarContentHeight : 0) }
+              ? { justifyContent: 'flex-end' as const, paddingBottom: 96 + bottomSpace() }
               : { justifyContent: 'center' as const };
         return (
           <View key={position} testID={`toasts-${position}`} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.column, edge]}>
