@@ -1,0 +1,129 @@
+// The demo content server: one Fastify app with the API, the server pages, the media and the
+// exported web app. Every API answer is an envelope with HTTP 200, also for bad input and
+// internal faults (no stack trace leaves the server); only unknown routes get a 404.
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { Outbox } from './outbox';
+import { CODE, Refusal } from './reply';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { devRoutes } from './routes/dev';
+import { inviteRoutes } from './routes/invite';
+import { mediaRoutes } from './routes/media';
+import { orderRoutes } from './routes/orders';
+import { systemRoutes } from './routes/system';
+import { hasWebApp, sendAppPage, wantsAppPage, webRoutes } from './routes/web';
+import { userlogRoutes } from './routes/userlog';
+import { seed } from './seed';
+import { pruneSessions } from './sessions';
+import type { ServerSettings } from './settings';
+
+export const DB_FILE = 'zindle.db';
+const BODY_LIMIT = 64 * 1024;
+
+export interface CreateOptions {
+  /** Request logging (off in tests). */
+  logger?: boolean;
+}
+
+function parseForm(body: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(body)) out[k] = v;
+  return out;
+}
+
+/** Builds the server (database opened and seeded, routes registered); the caller listens. */
+export async function createServer(settings: ServerSettings, options: CreateOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(path.join(settings.dataDir, DB_FILE));
+  seed(db, settings);
+  const ctx: Ctx = {
+    db,
+    settings,
+    outbox: new Outbox(settings.printMailCodes),
+    version: { event: settings.upgradeEvent, url: settings.upgradeUrl },
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Query strings carry e-mail addresses and codes: log paths only.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+  });
+
+  // Bodies: JSON (an empty body or "null" reads as no fields), forms, anything else ignored.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body).trim();
+    if (textBody === '') return done(null, null);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new Refusal(CODE.MALFORMED, '请求内容不是有效的 JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseForm(String(body)));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, null));
+
+
+  // Cross-origin callers (the Metro dev server) are allowed only from the configured origins.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !settings.corsOrigins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Allow-Credentials', 'true');
+    reply.header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-Requested-With');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send({ code: err.code, msg: err.message });
+    const status = (err as FastifyError).statusCode ?? 500;
+    if (status === 413) return reply.code(200).send({ code: CODE.TOO_LARGE, msg: '请求内容过大' });
+    if (status >= 400 && status < 500) {
+      return reply.code(200).send({ code: CODE.MALFORMED, msg: '请求格式不正确' });
+    }
+    req.log.error({ err }, 'request failed');
+    if (!options.logger) console.error(err);
+    return reply.code(200).send({ code: CODE.INTERNAL, msg: '服务器内部错误，请稍后再试' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (wantsAppPage(req) && hasWebApp(settings.webRoot)) return sendAppPage(req, reply, settings.webRoot);
+    return reply.code(404).send({ code: CODE.UNKNOWN_ROUTE, msg: '接口不存在' });
+  });
+
+  systemRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  userlogRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  inviteRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  if (!settings.production) devRoutes(app, ctx);
+  webRoutes(app, settings.webRoot);
+
+  pruneSessions(ctx);
+  const pruner = setInterval(() => pruneSessions(ctx), 3600_000);
+  pruner.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pruner);
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,155 @@
+// The SQLite database: schema and opening. All statements elsewhere are prepared with
+// placeholders; no value is ever pasted into SQL text.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS types (
+  type_id INTEGER PRIMARY KEY,
+  type_pid INTEGER NOT NULL DEFAULT 0,
+  type_name TEXT NOT NULL,
+  type_en TEXT NOT NULL DEFAULT '',
+  type_sort INTEGER NOT NULL,
+  type_years TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS groups (
+  group_id INTEGER PRIMARY KEY,
+  group_name TEXT NOT NULL,
+  group_status INTEGER NOT NULL,
+  group_popedom TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vods (
+  vod_id INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL REFERENCES types(type_id),
+  vod_name TEXT NOT NULL,
+  vod_en TEXT NOT NULL,
+  vod_year TEXT NOT NULL,
+  vod_area TEXT NOT NULL,
+  vod_lang TEXT NOT NULL,
+  vod_actor TEXT NOT NULL,
+  vod_director TEXT NOT NULL,
+  vod_content TEXT NOT NULL,
+  vod_remarks TEXT NOT NULL,
+  vod_score TEXT NOT NULL,
+  vod_hits INTEGER NOT NULL,
+  vod_up INTEGER NOT NULL,
+  vod_level INTEGER NOT NULL DEFAULT 0,
+  vod_time INTEGER NOT NULL,
+  vod_duration TEXT NOT NULL,
+  vod_play_from TEXT NOT NULL,
+  vod_play_url TEXT NOT NULL,
+  vod_down_from TEXT NOT NULL,
+  vod_down_url TEXT NOT NULL,
+  vod_points_play INTEGER NOT NULL DEFAULT 0,
+  vod_points_down INTEGER NOT NULL DEFAULT 0,
+  vod_color TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vods_type ON vods(type_id);
+CREATE INDEX IF NOT EXISTS vods_time ON vods(vod_time);
+CREATE TABLE IF NOT EXISTS users (
+  user_id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  user_email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  pwd_hash TEXT NOT NULL,
+  pwd_salt TEXT NOT NULL,
+  group_id INTEGER NOT NULL REFERENCES groups(group_id),
+  user_points INTEGER NOT NULL DEFAULT 0 CHECK (user_points >= 0),
+  user_end_time INTEGER NOT NULL DEFAULT 0,
+  user_reg_time INTEGER NOT NULL,
+  user_pid INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  sid_hash TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(user_id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER,
+  verify_code TEXT,
+  verify_expires INTEGER,
+  inviter_id INTEGER,
+  csrf TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS mail_codes (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL COLLATE NOCASE,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS mail_codes_email ON mail_codes(email, purpose);
+CREATE TABLE IF NOT EXISTS ulogs (
+  ulog_id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  ulog_mid INTEGER NOT NULL,
+  ulog_type INTEGER NOT NULL,
+  ulog_rid INTEGER NOT NULL,
+  ulog_sid INTEGER NOT NULL,
+  ulog_nid INTEGER NOT NULL,
+  ulog_points INTEGER NOT NULL DEFAULT 0,
+  ulog_time INTEGER NOT NULL,
+  UNIQUE (user_id, ulog_mid, ulog_type, ulog_rid)
+);
+CREATE TABLE IF NOT EXISTS orders (
+  order_id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  order_code TEXT NOT NULL UNIQUE,
+  order_status INTEGER NOT NULL,
+  order_price INTEGER NOT NULL,
+  order_points INTEGER NOT NULL,
+  order_time INTEGER NOT NULL,
+  order_pay_type TEXT NOT NULL,
+  order_pay_time INTEGER NOT NULL,
+  order_remarks TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, order_time);
+CREATE TABLE IF NOT EXISTS visits (
+  inviter_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  visitor_key TEXT NOT NULL,
+  visit_time INTEGER NOT NULL,
+  PRIMARY KEY (inviter_id, visitor_key)
+);
+`;
+
+/** Opens (creating when missing) the database file and brings its schema up to date. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version') as
+    | { value: string }
+    | undefined;
+  if (!row) {
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
+  } else if (Number(row.value) > SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`database ${file} was made by a newer server (schema ${row.value})`);
+  }
+  return db;
+}
+
+export function metaGet(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function metaSet(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}

@@ -1,0 +1,50 @@
+// One-time e-mail codes for registration and password recovery. Only a hash is stored; a code
+// is good for one use, for a limited time, and a few wrong guesses void it.
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Ctx } from './context';
+
+export type MailPurpose = 'reg' | 'findpass';
+
+const MAX_ATTEMPTS = 5;
+
+function digest(purpose: MailPurpose, email: string, code: string): Buffer {
+  return createHash('sha256').update(`${purpose}\n${email.toLowerCase()}\n${code}`).digest();
+}
+
+const SUBJECTS: Record<MailPurpose, string> = {
+  reg: 'zindle 注册验证码',
+  findpass: 'zindle 找回密码验证码',
+};
+
+/** Issues a new code (earlier unused ones for the same address and purpose are voided) and mails it. */
+export function sendMailCode(ctx: Ctx, email: string, purpose: MailPurpose): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE mail_codes SET used = 1 WHERE email = ? AND purpose = ? AND used = 0').run(email, purpose);
+    ctx.db
+      .prepare('INSERT INTO mail_codes (email, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .run(email, purpose, digest(purpose, email, code).toString('hex'), now + ctx.settings.mailCodeTtlMs);
+  })();
+  ctx.outbox.send({ to: email, subject: SUBJECTS[purpose], code, time: now });
+}
+
+/** True (and the code is used up) when `code` is the live code of this address and purpose. */
+export function takeMailCode(ctx: Ctx, email: string, purpose: MailPurpose, code: string): boolean {
+  const row = ctx.db
+    .prepare(
+      'SELECT id, code_hash, expires_at, attempts FROM mail_codes WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(email, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+  if (!row || row.expires_at <= Date.now()) return false;
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = digest(purpose, email, code.trim());
+  if (timingSafeEqual(expected, given)) {
+    ctx.db.prepare('UPDATE mail_codes SET used = 1 WHERE id = ?').run(row.id);
+    return true;
+  }
+  ctx.db
+    .prepare('UPDATE mail_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?')
+    .run(MAX_ATTEMPTS, row.id);
+  return false;
+}

@@ -1,0 +1,247 @@
+// Accounts: verification image, login, registration and password recovery with e-mail codes,
+// the user record, membership offers and upgrade, client configuration, logout.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { nowSec } from '../context';
+import { sendMailCode, takeMailCode } from '../mailCodes';
+import { fields, int, merged, text, type Fields } from '../params';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
+import { badParam, CODE, ok, refuse } from '../reply';
+import { GROUP } from '../seed';
+import {
+  endSession,
+  ensureSession,
+  findSession,
+  requireUser,
+  revokeUserSessions,
+  startUserSession,
+  type UserRow,
+} from '../sessions';
+import {
+  EMAIL_RULE,
+  findUserById,
+  findUserByLogin,
+  groupRow,
+  effectiveGroupId,
+  NAME_RULE,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  userInfo,
+} from '../users';
+import { newVerifyCode, sameVerifyCode, verifySvg } from '../verifyImage';
+
+const PERIOD_DAYS = { day: 1, week: 7, month: 30, year: 365 } as const;
+type Period = keyof typeof PERIOD_DAYS;
+
+const nameOf = (b: Fields) =>
+  text(b, 'user_name', {
+    label: '账号',
+    required: true,
+    max: 20,
+    pattern: NAME_RULE,
+    patternMsg: '账号只能由文字、数字和下划线组成，2-20个字符',
+  });
+
+const emailOf = (b: Fields) =>
+  text(b, 'to', { label: '邮箱', required: true, max: 100, pattern: EMAIL_RULE, patternMsg: '邮箱格式不正确' });
+
+function newPasswordOf(b: Fields): string {
+  const pwd = text(b, 'user_pwd', { label: '密码', required: true, max: PASSWORD_MAX });
+  const pwd2 = text(b, 'user_pwd2', { label: '确认密码', required: true, max: PASSWORD_MAX });
+  if (pwd !== pwd2) badParam('两次输入的密码不一致');
+  if ([...pwd].length < PASSWORD_MIN) badParam(`密码至少${PASSWORD_MIN}个字符`);
+  return pwd;
+}
+
+function requireEmailMode(b: Fields): void {
+  const ac = text(b, 'ac', { label: '验证方式', max: 10 });
+  if (ac !== 'email') badParam('仅支持邮箱验证（ac=email）');
+}
+
+/** Checks the typed image code against the one bound to this session; the code is used up either way. */
+function takeVerify(ctx: Ctx, req: FastifyRequest, typed: string): void {
+  const row = findSession(ctx, req);
+  if (!row || !row.verify_code) refuse(CODE.BAD_VERIFY, '验证码已失效，请点击图片刷新');
+  ctx.db.prepare('UPDATE sessions SET verify_code = NULL, verify_expires = NULL WHERE sid_hash = ?').run(row.sid_hash);
+  if ((row.verify_expires ?? 0) <= Date.now()) refuse(CODE.BAD_VERIFY, '验证码已过期，请点击图片刷新');
+  if (!sameVerifyCode(typed, row.verify_code)) refuse(CODE.BAD_VERIFY, '验证码错误');
+}
+
+function nameOrEmailTaken(ctx: Ctx, name: string, email: string): void {
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE user_name = ?').get(name)) refuse(CODE.NAME_TAKEN, '该账号已被注册');
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE user_email = ?').get(email)) refuse(CODE.EMAIL_TAKEN, '该邮箱已被注册');
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  return e instanceof Error && /UNIQUE constraint failed/.test(e.message);
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+
+  // "/verify/index.html?<ms>": a new code for this session on every load.
+  app.get('/verify/index.html', async (req: FastifyRequest, reply: FastifyReply) => {
+    const session = ensureSession(ctx, req, reply);
+    const code = newVerifyCode();
+    db.prepare('UPDATE sessions SET verify_code = ?, verify_expires = ? WHERE sid_hash = ?').run(
+      code,
+      Date.now() + settings.verifyCodeTtlMs,
+      session.sid_hash,
+    );
+    reply.header('Cache-Control', 'no-store');
+    reply.type('image/svg+xml');
+    return verifySvg(code);
+  });
+
+  app.post('/user/login.html', async (req, reply) => {
+    const b = fields(req.body);
+    const login = text(b, 'user_name', { label: '账号', required: true, max: 100 });
+    const pwd = text(b, 'user_pwd', { label: '密码', required: true, max: PASSWORD_MAX });
+    const verify = text(b, 'verify', { label: '验证码', required: true, max: 10 });
+    takeVerify(ctx, req, verify);
+    const user = findUserByLogin(db, login);
+    const good = user ? await verifyPassword(pwd, { hash: user.pwd_hash, salt: user.pwd_salt }) : await verifyAgainstNothing(pwd);
+    if (!user || !good) refuse(CODE.BAD_LOGIN, '账号或密码错误');
+    startUserSession(ctx, req, reply, user.user_id);
+    return ok('登录成功', { info: userInfo(ctx, user) });
+  });
+
+  app.post('/user/reg_msg.html', async (req) => {
+    const b = fields(req.body);
+    const name = nameOf(b);
+    newPasswordOf(b);
+    requireEmailMode(b);
+    const email = emailOf(b);
+    nameOrEmailTaken(ctx, name, email);
+    sendMailCode(ctx, email, 'reg');
+    return ok('验证码已发送至邮箱，请查收');
+  });
+
+  app.post('/user/reg.html', async (req) => {
+    const b = fields(req.body);
+    const name = nameOf(b);
+    const pwd = newPasswordOf(b);
+    const verify = text(b, 'verify', { label: '验证码', required: true, max: 10 });
+    requireEmailMode(b);
+    const mailCode = text(b, 'code', { label: '邮箱验证码', required: true, max: 10 });
+    const email = emailOf(b);
+    takeVerify(ctx, req, verify);
+    nameOrEmailTaken(ctx, name, email);
+    if (!takeMailCode(ctx, email, 'reg', mailCode)) refuse(CODE.BAD_MAIL_CODE, '邮箱验证码错误或已过期');
+    const { hash, salt } = await hashPassword(pwd);
+    const inviter = findSession(ctx, req)?.inviter_id ?? 0;
+    try {
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_points, user_end_time, user_reg_time, user_pid)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+        ).run(name, email, hash, salt, GROUP.MEMBER, settings.regPoints, nowSec(), inviter);
+        if (inviter) {
+          db.prepare('UPDATE users SET user_points = user_points + ? WHERE user_id = ?').run(settings.inviteRegPoints, inviter);
+        }
+      })();
+    } catch (e) {
+      if (isUniqueViolation(e)) refuse(CODE.NAME_TAKEN, '该账号或邮箱已被注册');
+      throw e;
+    }
+    return ok('注册成功，请登录');
+  });
+
+  // The invite-registration link of the promotion screen: answers whether the inviter exists.
+  app.get('/user/reg.html', async (req) => {
+    const q = fields(req.query);
+    const uid = int(q, 'uid', { label: '邀请人编号', min: 1, max: 1e9 });
+    if (!findUserById(db, uid)) refuse(CODE.NOT_FOUND, '邀请人不存在');
+    return ok('邀请链接有效', { uid });
+  });
+
+  // Recovery code request: the client sends "null" as the body and its values in the query.
+  app.post('/user/findpass_msg', async (req) => {
+    const b = merged(req.query, req.body);
+    requireEmailMode(b);
+    const email = emailOf(b);
+    const verify = text(b, 'code', { label: '验证码', required: true, max: 10 });
+    takeVerify(ctx, req, verify);
+    if (!findUserByLogin(db, email)) refuse(CODE.NOT_FOUND, '该邮箱未注册');
+    sendMailCode(ctx, email, 'findpass');
+    return ok('验证码已发送至邮箱，请查收');
+  });
+
+  app.post('/user/findpass_reset.html', async (req) => {
+    const b = fields(req.body);
+    requireEmailMode(b);
+    const email = emailOf(b);
+    const mailCode = text(b, 'code', { label: '邮箱验证码', required: true, max: 10 });
+    const pwd = newPasswordOf(b);
+    if (!takeMailCode(ctx, email, 'findpass', mailCode)) refuse(CODE.BAD_MAIL_CODE, '邮箱验证码错误或已过期');
+    const user = db.prepare('SELECT * FROM users WHERE user_email = ?').get(email) as UserRow | undefined;
+    if (!user) refuse(CODE.NOT_FOUND, '该邮箱未注册');
+    const { hash, salt } = await hashPassword(pwd);
+    db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE user_id = ?').run(hash, salt, user.user_id);
+    // Logins made with the old password end here.
+    revokeUserSessions(ctx, user.user_id);
+    return ok('密码已重置，请使用新密码登录');
+  });
+
+  app.get('/api.php/user/info', async (req) => {
+    const { user } = requireUser(ctx, req);
+    return ok('获取成功', { info: userInfo(ctx, user) });
+  });
+
+  app.get('/api.php/user/vipinfo', async () => {
+    const vip = groupRow(db, GROUP.VIP);
+    const entry = {
+      group_id: vip.group_id,
+      group_name: vip.group_name,
+      group_status: vip.group_status,
+      group_points_day: settings.vipPrices.day,
+      group_points_week: settings.vipPrices.week,
+      group_points_month: settings.vipPrices.month,
+      group_points_year: settings.vipPrices.year,
+    };
+    return ok('会员组', { [String(GROUP.VIP)]: entry, list: [entry] });
+  });
+
+  app.get('/api.php/user/quillovideo', async () =>
+    ok('配置', {
+      vod_points_type: '0',
+      reg_points: String(settings.regPoints),
+      invite_reg_points: String(settings.inviteRegPoints),
+      invite_visit_points: String(settings.inviteVisitPoints),
+    }),
+  );
+
+  app.post('/api.php/user/upgrade', async (req) => {
+    const { user } = requireUser(ctx, req);
+    const b = fields(req.body);
+    const groupId = int(b, 'group_id', { label: '会员组', min: 1, max: 1e6 });
+    if (groupId !== GROUP.VIP) badParam('只能升级为VIP会员');
+    const long = text(b, 'long', { label: '时长', required: true, max: 10 });
+    if (!Object.prototype.hasOwnProperty.call(PERIOD_DAYS, long)) badParam('时长无效（可用 day、week、month、year）');
+    const period = long as Period;
+    const price = settings.vipPrices[period];
+    const result = db.transaction(() => {
+      const fresh = findUserById(db, user.user_id);
+      if (!fresh) refuse(CODE.NOT_LOGGED_IN, '请先登录');
+      if (fresh.user_points < price) return { short: true as const, points: fresh.user_points };
+      const now = nowSec();
+      const from = effectiveGroupId(fresh, now) === GROUP.VIP ? fresh.user_end_time : now;
+      const end = from + PERIOD_DAYS[period] * 86400;
+      db.prepare('UPDATE users SET user_points = user_points - ?, group_id = ?, user_end_time = ? WHERE user_id = ?').run(
+        price,
+        GROUP.VIP,
+        end,
+        fresh.user_id,
+      );
+      return { short: false as const, points: fresh.user_points - price, end };
+    })();
+    if (result.short) refuse(CODE.NOT_ENOUGH_POINTS, `积分不足，需要${price}积分，当前${result.points}积分，请先充值`);
+    return ok(`升级成功，消费${price}积分`, { info: { user_points: result.points, user_end_time: result.end, group_id: GROUP.VIP } });
+  });
+
+  // Always succeeds, so that a client whose login the server no longer accepts can log out.
+  app.get('/api.php/user/logout', async (req, reply) => {
+    endSession(ctx, req, reply);
+    return ok('已退出登录');
+  });
+}

@@ -1,0 +1,47 @@
+// The invitation link "/user/visit.html?uid=": a page for the visitor that credits the inviter
+// once per visitor (a browser session, or a logged-in account) and notes the inviter, so a
+// registration from this browser credits them too.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { esc, page } from '../html';
+import { fields } from '../params';
+import { ensureSession, optionalUser } from '../sessions';
+import { findUserById } from '../users';
+
+export function inviteRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+
+  app.get('/user/visit.html', async (req, reply) => {
+    reply.type('text/html; charset=utf-8');
+    reply.header('Cache-Control', 'no-store');
+    const raw = fields(req.query).uid;
+    const uid = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+    const inviter = uid ? findUserById(db, uid) : undefined;
+    if (!inviter) {
+      return page('邀请链接无效', '<h1>邀请链接无效</h1><p>这个邀请链接不完整或邀请人不存在。</p><p><a href="/">打开 zindle</a></p>');
+    }
+    const visitor = optionalUser(ctx, req);
+    const session = ensureSession(ctx, req, reply);
+    if (visitor?.user_id !== inviter.user_id) {
+      const key = visitor ? `user:${visitor.user_id}` : `session:${session.sid_hash}`;
+      db.transaction(() => {
+        const res = db
+          .prepare('INSERT INTO visits (inviter_id, visitor_key, visit_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+          .run(inviter.user_id, key, Date.now());
+        if (res.changes) {
+          db.prepare('UPDATE users SET user_points = user_points + ? WHERE user_id = ?').run(
+            settings.inviteVisitPoints,
+            inviter.user_id,
+          );
+        }
+        if (!visitor) db.prepare('UPDATE sessions SET inviter_id = ? WHERE sid_hash = ?').run(inviter.user_id, session.sid_hash);
+      })();
+    }
+    return page(
+      '邀请你来 zindle',
+      `<h1>${esc(inviter.user_name)} 邀请你来 zindle 看视频</h1>
+<p>海量影视、综艺、动漫，注册即送 ${esc(settings.regPoints)} 积分。</p>
+<p><a href="/">打开 zindle</a></p>`,
+    );
+  });
+}
