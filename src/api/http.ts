@@ -1,0 +1,177 @@
+// The transport every request goes through: the common query, the fixed headers, a timeout,
+// and the HTTP outcome turned into a reply or a failure record. It never throws, never
+// retries and shows nothing; the operations above it parse the bodies.
+import { gHost } from '../platform/config';
+import { gAppVersion, gBundeId, osType } from '../platform/device';
+import { transportFetch } from '../platform/http';
+import { appLog, type AppAction, type RootState } from '../state';
+import { lan_type } from '../ui/strings';
+
+export const GET_TIMEOUT = 15000;
+export const POST_TIMEOUT = 30000;
+export const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
+
+export type QueryValue = string | number | boolean;
+/** Query parameters in the order they are sent. */
+export type QueryParams = ReadonlyArray<readonly [string, QueryValue]>;
+
+export interface HttpReply {
+  ok: true;
+  status: number;
+  text: string;
+}
+
+export interface HttpFailure {
+  ok: false;
+  /** The HTTP status, or -1 when no HTTP reply was obtained. */
+  status: number;
+  message: string;
+}
+
+export type HttpOutcome = HttpReply | HttpFailure;
+
+export const TIMEOUT_MESSAGE = '请求超时';
+
+// Lone surrogates cannot be written as UTF-8 (encodeURI throws); they become U+FFFD.
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
+    else out += text[i];
+  }
+  return out;
+}
+
+// Characters that encodeURI keeps but that would change the query itself: "&" and "=" split
+// off a new parameter, "+" reads as a space, "#" ends the query (dropping the common keys).
+const QUERY_DELIMITERS = /[&=+#]/g;
+
+/**
+ * Percent-encodes the UTF-8 bytes of a value (upper-case hexadecimal), keeping letters,
+ * digits and - _ . ! ~ * ' ( ) ; / ? : @ $ , as they are, so that a value always arrives as
+ * it was given.
+ */
+export function encodeQueryValue(value: QueryValue): string {
+  const text = String(value);
+  let encoded: string;
+  try {
+    encoded = encodeURI(text);
+  } catch {
+    encoded = encodeURI(wellFormed(text));
+  }
+  return encoded.replace(QUERY_DELIMITERS, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** "?k=v&…" with the caller's parameters first, then ver, lan, os and bundleId. */
+export function commonQuery(params: QueryParams = []): string {
+  const pieces = params.map(([key, value]) => `${key}=${encodeQueryValue(value)}`);
+  const common: QueryParams = [
+    ['ver', gAppVersion],
+    ['lan', lan_type],
+    ['os', osType],
+    ['bundleId', gBundeId],
+  ];
+  for (const [key, value] of common) pieces.push(`${key}=${encodeQueryValue(value)}`);
+  return `?${pieces.join('&')}`;
+}
+
+/** The full address of a request. The URL is not inspected: one that holds "?" gets a second. */
+export function requestUrl(url: string, params?: QueryParams): string {
+  return url + commonQuery(params);
+}
+
+/** The server address of a path that begins with "/". */
+export function apiUrl(path: string): string {
+  return gHost + path;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    const detail = cause instanceof Error ? cause.message : '';
+    return detail && detail !== error.message ? `${error.message} (${detail})` : error.message;
+  }
+  return String(error);
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpOutcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    const response = await transportFetch(url, { ...init, signal: controller.signal });
+    // The body is read under the same timeout: a server that stalls mid-body is no reply.
+    const text = await response.text();
+    if (response.status === 200) return { ok: true, status: 200, text };
+    if (response.status === 401) return { ok: false, status: 401, message: text };
+    appLog(`url=${url} code=${response.status}`);
+    appLog(`text=${text}`);
+    return { ok: false, status: response.status, message: String(response.status) };
+  } catch (error) {
+    return { ok: false, status: -1, message: timedOut ? TIMEOUT_MESSAGE : describe(error) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function Get(url: string, params?: QueryParams, timeout: number = GET_TIMEOUT): Promise<HttpOutcome> {
+  return send(requestUrl(url, params), { method: 'GET', headers: { 'X-Requested-With': 'XMLHttpRequest' } }, timeout);
+}
+
+export function Post(
+  url: string,
+  body?: unknown,
+  params?: QueryParams,
+  timeout: number = POST_TIMEOUT,
+  contentType: string = JSON_CONTENT_TYPE,
+): Promise<HttpOutcome> {
+  let json: string;
+  try {
+    // JSON.stringify(undefined) gives undefined: an absent body goes out as "null".
+    json = JSON.stringify(body ?? null) ?? 'null';
+  } catch (error) {
+    return Promise.resolve({ ok: false, status: -1, message: describe(error) });
+  }
+  return send(
+    requestUrl(url, params),
+    { method: 'POST', headers: { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': contentType }, body: json },
+    timeout,
+  );
+}
+
+/** What the request operations need of the store. */
+export interface ApiStore {
+  dispatch(action: AppAction): unknown;
+  getState(): RootState;
+}
+
+let store: ApiStore | null = null;
+
+/** Hands the store to every dispatching operation; called once at start. */
+export function setStore(next: ApiStore): void {
+  store = next;
+}
+
+export function getStore(): ApiStore | null {
+  return store;
+}
+
+/** Dispatches into the handed-over store; false (and a log line) when there is none yet. */
+export function dispatchAction(action: AppAction): boolean {
+  if (!store) {
+    appLog(`dispatch=${action.type} without a store`);
+    return false;
+  }
+  store.dispatch(action);
+  return true;
+}

@@ -1,0 +1,58 @@
+// The server interface: the transport, the reply rules and every request operation.
+export {
+  apiUrl,
+  commonQuery,
+  encodeQueryValue,
+  Get,
+  GET_TIMEOUT,
+  getStore,
+  Post,
+  POST_TIMEOUT,
+  requestUrl,
+  setStore,
+  type ApiStore,
+  type HttpFailure,
+  type HttpOutcome,
+  type HttpReply,
+  type QueryParams,
+  type QueryValue,
+} from './http';
+export { EXPIRED_LOGIN_CODES, logout, replyCheck } from './reply';
+export type { Decoded, ServerReply } from './decode';
+export { playUrlsParse, videoListDecorate, type DecoratedVideo } from './playUrls';
+export {
+  carouselListGet,
+  doSearch,
+  homeDataGet,
+  rankListGet,
+  searchHots,
+  videoListGet,
+  videoListPush,
+  vodListQuery,
+  vodTypesGet,
+  vodTypesMapGet,
+  vodTypesPreload,
+  VOD_PAGE_SIZE,
+} from './catalogue';
+export { findPwd, login, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
+export {
+  buyVideos,
+  chargeListGet,
+  configGet,
+  personDataGet,
+  vipInfosGet,
+  vipUpgrade,
+  type PersonDataCallback,
+} from './membership';
+export {
+  likedDel,
+  likedListGet,
+  playedDel,
+  playedListGet,
+  ULOG_PAGE_SIZE,
+  videosStatusGet,
+  videoStatusSet,
+} from './userRecords';
+export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPush, storeMerges } from './storeOps';
+export { getPublicData } from './publicData';
+export { checkUpgrade, hostGet, showVersionDialog } from './startup';

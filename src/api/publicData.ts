@@ -1,0 +1,14 @@
+// The public requests made once when the logo view closes: sent one after the other without
+// waiting, their replies stored as they arrive.
+import { carouselListGet, homeDataGet, vodTypesGet, vodTypesMapGet } from './catalogue';
+import { configGet, personDataGet, vipInfosGet } from './membership';
+
+export function getPublicData(): void {
+  void vodTypesGet();
+  void vipInfosGet();
+  void carouselListGet();
+  void homeDataGet(1);
+  void configGet();
+  void personDataGet();
+  void vodTypesMapGet();
+}

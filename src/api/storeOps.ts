@@ -1,0 +1,42 @@
+// Operations that only write into the state: no request, one action each.
+import {
+  DWLD_DATA_ADD,
+  DWLD_FILE_DELETE,
+  DWLD_FILE_PUSH,
+  LOCAL_SEARCH_HOTS_ADD,
+  SETTINGS_PUSH,
+  STORE_MERGE,
+  type DownloadTask,
+  type Id,
+  type Settings,
+  type VideoRecord,
+} from '../state';
+import { dispatchAction } from './http';
+
+/** Every key of the initial state present again (after a stored state of an older version). */
+export function storeMerges(): void {
+  dispatchAction({ type: STORE_MERGE });
+}
+
+/** Adds a keyword to the local search history. */
+export function searchHosAdd(keyword: string): void {
+  dispatchAction({ type: LOCAL_SEARCH_HOTS_ADD, data: keyword });
+}
+
+export function settingsPush(settings: Partial<Settings>): void {
+  dispatchAction({ type: SETTINGS_PUSH, data: settings });
+}
+
+/** Lists a video among those with downloads (once per video). */
+export function dwldDataAdd(video: VideoRecord): void {
+  dispatchAction({ type: DWLD_DATA_ADD, data: video });
+}
+
+export function dwldStatusPush(task: DownloadTask): void {
+  dispatchAction({ type: DWLD_FILE_PUSH, data: task });
+}
+
+/** Forgets every download record of a video. */
+export function dwldStatusDelete(vodId: Id): void {
+  dispatchAction({ type: DWLD_FILE_DELETE, data: vodId });
+}

@@ -1,0 +1,35 @@
+// Opens an address in the browser or the app registered for it. Only web addresses are
+// handed on: a server-given link must not launch arbitrary schemes (tel:, intent:, file:).
+import { Linking } from 'react-native';
+import { appLog } from '../state/appLog';
+
+export type UrlOpener = (url: string) => Promise<unknown>;
+
+// Linking is read when a link is opened, not at load, so node-side tests (whose React Native
+// stub has no Linking) can install their own opener.
+const platformOpener: UrlOpener = (url) => Linking.openURL(url);
+let opener: UrlOpener = platformOpener;
+
+/** Test seam: replaces the platform's opener; null restores it. */
+export function setUrlOpener(next: UrlOpener | null): void {
+  opener = next ?? platformOpener;
+}
+
+const WEB_URL = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
+export function isWebUrl(url: unknown): url is string {
+  return typeof url === 'string' && WEB_URL.test(url);
+}
+
+/** True when the address was handed to the system; false (nothing opened) otherwise. */
+export function openUrl(url: unknown): boolean {
+  if (!isWebUrl(url)) return false;
+  const failed = (error: unknown) => appLog(`openUrl=${url} ${error instanceof Error ? error.message : String(error)}`);
+  try {
+    opener(url).catch(failed);
+  } catch (error) {
+    failed(error);
+    return false;
+  }
+  return true;
+}
