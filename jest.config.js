@@ -5,6 +5,7 @@ const nodeStubs = {
   '^expo-application$': '<rootDir>/test-support/stubs/expo-application.ts',
   '^expo-constants$': '<rootDir>/test-support/stubs/expo-constants.ts',
   '^expo-localization$': '<rootDir>/test-support/stubs/expo-localization.ts',
+  '^expo/virtual/env$': '<rootDir>/test-support/stubs/expo-env.ts',
   '^@react-native-async-storage/async-storage$':
     '@react-native-async-storage/async-storage/jest/async-storage-mock',
 };

@@ -33,6 +33,12 @@ export function hostProblem(url: string = gHost, production = !isDevBuild()): st
   return `The server address "${url}" must use https in a production build.`;
 }
 
+/** Start-up refuses a server address that `hostProblem` rejects, with that text as the error. */
+export function assertHostAcceptable(url: string = gHost, production = !isDevBuild()): void {
+  const problem = hostProblem(url, production);
+  if (problem) throw new Error(problem);
+}
+
 function isDevBuild(): boolean {
   return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 }

@@ -107,7 +107,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 /** Reads the stored state; anything unreadable counts as nothing stored. */
 async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
   try {
-    return await withTimeout(getStoredState(config), RESTORE_TIMEOUT_MS);
+    return (await withTimeout(getStoredState(config), RESTORE_TIMEOUT_MS)) as PersistedState;
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     appLog(`restore=stored state unreadable (${reason}); starting from the initial state`);

@@ -184,10 +184,13 @@ function languageCodeOf(locale: PreferredLocale | undefined): string {
  * The language for the phone's preferred locales: the first supported code that is a
  * prefix of the first locale's language code, else the first supported language.
  */
-export function chooseLanguage(locales: readonly PreferredLocale[]): LanguageCode {
+export function chooseLanguage<C extends string = LanguageCode>(
+  locales: readonly PreferredLocale[],
+  supported: readonly C[] = supportedLanguages as unknown as readonly C[],
+): C {
   const phone = languageCodeOf(locales[0]);
-  const match = phone ? supportedLanguages.find((code) => phone.startsWith(code)) : undefined;
-  return match ?? supportedLanguages[0];
+  const match = phone ? supported.find((code) => phone.startsWith(code)) : undefined;
+  return match ?? supported[0];
 }
 
 setLanguages(chooseLanguage(preferredLocales()));

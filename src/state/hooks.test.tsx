@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { DWLD_FILE_PUSH, LOCAL_SEARCH_HOTS_ADD, SETTINGS_PUSH } from './actions';
+import { useDrawer } from './hooks';
+import { createAppStore } from './store';
+import type { DrawerState } from './types';
+
+function Watcher({ name, onDraw }: { name: keyof DrawerState; onDraw: (value: unknown) => void }) {
+  const value = useDrawer(name);
+  onDraw(value);
+  return <Text testID={name}>{JSON.stringify(value)}</Text>;
+}
+
+function setup(name: keyof DrawerState) {
+  const { store } = createAppStore();
+  const draws: unknown[] = [];
+  render(
+    <Provider store={store}>
+      <Watcher name={name} onDraw={(v) => draws.push(v)} />
+    </Provider>,
+  );
+  return { store, draws };
+}
+
+const task = { vod_id: 1, url: 'http://h/a.mp4', title: 'a', isMutilEpi: true, key: 'k1', status: 1, filePath: '' };
+
+describe('useDrawer', () => {
+  it('a screen that watches dwldStatus redraws when a download record is pushed', () => {
+    const { store, draws } = setup('dwldStatus');
+    const before = draws.length;
+    act(() => {
+      store.dispatch({ type: DWLD_FILE_PUSH, data: task });
+    });
+    expect(draws.length).toBe(before + 1);
+    expect(JSON.parse(String(screen.getByTestId('dwldStatus').props.children))).toEqual({ '1': { k1: task } });
+  });
+
+  it('a screen does not redraw for changes of keys it does not watch', () => {
+    const { store, draws } = setup('settings');
+    const before = draws.length;
+    act(() => {
+      store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: 'kw' });
+    });
+    expect(draws.length).toBe(before);
+    act(() => {
+      store.dispatch({ type: SETTINGS_PUSH, data: { dwldOnlyWiFi: false } });
+    });
+    expect(draws.length).toBe(before + 1);
+  });
+});

@@ -1,0 +1,140 @@
+type PlatformStub = typeof import('../../test-support/stubs/react-native');
+import { gHost, setHost } from '../platform/config';
+import * as helpers from './format';
+import { setThemeOptions, theme } from './theme';
+
+const { format, getFullPicUrl, isStr, isValidStr } = helpers;
+
+describe('format', () => {
+  it.each([
+    ['第{0}-{1}集', [1, 50], '第1-50集'],
+    ['线路{0}', [2], '线路2'],
+    ['{0}({1})', ['a'], 'a({1})'],
+    ['{1}{0}{1}', ['a', 'b'], 'bab'],
+    ['{0}%', [0], '0%'],
+    ['{10}-{0}', ['a', 1, 2, 3, 4, 5, 6, 7, 8, 9, 'ten'], 'ten-a'],
+    ['{01}', ['a', 'b'], 'b'],
+    ['{a} {} {-1} { 0 }', ['x'], '{a} {} {-1} { 0 }'],
+    ['{{0}}', ['x'], '{x}'],
+    ['no placeholders', ['x'], 'no placeholders'],
+    ['{0}', [1.5], '1.5'],
+    ['{0}', [''], ''],
+    ['{0}', [null], 'null'],
+    ['{0}{1}', ['$&', '$1'], '$&$1'],
+  ])('%s with %p gives %p', (template, args, expected) => {
+    expect(format(template, ...args)).toBe(expected);
+  });
+});
+
+describe('text tests', () => {
+  it.each([
+    ['a text', 'a', true, true],
+    ['an empty text', '', true, false],
+    ['a number', 5, false, false],
+    ['absent', undefined, false, false],
+    ['null', null, false, false],
+    ['a list of texts', ['a'], false, false],
+    ['a boxed text', Object('a'), false, false],
+  ])('%s: isStr %p, isValidStr %p', (_name, value, str, valid) => {
+    expect(isStr(value)).toBe(str);
+    expect(isValidStr(value)).toBe(valid);
+  });
+});
+
+describe('getFullPicUrl', () => {
+  const saved = gHost;
+  beforeAll(() => setHost('https://media.example.com'));
+  afterAll(() => setHost(saved));
+
+  it.each([
+    ['a path without a leading slash', 'upload/a.jpg', 'https://media.example.com/upload/a.jpg'],
+    ['a path with a leading slash', '/upload/a.jpg', 'https://media.example.com/upload/a.jpg'],
+    ['a path with two leading slashes', '//upload/a.jpg', 'https://media.example.com//upload/a.jpg'],
+    ['a full address', 'https://img.example.org/a.jpg', 'https://img.example.org/a.jpg'],
+    ['a path that happens to hold "http"', 'upload/httpd/a.jpg', 'upload/httpd/a.jpg'],
+    ['an empty path', '', ''],
+    ['an absent path', undefined, undefined],
+    ['a null path', null, null],
+  ])('%s', (_name, path, expected) => {
+    expect(getFullPicUrl(path)).toBe(expected);
+  });
+
+  it('follows a host changed after start', () => {
+    setHost('http://127.0.0.1:9000/');
+    expect(getFullPicUrl('a.jpg')).toBe('http://127.0.0.1:9000/a.jpg');
+  });
+});
+
+describe('sizes and spaces', () => {
+  it.each([
+    [160, 90],
+    [390, 219.375],
+    [0, 0],
+  ])('a 16:9 box %p wide is %p high', (width, height) => {
+    expect(helpers.get16r9Height(width)).toBe(height);
+  });
+
+  it.each([
+    [90, 120],
+    [130, 173.33333333333334],
+  ])('a 4:3 box %p high is %p wide', (height, width) => {
+    expect(helpers.get4r3Width(height)).toBeCloseTo(width, 10);
+  });
+
+  it('leaves room for the navigation bar under the status bar, and below only on iPhone X class screens', () => {
+    const saved = { isIPhoneX: theme.isIPhoneX };
+    try {
+      expect(helpers.topSpace()).toBe(theme.navBarContentHeight + theme.statusBarHeight);
+      expect(helpers.statusBarHeight).toBe(theme.statusBarHeight);
+      setThemeOptions({ isIPhoneX: false });
+      expect(helpers.bottomSpace()).toBe(0);
+      setThemeOptions({ isIPhoneX: true });
+      expect(helpers.bottomSpace()).toBe(theme.navBarContentHeight);
+    } finally {
+      setThemeOptions(saved);
+    }
+  });
+
+  it('has the refresh intervals of one and ten minutes', () => {
+    expect([helpers.MIN_1, helpers.MIN_10]).toEqual([60_000, 600_000]);
+  });
+});
+
+describe('screen size', () => {
+  // The isolated load sees its own copy of the platform module: size that copy's window.
+  function loadWithWindow(width: number, height: number) {
+    let loaded: { gScr: typeof helpers.gScr; setWindow: PlatformStub['__setWindow'] } | undefined;
+    jest.isolateModules(() => {
+      const platform = jest.requireActual<PlatformStub>('react-native');
+      platform.__setWindow({ width, height });
+      loaded = { gScr: jest.requireActual<typeof helpers>('./format').gScr, setWindow: platform.__setWindow };
+    });
+    return loaded!;
+  }
+
+  it.each([
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+    ['square', 500, 500],
+    ['landscape tablet', 1180, 820],
+  ])('a phone started in %s gets the short side as width', (_name, width, height) => {
+    const { gScr } = loadWithWindow(width, height);
+    expect(gScr.width).toBe(Math.min(width, height));
+    expect(gScr.height).toBe(Math.max(width, height));
+  });
+
+  it('does not follow later rotations', () => {
+    const { gScr, setWindow } = loadWithWindow(390, 844);
+    setWindow({ width: 844, height: 390 });
+    expect(gScr).toEqual({ width: 390, height: 844 });
+  });
+});
+
+describe('device facts', () => {
+  it('come from the platform', () => {
+    expect(helpers.gAppVersion).toBe('1.0.0');
+    expect(helpers.gBundeId).toBe('com.zindle.app');
+    expect(helpers.osType).toBe('android');
+    expect(helpers.isiOS).toBe(false);
+  });
+});
