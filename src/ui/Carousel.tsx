@@ -1,1 +1,199 @@
-export {};
+// A row of slides that advances by itself, with a page indicator. Swipes work with touch on
+// phones and with touch or mouse in the browser (the responder system serves both). The
+// carousel keeps the gesture once it has started horizontally, so a tab view around it
+// does not take the swipe; vertical drags are left to the scroll view that holds it.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { theme } from './theme';
+
+export const CAROUSEL_INTERVAL = 4000;
+const SLIDE_DURATION = 300;
+/** Movement below which a touch is a tap. */
+const TAP_SLOP = 10;
+/** Share of the width, or a fling speed, that turns to the next slide. */
+const TURN_SHARE = 0.2;
+const TURN_SPEED = 0.3;
+
+export type ReleaseAction = 'tap' | 'next' | 'previous' | 'stay';
+
+/** What a finished gesture does, from its travel and speed. */
+export function releaseAction(dx: number, dy: number, vx: number, width: number): ReleaseAction {
+  if (Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP) return 'tap';
+  if (Math.abs(dx) <= Math.abs(dy)) return 'stay';
+  if (dx <= -width * TURN_SHARE || vx <= -TURN_SPEED) return 'next';
+  if (dx >= width * TURN_SHARE || vx >= TURN_SPEED) return 'previous';
+  return 'stay';
+}
+
+/** The slide after `index` in a row of `count`, wrapping round. */
+export function wrapIndex(index: number, count: number): number {
+  if (count <= 0) return 0;
+  return ((index % count) + count) % count;
+}
+
+export interface CarouselProps<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  onPress?: (item: T, index: number) => void;
+  height: number;
+  width: number;
+  autoplay?: boolean;
+  /** Milliseconds each slide stays before the next one. */
+  interval?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function Carousel<T>({
+  data,
+  renderItem,
+  onPress,
+  height,
+  width,
+  autoplay = true,
+  interval = CAROUSEL_INTERVAL,
+  style,
+  testID,
+}: CarouselProps<T>) {
+  const count = data.length;
+  const [index, setIndex] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const shown = Math.min(index, Math.max(0, count - 1));
+  const offset = useRef(new Animated.Value(0)).current;
+
+  const latest = useRef({ shown, count, width, data, onPress });
+  latest.current = { shown, count, width, data, onPress };
+
+  const settle = useCallback(
+    (to: number) => {
+      Animated.timing(offset, {
+        toValue: -to * latest.current.width,
+        duration: SLIDE_DURATION,
+        useNativeDriver,
+      }).start();
+    },
+    [offset],
+  );
+
+  const goTo = useCallback(
+    (to: number) => {
+      const next = wrapIndex(to, latest.current.count);
+      setIndex(next);
+      settle(next);
+    },
+    [settle],
+  );
+
+  // Keep the row in place when the width or the number of slides changes.
+  useEffect(() => {
+    offset.setValue(-latest.current.shown * width);
+    if (index !== latest.current.shown) setIndex(latest.current.shown);
+    // Only a new size moves the row at once; slide changes animate in goTo.
+  }, [offset, width, count]);
+
+  useEffect(() => {
+    if (!autoplay || dragging || count < 2) return undefined;
+    const timer = setTimeout(() => goTo(shown + 1), interval);
+    return () => clearTimeout(timer);
+  }, [autoplay, dragging, count, shown, interval, goTo]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => latest.current.count > 0,
+        onPanResponderGrant: () => {
+          offset.stopAnimation();
+          setDragging(true);
+        },
+        onPanResponderMove: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+          if (Math.abs(g.dx) <= Math.abs(g.dy)) return;
+          const { shown: at, count: n, width: w } = latest.current;
+          // Past either end the row follows at a third of the finger's pace.
+          const atEdge = (at === 0 && g.dx > 0) || (at === n - 1 && g.dx < 0);
+          offset.setValue(-at * w + (atEdge ? g.dx / 3 : g.dx));
+        },
+        // Vertical drags belong to the scroll view around; sideways ones stay here.
+        onPanResponderTerminationRequest: (_e, g) => Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          setDragging(false);
+          const { shown: at, count: n, width: w, data: items, onPress: press } = latest.current;
+          const action = releaseAction(g.dx, g.dy, g.vx, w);
+          if (action === 'tap') {
+            settle(at);
+            const item = items[at];
+            if (press && item !== undefined) press(item, at);
+          } else if (action === 'next' && at < n - 1) goTo(at + 1);
+          else if (action === 'previous' && at > 0) goTo(at - 1);
+          else settle(at);
+        },
+        onPanResponderTerminate: () => {
+          setDragging(false);
+          settle(latest.current.shown);
+        },
+      }),
+    [goTo, offset, settle],
+  );
+
+  return (
+    <View
+      testID={testID}
+      style={[{ width, height, overflow: 'hidden', backgroundColor: '#000' }, style]}
+      {...responder.panHandlers}
+    >
+      <Animated.View
+        style={[styles.row, { width: Math.max(1, count) * width, height, transform: [{ translateX: offset }] }]}
+      >
+        {data.map((item, i) => (
+          <View
+            key={i}
+            style={{ width, height }}
+            testID={testID ? `${testID}-slide-${i}` : undefined}
+            accessibilityElementsHidden={i !== shown}
+            importantForAccessibility={i === shown ? 'auto' : 'no-hide-descendants'}
+          >
+            {renderItem(item, i)}
+          </View>
+        ))}
+      </Animated.View>
+      {count > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {data.map((_item, i) => (
+            <View
+              key={i}
+              testID={testID ? `${testID}-dot-${i}` : undefined}
+              accessibilityState={{ selected: i === shown }}
+              style={[styles.dot, i === shown ? styles.dotOn : null]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dotOn: { width: 14, backgroundColor: theme.primaryColor },
+});

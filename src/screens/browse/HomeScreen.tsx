@@ -1,10 +1,90 @@
-import { Text, View } from 'react-native';
+// The home tab: the header over a tab view with one page per category. Page 0 is the
+// carousel and the sections; every further page is that category's endless grid.
+import { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HOME_VOD_TYPE, useDrawer, type PagedList, type VideoRecord, type VodType } from '../../state';
+import { bottomSpace, theme } from '../../ui';
+import { CategoryPage } from './CategoryPage';
+import { HomeHeader, homeHeaderHeight } from './HomeHeader';
+import { HomePage } from './HomePage';
+import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from './ScrollTabsView';
+import { listOf, useHomeLists, type VideoListGet } from './useHomeLists';
+import { textOf } from './VideoCell';
 
-// Placeholder until the home screen lands.
-export function HomeScreen() {
+const EMPTY_TYPES: VodType[] = [];
+const EMPTY_LISTS: Record<string, PagedList<VideoRecord>> = {};
+const EMPTY_VIDEOS: VideoRecord[] = [];
+
+// Restored state of an older or damaged run must not crash the screen.
+const typesOf = (value: unknown): VodType[] =>
+  Array.isArray(value)
+    ? value.filter((t): t is VodType => typeof t === 'object' && t !== null && 'type_id' in t)
+    : EMPTY_TYPES;
+const listsOf = (value: unknown): Record<string, PagedList<VideoRecord>> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, PagedList<VideoRecord>>)
+    : EMPTY_LISTS;
+const videosOf = (value: unknown): VideoRecord[] => (Array.isArray(value) ? (value as VideoRecord[]) : EMPTY_VIDEOS);
+
+export interface HomeScreenProps {
+  /** The page request; tests hand in their own. */
+  videoListGet?: VideoListGet;
+}
+
+export function HomeScreen({ videoListGet }: HomeScreenProps = {}) {
+  const rawTypes = useDrawer('vodTypes');
+  const rawLists = useDrawer('videosData');
+  const rawCarousel = useDrawer('carouselData');
+  const vodTypes = useMemo(() => typesOf(rawTypes), [rawTypes]);
+  const videosData = useMemo(() => listsOf(rawLists), [rawLists]);
+  const carouselData = useMemo(() => videosOf(rawCarousel), [rawCarousel]);
+
+  const lists = useHomeLists({ vodTypes, videosData, videoListGet });
+  const { onRefreshTop } = lists;
+  const tabs = useRef<ScrollTabsViewHandle>(null);
+  const onMore = useCallback((i: number) => tabs.current?.goToPage(i), []);
+  const onPullRefresh = useCallback(() => onRefreshTop(), [onRefreshTop]);
+  const headerHeight = homeHeaderHeight();
+  const inset = bottomSpace();
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#fff' }}>首页</Text>
+    <View style={styles.screen} testID="scene-tbs_home">
+      <ScrollTabsView ref={tabs} onChangeTab={lists.onChangePage} style={{ marginTop: headerHeight }}>
+        {vodTypes.map((type, i) => {
+          const id = textOf(type.type_id);
+          const current = i === lists.index;
+          return (
+            <TabPage key={`${i}-${id}`} tabLabel={textOf(type.type_name)} tabTestID={`category-tab-${id}`}>
+              {i === 0 || id === HOME_VOD_TYPE ? (
+                <HomePage
+                  carouselData={carouselData}
+                  vodTypes={vodTypes}
+                  videosData={videosData}
+                  onMore={onMore}
+                  bottomInset={inset}
+                />
+              ) : (
+                <CategoryPage
+                  type={type}
+                  list={listOf(videosData, type)}
+                  refreshing={current && lists.refreshingTop}
+                  refreshingBottom={current && lists.refreshingBottom}
+                  endBottom={current && lists.endBottom}
+                  onRefresh={onPullRefresh}
+                  onRefreshBottom={lists.onRefreshBottom}
+                  bottomInset={inset}
+                />
+              )}
+            </TabPage>
+          );
+        })}
+      </ScrollTabsView>
+      <HomeHeader style={styles.header} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.pageColor },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

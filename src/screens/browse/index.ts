@@ -1,2 +1,8 @@
-// Screens of the catalogue that the shell registers.
+// Screens of the catalogue that the shell registers, and the poster components other
+// screens build on.
 export { HomeScreen } from './HomeScreen';
+export { FixedItemsView, type FixedItemsViewProps } from './FixedItemsView';
+export { ListItemsView, type ListItemsViewHandle, type ListItemsViewProps } from './ListItemsView';
+export { ScrollTabsView, TabPage, type ScrollTabsViewHandle, type ScrollTabsViewProps } from './ScrollTabsView';
+export { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
+export { CELL_HEIGHT, CELL_WIDTH } from './cellGeometry';

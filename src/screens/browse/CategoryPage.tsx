@@ -1,0 +1,42 @@
+// A category's page of the home screen: its endless poster grid.
+import { memo } from 'react';
+import type { PagedList, VideoRecord, VodType } from '../../state';
+import { ListItemsView } from './ListItemsView';
+import { textOf } from './VideoCell';
+
+export interface CategoryPageProps {
+  type: VodType;
+  list: PagedList<VideoRecord> | undefined;
+  refreshing: boolean;
+  refreshingBottom: boolean;
+  endBottom: boolean;
+  onRefresh: () => void;
+  onRefreshBottom: () => void;
+  bottomInset?: number;
+}
+
+function CategoryPageView({
+  type,
+  list,
+  refreshing,
+  refreshingBottom,
+  endBottom,
+  onRefresh,
+  onRefreshBottom,
+  bottomInset,
+}: CategoryPageProps) {
+  return (
+    <ListItemsView
+      testID={`grid-${textOf(type.type_id)}`}
+      data={list}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      refreshingBottom={refreshingBottom}
+      endBottom={endBottom}
+      onRefreshBottom={onRefreshBottom}
+      bottomInset={bottomInset}
+    />
+  );
+}
+
+export const CategoryPage = memo(CategoryPageView);

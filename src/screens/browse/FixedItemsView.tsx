@@ -1,0 +1,105 @@
+// A titled section that shows six posters of a list at a time, with "换一批" to turn to the
+// next six and an optional "查看更多" link.
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { VideoRecord } from '../../state';
+import { Button, Label, strings } from '../../ui';
+import { COLUMNS } from './cellGeometry';
+import { FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
+import { openPlayer } from './openPlayer';
+import { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
+
+export interface FixedItemsViewProps {
+  data?: VideoRecord[] | null;
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  hideMore?: boolean;
+  onMore?: () => void;
+  /** Replaces opening the player; `index` is the position inside the batch (0 to 5). */
+  onItemPress?: ItemPress;
+  disabled?: boolean;
+  renderItem?: ItemOverlay;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  moreTestID?: string;
+  resetTestID?: string;
+}
+
+function rowsOf<T>(items: T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+function FixedItemsViewImpl({
+  data,
+  title,
+  titleStyle,
+  hideMore,
+  onMore,
+  onItemPress,
+  disabled,
+  renderItem,
+  style,
+  testID,
+  moreTestID,
+  resetTestID,
+}: FixedItemsViewProps) {
+  const list = Array.isArray(data) ? data : [];
+  // The batch stays where it is when the data changes; "换一批" brings it back in range.
+  const [batch, setBatch] = useState<Batch>(FIRST_BATCH);
+  const count = list.length;
+  const onReset = useCallback(() => setBatch((held) => nextBatch(held, count)), [count]);
+  const onPress = useCallback<ItemPress>(
+    (item, index) => (onItemPress ? onItemPress(item, index) : openPlayer(item)),
+    [onItemPress],
+  );
+  const shown = list.slice(batch.start, batch.end);
+
+  return (
+    <View style={style} testID={testID}>
+      <View style={styles.header}>
+        <View style={styles.titleBox}>
+          {title !== undefined ? <Label type="title" size="lg" text={title} numberOfLines={1} style={titleStyle} /> : null}
+        </View>
+        {hideMore ? null : (
+          <Button type="link" title={strings.more} onPress={onMore} testID={moreTestID} style={styles.link} />
+        )}
+      </View>
+      {rowsOf(shown, COLUMNS).map((row, r) => (
+        <View key={r} style={styles.row}>
+          {Array.from({ length: COLUMNS }, (_, c) => {
+            const item = row[c];
+            const index = r * COLUMNS + c;
+            return item ? (
+              <VideoCell
+                key={c}
+                item={item}
+                index={index}
+                disabled={disabled}
+                onPress={onPress}
+                renderItem={renderItem}
+              />
+            ) : (
+              <View key={c} style={styles.emptyColumn} />
+            );
+          })}
+        </View>
+      ))}
+      <View style={styles.footer}>
+        <Button type="link" title={strings.reset} onPress={onReset} testID={resetTestID} style={styles.link} />
+      </View>
+    </View>
+  );
+}
+
+export const FixedItemsView = memo(FixedItemsViewImpl);
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, paddingVertical: 8 },
+  titleBox: { flex: 1 },
+  link: { paddingHorizontal: 8 },
+  row: { flexDirection: 'row' },
+  emptyColumn: { flex: 1 },
+  footer: { alignItems: 'center', paddingVertical: 6 },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { TextInput } from 'react-native';
+import * as navigation from '../../shell/navigation';
+import {
+  CAROUSEL_LIST_GET,
+  createAppStore,
+  GET_VIDEO_LIST,
+  GET_VOD_TYPES,
+  type AppAction,
+  type ReplyCallback,
+} from '../../state';
+import { MIN_10, onToast, type ToastRequest } from '../../ui';
+import { HomeScreen } from './HomeScreen';
+import { videos, vodType } from './testFixtures';
+import { LIST_REQUEST_DELAY } from './useHomeLists';
+
+const memoryStorage = () => {
+  const held = new Map<string, string>();
+  return {
+    getItem: async (key: string) => held.get(key) ?? null,
+    setItem: async (key: string, value: string) => void held.set(key, value),
+    removeItem: async (key: string) => void held.delete(key),
+  };
+};
+
+interface Call {
+  page: number;
+  typeId: string;
+  reply: ReplyCallback;
+}
+
+function mount(actions: AppAction[]) {
+  const { store, persistor } = createAppStore(memoryStorage());
+  actions.forEach((a) => store.dispatch(a));
+  const calls: Call[] = [];
+  const videoListGet = (page: number, typeId: string | number, reply?: ReplyCallback) => {
+    calls.push({ page, typeId: String(typeId), reply: reply ?? (() => {}) });
+  };
+  render(
+    <Provider store={store}>
+      <HomeScreen videoListGet={videoListGet} />
+    </Provider>,
+  );
+  return { store, persistor, calls };
+}
+
+const categories = (n: number) => ({
+  type: GET_VOD_TYPES,
+  data: Array.from({ length: n }, (_, i) => vodType(i + 1, `分类${i + 1}`)),
+}) as AppAction;
+const listOf = (typeId: number, page: number, count: number, from = typeId * 1000) =>
+  ({ type: GET_VIDEO_LIST, typeId, page, data: videos(count, from) }) as AppAction;
+
+describe('home screen', () => {
+  let stopToasts: (() => void) | undefined;
+  let toasts: ToastRequest[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    toasts = [];
+    stopToasts = onToast((t) => toasts.push(t));
+  });
+  afterEach(() => {
+    stopToasts?.();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('a first start without data shows the header and no sections, requests nothing and shows no error', () => {
+    const { calls } = mount([]);
+    expect(screen.getByTestId('home-search')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^section-\d+$/)).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(calls).toHaveLength(0);
+    expect(toasts).toHaveLength(0);
+  });
+
+  it.each([
+    ['eight categories: six sections, a tab for each', 8, [1, 2, 3, 4, 5, 6]],
+    ['three categories: three sections', 3, [1, 2, 3]],
+  ])('%s', (_name, n, sections) => {
+    mount([categories(n), listOf(1, 1, 30), listOf(2, 1, 4)]);
+    const shown = screen.getAllByTestId(/^section-\d+$/).map((s) => Number(String(s.props.testID).slice(8)));
+    expect(shown).toEqual(sections);
+    expect(screen.getAllByTestId(/^category-tab-/)).toHaveLength(n + 1);
+    expect(screen.getAllByText('推荐').length).toBeGreaterThan(0);
+    // Loaded sections show six posters; a short list shows what it has.
+    expect(screen.getByTestId('video-cell-1005')).toBeTruthy();
+    expect(screen.queryByTestId('video-cell-1006')).toBeNull();
+    expect(screen.getByTestId('video-cell-2003')).toBeTruthy();
+  });
+
+  it('draws a carousel slide per entry', () => {
+    mount([categories(2), { type: CAROUSEL_LIST_GET, data: videos(3, 500) } as AppAction]);
+    // Slides out of view are hidden from accessibility, so they are looked up with hidden ones.
+    const all = { includeHiddenElements: true };
+    expect(screen.getByTestId('carousel-slide-2', all)).toBeTruthy();
+    expect(screen.queryByTestId('carousel-slide-3', all)).toBeNull();
+  });
+
+  it('"查看更多" of the third section switches to tab 3 and refreshes its stale list', () => {
+    const { calls } = mount([categories(8), listOf(3, 1, 30)]);
+    jest.setSystemTime(Date.now() + MIN_10);
+    fireEvent.press(screen.getByTestId('section-more-3'));
+    expect(screen.getByTestId('grid-3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    expect(calls.map(({ page, typeId }) => [page, typeId])).toEqual([[1, '3']]);
+  });
+
+  it('returning to a category within ten minutes requests nothing', () => {
+    const { calls } = mount([categories(8), listOf(2, 1, 30)]);
+    fireEvent.press(screen.getByTestId('section-more-2'));
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY * 2));
+    expect(calls).toHaveLength(0);
+  });
+
+  it('the end of a category grid shows "没有更多了" once; further ends request nothing', () => {
+    const { store, calls } = mount([categories(8), listOf(4, 1, 30)]);
+    fireEvent.press(screen.getByTestId('category-tab-4'));
+    const reachEnd = () =>
+      act(() => {
+        screen.UNSAFE_getByProps({ testID: 'grid-4' }).findByProps({ onEndReachedThreshold: 0.1 }).props.onEndReached();
+      });
+    reachEnd();
+    expect(screen.getByTestId('grid-4-loading-more')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    expect(calls.map(({ page, typeId }) => [page, typeId])).toEqual([[2, '4']]);
+    act(() => {
+      store.dispatch(listOf(4, 2, 5, 9000));
+      calls[0].reply(true, '', false);
+    });
+    expect(screen.queryByTestId('grid-4-loading-more')).toBeNull();
+    reachEnd();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    expect(calls.map(({ page }) => page)).toEqual([2, 3]);
+    act(() => calls[1].reply(true, '', true));
+    act(() => jest.advanceTimersByTime(5));
+    reachEnd();
+    reachEnd();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY * 2));
+    expect(calls).toHaveLength(2);
+    expect(toasts.filter((t) => t.text === '没有更多了')).toHaveLength(1);
+  });
+
+  it('the search box and the filter icon open their screens; the search box is no text field', () => {
+    const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => {});
+    mount([categories(2)]);
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('home-search'));
+    fireEvent.press(screen.getByTestId('home-filter'));
+    expect(open.mock.calls).toEqual([['stk_search'], ['stk_filter']]);
+  });
+
+  it('a poster of a section opens the player with that video', () => {
+    const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => {});
+    mount([categories(2), listOf(1, 1, 6)]);
+    fireEvent.press(screen.getByTestId('video-cell-1002'));
+    expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 1002 }) });
+  });
+});

@@ -1,0 +1,231 @@
+// An endless three-column poster grid: pull-down refresh, the next page when the end comes
+// near, and a spinner footer while that page loads. Loading flags belong to the owner.
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import type { PagedList, VideoRecord } from '../../state';
+import { Label, theme } from '../../ui';
+import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
+import { openPlayer } from './openPlayer';
+import { pullShowOffset, PULL_SLOP } from './pullGesture';
+import { NATIVE_PULL, usePullToRefresh } from './usePullToRefresh';
+import { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
+
+export interface ListItemsViewProps {
+  data?: VideoRecord[] | PagedList<VideoRecord> | null;
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  refreshing?: boolean;
+  /** Called without argument by the pull-down gesture; absent: the grid cannot be pulled. */
+  onRefresh?: () => void;
+  refreshingBottom?: boolean;
+  endBottom?: boolean;
+  onRefreshBottom?: () => void;
+  /** How near the end, in visible lengths of the grid, counts as reached. */
+  endThreshold?: number;
+  /** Replaces opening the player; `index` is the position in the whole list. */
+  onItemPress?: ItemPress;
+  disabled?: boolean;
+  renderItem?: ItemOverlay;
+  /** Extra space below the last row. */
+  bottomInset?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface ListItemsViewHandle {
+  /** Puts the first entry at the top edge; nothing when the grid is empty. */
+  scrollToTop: () => void;
+}
+
+export function entriesOf(data: ListItemsViewProps['data']): VideoRecord[] {
+  if (Array.isArray(data)) return data;
+  return data && Array.isArray(data.list) ? data.list : [];
+}
+
+/** The end-reached rule: a page already on its way, or the end known, asks for nothing. */
+export function shouldLoadNextPage(refreshingBottom: boolean | undefined, endBottom: boolean | undefined): boolean {
+  return !endBottom && !refreshingBottom;
+}
+
+// Entries are identified by their position: a later page may repeat a video that an earlier
+// page already held (the catalogue changes between requests), and keys must stay unique.
+const keyOfPosition = (_item: VideoRecord, index: number) => String(index);
+
+// Rows have one fixed height, so the list never measures a row. With three columns the
+// list's index is the row's.
+const rowLayout = (_data: ArrayLike<VideoRecord> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+const VISIBLE_ROWS = Math.max(4, Math.ceil(900 / ROW_HEIGHT));
+
+function ListItemsViewImpl(
+  {
+    data,
+    title,
+    titleStyle,
+    refreshing,
+    onRefresh,
+    refreshingBottom,
+    endBottom,
+    onRefreshBottom,
+    endThreshold = 0.1,
+    onItemPress,
+    disabled,
+    renderItem,
+    bottomInset = 0,
+    style,
+    testID,
+  }: ListItemsViewProps,
+  ref: Ref<ListItemsViewHandle>,
+) {
+  const entries = entriesOf(data);
+  const listRef = useRef<FlatList<VideoRecord>>(null);
+  const boxRef = useRef<View>(null);
+  const scrollY = useRef(0);
+  const count = useRef(entries.length);
+  count.current = entries.length;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop: () => {
+        if (count.current === 0) return;
+        listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      },
+    }),
+    [],
+  );
+
+  const onPress = useCallback<ItemPress>(
+    (item, index) => (onItemPress ? onItemPress(item, index) : openPlayer(item)),
+    [onItemPress],
+  );
+
+  const renderCell = useCallback(
+    ({ item, index }: ListRenderItemInfo<VideoRecord>) => (
+      <VideoCell
+        item={item}
+        index={index}
+        width={CELL_WIDTH}
+        disabled={disabled}
+        onPress={onPress}
+        renderItem={renderItem}
+      />
+    ),
+    [disabled, onPress, renderItem],
+  );
+
+  const flags = useRef({ refreshingBottom, endBottom, onRefreshBottom });
+  flags.current = { refreshingBottom, endBottom, onRefreshBottom };
+  const onEndReached = useCallback(() => {
+    const held = flags.current;
+    if (shouldLoadNextPage(held.refreshingBottom, held.endBottom)) held.onRefreshBottom?.();
+  }, []);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+  }, []);
+
+  const pullEnabled = !!onRefresh && !NATIVE_PULL;
+  const refreshRef = useRef(onRefresh);
+  refreshRef.current = onRefresh;
+  const travel = usePullToRefresh(boxRef, {
+    enabled: pullEnabled,
+    atTop: () => scrollY.current <= 0,
+    onRefresh: () => refreshRef.current?.(),
+  });
+
+  const footer = useMemo(
+    () =>
+      refreshingBottom ? (
+        <View style={styles.footer} testID={testID ? `${testID}-loading-more` : undefined}>
+          <ActivityIndicator color={theme.primaryColor} />
+        </View>
+      ) : null,
+    [refreshingBottom, testID],
+  );
+
+  const refreshControl =
+    NATIVE_PULL && onRefresh ? (
+      <RefreshControl
+        refreshing={!!refreshing}
+        onRefresh={() => onRefresh()}
+        tintColor={theme.primaryColor}
+        colors={[theme.primaryColor]}
+      />
+    ) : undefined;
+
+  const pulling = pullEnabled && travel > PULL_SLOP;
+  const showTopSpinner = !NATIVE_PULL && (!!refreshing || pulling);
+
+  return (
+    <View style={[styles.box, style]} ref={boxRef} testID={testID}>
+      {title !== undefined ? <Label type="title" size="lg" text={title} style={[styles.title, titleStyle]} /> : null}
+      <FlatList
+        ref={listRef}
+        data={entries}
+        numColumns={COLUMNS}
+        renderItem={renderCell}
+        keyExtractor={keyOfPosition}
+        getItemLayout={rowLayout}
+        initialNumToRender={VISIBLE_ROWS}
+        maxToRenderPerBatch={VISIBLE_ROWS}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={endThreshold}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        ListFooterComponent={footer}
+        refreshControl={refreshControl}
+        contentContainerStyle={bottomInset ? { paddingBottom: bottomInset } : undefined}
+        style={styles.list}
+      />
+      {showTopSpinner ? (
+        <View
+          pointerEvents="none"
+          style={[styles.pull, { transform: [{ translateY: refreshing ? 16 : pullShowOffset(travel) }] }]}
+          testID={testID ? `${testID}-refreshing` : undefined}
+        >
+          <View style={styles.pullBubble}>
+            <ActivityIndicator color={theme.primaryColor} animating={!!refreshing || travel >= 2 * PULL_SLOP} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const ListItemsView = memo(forwardRef(ListItemsViewImpl));
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  list: { flex: 1 },
+  title: { paddingHorizontal: 5, paddingVertical: 8 },
+  footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  pull: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  pullBubble: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: theme.cardColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,166 @@
+// The home screen's tab view: swipeable pages under a tab bar that scrolls sideways when
+// the labels do not fit. On Android the view is drawn only 500 ms after it is placed (the
+// pager misbehaves when it lays out during the first frames); until then it draws nothing
+// and `goToPage` does nothing.
+import {
+  Children,
+  forwardRef,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TabBar, TabView, type TabViewProps } from 'react-native-tab-view';
+import { gScr, theme } from '../../ui';
+
+export const TAB_BAR_HEIGHT = 40;
+export const TAB_HEIGHT = 38;
+export const TAB_LABEL_SIZE = 16;
+export const ANDROID_SHOW_DELAY = 500;
+
+/** What a page of the tab view carries besides its content. */
+export interface TabPageProps {
+  tabLabel: string;
+  tabTestID?: string;
+  children?: ReactNode;
+}
+
+/** A page of a ScrollTabsView; any element with a `tabLabel` serves as well. */
+export function TabPage({ children }: TabPageProps) {
+  return <>{children}</>;
+}
+
+interface TabRoute {
+  key: string;
+  title: string;
+  testID?: string;
+}
+
+type PassThrough = Partial<Omit<TabViewProps<TabRoute>, 'navigationState' | 'renderScene' | 'onIndexChange'>>;
+
+export interface ScrollTabsViewProps extends PassThrough {
+  children?: ReactNode;
+  /** Called with the new page index after a swipe, a tab press or `goToPage`. */
+  onChangeTab?: (i: number) => void;
+  /** Milliseconds before the view is drawn; the default waits on Android only. */
+  showDelay?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface ScrollTabsViewHandle {
+  goToPage: (i: number) => void;
+}
+
+type PageElement = ReactElement<{ tabLabel?: unknown; tabTestID?: unknown }>;
+
+function pagesOf(children: ReactNode): PageElement[] {
+  return Children.toArray(children).filter((child): child is PageElement => isValidElement(child));
+}
+
+function labelOf(page: PageElement): string {
+  const label = page.props.tabLabel;
+  return typeof label === 'string' ? label : typeof label === 'number' ? String(label) : '';
+}
+
+function ScrollTabsViewImpl(
+  { children, onChangeTab, showDelay = Platform.OS === 'android' ? ANDROID_SHOW_DELAY : 0, style, ...rest }: ScrollTabsViewProps,
+  ref: Ref<ScrollTabsViewHandle>,
+) {
+  const [shown, setShown] = useState(showDelay <= 0);
+  const [index, setIndex] = useState(0);
+  const pages = pagesOf(children);
+
+  useEffect(() => {
+    if (shown) return undefined;
+    const timer = setTimeout(() => setShown(true), showDelay);
+    return () => clearTimeout(timer);
+  }, [shown, showDelay]);
+
+  const routes = useMemo<TabRoute[]>(
+    () =>
+      pages.map((page, i) => ({
+        key: String(i),
+        title: labelOf(page),
+        testID: typeof page.props.tabTestID === 'string' ? page.props.tabTestID : undefined,
+      })),
+    // Routes change only when the labels do.
+    [pages.map(labelOf).join('\u0000'), pages.map((p) => String(p.props.tabTestID ?? '')).join('\u0000')],
+  );
+  const current = Math.min(index, Math.max(0, routes.length - 1));
+
+  const latest = useRef({ shown, current, count: routes.length, onChangeTab });
+  latest.current = { shown, current, count: routes.length, onChangeTab };
+
+  const change = useCallback((i: number) => {
+    const held = latest.current;
+    if (!held.shown || !Number.isInteger(i) || i < 0 || i >= held.count || i === held.current) return;
+    latest.current = { ...held, current: i };
+    setIndex(i);
+    held.onChangeTab?.(i);
+  }, []);
+
+  useImperativeHandle(ref, () => ({ goToPage: change }), [change]);
+
+  const renderScene = useCallback<TabViewProps<TabRoute>['renderScene']>(
+    ({ route }) => pages[Number(route.key)] ?? null,
+    [children],
+  );
+
+  const renderTabBar = useCallback<NonNullable<TabViewProps<TabRoute>['renderTabBar']>>(
+    (props) => (
+      <TabBar
+        {...props}
+        scrollEnabled
+        activeColor={theme.primaryColor}
+        inactiveColor={theme.labelTextColor}
+        style={styles.bar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+        contentContainerStyle={styles.barContent}
+        pressColor="transparent"
+      />
+    ),
+    [],
+  );
+
+  if (!shown) return <View style={[styles.box, style]} />;
+  if (routes.length === 0) return <View style={[styles.box, style]} />;
+
+  return (
+    <TabView<TabRoute>
+      lazy
+      initialLayout={{ width: gScr.width }}
+      renderTabBar={renderTabBar}
+      commonOptions={{ labelStyle: styles.label }}
+      style={[styles.box, style]}
+      {...rest}
+      navigationState={{ index: current, routes }}
+      renderScene={renderScene}
+      onIndexChange={change}
+    />
+  );
+}
+
+export const ScrollTabsView = forwardRef(ScrollTabsViewImpl);
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: theme.pageColor },
+  bar: {
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: theme.navColor,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 0,
+  },
+  barContent: { height: TAB_BAR_HEIGHT },
+  tab: { width: 'auto', height: TAB_HEIGHT, minHeight: TAB_HEIGHT, paddingHorizontal: 12, paddingVertical: 0 },
+  indicator: { backgroundColor: theme.primaryColor, height: 2 },
+  label: { fontSize: TAB_LABEL_SIZE, marginVertical: 0 },
+});

@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Carousel, CAROUSEL_INTERVAL, releaseAction, wrapIndex, type ReleaseAction } from './Carousel';
+
+const W = 390;
+
+describe('carousel gesture outcome', () => {
+  it.each<[string, number, number, number, ReleaseAction]>([
+    ['a touch without movement is a tap', 3, -4, 0, 'tap'],
+    ['a long swipe to the left turns to the next slide', -120, 10, 0, 'next'],
+    ['a long swipe to the right turns back', 120, 5, 0, 'previous'],
+    ['a short, quick fling to the left turns too', -30, 0, -0.8, 'next'],
+    ['a short, slow swipe stays', -30, 0, -0.1, 'stay'],
+    ['a mostly vertical drag stays', -60, 140, 0, 'stay'],
+  ])('%s', (_name, dx, dy, vx, action) => {
+    expect(releaseAction(dx, dy, vx, W)).toBe(action);
+  });
+
+  it.each([
+    [3, 3, 0],
+    [-1, 3, 2],
+    [1, 3, 1],
+    [5, 0, 0],
+  ])('slide %d of %d wraps to %d', (index, count, wrapped) => {
+    expect(wrapIndex(index, count)).toBe(wrapped);
+  });
+});
+
+const selectedDot = () =>
+  screen.getAllByTestId(/^c-dot-/).findIndex((dot) => dot.props.accessibilityState?.selected === true);
+
+describe('carousel automatic advance', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('advances one slide per interval and wraps to the first', () => {
+    render(<Carousel testID="c" data={['a', 'b', 'c']} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />);
+    expect(selectedDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    expect(selectedDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    expect(selectedDot()).toBe(0);
+  });
+
+  it('one slide or none: no indicator and nothing to advance', () => {
+    const { rerender } = render(<Carousel testID="c" data={['a']} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />);
+    expect(screen.queryAllByTestId(/^c-dot-/)).toHaveLength(0);
+    rerender(<Carousel testID="c" data={[]} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL * 2));
+    expect(screen.getByTestId('c')).toBeTruthy();
+  });
+
+  it('stays on a slide in range when the slides get fewer', () => {
+    const render3 = (data: string[]) => (
+      <Carousel testID="c" data={data} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />
+    );
+    const { rerender } = render(render3(['a', 'b', 'c']));
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    expect(selectedDot()).toBe(2);
+    rerender(render3(['a', 'b']));
+    expect(selectedDot()).toBe(1);
+  });
+});
