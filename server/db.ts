@@ -99,8 +99,11 @@ CREATE TABLE IF NOT EXISTS ulogs (
   ulog_nid INTEGER NOT NULL,
   ulog_points INTEGER NOT NULL DEFAULT 0,
   ulog_time INTEGER NOT NULL,
+  -- rises with every insert or update: the list order, finer than ulog_time's seconds
+  ulog_touch INTEGER NOT NULL,
   UNIQUE (user_id, ulog_mid, ulog_type, ulog_rid)
 );
+CREATE INDEX IF NOT EXISTS ulogs_user ON ulogs(user_id, ulog_type, ulog_touch);
 CREATE TABLE IF NOT EXISTS orders (
   order_id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,

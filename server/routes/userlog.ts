@@ -51,6 +51,7 @@ function entry(row: UlogRow): Record<string, unknown> {
 }
 
 const SELECT = `SELECT u.*, v.vod_name, v.type_id FROM ulogs u LEFT JOIN vods v ON v.vod_id = u.ulog_rid`;
+const NEXT_TOUCH = '(SELECT COALESCE(MAX(ulog_touch), 0) + 1 FROM ulogs)';
 
 function position(q: Fields): { mid: number; vodId: number; sid: number; nid: number } {
   const mid = int(q, 'mid', { label: '模块', min: 1, max: 1, def: MID_VOD });
@@ -93,8 +94,8 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (user_points < price) return 'short' as const;
       db.prepare('UPDATE users SET user_points = user_points - ? WHERE user_id = ?').run(price, user.user_id);
       db.prepare(
-        `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_points, ulog_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_points, ulog_time, ulog_touch)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ${NEXT_TOUCH})`,
       ).run(user.user_id, mid, type, vodId, sid, nid, price, nowSec());
       return 'bought' as const;
     })();
@@ -117,15 +118,17 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = nowSec();
       if (type === ULOG.PLAY) {
         db.prepare(
-          `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_time) VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, ulog_mid, ulog_type, ulog_rid)
-           DO UPDATE SET ulog_sid = excluded.ulog_sid, ulog_nid = excluded.ulog_nid, ulog_time = excluded.ulog_time`,
+          `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_time, ulog_touch)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_TOUCH})
+           ON CONFLICT (user_id, ulog_mid, ulog_type, ulog_rid) DO UPDATE SET
+             ulog_sid = excluded.ulog_sid, ulog_nid = excluded.ulog_nid, ulog_time = excluded.ulog_time, ulog_touch = ${NEXT_TOUCH}`,
         ).run(user.user_id, mid, type, vodId, sid, nid, now);
         return ok('已记录播放');
       }
       const res = db
         .prepare(
-          `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_time) VALUES (?, ?, ?, ?, ?, ?, ?)
+          `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_time, ulog_touch)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_TOUCH})
            ON CONFLICT (user_id, ulog_mid, ulog_type, ulog_rid) DO NOTHING`,
         )
         .run(user.user_id, mid, type, vodId, sid, nid, now);
@@ -139,7 +142,7 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
       n: number;
     };
     const rows = db
-      .prepare(`${SELECT} WHERE u.user_id = ? AND u.ulog_type = ? ORDER BY u.ulog_time DESC, u.ulog_id DESC LIMIT ? OFFSET ?`)
+      .prepare(`${SELECT} WHERE u.user_id = ? AND u.ulog_type = ? ORDER BY u.ulog_touch DESC LIMIT ? OFFSET ?`)
       .all(user.user_id, type, limit, (page - 1) * limit) as UlogRow[];
     return ok('获取成功', { page, pagecount: Math.ceil(n / limit), limit, total: n, list: rows.map(entry) });
   });
@@ -154,7 +157,7 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where = 'WHERE u.user_id = ? AND u.ulog_mid = ? AND u.ulog_rid = ?';
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ulogs u ${where}`).get(user.user_id, mid, vodId) as { n: number };
     const rows = db
-      .prepare(`${SELECT} ${where} ORDER BY u.ulog_time DESC, u.ulog_id DESC LIMIT ? OFFSET ?`)
+      .prepare(`${SELECT} ${where} ORDER BY u.ulog_touch DESC LIMIT ? OFFSET ?`)
       .all(user.user_id, mid, vodId, limit, (page - 1) * limit) as UlogRow[];
     return ok('获取成功', { page, pagecount: Math.ceil(n / limit), limit, total: n, list: rows.map(entry) });
   });

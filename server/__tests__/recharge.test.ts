@@ -1,0 +1,117 @@
+import { startDemoServer, type DemoServerHandle } from '../testing';
+import { Client, loggedIn, type Json } from './httpClient';
+
+let server: DemoServerHandle;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+
+const demoLogin = () => loggedIn(server.url, server.settings.demoUser.name, server.settings.demoUser.password);
+
+async function purchasePage(c: Client): Promise<{ html: string; csrf: string }> {
+  const res = await c.raw(`${server.url}/user/appbuy`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/text\/html/);
+  const csrf = /name="csrf" value="([^"]+)"/.exec(res.text)?.[1] ?? '';
+  return { html: res.text, csrf };
+}
+
+function pay(c: Client, fields: Record<string, string>) {
+  return c.raw(`${server.url}/user/appbuy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+async function points(c: Client): Promise<number> {
+  return Number((await c.get<{ info: Json }>('/api.php/user/info')).json.info.user_points);
+}
+
+type Orders = { code: number; page: number; list: Json[] };
+
+describe('the recharge page', () => {
+  it('asks a guest to log in and offers nothing to buy', async () => {
+    const { html, csrf } = await purchasePage(new Client(server.url));
+    expect(html).toMatch(/请先登录/);
+    expect(csrf).toBe('');
+  });
+
+  it('credits the chosen amount once, records a paid order and redirects so a reload does not pay again', async () => {
+    const c = await demoLogin();
+    const before = await points(c);
+    const option = server.settings.rechargeOptions[1];
+    const { html, csrf } = await purchasePage(c);
+    expect(html).toContain(`${option.points}积分`);
+    const res = await pay(c, { csrf, price: String(option.price) });
+    expect(res.status).toBe(303);
+    const location = res.headers.get('location') ?? '';
+    expect(location).toMatch(/^\/user\/appbuy\?order=ZD\d+$/);
+    const shown = await c.raw(`${server.url}${location}`);
+    expect(shown.text).toMatch(/充值成功/);
+    await c.raw(`${server.url}${location}`);
+    expect(await points(c)).toBe(before + option.points);
+
+    const orders = await c.post<Orders>('/api.php/user/orders', { page: 1 });
+    expect(orders.json.code).toBe(1);
+    expect(orders.json.list[0]).toEqual(
+      expect.objectContaining({
+        order_code: location.split('=')[1],
+        order_status: 1,
+        order_price: option.price,
+        order_points: option.points,
+        order_time: expect.any(Number),
+        order_remarks: expect.any(String),
+      }),
+    );
+  });
+
+  it.each([
+    ['without the page token', () => ({ price: '10' })],
+    ['with another token', () => ({ price: '10', csrf: 'x'.repeat(24) })],
+    ['for an amount that is not offered', (csrf: string) => ({ price: '7', csrf })],
+    ['for an amount that is not a number', (csrf: string) => ({ price: '10 OR 1=1', csrf })],
+  ])('credits nothing %s', async (_label, fields) => {
+    const c = await demoLogin();
+    const before = await points(c);
+    const { csrf } = await purchasePage(c);
+    const res = await pay(c, fields(csrf));
+    expect(res.status).toBe(200);
+    expect(res.text).toMatch(/class="err"/);
+    expect(await points(c)).toBe(before);
+  });
+});
+
+describe('recharge orders', () => {
+  it('lists 20 a page, newest first, with an empty later page, and only the user\'s own', async () => {
+    const c = await loggedIn(server.url, server.settings.vipUser.name, server.settings.vipUser.password);
+    for (let i = 0; i < 22; i++) {
+      const { csrf } = await purchasePage(c);
+      await pay(c, { csrf, price: String(server.settings.rechargeOptions[0].price) });
+    }
+    const p1 = await c.post<Orders>('/api.php/user/orders', { page: 1 });
+    const p2 = await c.post<Orders>('/api.php/user/orders', { page: 2 });
+    const p3 = await c.post<Orders>('/api.php/user/orders', { page: 3 });
+    expect(p1.json.list).toHaveLength(20);
+    expect(p2.json.list).toHaveLength(2);
+    expect(p3.json).toEqual(expect.objectContaining({ code: 1, page: 3, list: [] }));
+    const ids = [...p1.json.list, ...p2.json.list].map((o) => Number(o.order_id));
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+
+    const other = await demoLogin();
+    const theirs = await other.post<Orders>('/api.php/user/orders', { page: 1 });
+    const mine = new Set(ids);
+    expect(theirs.json.list.some((o) => mine.has(Number(o.order_id)))).toBe(false);
+  });
+
+  it.each([
+    ['a guest', async () => new Client(server.url), { page: 1 }, 1001],
+    ['a page that is not a number', demoLogin, { page: 'two' }, 1010],
+    ['page 0', demoLogin, { page: 0 }, 1010],
+  ])('refuses %s', async (_label, who, body, code) => {
+    const c = await who();
+    expect((await c.post('/api.php/user/orders', body)).json.code).toBe(code);
+  });
+});
