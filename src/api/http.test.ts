@@ -1,0 +1,193 @@
+import { commonQuery, encodeQueryValue, Get, Post, TIMEOUT_MESSAGE } from './http';
+import { setFetchImplementation } from '../platform/http';
+import { appLogLines, clearAppLog } from '../state';
+import { startFixture, hang, json, text, type Fixture } from '../../test-support/httpFixture';
+import { createCookieFetch } from '../../test-support/cookieFetch';
+
+const COMMON = 'ver=1.0.0&lan=zh&os=android&bundleId=com.zindle.app';
+
+let server: Fixture;
+
+// setImmediate stays real under the fake timers used below.
+const flushReal = () => new Promise<void>((r) => setImmediate(r));
+async function eventuallyReal(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i += 1) await flushReal();
+  if (!check()) throw new Error('the request never arrived');
+}
+
+beforeAll(async () => {
+  server = await startFixture();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  clearAppLog();
+  setFetchImplementation(null);
+});
+
+describe('common query and value encoding', () => {
+  it('sends the caller parameters in order, then the four common keys', async () => {
+    server.route('/api.php/provide/vod/', { code: 1 });
+    const outcome = await Get(`${server.url}/api.php/provide/vod/`, [
+      ['ac', 'detail'],
+      ['pg', 1],
+      ['limit', 30],
+    ]);
+    expect(outcome).toEqual({ ok: true, status: 200, text: '{"code":1}' });
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].target).toBe(`/api.php/provide/vod/?ac=detail&pg=1&limit=30&${COMMON}`);
+  });
+
+  it('carries the common keys without parameters, and adds its own "?" to a URL that has one', async () => {
+    server.route('/api.php/provide/vod/', { code: 1 });
+    await Get(`${server.url}/api.php/user/getHost`);
+    await Get(`${server.url}/api.php/provide/vod/?ac`);
+    expect(server.requests.map((r) => r.target)).toEqual([`/api.php/user/getHost?${COMMON}`, `/api.php/provide/vod/?ac?${COMMON}`]);
+  });
+
+  it.each([
+    ['a space', 'two words', 'two%20words'],
+    ['Chinese', '中文', '%E4%B8%AD%E6%96%87'],
+    ['"&" and "="', 'a&t=5', 'a%26t%3D5'],
+    ['"+" (a space once decoded) and "#" (the end of the query)', 'C++ #1', 'C%2B%2B%20%231'],
+    ['"%"', '100%', '100%25'],
+    ['kept characters', "-_.!~*'();/?:@$,", "-_.!~*'();/?:@$,"],
+    ['a number', 1.5, '1.5'],
+    ['a lone surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+  ])('encodes %s', (_what, value, encoded) => {
+    expect(encodeQueryValue(value)).toBe(encoded);
+  });
+
+  it('delivers a keyword with a space, Chinese, "&" and "=" to the server as it was typed', async () => {
+    server.route('/search', { code: 1 });
+    const keyword = '爱 情&wd=x=y';
+    await Get(`${server.url}/search`, [['wd', keyword]]);
+    const { query, target } = server.requests[0];
+    expect(target).toBe(`/search?wd=%E7%88%B1%20%E6%83%85%26wd%3Dx%3Dy&${COMMON}`);
+    expect(query.getAll('wd')).toEqual([keyword]);
+    expect(query.get('lan')).toBe('zh');
+  });
+
+  it('does not encode keys', () => {
+    expect(commonQuery([['a b', 'c']])).toBe(`?a b=c&${COMMON}`);
+  });
+});
+
+describe('request headers and bodies', () => {
+  it('GET sends X-Requested-With and no content type', async () => {
+    server.route('/g', { code: 1 });
+    await Get(`${server.url}/g`);
+    expect(server.requests[0].headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['a record', { user_name: '张三', verify: '1234' }, '{"user_name":"张三","verify":"1234"}'],
+    ['no body', undefined, 'null'],
+    ['null', null, 'null'],
+  ])('POST with %s sends JSON with the fixed headers', async (_what, body, sent) => {
+    server.route('/p', { code: 1 });
+    await Post(`${server.url}/p`, body, [['page', 2]]);
+    const req = server.requests[0];
+    expect(req.method).toBe('POST');
+    expect(req.target).toBe(`/p?page=2&${COMMON}`);
+    expect(req.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(req.headers['content-type']).toBe('application/json;charset=utf-8');
+    expect(req.body).toBe(sent);
+  });
+
+  it('a body that cannot be written as JSON is a failure, not a throw', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const outcome = await Post(`${server.url}/p`, cyclic);
+    expect(outcome).toMatchObject({ ok: false, status: -1 });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('outcomes', () => {
+  it('500 fails with the status as message and logs the URL line and the body line', async () => {
+    server.route('/boom', (_req, res) => text(res, 'server exploded', 500));
+    const outcome = await Get(`${server.url}/boom`, [['id', 7]]);
+    expect(outcome).toEqual({ ok: false, status: 500, message: '500' });
+    expect(appLogLines()).toEqual([`url=${server.url}/boom?id=7&${COMMON} code=500`, 'text=server exploded']);
+  });
+
+  it('401 fails with the body as message and logs nothing', async () => {
+    server.route('/private', (_req, res) => text(res, '请先登录', 401));
+    expect(await Post(`${server.url}/private`)).toEqual({ ok: false, status: 401, message: '请先登录' });
+    expect(appLogLines()).toEqual([]);
+  });
+
+  it('another 2xx status is not a success', async () => {
+    server.route('/created', (_req, res) => json(res, { code: 1 }, 201));
+    expect(await Get(`${server.url}/created`)).toEqual({ ok: false, status: 201, message: '201' });
+    expect(appLogLines()).toHaveLength(2);
+  });
+
+  it('a server that never answers fails with status -1 once the timeout passes', async () => {
+    server.route('/slow', hang);
+    const outcome = await Get(`${server.url}/slow`, undefined, 50);
+    expect(outcome).toEqual({ ok: false, status: -1, message: TIMEOUT_MESSAGE });
+  });
+
+  it.each([
+    ['GET', 15000, (url: string) => Get(url)],
+    ['POST', 30000, (url: string) => Post(url, {})],
+  ])('%s waits %i ms by default, not less', async (_method, limit, send) => {
+    server.route('/slow', hang);
+    // Only the request timers are fake; sockets and promises run for real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance', 'setInterval', 'clearInterval'] });
+    try {
+      let outcome: unknown = null;
+      const pending = send(`${server.url}/slow`).then((o) => (outcome = o));
+      await eventuallyReal(() => server.requests.length === 1);
+      jest.advanceTimersByTime(limit - 1);
+      await flushReal();
+      expect(outcome).toBeNull();
+      jest.advanceTimersByTime(1);
+      await pending;
+      expect(outcome).toEqual({ ok: false, status: -1, message: TIMEOUT_MESSAGE });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a server that stalls in the middle of the body also times out', async () => {
+    server.route('/stall', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"code":');
+    });
+    expect(await Post(`${server.url}/stall`, null, undefined, 50)).toEqual({ ok: false, status: -1, message: TIMEOUT_MESSAGE });
+  });
+
+  it('no server at all fails with status -1 and the client description', async () => {
+    const closed = await startFixture();
+    const url = closed.url;
+    await closed.close();
+    const outcome = await Get(`${url}/x`);
+    expect(outcome.ok).toBe(false);
+    expect(outcome).toMatchObject({ status: -1 });
+    expect(outcome.ok === false && outcome.message.length > 0).toBe(true);
+  });
+
+  it('a body that is not JSON is still a reply: parsing is the caller\'s concern', async () => {
+    server.route('/html', (_req, res) => text(res, '<html>oops</html>'));
+    expect(await Get(`${server.url}/html`)).toEqual({ ok: true, status: 200, text: '<html>oops</html>' });
+  });
+});
+
+describe('cookies', () => {
+  it('the session cookie set by one reply goes back with the next request', async () => {
+    setFetchImplementation(createCookieFetch());
+    server.route('/login', (_req, res) => {
+      res.writeHead(200, { 'Set-Cookie': 'sid=abc; Path=/; HttpOnly', 'Content-Type': 'application/json' });
+      res.end('{"code":1}');
+    });
+    server.route('/me', { code: 1 });
+    await Post(`${server.url}/login`, { user_name: 'u' });
+    await Get(`${server.url}/me`);
+    expect(server.requests[0].headers.cookie).toBeUndefined();
+    expect(server.requests[1].headers.cookie).toBe('sid=abc');
+  });
+});

@@ -1,0 +1,59 @@
+import { playUrlsParse, videoListDecorate } from './playUrls';
+import type { EpisodeItem } from '../state';
+
+const ep = (name: string, url?: string): EpisodeItem => (url === undefined ? { name, valid: true } : { name, url, valid: true });
+const invalid: EpisodeItem = { name: '', url: '', valid: false };
+
+describe('playUrlsParse', () => {
+  it.each<[string, string, EpisodeItem[][]]>([
+    ['two sources, two episodes then one', '第1集$http://a/1.m3u8#第2集$http://a/2.m3u8$$$正片$http://b/1.mp4', [
+      [ep('第1集', 'http://a/1.m3u8'), ep('第2集', 'http://a/2.m3u8')],
+      [ep('正片', 'http://b/1.mp4')],
+    ]],
+    ['an empty list', '', [[]]],
+    ['a trailing "#"', 'a$u1#', [[ep('a', 'u1'), invalid]]],
+    ['an episode without "$"', 'HD', [[ep('HD')]]],
+    ['a name with an empty address', 'HD$', [[ep('HD', '')]]],
+    ['text after a second "$"', 'HD$http://a$m3u8', [[ep('HD', 'http://a')]]],
+    ['an empty middle source', 'a$1$$$$$$c$3', [[ep('a', '1')], [], [ep('c', '3')]]],
+    ['an empty first source', '$$$b$2', [[], [ep('b', '2')]]],
+    ['a trailing empty source', 'a$1$$$', [[ep('a', '1')]]],
+    ['two empty sources before the last', '$$$$$$c$3', [[], [], [ep('c', '3')]]],
+    ['"##" inside a source', 'a$1##b$2', [[ep('a', '1'), invalid, ep('b', '2')]]],
+  ])('%s', (_what, encoded, lines) => {
+    expect(playUrlsParse(encoded)).toEqual(lines);
+  });
+});
+
+const video = (extra: Record<string, unknown>) => ({ vod_id: 1, vod_name: 'v', type_id: 5, ...extra });
+
+describe('videoListDecorate', () => {
+  it.each([
+    ['several lines and episodes', 'a$1#b$2$$$c$3', 'x$9', { isMutilSvr: true, isMutilEpi: true, canDwld: true }],
+    ['one episode', 'a$1', '', { isMutilSvr: false, isMutilEpi: false, canDwld: true }],
+    ['empty lists', '', '', { isMutilSvr: false, isMutilEpi: false, canDwld: true }],
+    ['an invalid second entry', 'a$1#', 'a$1', { isMutilSvr: false, isMutilEpi: true, canDwld: true }],
+  ])('derives the flags for %s', (_what, play, down, flags) => {
+    const result = videoListDecorate([video({ vod_play_url: play, vod_down_url: down })]);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.value[0]).toMatchObject({ ...flags, mutilPlayUrls: playUrlsParse(play), mutilDwldUrls: playUrlsParse(down) });
+  });
+
+  it.each([
+    ['no play list', [video({ vod_down_url: '' })]],
+    ['a download list that is not a text', [video({ vod_play_url: 'a$1', vod_down_url: null })]],
+    ['a bad record after a good one', [video({ vod_play_url: 'a$1', vod_down_url: '' }), video({ vod_play_url: 7, vod_down_url: '' })]],
+    ['an entry that is not a record', ['x']],
+    ['a list that is not an array', { 0: video({ vod_play_url: '', vod_down_url: '' }) }],
+  ])('fails on %s', (_what, list) => {
+    expect(videoListDecorate(list).ok).toBe(false);
+  });
+
+  it('leaves the records it was given unchanged, even frozen ones', () => {
+    const held = Object.freeze(video({ vod_play_url: 'a$1', vod_down_url: '' }));
+    const result = videoListDecorate([held]);
+    expect(result.ok && result.value[0].isMutilEpi === false).toBe(true);
+    expect(held).not.toHaveProperty('mutilPlayUrls');
+  });
+});
