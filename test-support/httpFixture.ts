@@ -16,11 +16,14 @@ export interface RecordedRequest {
 
 export type Handler = (req: RecordedRequest, res: ServerResponse) => void;
 
+/** A reply body given as a value (sent as JSON with status 200). */
+export type JsonValue = string | number | boolean | null | readonly unknown[] | { [key: string]: unknown };
+
 export interface Fixture {
   url: string;
   requests: RecordedRequest[];
   /** Answers requests to `path` (without query) with the handler, or with this JSON value. */
-  route(path: string, answer: Handler | unknown): void;
+  route(path: string, answer: Handler | JsonValue): void;
   requestsTo(path: string): RecordedRequest[];
   reset(): void;
   close(): Promise<void>;
