@@ -1,0 +1,120 @@
+import { findPwd, login, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
+import { gLoginStatus, appLogLines } from '../state';
+import { apiTestEnv, eventually, type ApiTestEnv } from '../../test-support/apiTestEnv';
+import { startFixture, text, type Fixture } from '../../test-support/httpFixture';
+
+const PASSWORD = 'Pw-9f3!secret';
+const PERSON = { user_id: 7, user_name: 'alice', user_portrait: '', user_points: 20, user_end_time: 0, group: { group_name: '普通会员', group_status: 1 } };
+
+let server: Fixture;
+let env: ApiTestEnv;
+
+beforeAll(async () => {
+  server = await startFixture();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  env = await apiTestEnv(server.url);
+});
+afterEach(() => env.dispose());
+
+async function expectNoPassword() {
+  expect(appLogLines().join('\n')).not.toContain(PASSWORD);
+  expect(JSON.stringify(env.store.getState())).not.toContain(PASSWORD);
+  expect(await env.persisted()).not.toContain(PASSWORD);
+}
+
+describe('login', () => {
+  it('marks the process and the state logged in, fetches the user record, and keeps no password', async () => {
+    server.route('/user/login.html', { code: 1, msg: '登录成功' });
+    server.route('/api.php/user/info', { code: 1, msg: '', info: PERSON });
+    const cb = jest.fn();
+    await login('alice', PASSWORD, '1234', cb);
+    expect(cb.mock.calls).toEqual([[true, '登录成功']]);
+    const req = server.requestsTo('/user/login.html')[0];
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe(JSON.stringify({ user_name: 'alice', user_pwd: PASSWORD, verify: '1234' }));
+    expect(gLoginStatus).toBe(1);
+    expect(env.drawer().login).toMatchObject({ account: 'alice', status: 1 });
+    expect(env.drawer().login.firstLoginTime).toBeGreaterThan(0);
+    await eventually(() => env.drawer().personData.user_name === 'alice', 'the user record');
+    await expectNoPassword();
+  });
+
+  it.each([
+    ['a refusal', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, JSON.stringify({ code: 1005, msg: '密码错误' })), [false, '密码错误'], ['login=1005']],
+    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'oops', 500), [false, '500'], [expect.stringMatching(/^url=.*\/user\/login\.html\?ver=.* code=500$/), 'text=oops']],
+    ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, '<html>'), [false, expect.any(String)], []],
+  ])('%s leaves the user logged out, logged without the password', async (_what, handler, answer, log) => {
+    server.route('/user/login.html', handler);
+    const cb = jest.fn();
+    await login('alice', PASSWORD, '1234', cb);
+    expect(cb.mock.calls).toEqual([answer]);
+    expect(gLoginStatus).toBe(0);
+    expect(env.drawer().login.status).toBe(0);
+    expect(server.requestsTo('/api.php/user/info')).toHaveLength(0);
+    expect(env.log()).toEqual(log);
+    await expectNoPassword();
+  });
+});
+
+describe('registration and password recovery', () => {
+  it.each([
+    ['register', () => register('bob', PASSWORD, '5678', 'b@x.cn', '246810'), '/user/reg.html',
+      { user_name: 'bob', user_pwd: PASSWORD, user_pwd2: PASSWORD, verify: '5678', ac: 'email', code: '246810', to: 'b@x.cn' }],
+    ['sendMailCode', () => sendMailCode('bob', PASSWORD, 'b@x.cn'), '/user/reg_msg.html',
+      { user_name: 'bob', user_pwd: PASSWORD, user_pwd2: PASSWORD, ac: 'email', to: 'b@x.cn' }],
+    ['findPwd', () => findPwd('b@x.cn', '135790', PASSWORD), '/user/findpass_reset.html',
+      { ac: 'email', to: 'b@x.cn', code: '135790', user_pwd: PASSWORD, user_pwd2: PASSWORD }],
+  ])('%s posts its fields in order', async (_op, send, path, body) => {
+    server.route(path, { code: 1, msg: 'ok' });
+    await send();
+    const req = server.requestsTo(path)[0];
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe(JSON.stringify(body));
+  });
+
+  it('sendFindPwdCode sends its values in the query and "null" as body', async () => {
+    server.route('/user/findpass_msg', { code: 1, msg: '已发送' });
+    const cb = jest.fn();
+    await sendFindPwdCode('a+b@x.cn', '9876', cb);
+    const req = server.requests[0];
+    expect(req.method).toBe('POST');
+    expect(req.body).toBe('null');
+    expect(req.target).toMatch(/^\/user\/findpass_msg\?ac=email&to=a%2Bb@x\.cn&code=9876&ver=/);
+    expect(req.query.get('to')).toBe('a+b@x.cn');
+    expect(cb.mock.calls).toEqual([[true, '已发送']]);
+  });
+
+  it('regShareLink asks with the user id', async () => {
+    server.route('/user/reg.html', { code: 1, msg: 'ok' });
+    await regShareLink(42);
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].query.get('uid')).toBe('42');
+  });
+
+  it.each([
+    ['register', '/user/reg.html', (cb: jest.Mock) => register('b', PASSWORD, 'v', 'e', 'c', cb)],
+    ['sendMailCode', '/user/reg_msg.html', (cb: jest.Mock) => sendMailCode('b', PASSWORD, 'e', cb)],
+    ['sendFindPwdCode', '/user/findpass_msg', (cb: jest.Mock) => sendFindPwdCode('e', 'v', cb)],
+    ['findPwd', '/user/findpass_reset.html', (cb: jest.Mock) => findPwd('e', 'c', PASSWORD, cb)],
+    ['regShareLink', '/user/reg.html', (cb: jest.Mock) => regShareLink(1, cb)],
+  ])('%s: success (true, msg), refusal logged (false, msg), failure (false, message)', async (op, path, send) => {
+    for (const [reply, answer] of [
+      [{ code: 1, msg: '成功' }, [true, '成功']],
+      [{ code: 1008, msg: '邮箱已注册' }, [false, '邮箱已注册']],
+    ] as const) {
+      server.route(path, reply);
+      const cb = jest.fn();
+      await send(cb);
+      expect(cb.mock.calls).toEqual([answer]);
+    }
+    server.route(path, (_r, res) => text(res, 'down', 503));
+    const cb = jest.fn();
+    await send(cb);
+    expect(cb.mock.calls).toEqual([[false, '503']]);
+    expect(env.log()[0]).toBe(`${op}=1008`);
+    expect(appLogLines().join('\n')).not.toContain(PASSWORD);
+  });
+});
