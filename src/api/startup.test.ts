@@ -1,0 +1,188 @@
+import { checkUpgrade, hostGet } from './startup';
+import { getPublicData } from './publicData';
+import { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPush, storeMerges } from './storeOps';
+import { setFetchImplementation } from '../platform/http';
+import { isWebUrl, openUrl, setUrlOpener } from '../platform/linking';
+import { apiTestEnv, settle, type ApiTestEnv } from '../../test-support/apiTestEnv';
+import { startFixture, text, type Fixture } from '../../test-support/httpFixture';
+import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
+
+// React Native's Alert does not exist under node: the alert goes to the shared alert host,
+// whose presenter the test environment records.
+jest.mock('../platform/alert', () => jest.requireActual('../platform/alertHost'));
+
+let server: Fixture;
+let env: ApiTestEnv;
+
+beforeAll(async () => {
+  server = await startFixture();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  env = await apiTestEnv(server.url);
+});
+afterEach(() => env.dispose());
+
+describe('hostGet', () => {
+  it.each([
+    ['code 1: the whole reply', { code: 1, msg: 'ok', host: 'https://x' }, [true, { code: 1, msg: 'ok', host: 'https://x' }]],
+    ['another code: an empty text', { code: 0, msg: 'no' }, [false, '']],
+  ])('%s', async (_what, reply, answer) => {
+    server.route('/api.php/user/getHost', reply);
+    const cb = jest.fn();
+    await hostGet(cb);
+    expect(server.requests[0].target).toBe('/api.php/user/getHost?ver=1.0.0&lan=zh&os=android&bundleId=com.zindle.app');
+    expect(cb.mock.calls).toEqual([answer]);
+  });
+
+  it.each([
+    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500), '500'],
+    ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x'), expect.any(String)],
+  ])('%s: the failure message', async (_what, handler, message) => {
+    server.route('/api.php/user/getHost', handler);
+    const cb = jest.fn();
+    await hostGet(cb);
+    expect(cb.mock.calls).toEqual([[false, message]]);
+  });
+});
+
+describe('checkUpgrade and the version dialog', () => {
+  const versionReply = (event: unknown, url: unknown = 'https://example.org/zindle.apk') => ({ code: 1, msg: '', event, url });
+
+  it.each([
+    ['event 0: nothing shown', 0, false, null],
+    ['event 1: "取消" and "更新"', 1, true, ['取消', '更新']],
+    ['event 2: only "更新"', 2, true, ['更新']],
+    ['event "1" as text', '1', true, ['取消', '更新']],
+    ['event -1: mandatory', -1, true, ['更新']],
+  ])('%s', async (_what, event, ok, buttons) => {
+    const reply = versionReply(event);
+    server.route('/api.php/user/getIsUpgrade', reply);
+    const cb = jest.fn();
+    await checkUpgrade(cb);
+    expect(cb.mock.calls).toEqual([[ok, reply]]);
+    if (buttons === null) expect(env.alerts).toEqual([]);
+    else {
+      expect(env.alerts).toHaveLength(1);
+      expect(env.alerts[0]).toMatchObject({ title: '版本检测', message: '发现新版本是否马上升级？' });
+      expect(env.alerts[0].buttons.map((b) => b.text)).toEqual(buttons);
+    }
+  });
+
+  it('"取消" only closes; "更新" opens the address', async () => {
+    server.route('/api.php/user/getIsUpgrade', versionReply(1));
+    await checkUpgrade();
+    const [cancel, update] = env.alerts[0].buttons;
+    cancel.onPress?.();
+    expect(env.opened).toEqual([]);
+    update.onPress?.();
+    expect(env.opened).toEqual(['https://example.org/zindle.apk']);
+  });
+
+  it.each([['javascript:alert(1)'], ['file:///sdcard/x.apk'], ['intent://x'], [''], [null]])(
+    'an address that is not http(s) (%s) is not opened',
+    async (url) => {
+      server.route('/api.php/user/getIsUpgrade', versionReply(2, url));
+      await checkUpgrade();
+      env.alerts[0].buttons[0].onPress?.();
+      expect(env.opened).toEqual([]);
+      expect(env.log().some((l) => l.startsWith('checkUpgrade url='))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a refusal', { code: 1005, msg: 'x', event: 1 }, [false, { code: 1005, msg: 'x', event: 1 }]],
+    ['no event', { code: 1, msg: '' }, [false, expect.any(String)]],
+  ])('%s shows nothing', async (_what, reply, answer) => {
+    server.route('/api.php/user/getIsUpgrade', reply);
+    const cb = jest.fn();
+    await checkUpgrade(cb);
+    expect(cb.mock.calls).toEqual([answer]);
+    expect(env.alerts).toEqual([]);
+  });
+
+  it('the reply passes the expired-login rule', async () => {
+    server.route('/api.php/user/getIsUpgrade', { code: 1003, msg: '过期' });
+    server.route('/api.php/user/logout', { code: 1 });
+    await checkUpgrade();
+    await settle();
+    expect(server.requestsTo('/api.php/user/logout')).toHaveLength(1);
+    expect(env.toasts.map((t) => t.text)).toEqual(['登录状态已失效，请重新登录']);
+    expect(env.alerts).toEqual([]);
+  });
+
+  it('a failed check shows nothing and passes its message', async () => {
+    server.route('/api.php/user/getIsUpgrade', (_r, res) => text(res, 'x', 404));
+    const cb = jest.fn();
+    await checkUpgrade(cb);
+    expect(cb.mock.calls).toEqual([[false, '404']]);
+    expect(env.alerts).toEqual([]);
+  });
+});
+
+describe('openUrl', () => {
+  it.each([
+    ['https://a.cn/x?y=1', true],
+    ['HTTP://A.CN', true],
+    ['http://', false],
+    ['https://a b', false],
+    ['ftp://a.cn', false],
+    [' https://a.cn', false],
+    [42, false],
+  ])('%s → %s', (url, web) => {
+    expect(isWebUrl(url)).toBe(web);
+    expect(openUrl(url)).toBe(web);
+  });
+
+  it('an opener that throws reports false and logs', () => {
+    setUrlOpener(() => {
+      throw new Error('no Linking');
+    });
+    expect(openUrl('https://a.cn')).toBe(false);
+    expect(env.log()).toEqual(['openUrl=https://a.cn no Linking']);
+  });
+});
+
+describe('getPublicData', () => {
+  it('sends the seven public requests in order, without waiting for replies', async () => {
+    const sent: string[] = [];
+    setFetchImplementation((url, init) => {
+      sent.push(new URL(url).pathname + (url.includes('/vod/?ac?') ? '?ac' : ''));
+      return env.cookies(url, init);
+    });
+    server.route('/api.php/provide/vod/', vodPage([]));
+    getPublicData();
+    expect(sent).toEqual([
+      '/api.php/provide/vod/?ac',
+      '/api.php/user/vipinfo',
+      '/api.php/provide/vod/',
+      '/api.php/provide/vod/',
+      '/api.php/user/quillovideo',
+      '/api.php/user/info',
+      '/api.php/provide/type',
+    ]);
+    await settle(100);
+  });
+});
+
+describe('store-only operations', () => {
+  it('write their actions without a request', () => {
+    const video = { ...rawVideo(3), vod_play_url: 'a$1#b$2' };
+    searchHosAdd('关键字');
+    settingsPush({ dwldOnlyWiFi: false });
+    dwldDataAdd(video as never);
+    dwldStatusPush({ vod_id: 3, url: 'http://m/1.mp4', title: 't', isMutilEpi: true, key: 'k1', status: 0, filePath: '' });
+    storeMerges();
+    let drawer = env.drawer();
+    expect(drawer.localHots).toEqual(['关键字']);
+    expect(drawer.settings.dwldOnlyWiFi).toBe(false);
+    expect(drawer.dwldList.map((v) => v.vod_id)).toEqual([3]);
+    expect(Object.keys(drawer.dwldStatus)).toEqual(['3']);
+    dwldStatusDelete(3);
+    drawer = env.drawer();
+    expect(drawer.dwldList).toEqual([]);
+    expect(drawer.dwldStatus).toEqual({});
+    expect(server.requests).toHaveLength(0);
+  });
+});
