@@ -332,3 +332,18 @@ it('dispatches plain actions with the fields of the vocabulary', async () => {
   await videoListGet(2, '9');
   expect(seen).toEqual([{ type: GET_VIDEO_LIST, typeId: '9', page: 2, data: [expect.objectContaining({ vod_id: 1 })] }]);
 });
+
+it.each([
+  ['videoListGet', (cb: jest.Mock) => videoListGet(1, 5, cb), [false, '', false]],
+  ['carouselListGet', (cb: jest.Mock) => carouselListGet(cb), [false, expect.any(String)]],
+  ['rankListGet', (cb: jest.Mock) => rankListGet(1, undefined, 0, cb), [false, expect.any(String), false]],
+])('%s reports a failure, not a success, when the state cannot take the result', async (_op, send, answer) => {
+  server.route(VOD, vodPage([rawVideo(1)]));
+  jest.spyOn(env.store, 'dispatch').mockImplementation(() => {
+    throw new Error('state refused');
+  });
+  const cb = jest.fn();
+  await send(cb);
+  expect(cb.mock.calls).toEqual([answer]);
+  expect(env.log()).toEqual([expect.stringMatching(/^dispatch=\w+ failed: state refused$/)]);
+});

@@ -19,7 +19,7 @@ import {
   type VodType,
 } from '../state';
 import { arrayField, badData, isRecord, parseJson, type Decoded, type ServerReply } from './decode';
-import { apiUrl, dispatchAction, Get, type QueryParams, type QueryValue } from './http';
+import { apiUrl, dispatchAction, Get, NOT_STORED, type QueryParams, type QueryValue } from './http';
 import { videoListDecorate, type DecoratedVideo } from './playUrls';
 import { logRefusal, once, readReply, type ReadReply } from './reply';
 
@@ -96,7 +96,7 @@ export async function vodTypesGet(callback?: ReplyCallback<string>): Promise<voi
   if (length === 0) return answer(true, '', true);
   const classes = arrayField(reply, 'class');
   if (!classes || !classes.every(isVodType)) return answer(false, badData('class').message, false);
-  dispatchAction({ type: GET_VOD_TYPES, data: classes });
+  if (!dispatchAction({ type: GET_VOD_TYPES, data: classes })) return answer(false, NOT_STORED, false);
   answer(true, '', false);
   vodTypesPreload(classes);
 }
@@ -114,7 +114,7 @@ export async function videoListGet(page: number = 1, typeId: Id, callback?: Repl
   if (page > 1 && listLength(reply) === 0) return answer(true, '', true);
   const videos = decoratedList(reply);
   if (!videos.ok) return answer(false, '', false);
-  dispatchAction({ type: GET_VIDEO_LIST, typeId, page, data: videos.value });
+  if (!dispatchAction({ type: GET_VIDEO_LIST, typeId, page, data: videos.value })) return answer(false, '', false);
   answer(true, '', false);
 }
 
@@ -130,7 +130,7 @@ export async function homeDataGet(page: number = 1, callback?: ReplyCallback<str
   }
   const videos = decoratedList(reply);
   if (!videos.ok) return answer(false, '', false);
-  dispatchAction({ type: HOME_DATA_GET, page, data: videos.value });
+  if (!dispatchAction({ type: HOME_DATA_GET, page, data: videos.value })) return answer(false, '', false);
   answer(true, '', false);
 }
 
@@ -155,7 +155,7 @@ export async function carouselListGet(callback?: ReplyCallback<string>): Promise
   if (code !== 1) return answer(false, msg);
   const videos = decoratedList(reply);
   if (!videos.ok) return answer(false, videos.message);
-  dispatchAction({ type: CAROUSEL_LIST_GET, data: videos.value });
+  if (!dispatchAction({ type: CAROUSEL_LIST_GET, data: videos.value })) return answer(false, NOT_STORED);
   answer(true, '');
 }
 
@@ -183,7 +183,7 @@ export async function rankListGet(
   if (page > 1 && listLength(reply) === 0) return answer(true, '', true);
   const videos = decoratedList(reply);
   if (!videos.ok) return answer(false, videos.message, false);
-  dispatchAction({ type: RANK_LIST_GET, index, page, data: videos.value });
+  if (!dispatchAction({ type: RANK_LIST_GET, index, page, data: videos.value })) return answer(false, NOT_STORED, false);
   answer(true, '', false);
 }
 
@@ -230,7 +230,7 @@ export async function vodTypesMapGet(callback?: ReplyCallback<string>): Promise<
   if (code !== 1) return answer(false, msg);
   // The slice refuses a tree with an entry lacking `type_extend`: report it, store nothing.
   if (!isVodTypesMapData(reply.list)) return answer(false, badData('type_extend').message);
-  dispatchAction({ type: VOD_TYPES_MAP_GET, data: reply.list });
+  if (!dispatchAction({ type: VOD_TYPES_MAP_GET, data: reply.list })) return answer(false, NOT_STORED);
   answer(true, msg);
 }
 
@@ -242,6 +242,6 @@ export async function searchHots(callback?: ReplyCallback<string | undefined>): 
   const parsed = parseJson(outcome.text);
   if (!parsed.ok) return answer(false, parsed.message);
   if (!isSearchHotsData(parsed.value)) return answer(false, badData('热门关键字').message);
-  dispatchAction({ type: SEARCH_HOTS_GET, data: parsed.value });
+  if (!dispatchAction({ type: SEARCH_HOTS_GET, data: parsed.value })) return answer(false, NOT_STORED);
   answer(true, undefined, false);
 }

@@ -166,12 +166,23 @@ export function getStore(): ApiStore | null {
   return store;
 }
 
-/** Dispatches into the handed-over store; false (and a log line) when there is none yet. */
+/** What an operation answers when its result could not be stored. */
+export const NOT_STORED = '数据未能保存';
+
+/**
+ * Dispatches into the handed-over store. False, with a log line, when there is no store yet
+ * or the state refused the action by throwing: the operation then reports a failure.
+ */
 export function dispatchAction(action: AppAction): boolean {
   if (!store) {
     appLog(`dispatch=${action.type} without a store`);
     return false;
   }
-  store.dispatch(action);
-  return true;
+  try {
+    store.dispatch(action);
+    return true;
+  } catch (error) {
+    appLog(`dispatch=${action.type} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }

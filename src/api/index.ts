@@ -1,4 +1,5 @@
 // The server interface: the transport, the reply rules and every request operation.
+export { gHost } from '../platform/config';
 export {
   apiUrl,
   commonQuery,

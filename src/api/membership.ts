@@ -13,7 +13,7 @@ import {
   VIP,
 } from '../state';
 import { arrayField, badData, isRecord, parseReply, recordField, replyMsg, type ServerReply } from './decode';
-import { apiUrl, dispatchAction, Get, Post } from './http';
+import { apiUrl, dispatchAction, Get, NOT_STORED, Post } from './http';
 import { logRefusal, once, readReply } from './reply';
 
 /** (true, ""); a refusal (false, "", the reply's code); a failure (false, its message). */
@@ -28,7 +28,7 @@ export async function personDataGet(callback?: PersonDataCallback): Promise<void
   if (code !== 1) return answer(false, '', code);
   const info = recordField(reply, 'info');
   if (!info) return answer(false, badData('info').message);
-  dispatchAction({ type: PERSON_DATA_GET, data: info as PersonData });
+  if (!dispatchAction({ type: PERSON_DATA_GET, data: info as PersonData })) return answer(false, NOT_STORED);
   answer(true, '');
 }
 
@@ -39,7 +39,7 @@ export async function vipInfosGet(callback?: ReplyCallback<ServerReply | string>
   if (!outcome.ok) return answer(false, outcome.message);
   const parsed = parseReply(outcome.text);
   if (!parsed.ok) return answer(false, parsed.message);
-  dispatchAction({ type: VIP_INFO_GET, data: parsed.value });
+  if (!dispatchAction({ type: VIP_INFO_GET, data: parsed.value })) return answer(false, NOT_STORED);
   answer(true, parsed.value);
 }
 
@@ -50,7 +50,7 @@ export async function configGet(callback?: ReplyCallback<string>): Promise<void>
   if (!outcome.ok) return answer(false, outcome.message);
   const parsed = parseReply(outcome.text);
   if (!parsed.ok) return answer(false, parsed.message);
-  dispatchAction({ type: CONFIG_GET, data: parsed.value as ClientConfig });
+  if (!dispatchAction({ type: CONFIG_GET, data: parsed.value as ClientConfig })) return answer(false, NOT_STORED);
   answer(true, replyMsg(parsed.value));
 }
 
@@ -101,6 +101,6 @@ export async function chargeListGet(page: number = 1, callback?: ReplyCallback<s
   const list = arrayField(reply, 'list');
   if (!list || !list.every(isRecord)) return answer(false, badData('list').message, false);
   if (page > 1 && list.length === 0) return answer(true, '', true);
-  dispatchAction({ type: CHARGE_LIST_GET, page, data: list as ChargeOrder[] });
+  if (!dispatchAction({ type: CHARGE_LIST_GET, page, data: list as ChargeOrder[] })) return answer(false, NOT_STORED, false);
   answer(true, msg, false);
 }

@@ -12,7 +12,7 @@ import {
   type VideoRecord,
 } from '../state';
 import { arrayField, badData, isRecord, sameId, type ServerReply } from './decode';
-import { apiUrl, dispatchAction, Get, Post } from './http';
+import { apiUrl, dispatchAction, Get, NOT_STORED, Post } from './http';
 import { vodListQuery } from './catalogue';
 import { videoListDecorate } from './playUrls';
 import { logRefusal, once, readReply } from './reply';
@@ -98,7 +98,7 @@ async function userLogListGet(type: UserLogType, page: number, callback?: ReplyC
   if (ids.length === 0) {
     // Nothing to look up (an empty page, or entries naming no video); without ids the
     // catalogue query would answer the whole catalogue.
-    dispatchAction({ type: actionType, page, data: [] });
+    if (!dispatchAction({ type: actionType, page, data: [] })) return answer(false, NOT_STORED, false);
     return answer(true, '', false);
   }
   const videosRead = await vodListQuery(1, null, ids.join(','));
@@ -109,7 +109,7 @@ async function userLogListGet(type: UserLogType, page: number, callback?: ReplyC
   }
   const videos = videoListDecorate(videosRead.value.reply.list);
   if (!videos.ok) return answer(false, '', false);
-  dispatchAction({ type: actionType, page, data: withLogEntries(videos.value, list) });
+  if (!dispatchAction({ type: actionType, page, data: withLogEntries(videos.value, list) })) return answer(false, NOT_STORED, false);
   answer(true, '', false);
 }
 
