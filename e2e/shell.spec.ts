@@ -73,10 +73,19 @@ test.describe('login prompt', () => {
     await tab(page, 'tbs_vip').click();
     await page.getByTestId('vip-buy').click();
     await expect(page.getByText(UNLOGIN)).toBeVisible();
-    await screenshot(page, 'login-prompt');
     await page.getByText('确认', { exact: true }).click();
     await expect(scene(page, 'stk_login')).toBeVisible();
     await expect(page.getByText(UNLOGIN)).toHaveCount(0);
+  });
+
+  test("the prompt is modal: the browser's back button leaves it up", async ({ page }) => {
+    await gotoApp(page);
+    await tab(page, 'tbs_vip').click();
+    await page.getByTestId('vip-buy').click();
+    await expect(page.getByText(UNLOGIN)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText(UNLOGIN)).toBeVisible();
+    await expect(scene(page, 'tbs_vip')).toBeVisible();
   });
 
   test('"取消" only closes the prompt', async ({ page }) => {

@@ -1,13 +1,14 @@
 #!/usr/bin/env node
-// Exports the web app into dist/ with a fresh build id. The id is embedded in the bundle
-// (EXPO_PUBLIC_BUILD_ID) and written beside it as dist/version.json, so a running page can
-// tell that a newer build is being served and reload itself.
+// Exports the web app into dist/ with a fresh build id. The id goes into the page
+// (<meta name="zindle-build-id">) and beside it into dist/version.json, so a running page can
+// tell that a newer build is being served and reload itself. (A meta tag rather than an
+// inlined environment value: Metro's transform cache would keep an old inlined id.)
 //
 // The export goes to a scratch folder first and is swapped in at the end, so a server that
 // is serving dist/ meanwhile never sees a half-written app.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +23,7 @@ const expo = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BUILD_ID: buildId },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   },
 );
 if (expo.status !== 0) {
@@ -31,6 +32,14 @@ if (expo.status !== 0) {
   process.exit(expo.status ?? 1);
 }
 
+const indexFile = path.join(scratch, 'index.html');
+const page = readFileSync(indexFile, 'utf8');
+if (!page.includes('</head>')) {
+  rmSync(scratch, { recursive: true, force: true });
+  console.error('exported index.html has no </head>');
+  process.exit(1);
+}
+writeFileSync(indexFile, page.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
 writeFileSync(path.join(scratch, 'version.json'), `${JSON.stringify({ buildId, builtAt: Date.now() })}\n`);
 
 const old = path.join(root, `.dist-old-${buildId}`);

@@ -1,5 +1,5 @@
-// Over-the-air updates in the browser: the build writes its id into the bundle
-// (EXPO_PUBLIC_BUILD_ID) and into version.json beside the app. On each return to the
+// Over-the-air updates in the browser: the build writes its id into the page
+// (<meta name="zindle-build-id">) and into version.json beside the app. On each return to the
 // foreground the page compares the two and, when the server has a newer build, asks and
 // reloads into it.
 import { updatesWrapper } from './updateWrapper';
@@ -7,7 +7,11 @@ import { updatesWrapper } from './updateWrapper';
 export type { UpdateOptions } from './updatePolicy';
 
 /** The id of the running build; empty in development (nothing to compare with). */
-export const RUNNING_BUILD_ID: string = process.env.EXPO_PUBLIC_BUILD_ID ?? '';
+export function runningBuildId(): string {
+  if (typeof document === 'undefined') return '';
+  const meta = document.querySelector('meta[name="zindle-build-id"]');
+  return meta?.getAttribute('content') ?? '';
+}
 
 /** The id in a version file, or '' when the reply is not one. */
 export function servedBuildId(body: unknown): string {
@@ -22,11 +26,12 @@ function versionFileUrl(): string {
 }
 
 async function check(): Promise<boolean> {
-  if (!RUNNING_BUILD_ID) return false;
+  const running = runningBuildId();
+  if (!running) return false;
   const res = await fetch(`${versionFileUrl()}?t=${Date.now()}`, { cache: 'no-store' });
   if (!res.ok) throw new Error(`version file: HTTP ${res.status}`);
   const served = servedBuildId(await res.json());
-  return served !== '' && served !== RUNNING_BUILD_ID;
+  return served !== '' && served !== running;
 }
 
 async function apply(): Promise<void> {
