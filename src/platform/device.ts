@@ -10,6 +10,8 @@ interface AppConfigFacts {
   version?: string;
   android?: { package?: string };
   ios?: { bundleIdentifier?: string };
+  // The web build drops the platform sections, so the identifier is repeated here.
+  extra?: { bundleId?: string };
 }
 
 function appConfig(): AppConfigFacts {
@@ -30,6 +32,7 @@ export const gBundeId: string = firstText(
   Application.applicationId,
   Platform.OS === 'ios' ? appConfig().ios?.bundleIdentifier : appConfig().android?.package,
   appConfig().android?.package,
+  appConfig().extra?.bundleId,
 );
 
 /** The operating system's name in lower case: "android", "ios" (or "web" in a browser). */
