@@ -163,17 +163,19 @@ export function Carousel<T>({
             accessibilityElementsHidden={i !== shown}
             importantForAccessibility={i === shown ? 'auto' : 'no-hide-descendants'}
           >
-            {renderItem(item, i)}
+            {/* Slides take no pointer events: the carousel reads every touch itself, and a
+                mouse swipe in the browser cannot pick a picture up. */}
+            <View style={styles.slideContent}>{renderItem(item, i)}</View>
           </View>
         ))}
       </Animated.View>
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View style={styles.dots}>
           {data.map((_item, i) => (
             <View
               key={i}
               testID={testID ? `${testID}-dot-${i}` : undefined}
-              accessibilityState={{ selected: i === shown }}
+              aria-selected={i === shown}
               style={[styles.dot, i === shown ? styles.dotOn : null]}
             />
           ))}
@@ -185,7 +187,9 @@ export function Carousel<T>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  slideContent: { flex: 1, pointerEvents: 'none' },
   dots: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: 0,
     right: 0,

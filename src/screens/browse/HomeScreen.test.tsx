@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { TextInput } from 'react-native';
+import { FlatList, TextInput } from 'react-native';
 import * as navigation from '../../shell/navigation';
 import {
   CAROUSEL_LIST_GET,
   createAppStore,
   GET_VIDEO_LIST,
   GET_VOD_TYPES,
+  SETTINGS_PUSH,
   type AppAction,
   type ReplyCallback,
 } from '../../state';
@@ -156,5 +157,23 @@ describe('home screen', () => {
     mount([categories(2), listOf(1, 1, 6)]);
     fireEvent.press(screen.getByTestId('video-cell-1002'));
     expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 1002 }) });
+  });
+
+  it('a grid is not drawn again for state it does not show', () => {
+    const { store } = mount([categories(8), listOf(1, 1, 30), listOf(2, 1, 30)]);
+    fireEvent.press(screen.getByTestId('category-tab-1'));
+    const renders = jest.spyOn(FlatList.prototype, 'render');
+    // The tab bar is a list too; grids are the lists of three columns.
+    const gridRenders = () =>
+      renders.mock.contexts.filter((list) => (list as FlatList).props.numColumns === 3).length;
+    act(() => {
+      store.dispatch({ type: SETTINGS_PUSH, data: { dwldOnlyWiFi: false } } as AppAction);
+      store.dispatch(listOf(2, 1, 12, 7000));
+    });
+    expect(gridRenders()).toBe(0);
+    act(() => {
+      store.dispatch(listOf(1, 1, 12, 8000));
+    });
+    expect(gridRenders()).toBeGreaterThan(0);
   });
 });

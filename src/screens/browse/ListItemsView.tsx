@@ -199,7 +199,6 @@ function ListItemsViewImpl(
       />
       {showTopSpinner ? (
         <View
-          pointerEvents="none"
           style={[styles.pull, { transform: [{ translateY: refreshing ? 16 : pullShowOffset(travel) }] }]}
           testID={testID ? `${testID}-refreshing` : undefined}
         >
@@ -219,7 +218,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   title: { paddingHorizontal: 5, paddingVertical: 8 },
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  pull: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  pull: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
   pullBubble: {
     width: 36,
     height: 36,

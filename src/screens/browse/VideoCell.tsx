@@ -41,16 +41,20 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
       >
         <View style={styles.poster}>
           {picture ? (
-            <Image
-              source={{ uri: picture }}
-              cachePolicy="memory-disk"
-              recyclingKey={picture}
-              contentFit="cover"
-              transition={0}
-              style={StyleSheet.absoluteFill}
-            />
+            // The picture takes no pointer events: the press goes to the cell, and a mouse
+            // drag in the browser cannot pick the picture up.
+            <View style={styles.picture}>
+              <Image
+                source={{ uri: picture }}
+                cachePolicy="memory-disk"
+                recyclingKey={picture}
+                contentFit="cover"
+                transition={0}
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
           ) : null}
-          <View style={styles.side} pointerEvents="box-none">
+          <View style={styles.side}>
             <View style={styles.badge}>
               <Text style={styles.badgeText} numberOfLines={1}>
                 {textOf(item.vod_score)}
@@ -77,7 +81,8 @@ const styles = StyleSheet.create({
   flexColumn: { flex: 1 },
   area: { height: CELL_HEIGHT, padding: CELL_MARGIN },
   poster: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: '#000' },
-  side: { ...StyleSheet.absoluteFill, alignItems: 'flex-end', padding: 4 },
+  picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  side: { ...StyleSheet.absoluteFill, alignItems: 'flex-end', padding: 4, pointerEvents: 'box-none' },
   badge: {
     minWidth: 22,
     minHeight: 16,

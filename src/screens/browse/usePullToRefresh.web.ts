@@ -57,6 +57,10 @@ export function usePullToRefresh(target: RefObject<View | null>, options: PullTo
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
+    // A pull must not turn into the browser's drag of a picture or a text.
+    const onDragStart = (e: DragEvent) => {
+      if (state.startY !== null) e.preventDefault();
+    };
     // A drag that ends over a poster must not open it.
     const onClickCapture = (e: MouseEvent) => {
       if (!swallowClick) return;
@@ -71,7 +75,9 @@ export function usePullToRefresh(target: RefObject<View | null>, options: PullTo
     node.addEventListener('touchcancel', finish);
     node.addEventListener('mousedown', onMouseDown);
     node.addEventListener('click', onClickCapture, true);
+    node.addEventListener('dragstart', onDragStart);
     return () => {
+      node.removeEventListener('dragstart', onDragStart);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', finish);

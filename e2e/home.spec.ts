@@ -1,0 +1,259 @@
+// The home tab in the browser against the demo server: carousel, sections, category grids
+// with their further pages and pull-down refresh, and posters that open the player.
+import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
+
+const SECTION = /^section-\d+$/;
+const CELL = /^video-cell-/;
+const NO_MORE = '没有更多了';
+
+/** The ids of the posters inside a part of the page, in order. */
+async function cellIds(part: Locator): Promise<string[]> {
+  const ids = await part.getByTestId(CELL).evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('video-cell-', ''));
+}
+
+/** A section's category id, from its test id. */
+async function sectionTypeId(section: Locator): Promise<string> {
+  return String(await section.getAttribute('data-testid')).replace('section-', '');
+}
+
+/** Catalogue page requests the app sends, as [category, page]. */
+function recordListRequests(page: Page): Array<[string, number]> {
+  const seen: Array<[string, number]> = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!url.pathname.startsWith('/api.php/provide/vod')) return;
+    if (url.searchParams.get('ac') !== 'detail' || url.searchParams.has('level')) return;
+    seen.push([url.searchParams.get('t') ?? '', Number(url.searchParams.get('pg'))]);
+  });
+  return seen;
+}
+
+/** The first top category whose list has a second page on the server. */
+async function categoryWithTwoPages(page: Page): Promise<string> {
+  const types = await (await page.request.get('/api.php/provide/vod/?ac')).json();
+  for (const type of types.class as Array<{ type_id: number }>) {
+    const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=2&limit=30&t=${type.type_id}`)).json();
+    if (Array.isArray(reply.list) && reply.list.length > 0) return String(type.type_id);
+  }
+  throw new Error('the demo catalogue has no category with two pages');
+}
+
+async function openCategoryTab(page: Page, typeId: string): Promise<Locator> {
+  const label = page.getByTestId(`category-tab-${typeId}`);
+  await label.click();
+  await expect(label).toHaveAttribute('aria-selected', 'true');
+  const grid = page.getByTestId(`grid-${typeId}`);
+  await expect(grid.getByTestId(CELL).first()).toBeVisible();
+  return grid;
+}
+
+async function scrollToEnd(page: Page, grid: Locator): Promise<void> {
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('grid not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+}
+
+test.describe('home page', () => {
+  test('shows the carousel and six sections with loaded posters', async ({ page }) => {
+    await gotoApp(page);
+    const carousel = page.getByTestId('carousel');
+    await expect(carousel).toBeVisible();
+    await expect(carousel.locator('img').first()).toBeVisible();
+    const sections = page.getByTestId(SECTION);
+    await expect(sections).toHaveCount(6);
+    for (const section of await sections.all()) {
+      await expect(section.getByTestId(CELL)).toHaveCount(6);
+    }
+    const poster = sections.first().locator('img').first();
+    await expect.poll(() => poster.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'home');
+  });
+
+  test('"换一批" shows the next six posters of the section', async ({ page }) => {
+    await gotoApp(page);
+    const section = page.getByTestId(SECTION).first();
+    await expect(section.getByTestId(CELL)).toHaveCount(6);
+    const before = await cellIds(section);
+    await page.getByTestId(`section-reset-${await sectionTypeId(section)}`).click();
+    await expect.poll(() => cellIds(section)).not.toEqual(before);
+    const after = await cellIds(section);
+    expect(after).toHaveLength(6);
+    expect(after.filter((id) => before.includes(id))).toEqual([]);
+  });
+
+  test('"查看更多" switches to that category\'s tab', async ({ page }) => {
+    await gotoApp(page);
+    const third = page.getByTestId(SECTION).nth(2);
+    await expect(third).toBeVisible();
+    const typeId = await sectionTypeId(third);
+    await page.getByTestId(`section-more-${typeId}`).click();
+    await expect(page.getByTestId(`category-tab-${typeId}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`grid-${typeId}`).getByTestId(CELL).first()).toBeVisible();
+  });
+
+  test('a poster opens the player with that video', async ({ page }) => {
+    await gotoApp(page);
+    const cell = page.getByTestId(SECTION).first().getByTestId(CELL).nth(1);
+    const name = String(await cell.getAttribute('aria-label'));
+    await cell.click();
+    const player = scene(page, 'stk_play');
+    await expect(player).toBeVisible();
+    await expect(player.getByText(name, { exact: true }).first()).toBeVisible();
+  });
+
+  test('a carousel slide opens the player with its video', async ({ page }) => {
+    await gotoApp(page);
+    const carousel = page.getByTestId('carousel');
+    await expect(carousel.locator('img').first()).toBeVisible();
+    const name = String(await carousel.locator('img').first().getAttribute('alt'));
+    await carousel.click();
+    const player = scene(page, 'stk_play');
+    await expect(player).toBeVisible();
+    await expect(player.getByText(name, { exact: true }).first()).toBeVisible();
+  });
+
+  test('the carousel follows mouse and touch swipes and keeps them from the tab view', async ({ page }) => {
+    await gotoApp(page);
+    const carousel = page.getByTestId('carousel');
+    await expect(carousel.getByTestId('carousel-dot-2')).toBeAttached();
+    const dots = await carousel.locator('[data-testid^="carousel-dot-"]').count();
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('carousel not on screen');
+    const y = Math.round(box.y + box.height / 2);
+    const selected = () =>
+      carousel.locator('[data-testid^="carousel-dot-"]').evaluateAll((dots) =>
+        dots.findIndex((d) => d.getAttribute('aria-selected') === 'true'),
+      );
+
+    // Holding the carousel stops its own advance, so the slide on show is read after the
+    // press and before the swipe; the swipe goes back from the last slide.
+    const path = (before: number) => {
+      const forward = before < dots - 1;
+      const xs = Array.from({ length: 9 }, (_, k) => (forward ? 0.8 - 0.07 * k : 0.2 + 0.07 * k));
+      return { xs, expected: forward ? before + 1 : before - 1 };
+    };
+
+    await page.mouse.move(box.x + box.width * 0.5, y);
+    await page.mouse.down();
+    const mouse = path(await selected());
+    for (const x of mouse.xs) await page.mouse.move(box.x + box.width * x, y);
+    await page.mouse.up();
+    await expect.poll(selected).toBe(mouse.expected);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(box.x + box.width * x), y }],
+      });
+    await touch('touchStart', 0.5);
+    const touched = path(await selected());
+    for (const x of touched.xs) await touch('touchMove', x);
+    await touch('touchEnd', touched.xs[touched.xs.length - 1]);
+    await expect.poll(selected).toBe(touched.expected);
+
+    // Still on the home page: the tab view did not take either swipe.
+    await expect(page.getByTestId('category-tab-recmd')).toHaveAttribute('aria-selected', 'true');
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+  });
+
+  test('the search box and the filter icon open their screens', async ({ page }) => {
+    await gotoApp(page);
+    await page.getByTestId('home-search').click();
+    await expect(scene(page, 'stk_search')).toBeVisible();
+    await expect(page.locator('input:focus')).toHaveCount(0);
+    await page.goBack();
+    await page.getByTestId('home-filter').click();
+    await expect(scene(page, 'stk_filter')).toBeVisible();
+  });
+});
+
+test.describe('category grid', () => {
+  test('loads further pages at the end and finally shows "没有更多了" once', async ({ page }) => {
+    const typeId = await categoryWithTwoPages(page);
+    const requests = recordListRequests(page);
+    await gotoApp(page);
+    const grid = await openCategoryTab(page, typeId);
+    const pagesOf = () => requests.filter(([t]) => t === typeId).map(([, pg]) => pg);
+
+    await scrollToEnd(page, grid);
+    await expect.poll(pagesOf).toContain(2);
+    // Page 2 is appended: a poster beyond the first thirty arrives.
+    await scrollToEnd(page, grid);
+    await expect.poll(pagesOf).toContain(3);
+    await expect(page.getByText(NO_MORE)).toBeVisible();
+    await expect(page.getByText(NO_MORE)).toBeHidden({ timeout: 10_000 });
+
+    // The end is known now: more scrolling asks for nothing and says nothing.
+    const sent = pagesOf().length;
+    await page.mouse.wheel(0, -400);
+    await scrollToEnd(page, grid);
+    await page.waitForTimeout(1000);
+    expect(pagesOf()).toHaveLength(sent);
+    await expect(page.getByText(NO_MORE)).toBeHidden();
+    expect(pagesOf().filter((pg) => pg === 3)).toHaveLength(1);
+  });
+
+  test('a mouse pull at the top refreshes the grid', async ({ page }) => {
+    const requests = recordListRequests(page);
+    await gotoApp(page);
+    const typeId = await sectionTypeId(page.getByTestId(SECTION).first());
+    const grid = await openCategoryTab(page, typeId);
+    const before = requests.filter(([t, pg]) => t === typeId && pg === 1).length;
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('grid not on screen');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+    await expect(page.getByTestId(`grid-${typeId}-refreshing`)).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(() => requests.filter(([t, pg]) => t === typeId && pg === 1).length).toBe(before + 1);
+    await expect(page.getByTestId(`grid-${typeId}-refreshing`)).toBeHidden();
+    // The drag ended over a poster without opening it.
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+  });
+
+  test('a touch pull at the top refreshes the grid', async ({ page }) => {
+    const requests = recordListRequests(page);
+    await gotoApp(page);
+    const typeId = await sectionTypeId(page.getByTestId(SECTION).nth(1));
+    const grid = await openCategoryTab(page, typeId);
+    const before = requests.filter(([t, pg]) => t === typeId && pg === 1).length;
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('grid not on screen');
+    const x = Math.round(box.x + box.width / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(box.y + y) }],
+      });
+    await touch('touchStart', 40);
+    for (let y = 60; y <= 260; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 260);
+    await expect.poll(() => requests.filter(([t, pg]) => t === typeId && pg === 1).length).toBe(before + 1);
+  });
+
+  test('a drag that starts below the top scrolls and does not refresh', async ({ page }) => {
+    const requests = recordListRequests(page);
+    await gotoApp(page);
+    const typeId = await sectionTypeId(page.getByTestId(SECTION).first());
+    const grid = await openCategoryTab(page, typeId);
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('grid not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => grid.locator('div').evaluateAll((divs) => divs.some((d) => d.scrollTop > 0))).toBe(true);
+    const before = requests.length;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    expect(requests.slice(before).filter(([t, pg]) => t === typeId && pg === 1)).toEqual([]);
+  });
+});
