@@ -90,6 +90,14 @@ describe('ListItemsView layout and presses', () => {
     expect(boxes).toHaveLength(7);
   });
 
+  it('draws only the rows near the view of a list of thousands', () => {
+    render(<ListItemsView data={videos(3000)} />);
+    const drawn = screen.getAllByTestId(/^video-cell-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+    expect(screen.queryByTestId('video-cell-3000')).toBeNull();
+  });
+
   it('accepts a plain list or a paged list, and nothing', () => {
     const { rerender } = render(<ListItemsView data={videos(2)} />);
     expect(screen.getAllByTestId(/^video-cell-/)).toHaveLength(2);
