@@ -1,9 +1,7 @@
-// Starts the app's server for browser tests: the demo server (server/start.ts) on a free port
-// with a fresh data folder. Until the demo server exists, a small static server for the
-// exported bundle stands in, so the shell can be tested on its own.
+// Starts the app's server for browser tests: the demo server (server/start.ts, serving the
+// exported web app from dist/) on a free port with a fresh data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,8 +42,8 @@ async function waitUntilServing(url: string, child: ChildProcess, log: () => str
   throw new Error(`demo server did not answer at ${url} within 60 s:\n${log()}`);
 }
 
-/** The demo server in a child process; `env` adds settings (e.g. a version event). */
-async function startDemo(env: Record<string, string>): Promise<AppServer> {
+/** The demo server the app runs against in browser tests; `env` adds server settings. */
+export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zindle-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
@@ -86,49 +84,3 @@ async function startDemo(env: Record<string, string>): Promise<AppServer> {
   return { url, dataDir, stop };
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.css': 'text/css; charset=utf-8',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves dist/ only (no API: every request of the app fails, which the app must survive). */
-async function startStatic(): Promise<AppServer> {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (/^\/(api\.php|user|index\.php|verify)\//.test(pathname)) {
-      res.writeHead(404, { 'content-type': 'application/json' }).end('{"code":404,"msg":"no api here"}');
-      return;
-    }
-    const file = path.normalize(path.join(distDir, pathname));
-    if (!file.startsWith(distDir + path.sep) && file !== distDir) {
-      res.writeHead(403).end();
-      return;
-    }
-    const target = existsSync(file) && statSync(file).isFile() ? file : path.join(distDir, 'index.html');
-    res.writeHead(200, { 'content-type': MIME[path.extname(target)] ?? 'application/octet-stream' });
-    createReadStream(target).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    dataDir: '',
-    stop: () => new Promise((r) => server.close(() => r())),
-  };
-}
-
-export function demoServerAvailable(): boolean {
-  return existsSync(path.join(repoRoot, 'server', 'start.ts'));
-}
-
-/** The server the app runs against in browser tests. */
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
-  return demoServerAvailable() ? startDemo(env) : startStatic();
-}
