@@ -159,6 +159,25 @@ test.describe('home page', () => {
     await expect(scene(page, 'stk_play')).toHaveCount(0);
   });
 
+  test('a vertical touch drag on the carousel scrolls the home page and opens nothing', async ({ page }) => {
+    await gotoApp(page);
+    await expect(page.getByTestId(SECTION).first().getByTestId(CELL).first()).toBeVisible();
+    const box = await page.getByTestId('carousel').boundingBox();
+    if (!box) throw new Error('carousel not on screen');
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(box.x + box.width / 2);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }] });
+    const from = box.y + box.height - 10;
+    await touch('touchStart', from);
+    for (let k = 1; k <= 10; k += 1) await touch('touchMove', from - 15 * k);
+    await touch('touchEnd', from - 150);
+    const scrolled = () =>
+      page.getByTestId('home-page').evaluate((el) => Math.max(el.scrollTop, ...Array.from(el.querySelectorAll('div'), (d) => d.scrollTop)));
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+  });
+
   test('the search box and the filter icon open their screens', async ({ page }) => {
     await gotoApp(page);
     await page.getByTestId('home-search').click();
