@@ -1,6 +1,7 @@
 // Catalogue queries and the record shapes the client reads. Filters become placeholders; the
 // sort order is picked from a fixed table, never taken from the request as SQL.
 import type { DB } from './db';
+import type { SeedVod } from './seed';
 import { withOrigin } from './origin';
 
 export const ORDERS = {
@@ -28,33 +29,8 @@ export interface VodFilter {
   limit: number;
 }
 
-export interface VodRow {
-  vod_id: number;
-  type_id: number;
-  type_name: string;
-  vod_name: string;
-  vod_en: string;
-  vod_year: string;
-  vod_area: string;
-  vod_lang: string;
-  vod_actor: string;
-  vod_director: string;
-  vod_content: string;
-  vod_remarks: string;
-  vod_score: string;
-  vod_hits: number;
-  vod_up: number;
-  vod_level: number;
-  vod_time: number;
-  vod_duration: string;
-  vod_play_from: string;
-  vod_play_url: string;
-  vod_down_from: string;
-  vod_down_url: string;
-  vod_points_play: number;
-  vod_points_down: number;
-  vod_color: string;
-}
+/** A stored video with its category's name joined in. */
+export type VodRow = SeedVod & { type_name: string };
 
 function escapeLike(s: string): string {
   return s.replace(/[\\%_]/g, (c) => `\\${c}`);
