@@ -1,39 +1,56 @@
 // Start-up, in order: the string table (chosen when it is first loaded, so it is imported
 // first), the update options, the store, the orientation lock, the theme, the store handed
-// to the request operations, and the root registered under the app's name.
+// to the request operations, and the root registered under the app's name. A server address
+// the build may not use stops start-up with a readable message instead.
 import { strings } from '../ui/strings';
+import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { setThemeOptions } from '../ui/theme';
-import { createAppStore, setLoginStatus } from '../state';
+import { appLog, createAppStore, setLoginStatus } from '../state';
 import { checkUpgrade, getPublicData, hostGet, setStore, storeMerges } from '../api';
+import { hostProblem } from '../platform/config';
 import { lockPortrait } from '../platform/orientation';
 import { withUpdates } from '../platform/updates';
 import { appIdentity } from './appIdentity';
 import { createLogoClosing } from './logoClosing';
 import { createRoot } from './Root';
+import { StartupError } from './StartupError';
 import { buildUpdateOptions } from './updateOptions';
 
-const updateOptions = buildUpdateOptions(strings);
+function register(component: ComponentType): void {
+  AppRegistry.registerComponent(appIdentity.name, () => component);
+  if (typeof document !== 'undefined') {
+    AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  }
+}
 
-const { store, persistor } = createAppStore();
+function start(): void {
+  const updateOptions = buildUpdateOptions(strings);
 
-lockPortrait();
+  const { store, persistor } = createAppStore();
 
-// The black theme is the kit's own; then lay out for notched screens.
-setThemeOptions({ fitIPhoneX: true });
+  lockPortrait();
 
-setStore(store);
+  // The black theme is the kit's own; then lay out for notched screens.
+  setThemeOptions({ fitIPhoneX: true });
 
-const Root = createRoot({
-  store,
-  persistor,
-  hostGet,
-  checkUpgrade,
-  closeLogo: createLogoClosing({ storeMerges, getState: store.getState, setLoginStatus, getPublicData }),
-});
+  setStore(store);
 
-AppRegistry.registerComponent(appIdentity.name, () => withUpdates(Root, updateOptions));
+  const Root = createRoot({
+    store,
+    persistor,
+    hostGet,
+    checkUpgrade,
+    closeLogo: createLogoClosing({ storeMerges, getState: store.getState, setLoginStatus, getPublicData }),
+  });
 
-if (typeof document !== 'undefined') {
-  AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  register(withUpdates(Root, updateOptions));
+}
+
+const hostError = hostProblem();
+if (hostError) {
+  appLog(`start=${hostError}`);
+  register(() => createElement(StartupError, { message: hostError }));
+} else {
+  start();
 }
