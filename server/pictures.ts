@@ -24,7 +24,7 @@ export function posterSvg(vod: VodRow): string {
 <circle cx="250" cy="60" r="90" fill="#fff" opacity="0.07"/>
 ${title}
 <text x="150" y="330" font-size="20" text-anchor="middle" fill="#ddd">${esc(vod.type_name)} · ${esc(vod.vod_year)}</text>
-<text x="150" y="380" font-size="14" text-anchor="middle" fill="#999">zindle demo</text>
+<text x="16" y="30" font-size="14" text-anchor="start" fill="#bbb" opacity="0.7">zindle demo</text>
 </svg>`;
 }
 
