@@ -88,9 +88,11 @@ export function reconcileRestored(inbound: unknown, _original: RootState, reduce
   return { ...reduced, drawerReducer: slice };
 }
 
+class NoAnswer extends Error {}
+
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    const timer = setTimeout(() => reject(new NoAnswer(`no answer within ${ms} ms`)), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);
@@ -104,21 +106,48 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** Reads the stored state; anything unreadable counts as nothing stored. */
-async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
-  try {
-    return (await withTimeout(getStoredState(config), RESTORE_TIMEOUT_MS)) as PersistedState;
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    appLog(`restore=stored state unreadable (${reason}); starting from the initial state`);
-    return undefined;
-  }
+/**
+ * The key-value store as persistence uses it. When the store could not be read (it failed or
+ * did not answer) the stored state may still be intact, so this run never writes over it;
+ * a stored state that was read but is garbage is replaced as usual.
+ */
+function guardedStorage(storage: KeyValueStore) {
+  let writable = true;
+  const refuseWrites = (reason: string) => {
+    if (!writable) return;
+    writable = false;
+    appLog(`restore=the stored state is kept as it is; this run's changes are not saved (${reason})`);
+  };
+  const guarded: KeyValueStore = {
+    getItem: (key) =>
+      storage.getItem(key).catch((error: unknown) => {
+        refuseWrites(error instanceof Error ? error.message : String(error));
+        throw error;
+      }),
+    setItem: (key, value) => (writable ? storage.setItem(key, value) : Promise.resolve()),
+    removeItem: (key) => (writable ? storage.removeItem(key) : Promise.resolve()),
+  };
+  return { guarded, refuseWrites };
 }
 
 export function persistConfig(storage: KeyValueStore): PersistConfig<RootState> {
+  const { guarded, refuseWrites } = guardedStorage(storage);
+
+  // Anything unreadable counts as nothing stored.
+  async function readStoredState(config: PersistConfig<RootState>): Promise<PersistedState> {
+    try {
+      return (await withTimeout(getStoredState(config), RESTORE_TIMEOUT_MS)) as PersistedState;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      if (error instanceof NoAnswer) refuseWrites(reason);
+      appLog(`restore=stored state unreadable (${reason}); starting from the initial state`);
+      return undefined;
+    }
+  }
+
   return {
     key: PERSIST_KEY,
-    storage,
+    storage: guarded,
     stateReconciler: reconcileRestored,
     getStoredState: readStoredState,
     // readStoredState has its own timeout, which it clears once the state arrives.

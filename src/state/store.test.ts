@@ -146,23 +146,33 @@ describe('persistence', () => {
     expect(restoreLines()).toEqual(['restore=ignored stored keys of the wrong shape: localHots,videosData,likedData']);
   });
 
-  it('starts from the initial state when the store fails to read', async () => {
+  // The stored state may be intact behind a store that failed or did not answer: this run
+  // must not write over it.
+  it('starts from the initial state when the store fails to read, and leaves the stored state alone', async () => {
+    const setItem = jest.fn(async () => {});
     const failing: KeyValueStore = {
       getItem: () => Promise.reject(new Error('disk error')),
-      setItem: async () => {},
+      setItem,
       removeItem: async () => {},
     };
     const { store } = await startApp(failing);
     expect(store.getState().drawerReducer).toEqual(createInitialDrawerState());
-    expect(restoreLines()).toEqual(['restore=stored state unreadable (disk error); starting from the initial state']);
+    store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: '海' } as AppAction);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(setItem).not.toHaveBeenCalled();
+    expect(restoreLines()).toEqual([
+      "restore=the stored state is kept as it is; this run's changes are not saved (disk error)",
+      'restore=stored state unreadable (disk error); starting from the initial state',
+    ]);
   });
 
-  it('does not wait for ever on a store that never answers', async () => {
+  it('does not wait for ever on a store that never answers, and does not write over it later', async () => {
     jest.useFakeTimers();
     try {
+      const setItem = jest.fn(async () => {});
       const silent: KeyValueStore = {
         getItem: () => new Promise<string | null>(() => {}),
-        setItem: async () => {},
+        setItem,
         removeItem: async () => {},
       };
       const { store, persistor } = createAppStore(silent);
@@ -171,7 +181,13 @@ describe('persistence', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(persistor.getState().bootstrapped).toBe(true);
       expect(store.getState().drawerReducer).toEqual(createInitialDrawerState());
-      expect(restoreLines()[0]).toMatch(/^restore=stored state unreadable \(no answer within/);
+      store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: '海' } as AppAction);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(setItem).not.toHaveBeenCalled();
+      expect(restoreLines()).toEqual([
+        expect.stringMatching(/^restore=the stored state is kept as it is; .*\(no answer within/),
+        expect.stringMatching(/^restore=stored state unreadable \(no answer within/),
+      ]);
     } finally {
       jest.useRealTimers();
     }
