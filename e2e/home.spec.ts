@@ -71,6 +71,50 @@ test.describe('home page', () => {
     await screenshot(page, 'home');
   });
 
+  test('lays out the header, the tab bar, the carousel and the sections at their sizes', async ({ page }) => {
+    await gotoApp(page);
+    const section = page.getByTestId(SECTION).first();
+    await expect(section.getByTestId(CELL)).toHaveCount(6);
+    const header = page.getByTestId('home-header');
+    const logo = header.locator('img').first();
+    const search = page.getByTestId('home-search');
+    const filter = page.getByTestId('home-filter');
+    const tabItem = page.getByTestId('category-tab-recmd').locator('> div').first();
+    const carousel = page.getByTestId('carousel');
+    const cell = section.getByTestId(CELL).first();
+    const [h, l, s, f, t, c, sec, p] = await Promise.all(
+      [header, logo, search, filter, tabItem, carousel, section, cell].map(async (part) => {
+        const b = await part.boundingBox();
+        if (!b) throw new Error('part not on screen');
+        return b;
+      }),
+    );
+    const width = 390;
+    const cellWidth = Math.floor(width / 3);
+    // In the browser there is no status bar: the header is the 44-point bar plus 5.
+    const cases: Array<[string, number, number]> = [
+      ['header height', h.height, 49],
+      ['logo left', l.x, 15],
+      ['logo size', l.width * 100 + l.height, 40 * 100 + 40],
+      ['search box left: 20 after the logo', s.x, l.x + l.width + 20],
+      ['search box top: 10 below the status bar', s.y, 10],
+      ['row height', s.height, 35],
+      ['filter icon: 20 after the search box', f.x, s.x + s.width + 20],
+      ['filter icon: 15 in from the right', width - (f.x + f.width), 15],
+      ['filter icon size', f.width, 30],
+      ['tab view top: the header height', t.y, h.height],
+      ['tab height', t.height, 38],
+      ['carousel top: under the 40-point tab bar', c.y, h.height + 40],
+      ['carousel 16:9', c.height, Math.floor((width * 9) / 16)],
+      ['carousel full width', c.width, width],
+      ['15 below the carousel', sec.y - (c.y + c.height), 15],
+      ['poster area height', p.height, Math.floor((cellWidth * 4) / 3)],
+    ];
+    for (const [name, got, want] of cases) expect.soft(got, name).toBeCloseTo(want, 0);
+    const titleSize = await section.getByText(/./).first().evaluate((el) => getComputedStyle(el).fontSize);
+    expect(titleSize).toBe('22px');
+  });
+
   test('"换一批" shows the next six posters of the section', async ({ page }) => {
     await gotoApp(page);
     const section = page.getByTestId(SECTION).first();
@@ -195,6 +239,12 @@ test.describe('category grid', () => {
     const requests = recordListRequests(page);
     await gotoApp(page);
     const grid = await openCategoryTab(page, typeId);
+    const cells = grid.getByTestId(CELL);
+    const [first, second] = await Promise.all([cells.nth(0).boundingBox(), cells.nth(1).boundingBox()]);
+    // Three columns of the fixed cell width, posters 3 wide to 4 high.
+    const sizes = [first?.width ?? 0, first?.height ?? 0, (second?.x ?? 0) - (first?.x ?? 0)].map(Math.round);
+    expect(sizes).toEqual([130, 173, 130]);
+    await screenshot(page, 'home-grid');
     const pagesOf = () => requests.filter(([t]) => t === typeId).map(([, pg]) => pg);
 
     await scrollToEnd(page, grid);

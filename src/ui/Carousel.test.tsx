@@ -63,3 +63,24 @@ describe('carousel automatic advance', () => {
     expect(selectedDot()).toBe(1);
   });
 });
+
+describe('carousel redraws', () => {
+  it('draws its slides again only when its own inputs change', () => {
+    const renderItem = jest.fn((s: string) => <Text>{s}</Text>);
+    const slides = ['a', 'b'];
+    const view = (data: string[], other: number) => (
+      <>
+        <Text>{`other ${other}`}</Text>
+        <Carousel testID="c" data={data} renderItem={renderItem} width={W} height={200} autoplay={false} />
+      </>
+    );
+    const { rerender } = render(view(slides, 1));
+    const first = renderItem.mock.calls.length;
+    expect(first).toBeGreaterThan(0);
+    rerender(view(slides, 2));
+    expect(screen.getByText('other 2')).toBeTruthy();
+    expect(renderItem).toHaveBeenCalledTimes(first);
+    rerender(view(['a', 'b', 'c'], 2));
+    expect(renderItem.mock.calls.length).toBeGreaterThan(first);
+  });
+});

@@ -2,7 +2,7 @@
 // phones and with touch or mouse in the browser (the responder system serves both). The
 // carousel keeps the gesture once it has started horizontally, so a tab view around it
 // does not take the swipe; vertical drags are left to the scroll view that holds it.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -56,7 +56,7 @@ export interface CarouselProps<T> {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export function Carousel<T>({
+function CarouselView<T>({
   data,
   renderItem,
   onPress,
@@ -184,6 +184,9 @@ export function Carousel<T>({
     </View>
   );
 }
+
+// The home page draws again whenever a category list arrives; the slides need not.
+export const Carousel = memo(CarouselView) as typeof CarouselView;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

@@ -160,7 +160,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
   },
   barContent: { height: TAB_BAR_HEIGHT },
-  tab: { width: 'auto', height: TAB_HEIGHT, minHeight: TAB_HEIGHT, paddingHorizontal: 12, paddingVertical: 0 },
+  // The tab view's own tab style grows to the bar's height; the tab stays 38 high above the
+  // 2-point underline.
+  tab: { flex: 0, width: 'auto', height: TAB_HEIGHT, minHeight: TAB_HEIGHT, paddingHorizontal: 12, paddingVertical: 0 },
   indicator: { backgroundColor: theme.primaryColor, height: 2 },
   label: { fontSize: TAB_LABEL_SIZE, marginVertical: 0 },
 });
