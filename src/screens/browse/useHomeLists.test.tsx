@@ -172,6 +172,29 @@ describe('home lists with fake timers', () => {
     expect(t.hook.result.current.endBottom).toBe(false);
   });
 
+  it('each category keeps its own end: the end of a second one does not forget the first', () => {
+    const t = setup({ '1': paged(videos(30), 1, NOW), '2': paged(videos(30), 1, NOW) });
+    stop = t.stopToasts;
+    const reachEndOf = (i: number) => {
+      act(() => t.hook.result.current.onChangePage(i));
+      act(() => t.hook.result.current.onRefreshBottom());
+      t.wait(LIST_REQUEST_DELAY);
+      act(() => t.calls[t.calls.length - 1].reply(true, '', true));
+    };
+    reachEndOf(1);
+    reachEndOf(2);
+    expect(t.hook.result.current.endBottom).toBe(true);
+    act(() => t.hook.result.current.onChangePage(1));
+    expect(t.hook.result.current.endBottom).toBe(true);
+    // A refresh of category 1 reopens its end only.
+    act(() => t.hook.result.current.onRefreshTop());
+    t.wait(LIST_REQUEST_DELAY);
+    act(() => t.calls[t.calls.length - 1].reply(true, ''));
+    expect(t.hook.result.current.endBottom).toBe(false);
+    act(() => t.hook.result.current.onChangePage(2));
+    expect(t.hook.result.current.endBottom).toBe(true);
+  });
+
   it('sends nothing after the screen has gone', () => {
     const t = setup({});
     stop = t.stopToasts;

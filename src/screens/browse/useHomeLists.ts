@@ -1,8 +1,8 @@
 // The home screen's list rules: which page is on show, the refresh of its list (skipped
 // while the list is younger than ten minutes unless forced), and the loading of the next
-// page. The loading flags are shared by all category pages; the end flag belongs to the
-// category whose end was reached, so reaching the end of one grid never stops another
-// from loading its further pages.
+// page. The loading flags are shared by all category pages; the end flag is held per
+// category, so reaching the end of one grid never stops another from loading its further
+// pages, and each category keeps its own end until a refresh of it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { videoListGet as apiVideoListGet } from '../../api';
 import type { Id, PagedList, ReplyCallback, VideoRecord, VodType } from '../../state';
@@ -33,6 +33,16 @@ export function listOf(
   return type && videosData ? videosData[String(type.type_id)] : undefined;
 }
 
+const NO_ENDS: Readonly<Record<string, true>> = {};
+
+/** The ended categories with `typeId` set or cleared; the same object when nothing changes. */
+export function withEnd(held: Readonly<Record<string, true>>, typeId: string, end: boolean): Readonly<Record<string, true>> {
+  if (end === (held[typeId] === true)) return held;
+  if (end) return { ...held, [typeId]: true };
+  const { [typeId]: _cleared, ...rest } = held;
+  return rest;
+}
+
 export interface HomeListsInput {
   vodTypes: VodType[];
   videosData: Record<string, PagedList<VideoRecord>>;
@@ -57,7 +67,7 @@ export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoList
   const [index, setIndex] = useState(0);
   const [refreshingTop, setRefreshingTop] = useState(false);
   const [refreshingBottom, setRefreshingBottom] = useState(false);
-  const [endTypeId, setEndTypeId] = useState<string | null>(null);
+  const [ended, setEnded] = useState<Readonly<Record<string, true>>>(NO_ENDS);
 
   // Timers and replies read the values of the moment they fire, not of the render that
   // scheduled them.
@@ -102,7 +112,7 @@ export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoList
         latest.current.videoListGet(1, type.type_id, () => {
           if (!mounted.current) return;
           setRefreshingTop(false);
-          setEndTypeId((held) => (held === typeId ? null : held));
+          setEnded((held) => withEnd(held, typeId, false));
         });
       });
     },
@@ -123,7 +133,7 @@ export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoList
         if (!mounted.current) return;
         if (noMore) JToast.message(strings.nomore, 'short', 'bottom');
         setRefreshingBottom(false);
-        setEndTypeId((held) => (noMore ? typeId : held === typeId ? null : held));
+        setEnded((held) => withEnd(held, typeId, !!noMore));
       });
     });
   }, [later]);
@@ -138,6 +148,6 @@ export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoList
   );
 
   const current = vodTypes[index];
-  const endBottom = current !== undefined && endTypeId === String(current.type_id);
+  const endBottom = current !== undefined && ended[String(current.type_id)] === true;
   return { index, refreshingTop, refreshingBottom, endBottom, onChangePage, onRefreshTop, onRefreshBottom };
 }
