@@ -36,7 +36,7 @@ export function listOf(
 const NO_ENDS: Readonly<Record<string, true>> = {};
 
 /** The ended categories with `typeId` set or cleared; the same object when nothing changes. */
-export function withEnd(held: Readonly<Record<string, true>>, typeId: string, end: boolean): Readonly<Record<string, true>> {
+function withEnd(held: Readonly<Record<string, true>>, typeId: string, end: boolean): Readonly<Record<string, true>> {
   if (end === (held[typeId] === true)) return held;
   if (end) return { ...held, [typeId]: true };
   const { [typeId]: _cleared, ...rest } = held;
