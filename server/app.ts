@@ -2,7 +2,7 @@
 // exported web app. Every API answer is an envelope with HTTP 200, also for bad input and
 // internal faults (no stack trace leaves the server); only unknown routes get a 404.
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { Outbox } from './outbox';
@@ -47,6 +47,14 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A path that cannot be decoded, or a part of it longer than any route takes, names nothing
+    // here: the same 404 envelope as an unknown route instead of the framework's own reply.
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(404).send({ code: CODE.UNKNOWN_ROUTE, msg: '接口不存在' });
+      }
+      return reply.code(200).send({ code: CODE.MALFORMED, msg: '请求格式不正确' });
+    },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     logger: options.logger
       ? {

@@ -18,6 +18,8 @@ export const CODE = {
   EMAIL_TAKEN: 1015,
   NOT_FOUND: 1020,
   NOTHING_DONE: 1030,
+  /** A change of the user's records that did not come from the app (see requireAppRequest). */
+  NOT_FROM_APP: 1403,
   NO_VERIFY_BOUND: 1040,
   MALFORMED: 1400,
   TOO_LARGE: 1413,

@@ -128,6 +128,19 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): { user: UserRow; ses
   return { user, session: row };
 }
 
+/**
+ * Changes of the user's records (some of them GET requests that spend points) need the
+ * X-Requested-With header the app sends with every request. The session cookie travels with a
+ * link or a form of another site as well; a custom header does not (another origin would need
+ * a CORS preflight, which only the configured origins pass).
+ */
+export function requireAppRequest(req: FastifyRequest): void {
+  const header = req.headers['x-requested-with'];
+  if (typeof header !== 'string' || header.toLowerCase() !== 'xmlhttprequest') {
+    refuse(CODE.NOT_FROM_APP, '请在应用内操作');
+  }
+}
+
 /** The logged-in user when there is one; never refuses. */
 export function optionalUser(ctx: Ctx, req: FastifyRequest): UserRow | undefined {
   const row = findSession(ctx, req);

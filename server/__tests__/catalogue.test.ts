@@ -157,8 +157,11 @@ describe('catalogue refusals', () => {
     expect(res.json.msg.length).toBeGreaterThan(0);
   });
 
-  it('refuses a repeated parameter instead of guessing', async () => {
-    const res = await c.raw(`${server.url}/api.php/provide/vod/?ac=detail&pg=1&pg=2`);
+  it.each([
+    ['a page', '?ac=detail&pg=1&pg=2'],
+    ['the mode', '?ac=detail&ac=list'],
+  ])('refuses a repeated parameter (%s) instead of guessing', async (_label, query) => {
+    const res = await c.raw(`${server.url}/api.php/provide/vod/${query}`);
     expect(res.status).toBe(200);
     expect((res.json as Page).code).toBe(1010);
   });

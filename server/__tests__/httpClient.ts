@@ -31,9 +31,10 @@ export class Client {
     this.jar.clear();
   }
 
-  async raw(url: string, init: RequestInit = {}): Promise<Reply<unknown>> {
+  /** `fromApp` false: without the app's X-Requested-With, as a link or a form of another site sends it. */
+  async raw(url: string, init: RequestInit = {}, fromApp = true): Promise<Reply<unknown>> {
     const headers = new Headers(init.headers);
-    headers.set('X-Requested-With', 'XMLHttpRequest');
+    if (fromApp) headers.set('X-Requested-With', 'XMLHttpRequest');
     if (this.jar.size) headers.set('Cookie', [...this.jar].map(([k, v]) => `${k}=${v}`).join('; '));
     const res = await fetch(url, { ...init, headers, redirect: 'manual' });
     for (const line of res.headers.getSetCookie()) {

@@ -63,6 +63,16 @@ describe('bad input', () => {
     expect(res.json).toEqual({ code: 1404, msg: expect.any(String) });
   });
 
+  it.each([
+    ['a path that does not decode', '/api.php/%ff'],
+    ['a picture name longer than any route takes', `/pic/poster/${'1'.repeat(300)}.svg`],
+    ['a media path part longer than any route takes', `/media/vod/${'1'.repeat(300)}/1/1.mp4`],
+  ])('answers %s like an unknown route, with the envelope', async (_label, p) => {
+    const res = await new Client(server.url).raw(`${server.url}${p}`);
+    expect(res.status).toBe(404);
+    expect(res.json).toEqual({ code: 1404, msg: expect.any(String) });
+  });
+
   it('accepts a form-encoded login as well as JSON', async () => {
     const c = new Client(server.url);
     const verify = await c.verifyCode();
@@ -72,6 +82,49 @@ describe('bad input', () => {
       body: new URLSearchParams({ user_name: server.settings.demoUser.name, user_pwd: server.settings.demoUser.password, verify }).toString(),
     });
     expect((res.json as Json).code).toBe(1);
+  });
+});
+
+describe('changes of the user\'s records from outside the app', () => {
+  type Info = { code: number; info: { user_points: number; group_id: number; user_end_time: number } };
+  type Log = { code: number; list: Json[] };
+
+  // Each change as a link or a form of another site would send it: the cookie, no X-Requested-With.
+  const CHANGES: [string, (c: Client, vodId: number, ulogId: number) => Promise<unknown>][] = [
+    ['buying a watch right (GET)', (c, id) => c.raw(c.url('/user/ajax_buy_popedom.html', { id, mid: 1, sid: 1, nid: 1, type: 4 }), {}, false)],
+    ['adding a favourite (GET)', (c, id) => c.raw(c.url('/user/ajax_ulog', { ac: 'set', id, mid: 1, sid: 1, nid: 1, type: 2 }), {}, false)],
+    [
+      'deleting a play record (POST)',
+      (c, _id, ulogId) =>
+        c.raw(c.url('/index.php/user/ulog_del'), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `type=1&ids=${ulogId}` }, false),
+    ],
+    [
+      'buying a VIP day (POST)',
+      (c) =>
+        c.raw(c.url('/api.php/user/upgrade'), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'group_id=3&long=day' }, false),
+    ],
+  ];
+
+  it.each(CHANGES)('refuses %s and changes nothing', async (_label, change) => {
+    const c = await loggedIn(server.url, server.settings.demoUser.name, server.settings.demoUser.password);
+    const paid = await c.get<{ list: { vod_id: number; type_id: number; vod_points_play: number }[] }>('/api.php/provide/vod/', {
+      ac: 'detail',
+      t: 1,
+      limit: 100,
+    });
+    const video = paid.json.list.find((v) => v.vod_points_play > 0);
+    expect(video).toBeDefined();
+    const vodId = (video as { vod_id: number }).vod_id;
+    expect((await c.get('/user/ajax_ulog', { ac: 'set', id: vodId, mid: 1, sid: 1, nid: 1, type: 1 })).json.code).toBe(1);
+    const records = async () => (await c.get<Log>('/api.php/user/getUlog', { id: vodId, mid: 1, page: 1, limit: 10 })).json.list;
+    const before = { info: (await c.get<Info>('/api.php/user/info')).json.info, records: await records() };
+
+    const res = (await change(c, vodId, Number(before.records[0].ulog_id))) as { status: number; json: Json };
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ code: 1403, msg: expect.any(String) });
+
+    expect((await c.get<Info>('/api.php/user/info')).json.info).toEqual(before.info);
+    expect(await records()).toEqual(before.records);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   endSession,
   ensureSession,
   findSession,
+  requireAppRequest,
   requireUser,
   revokeUserSessions,
   startUserSession,
@@ -213,6 +214,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api.php/user/upgrade', async (req) => {
     const { user } = requireUser(ctx, req);
+    requireAppRequest(req);
     const b = fields(req.body);
     const groupId = int(b, 'group_id', { label: '会员组', min: 1, max: 1e6 });
     if (groupId !== GROUP.VIP) badParam('只能升级为VIP会员');

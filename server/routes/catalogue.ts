@@ -38,7 +38,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // for it as "/api.php/provide/vod/?ac?ver=...", which parses as a key "ac?ver": list mode.
   app.get('/api.php/provide/vod', async (req) => {
     const q = fields(req.query);
-    const ac = typeof q.ac === 'string' ? q.ac : '';
+    const ac = text(q, 'ac', { label: 'ac', max: 20 });
     if (ac === 'detail' || ac === 'videolist') {
       const f = filterOf(q, 20);
       const { total, rows } = queryVods(ctx.db, f);

@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import { nowSec } from '../context';
 import { fields, idList, int, merged, paging, text, type Fields } from '../params';
 import { badParam, CODE, ok, refuse } from '../reply';
-import { requireUser } from '../sessions';
+import { requireAppRequest, requireUser } from '../sessions';
 import { groupGrants } from '../users';
 
 export const ULOG = { PLAY: 1, LIKE: 2, WATCH: 4, DOWNLOAD: 5 } as const;
@@ -73,6 +73,7 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Buying the right to watch (4) or download (5) a video with points; a right is bought once.
   app.get('/user/ajax_buy_popedom.html', async (req) => {
     const { user } = requireUser(ctx, req);
+    requireAppRequest(req);
     const q = fields(req.query);
     const { mid, vodId, sid, nid } = position(q);
     const type = int(q, 'type', { label: '类型', min: 1, max: 9 });
@@ -110,6 +111,7 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = fields(req.query);
     const ac = text(q, 'ac', { label: 'ac', max: 10 });
     if (ac === 'set') {
+      requireAppRequest(req);
       const { mid, vodId, sid, nid } = position(q);
       const type = int(q, 'type', { label: '类型', min: 1, max: 9 });
       // Bought rights are made only by buying; they cannot be set here.
@@ -166,6 +168,7 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
   // removing one would silently take away what the user paid for.
   app.post('/index.php/user/ulog_del', async (req) => {
     const { user } = requireUser(ctx, req);
+    requireAppRequest(req);
     const b = merged(req.query, req.body);
     const type = int(b, 'type', { label: '类型', min: 1, max: 9 });
     if (type !== ULOG.PLAY && type !== ULOG.LIKE) badParam('只能删除播放记录（1）或收藏（2）');
