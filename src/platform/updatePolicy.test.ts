@@ -105,6 +105,31 @@ describe('update policy', () => {
     expect(report).toHaveBeenCalledWith('update=disk full');
   });
 
+  it('a return to the foreground while the install is running does not ask again', async () => {
+    const { asked, apply, check, resume, flush } = setup(true);
+    let finish: () => void = () => {};
+    apply.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    await resume();
+    asked[0].buttons[1].onPress?.();
+    await resume();
+    expect(asked).toHaveLength(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    finish();
+    await flush();
+    await resume();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('after a failed install the next return asks again', async () => {
+    const { asked, apply, resume, flush } = setup(true);
+    apply.mockRejectedValueOnce(new Error('offline'));
+    await resume();
+    asked[0].buttons[1].onPress?.();
+    await flush();
+    await resume();
+    expect(asked).toHaveLength(2);
+  });
+
   it('stop removes the foreground listener', async () => {
     const { policy, appState, check, resume } = setup(false);
     policy.stop();

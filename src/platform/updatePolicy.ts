@@ -42,12 +42,15 @@ export function startUpdatePolicy(options: UpdateOptions, deps: UpdatePolicyDeps
   let asking = false;
   let stopped = false;
 
+  // The question stays "open" until the install has finished or failed, so a return to the
+  // foreground while the package is being fetched does not ask (and fetch) a second time.
   const install = async () => {
-    asking = false;
     try {
       await deps.apply();
     } catch (e) {
       deps.report?.(`update=${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      asking = false;
     }
   };
 
