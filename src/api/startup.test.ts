@@ -148,7 +148,9 @@ describe('getPublicData', () => {
   it('sends the seven public requests in order, without waiting for replies', async () => {
     const sent: string[] = [];
     setFetchImplementation((url, init) => {
-      sent.push(new URL(url).pathname + (url.includes('/vod/?ac?') ? '?ac' : ''));
+      // The address without the host and the common keys: the carousel and the home page
+      // share a path and differ in their parameters.
+      sent.push(url.slice(server.url.length).replace(/[?&]ver=.*$/, ''));
       return env.cookies(url, init);
     });
     server.route('/api.php/provide/vod/', vodPage([]));
@@ -156,8 +158,8 @@ describe('getPublicData', () => {
     expect(sent).toEqual([
       '/api.php/provide/vod/?ac',
       '/api.php/user/vipinfo',
-      '/api.php/provide/vod/',
-      '/api.php/provide/vod/',
+      '/api.php/provide/vod/?ac=detail&level=9',
+      '/api.php/provide/vod/?ac=detail&pg=1&limit=30',
       '/api.php/user/quillovideo',
       '/api.php/user/info',
       '/api.php/provide/type',
