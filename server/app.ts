@@ -17,6 +17,7 @@ import { systemRoutes } from './routes/system';
 import { hasWebApp, sendAppPage, wantsAppPage, webRoutes } from './routes/web';
 import { userlogRoutes } from './routes/userlog';
 import { seed } from './seed';
+import { pruneMailCodes } from './mailCodes';
 import { pruneSessions } from './sessions';
 import type { ServerSettings } from './settings';
 
@@ -126,8 +127,12 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
   if (!settings.production) devRoutes(app, ctx);
   webRoutes(app, settings.webRoot);
 
-  pruneSessions(ctx);
-  const pruner = setInterval(() => pruneSessions(ctx), 3600_000);
+  const prune = () => {
+    pruneSessions(ctx);
+    pruneMailCodes(ctx);
+  };
+  prune();
+  const pruner = setInterval(prune, 3600_000);
   pruner.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruner);

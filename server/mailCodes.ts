@@ -48,3 +48,8 @@ export function takeMailCode(ctx: Ctx, email: string, purpose: MailPurpose, code
     .run(MAX_ATTEMPTS, row.id);
   return false;
 }
+
+/** Drops codes that can no longer be used (taken, voided or expired), so the table stays small. */
+export function pruneMailCodes(ctx: Ctx): void {
+  ctx.db.prepare('DELETE FROM mail_codes WHERE used = 1 OR expires_at <= ?').run(Date.now());
+}
