@@ -22,7 +22,7 @@ function fakeRestore(bootstrapped = false) {
   };
 }
 
-type HostPlan = { after: number; ok: boolean } | 'throws' | 'never';
+type HostPlan = { after: number; ok: boolean } | 'throws' | 'rejects' | 'never';
 
 function setup(host: HostPlan, restore = fakeRestore(true)) {
   const readyAt: number[] = [];
@@ -31,6 +31,7 @@ function setup(host: HostPlan, restore = fakeRestore(true)) {
   const t0 = Date.now();
   const hostGet = jest.fn((cb?: ReplyCallback) => {
     if (host === 'throws') throw new Error('no transport');
+    if (host === 'rejects') return Promise.reject(new Error('no transport'));
     if (host === 'never') return;
     setTimeout(() => cb?.(host.ok, host.ok ? { code: 1 } : 'Network request failed'), host.after);
   });
@@ -65,8 +66,9 @@ describe('start-up gate', () => {
     expect(isReady(gate.conditions())).toBe(true);
   });
 
-  it('opens when hostGet throws instead of answering', () => {
-    const { readyAt } = setup('throws');
+  it.each(['throws', 'rejects'] as const)('opens when hostGet %s instead of answering', async (plan) => {
+    const { readyAt } = setup(plan);
+    await Promise.resolve();
     jest.advanceTimersByTime(2000);
     expect(readyAt).toEqual([2000]);
   });

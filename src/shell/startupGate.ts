@@ -27,9 +27,16 @@ export interface RestoreSource {
   subscribe(listener: () => void): () => void;
 }
 
+/** The request operations answer through their callback; they may also return a promise. */
+type StartupRequest = (callback?: ReplyCallback) => void | Promise<void>;
+
+function onRejected(result: unknown, handle: () => void): void {
+  if (result && typeof (result as Promise<void>).then === 'function') (result as Promise<void>).then(undefined, handle);
+}
+
 export interface StartupGateDeps {
-  hostGet: (callback?: ReplyCallback) => void;
-  checkUpgrade: (callback?: ReplyCallback) => void;
+  hostGet: StartupRequest;
+  checkUpgrade: StartupRequest;
   restore: RestoreSource;
   /** Called after every change of a condition, with the new conditions. */
   onChange?: (conditions: StartupConditions) => void;
@@ -73,14 +80,15 @@ export function createStartupGate(deps: StartupGateDeps): StartupGate {
       timer = setTimeout(() => set('splashFinished'), deps.splashMs ?? SPLASH_MS);
       unsubscribe = deps.restore.subscribe(checkRestored);
       checkRestored();
-      // The reply's content is not used: any completion ends the wait for the host.
+      // The reply's content is not used: any completion ends the wait for the host, and so
+      // does a request that throws or rejects instead of answering.
       try {
-        deps.hostGet(() => set('hostReady'));
+        onRejected(deps.hostGet(() => set('hostReady')), () => set('hostReady'));
       } catch {
         set('hostReady');
       }
       try {
-        deps.checkUpgrade();
+        onRejected(deps.checkUpgrade(), () => {});
       } catch {
         // a failed version check shows nothing
       }
