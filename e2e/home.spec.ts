@@ -45,6 +45,8 @@ async function openCategoryTab(page: Page, typeId: string): Promise<Locator> {
   await expect(label).toHaveAttribute('aria-selected', 'true');
   const grid = page.getByTestId(`grid-${typeId}`);
   await expect(grid.getByTestId(CELL).first()).toBeVisible();
+  // The pager slides the page in; it has settled once the grid starts at the left edge.
+  await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
   return grid;
 }
 
