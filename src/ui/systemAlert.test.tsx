@@ -49,6 +49,22 @@ describe('system alert host', () => {
     expect(actions[1 - index]).not.toHaveBeenCalled();
   });
 
+  it('a second tap before the alert has gone runs the action once and leaves the next alert up', () => {
+    const update = jest.fn();
+    render(<Root ready />);
+    act(() => {
+      systemAlert(TITLE, MESSAGE, [{ text: '更新', onPress: update }]);
+      systemAlert('第二', '二', [{ text: '好' }]);
+    });
+    const button = screen.getByText('更新');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('第二')).toBeTruthy();
+  });
+
   it('shows several alerts one after the other, in order', () => {
     render(<Root ready />);
     act(() => {

@@ -64,8 +64,12 @@ export function SystemAlertHost({ children }: { children?: ReactNode }) {
   }, []);
 
   const current = queue[0];
+  // A second tap before the alert has gone must not run an action again.
+  const answered = useRef(0);
   const press = (button: AlertButton) => {
-    setQueue((q) => (q[0] && q[0].id === current?.id ? q.slice(1) : q));
+    if (!current || answered.current === current.id) return;
+    answered.current = current.id;
+    setQueue((q) => (q[0] && q[0].id === current.id ? q.slice(1) : q));
     button.onPress?.();
   };
 
