@@ -113,6 +113,9 @@ export function startUserSession(ctx: Ctx, req: FastifyRequest, reply: FastifyRe
 
 export function endSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): void {
   const row = findSession(ctx, req);
+  // A guest session holds no login to end, only the image code and the inviter note; the app
+  // logs out whenever a login-only request answers 1001, which must not lose them.
+  if (isLive(row) && row.user_id === null) return;
   if (row) ctx.db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(row.sid_hash);
   setCookie(reply, SESSION_COOKIE, '', { secure: secure(ctx, req), maxAge: 0 });
 }

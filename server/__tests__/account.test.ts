@@ -35,6 +35,15 @@ describe('login with the image code', () => {
     expect(info.json.info.user_name).toBe(demo().name);
   });
 
+  it('keeps the image code of a guest across a logout (the app logs out on any 1001)', async () => {
+    const c = new Client(server.url);
+    const verify = await c.verifyCode();
+    expect((await c.get('/api.php/user/info')).json.code).toBe(1001);
+    expect((await c.get('/api.php/user/logout')).json.code).toBe(1);
+    const res = await c.post('/user/login.html', { user_name: demo().name, user_pwd: demo().password, verify });
+    expect(res.json.code).toBe(1);
+  });
+
   it.each([
     ['a wrong image code', async (c: Client) => ({ verify: (await c.verifyCode()) === 'AAAA' ? 'BBBB' : 'AAAA', pwd: demo().password }), 1011],
     ['no image loaded', async () => ({ verify: 'ABCD', pwd: demo().password }), 1011],

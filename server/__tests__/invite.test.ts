@@ -48,11 +48,16 @@ describe('the invitation link', () => {
     },
   );
 
-  it('credits the inviter again when the visitor registers from the same browser', async () => {
+  it.each([
+    ['', 'invited1', false],
+    [', also after the app has logged the guest out', 'invited2', true],
+  ])('credits the inviter again when the visitor registers from the same browser%s', async (_label, name, loggedOut) => {
     const visitor = new Client(server.url);
     await visit(visitor);
+    // the app at start asks for the user record, gets 1001 as a guest and logs out
+    if (loggedOut) expect((await visitor.get('/api.php/user/logout')).json.code).toBe(1);
     const afterVisit = await points();
-    const account = { user_name: 'invited1', user_pwd: 'secret66', user_pwd2: 'secret66', ac: 'email', to: 'invited1@example.com' };
+    const account = { user_name: name, user_pwd: 'secret66', user_pwd2: 'secret66', ac: 'email', to: `${name}@example.com` };
     await visitor.post('/user/reg_msg.html', account);
     const [mail] = await mailsTo(server.url, account.to);
     const reg = await visitor.post('/user/reg.html', { ...account, verify: await visitor.verifyCode(), code: mail.code });
