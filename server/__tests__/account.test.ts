@@ -75,6 +75,25 @@ describe('login with the image code', () => {
   });
 });
 
+describe('session cookie', () => {
+  it.each([
+    ['marked Secure when the public address is https', 'https://video.example.com', true],
+    ['not marked Secure on plain http', '', false],
+  ])('is %s', async (_label, publicUrl, secure) => {
+    const own = await startDemoServer({ settings: { publicUrl } });
+    try {
+      const img = await new Client(own.url).raw(`${own.url}/verify/index.html?${Date.now()}`);
+      const cookie = img.headers.getSetCookie().find((line) => line.startsWith('zindle_sid=')) ?? '';
+      expect(cookie).toMatch(/; HttpOnly/);
+      expect(cookie).toMatch(/; SameSite=Lax/);
+      expect(cookie).toMatch(/; Path=\//);
+      expect(/; Secure/.test(cookie)).toBe(secure);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('login-state codes', () => {
   it('answers 1001 without a session, 1003 for an expired and 1002 for a revoked one', async () => {
     const none = new Client(server.url);
