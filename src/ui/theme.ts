@@ -24,7 +24,7 @@ export const theme = {
   /** Dimming behind pop-ups. */
   backdropColor: 'rgba(0, 0, 0, 0.45)',
   /** Toasts and the busy indicator: dark, nearly opaque. */
-  toastColor: 'rgba(28, 28, 32, 0.94)',
+  toastColor: 'rgba(28, 28, 32, 0.97)',
   toastIconTint: '#ffffff',
   /** Content height of a navigation bar, without the status bar. */
   navBarContentHeight: 44,
