@@ -143,7 +143,8 @@ describe('production mode', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it.each([['/dev/outbox'], ['/dev/verify-code']])('has no %s', async (p) => {
+  // The benchmark stream would let anyone make the server send hundreds of megabytes.
+  it.each([['/dev/outbox'], ['/dev/verify-code'], ['/bench/bytes?n=10']])('has no %s', async (p) => {
     expect((await fetch(`${url}${p}`)).status).toBe(404);
   });
 
