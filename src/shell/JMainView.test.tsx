@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { JMainView } from './JMainView';
 import { currentSceneKey, navigationRef, openScene, STACK_KEYS, TAB_KEYS } from './navigation';
 import { sceneTitle } from './sceneTitles';
+import { TAB_SCENES } from './scenes';
 import { showLoginTips } from './loginTips';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../state';
@@ -62,6 +64,36 @@ describe('main view', () => {
     expect(currentSceneKey()).toBe('tbs_home');
     expect(selectedTab()).toEqual(['tbs_home']);
     expect(screen.getByTestId('scene-tbs_home')).toBeTruthy();
+  });
+
+  it('lists the tabs left to right with their Material icon names', () => {
+    expect(TAB_SCENES.map((t) => [t.key, t.icon])).toEqual([
+      ['tbs_home', 'home'],
+      ['tbs_rank', 'equalizer'],
+      ['tbs_vip', 'local-play'],
+      ['tbs_about', 'person'],
+    ]);
+  });
+
+  it.each(TAB_KEYS)('with %s current its icon is blue and the others grey, all 32 large', (current) => {
+    const { settle } = renderMain();
+    fireEvent.press(screen.getByTestId(`tab-${current}`));
+    settle();
+    // The bar draws each icon twice (focused and not) and shows one of them.
+    const looks = TAB_KEYS.map((key) => {
+      const shown = within(screen.getByTestId(`tab-${key}`))
+        .UNSAFE_getAllByType(View)
+        .filter((v) => StyleSheet.flatten(v.props.style)?.opacity === 1);
+      return shown.flatMap((v) =>
+        within(v)
+          .UNSAFE_getAllByType(Text)
+          .map((glyph) => {
+            const style = StyleSheet.flatten(glyph.props.style) as TextStyle;
+            return [key, style.color, style.fontSize];
+          }),
+      )[0];
+    });
+    expect(looks).toEqual(TAB_KEYS.map((key) => [key, key === current ? '#4080F3' : '#c1c1c1', 32]));
   });
 
   it.each(TAB_KEYS.filter((k) => k !== 'tbs_home'))('pressing the %s tab switches to it', (key) => {

@@ -38,6 +38,8 @@ function TabContainer() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
+        // The icon's box as large as the icon, so a 32-unit glyph is not laid over a smaller box.
+        tabBarIconSize: TAB_ICON_SIZE,
         tabBarActiveTintColor: TAB_COLOR_CURRENT,
         tabBarInactiveTintColor: TAB_COLOR_OTHER,
         tabBarStyle: { backgroundColor: theme.navColor, borderTopColor: theme.lineColor },
