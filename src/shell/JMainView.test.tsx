@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { JMainView } from './JMainView';
 import { currentSceneKey, navigationRef, openScene, STACK_KEYS, TAB_KEYS } from './navigation';
 import { sceneTitle } from './sceneTitles';
-import { TAB_SCENES } from './scenes';
+import { STACK_SCENES, TAB_SCENES } from './scenes';
 import { showLoginTips } from './loginTips';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../state';
@@ -73,6 +73,10 @@ describe('main view', () => {
       ['tbs_vip', 'local-play'],
       ['tbs_about', 'person'],
     ]);
+  });
+
+  it('of the stacked scenes only the filter screen has the back swipe off', () => {
+    expect(STACK_SCENES.filter((s) => !s.gestureEnabled).map((s) => s.key)).toEqual(['stk_filter']);
   });
 
   it.each(TAB_KEYS)('with %s current its icon is blue and the others grey, all 32 large', (current) => {
