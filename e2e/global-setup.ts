@@ -1,4 +1,4 @@
-// Builds the web app once and starts the server every spec runs against. Specs find it
+// Builds the web app once and starts the server every browser test runs against. Tests find it
 // through ZINDLE_E2E_URL (workers inherit the environment set here).
 // ZINDLE_E2E_URL set beforehand: use that server as it is (nothing built or started).
 // ZINDLE_E2E_NO_BUILD=1: serve the dist/ that is there.
