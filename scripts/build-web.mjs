@@ -39,7 +39,9 @@ if (!page.includes('</head>')) {
   console.error('exported index.html has no </head>');
   process.exit(1);
 }
-writeFileSync(indexFile, page.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
+// The page is Chinese: the language also picks the right CJK glyph forms.
+const withLang = page.replace(/<html lang="[^"]*">/, '<html lang="zh-CN">');
+writeFileSync(indexFile, withLang.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
 writeFileSync(path.join(scratch, 'version.json'), `${JSON.stringify({ buildId, builtAt: Date.now() })}\n`);
 
 const old = path.join(root, `.dist-old-${buildId}`);
