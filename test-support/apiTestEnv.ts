@@ -10,6 +10,7 @@ import { onToast, type ToastRequest } from '../src/ui/toast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
 import { createCookieFetch, type CookieFetch } from './cookieFetch';
+import { startFixture, type Fixture } from './httpFixture';
 
 export interface ShownAlert {
   title: string;
@@ -100,4 +101,26 @@ export async function eventually(check: () => boolean, what = 'condition', deadl
 /** Lets deferred work (the 1 ms toast deferral, pending replies) run. */
 export function settle(ms = 20): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
+}
+
+export interface FixtureEnv {
+  /** The test's own HTTP server, emptied before each test. */
+  readonly server: Fixture;
+  /** A fresh environment talking to that server, for each test. */
+  readonly env: ApiTestEnv;
+}
+
+/** Registers the usual hooks: one fixture server per file, a fresh environment per test. */
+export function useFixtureEnv(): FixtureEnv {
+  const t = {} as { server: Fixture; env: ApiTestEnv };
+  beforeAll(async () => {
+    t.server = await startFixture();
+  });
+  afterAll(() => t.server.close());
+  beforeEach(async () => {
+    t.server.reset();
+    t.env = await apiTestEnv(t.server.url);
+  });
+  afterEach(() => t.env.dispose());
+  return t;
 }

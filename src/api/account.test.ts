@@ -1,44 +1,33 @@
 import { findPwd, login, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
 import { gLoginStatus, appLogLines } from '../state';
-import { apiTestEnv, eventually, type ApiTestEnv } from '../../test-support/apiTestEnv';
-import { startFixture, text, type Fixture } from '../../test-support/httpFixture';
+import { eventually, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { text } from '../../test-support/httpFixture';
 
 const PASSWORD = 'Pw-9f3!secret';
 const PERSON = { user_id: 7, user_name: 'alice', user_portrait: '', user_points: 20, user_end_time: 0, group: { group_name: '普通会员', group_status: 1 } };
 
-let server: Fixture;
-let env: ApiTestEnv;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  env = await apiTestEnv(server.url);
-});
-afterEach(() => env.dispose());
+const t = useFixtureEnv();
 
 async function expectNoPassword() {
   expect(appLogLines().join('\n')).not.toContain(PASSWORD);
-  expect(JSON.stringify(env.store.getState())).not.toContain(PASSWORD);
-  expect(await env.persisted()).not.toContain(PASSWORD);
+  expect(JSON.stringify(t.env.store.getState())).not.toContain(PASSWORD);
+  expect(await t.env.persisted()).not.toContain(PASSWORD);
 }
 
 describe('login', () => {
   it('marks the process and the state logged in, fetches the user record, and keeps no password', async () => {
-    server.route('/user/login.html', { code: 1, msg: '登录成功' });
-    server.route('/api.php/user/info', { code: 1, msg: '', info: PERSON });
+    t.server.route('/user/login.html', { code: 1, msg: '登录成功' });
+    t.server.route('/api.php/user/info', { code: 1, msg: '', info: PERSON });
     const cb = jest.fn();
     await login('alice', PASSWORD, '1234', cb);
     expect(cb.mock.calls).toEqual([[true, '登录成功']]);
-    const req = server.requestsTo('/user/login.html')[0];
+    const req = t.server.requestsTo('/user/login.html')[0];
     expect(req.method).toBe('POST');
     expect(req.body).toBe(JSON.stringify({ user_name: 'alice', user_pwd: PASSWORD, verify: '1234' }));
     expect(gLoginStatus).toBe(1);
-    expect(env.drawer().login).toMatchObject({ account: 'alice', status: 1 });
-    expect(env.drawer().login.firstLoginTime).toBeGreaterThan(0);
-    await eventually(() => env.drawer().personData.user_name === 'alice', 'the user record');
+    expect(t.env.drawer().login).toMatchObject({ account: 'alice', status: 1 });
+    expect(t.env.drawer().login.firstLoginTime).toBeGreaterThan(0);
+    await eventually(() => t.env.drawer().personData.user_name === 'alice', 'the user record');
     await expectNoPassword();
   });
 
@@ -47,14 +36,14 @@ describe('login', () => {
     ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'oops', 500), [false, '500'], [expect.stringMatching(/^url=.*\/user\/login\.html\?ver=.* code=500$/), 'text=oops']],
     ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, '<html>'), [false, expect.any(String)], []],
   ])('%s leaves the user logged out, logged without the password', async (_what, handler, answer, log) => {
-    server.route('/user/login.html', handler);
+    t.server.route('/user/login.html', handler);
     const cb = jest.fn();
     await login('alice', PASSWORD, '1234', cb);
     expect(cb.mock.calls).toEqual([answer]);
     expect(gLoginStatus).toBe(0);
-    expect(env.drawer().login.status).toBe(0);
-    expect(server.requestsTo('/api.php/user/info')).toHaveLength(0);
-    expect(env.log()).toEqual(log);
+    expect(t.env.drawer().login.status).toBe(0);
+    expect(t.server.requestsTo('/api.php/user/info')).toHaveLength(0);
+    expect(t.env.log()).toEqual(log);
     await expectNoPassword();
   });
 });
@@ -68,18 +57,18 @@ describe('registration and password recovery', () => {
     ['findPwd', () => findPwd('b@x.cn', '135790', PASSWORD), '/user/findpass_reset.html',
       { ac: 'email', to: 'b@x.cn', code: '135790', user_pwd: PASSWORD, user_pwd2: PASSWORD }],
   ])('%s posts its fields in order', async (_op, send, path, body) => {
-    server.route(path, { code: 1, msg: 'ok' });
+    t.server.route(path, { code: 1, msg: 'ok' });
     await send();
-    const req = server.requestsTo(path)[0];
+    const req = t.server.requestsTo(path)[0];
     expect(req.method).toBe('POST');
     expect(req.body).toBe(JSON.stringify(body));
   });
 
   it('sendFindPwdCode sends its values in the query and "null" as body', async () => {
-    server.route('/user/findpass_msg', { code: 1, msg: '已发送' });
+    t.server.route('/user/findpass_msg', { code: 1, msg: '已发送' });
     const cb = jest.fn();
     await sendFindPwdCode('a+b@x.cn', '9876', cb);
-    const req = server.requests[0];
+    const req = t.server.requests[0];
     expect(req.method).toBe('POST');
     expect(req.body).toBe('null');
     expect(req.target).toMatch(/^\/user\/findpass_msg\?ac=email&to=a%2Bb@x\.cn&code=9876&ver=/);
@@ -88,10 +77,10 @@ describe('registration and password recovery', () => {
   });
 
   it('regShareLink asks with the user id', async () => {
-    server.route('/user/reg.html', { code: 1, msg: 'ok' });
+    t.server.route('/user/reg.html', { code: 1, msg: 'ok' });
     await regShareLink(42);
-    expect(server.requests[0].method).toBe('GET');
-    expect(server.requests[0].query.get('uid')).toBe('42');
+    expect(t.server.requests[0].method).toBe('GET');
+    expect(t.server.requests[0].query.get('uid')).toBe('42');
   });
 
   it.each([
@@ -105,16 +94,16 @@ describe('registration and password recovery', () => {
       [{ code: 1, msg: '成功' }, [true, '成功']],
       [{ code: 1008, msg: '邮箱已注册' }, [false, '邮箱已注册']],
     ] as const) {
-      server.route(path, reply);
+      t.server.route(path, reply);
       const cb = jest.fn();
       await send(cb);
       expect(cb.mock.calls).toEqual([answer]);
     }
-    server.route(path, (_r, res) => text(res, 'down', 503));
+    t.server.route(path, (_r, res) => text(res, 'down', 503));
     const cb = jest.fn();
     await send(cb);
     expect(cb.mock.calls).toEqual([[false, '503']]);
-    expect(env.log()[0]).toBe(`${op}=1008`);
+    expect(t.env.log()[0]).toBe(`${op}=1008`);
     expect(appLogLines().join('\n')).not.toContain(PASSWORD);
   });
 });

@@ -1,22 +1,11 @@
 import { buyVideos, chargeListGet, configGet, personDataGet, vipInfosGet, vipUpgrade } from './membership';
 import { VIP } from '../state';
-import { apiTestEnv, eventually, type ApiTestEnv } from '../../test-support/apiTestEnv';
-import { json, startFixture, text, type Fixture } from '../../test-support/httpFixture';
+import { eventually, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { json, text } from '../../test-support/httpFixture';
 
 const PERSON = { user_id: 7, user_name: 'alice', user_portrait: '/a.png', user_points: 20, user_end_time: 0, group: { group_name: 'VIP', group_status: 1 } };
 
-let server: Fixture;
-let env: ApiTestEnv;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  env = await apiTestEnv(server.url);
-});
-afterEach(() => env.dispose());
+const t = useFixtureEnv();
 
 const fail500 = (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500);
 
@@ -27,11 +16,11 @@ describe('personDataGet', () => {
     ['success without info', { code: 1, msg: 'ok' }, [false, expect.any(String)], '游客'],
     ['info that is not a record', { code: 1, msg: 'ok', info: 'alice' }, [false, expect.any(String)], '游客'],
   ])('%s', async (_what, reply, answer, name) => {
-    server.route('/api.php/user/info', reply);
+    t.server.route('/api.php/user/info', reply);
     const cb = jest.fn();
     await personDataGet(cb);
     expect(cb.mock.calls).toEqual([answer]);
-    expect(env.drawer().personData.user_name).toBe(name);
+    expect(t.env.drawer().personData.user_name).toBe(name);
   });
 });
 
@@ -44,60 +33,60 @@ describe('vipInfosGet and configGet store the whole reply, whatever its code', (
       { code: 1, msg: '配置', 3: { group_points_day: 5 }, reg_points: '10' },
       { code: 0, msg: '配置', reg_points: '20' },
     ]) {
-      server.route(path, reply);
+      t.server.route(path, reply);
       const cb = jest.fn();
       await op(cb);
       expect(cb.mock.calls).toEqual([[true, second(reply)]]);
-      expect(env.drawer()[key]).toEqual(reply);
+      expect(t.env.drawer()[key]).toEqual(reply);
     }
-    server.route(path, (_r, res) => text(res, 'not json'));
+    t.server.route(path, (_r, res) => text(res, 'not json'));
     const cb = jest.fn();
     await op(cb);
     expect(cb).toHaveBeenCalledWith(false, expect.any(String));
-    expect(env.drawer()[key]).toMatchObject({ code: 0 });
+    expect(t.env.drawer()[key]).toMatchObject({ code: 0 });
   });
 });
 
 describe('vipUpgrade', () => {
   it('posts the VIP group and the period, then fetches the user record again', async () => {
     const reply = { code: 1, msg: '升级成功' };
-    server.route('/api.php/user/upgrade', reply);
-    server.route('/api.php/user/info', { code: 1, info: { ...PERSON, user_points: 5 } });
+    t.server.route('/api.php/user/upgrade', reply);
+    t.server.route('/api.php/user/info', { code: 1, info: { ...PERSON, user_points: 5 } });
     const cb = jest.fn();
     await vipUpgrade('month', cb);
-    expect(server.requests[0].body).toBe(JSON.stringify({ group_id: VIP.VIP_ID, long: 'month' }));
+    expect(t.server.requests[0].body).toBe(JSON.stringify({ group_id: VIP.VIP_ID, long: 'month' }));
     expect(cb.mock.calls).toEqual([[true, reply]]);
-    await eventually(() => env.drawer().personData.user_points === 5, 'the new user record');
+    await eventually(() => t.env.drawer().personData.user_points === 5, 'the new user record');
   });
 
   it.each([
     ['a refusal: logged, the whole reply', (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1005, msg: '积分不足' }), [false, { code: 1005, msg: '积分不足' }], ['vipUpgrade=1005']],
     ['a failure: its message', fail500, [false, '500'], [expect.stringMatching(/^url=/), 'text=x']],
   ])('%s, no new user record', async (_what, handler, answer, log) => {
-    server.route('/api.php/user/upgrade', handler);
+    t.server.route('/api.php/user/upgrade', handler);
     const cb = jest.fn();
     await vipUpgrade('day', cb);
     expect(cb.mock.calls).toEqual([answer]);
-    expect(env.log()).toEqual(log);
-    expect(server.requestsTo('/api.php/user/info')).toHaveLength(0);
+    expect(t.env.log()).toEqual(log);
+    expect(t.server.requestsTo('/api.php/user/info')).toHaveLength(0);
   });
 });
 
 describe('buyVideos', () => {
   it('asks with the video, line, episode and right', async () => {
-    server.route('/user/ajax_buy_popedom.html', { code: 1, msg: '购买成功' });
+    t.server.route('/user/ajax_buy_popedom.html', { code: 1, msg: '购买成功' });
     const cb = jest.fn();
     await buyVideos(12, 2, 3, VIP.PREM_DOWNLOAD, cb);
-    expect(server.requests[0].target).toMatch(/^\/user\/ajax_buy_popedom\.html\?id=12&mid=1&sid=2&nid=3&type=5&ver=/);
+    expect(t.server.requests[0].target).toMatch(/^\/user\/ajax_buy_popedom\.html\?id=12&mid=1&sid=2&nid=3&type=5&ver=/);
     expect(cb.mock.calls).toEqual([[true, '购买成功']]);
   });
 
   it('logs a refusal and answers the server text', async () => {
-    server.route('/user/ajax_buy_popedom.html', { code: 1005, msg: '积分不足' });
+    t.server.route('/user/ajax_buy_popedom.html', { code: 1005, msg: '积分不足' });
     const cb = jest.fn();
     await buyVideos(12, 1, 1, VIP.PREM_WATCH, cb);
     expect(cb.mock.calls).toEqual([[false, '积分不足']]);
-    expect(env.log()).toEqual(['buyVideos=1005']);
+    expect(t.env.log()).toEqual(['buyVideos=1005']);
   });
 });
 
@@ -105,13 +94,13 @@ describe('chargeListGet', () => {
   const order = (code: string) => ({ order_code: code, order_status: 1, order_price: 10, order_time: 1700000000, order_points: 100, order_remarks: '' });
 
   it('posts the page and stores page 1, then appends page 2', async () => {
-    server.route('/api.php/user/orders', (req, res) => json(res, { code: 1, msg: '订单', list: [order(`o${JSON.parse(req.body).page}`)] }));
+    t.server.route('/api.php/user/orders', (req, res) => json(res, { code: 1, msg: '订单', list: [order(`o${JSON.parse(req.body).page}`)] }));
     const cb = jest.fn();
     await chargeListGet(1, cb);
     await chargeListGet(2);
-    expect(server.requests.map((r) => r.body)).toEqual(['{"page":1}', '{"page":2}']);
+    expect(t.server.requests.map((r) => r.body)).toEqual(['{"page":1}', '{"page":2}']);
     expect(cb.mock.calls).toEqual([[true, '订单', false]]);
-    expect(env.drawer().chargeList).toMatchObject({ page: 2, list: [order('o1'), order('o2')] });
+    expect(t.env.drawer().chargeList).toMatchObject({ page: 2, list: [order('o1'), order('o2')] });
   });
 
   it.each([
@@ -120,10 +109,10 @@ describe('chargeListGet', () => {
     ['a failure', 1, fail500, [false, '500', false]],
     ['orders that are not records', 1, (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1, msg: '', list: [1] }), [false, expect.any(String), false]],
   ])('%s', async (_what, page, handler, answer) => {
-    server.route('/api.php/user/orders', handler);
+    t.server.route('/api.php/user/orders', handler);
     const cb = jest.fn();
     await chargeListGet(page, cb);
     expect(cb.mock.calls).toEqual([answer]);
-    expect(env.drawer().chargeList).toBeUndefined();
+    expect(t.env.drawer().chargeList).toBeUndefined();
   });
 });

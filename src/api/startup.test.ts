@@ -3,36 +3,25 @@ import { getPublicData } from './publicData';
 import { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPush, storeMerges } from './storeOps';
 import { setFetchImplementation } from '../platform/http';
 import { isWebUrl, openUrl, setUrlOpener } from '../platform/linking';
-import { apiTestEnv, settle, type ApiTestEnv } from '../../test-support/apiTestEnv';
-import { startFixture, text, type Fixture } from '../../test-support/httpFixture';
+import { settle, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { text } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
 
 // React Native's Alert does not exist under node: the alert goes to the shared alert host,
 // whose presenter the test environment records.
 jest.mock('../platform/alert', () => jest.requireActual('../platform/alertHost'));
 
-let server: Fixture;
-let env: ApiTestEnv;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  env = await apiTestEnv(server.url);
-});
-afterEach(() => env.dispose());
+const t = useFixtureEnv();
 
 describe('hostGet', () => {
   it.each([
     ['code 1: the whole reply', { code: 1, msg: 'ok', host: 'https://x' }, [true, { code: 1, msg: 'ok', host: 'https://x' }]],
     ['another code: an empty text', { code: 0, msg: 'no' }, [false, '']],
   ])('%s', async (_what, reply, answer) => {
-    server.route('/api.php/user/getHost', reply);
+    t.server.route('/api.php/user/getHost', reply);
     const cb = jest.fn();
     await hostGet(cb);
-    expect(server.requests[0].target).toBe('/api.php/user/getHost?ver=1.0.0&lan=zh&os=android&bundleId=com.zindle.app');
+    expect(t.server.requests[0].target).toBe('/api.php/user/getHost?ver=1.0.0&lan=zh&os=android&bundleId=com.zindle.app');
     expect(cb.mock.calls).toEqual([answer]);
   });
 
@@ -40,7 +29,7 @@ describe('hostGet', () => {
     ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500), '500'],
     ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x'), expect.any(String)],
   ])('%s: the failure message', async (_what, handler, message) => {
-    server.route('/api.php/user/getHost', handler);
+    t.server.route('/api.php/user/getHost', handler);
     const cb = jest.fn();
     await hostGet(cb);
     expect(cb.mock.calls).toEqual([[false, message]]);
@@ -58,36 +47,36 @@ describe('checkUpgrade and the version dialog', () => {
     ['event -1: mandatory', -1, true, ['更新']],
   ])('%s', async (_what, event, ok, buttons) => {
     const reply = versionReply(event);
-    server.route('/api.php/user/getIsUpgrade', reply);
+    t.server.route('/api.php/user/getIsUpgrade', reply);
     const cb = jest.fn();
     await checkUpgrade(cb);
     expect(cb.mock.calls).toEqual([[ok, reply]]);
-    if (buttons === null) expect(env.alerts).toEqual([]);
+    if (buttons === null) expect(t.env.alerts).toEqual([]);
     else {
-      expect(env.alerts).toHaveLength(1);
-      expect(env.alerts[0]).toMatchObject({ title: '版本检测', message: '发现新版本是否马上升级？' });
-      expect(env.alerts[0].buttons.map((b) => b.text)).toEqual(buttons);
+      expect(t.env.alerts).toHaveLength(1);
+      expect(t.env.alerts[0]).toMatchObject({ title: '版本检测', message: '发现新版本是否马上升级？' });
+      expect(t.env.alerts[0].buttons.map((b) => b.text)).toEqual(buttons);
     }
   });
 
   it('"取消" only closes; "更新" opens the address', async () => {
-    server.route('/api.php/user/getIsUpgrade', versionReply(1));
+    t.server.route('/api.php/user/getIsUpgrade', versionReply(1));
     await checkUpgrade();
-    const [cancel, update] = env.alerts[0].buttons;
+    const [cancel, update] = t.env.alerts[0].buttons;
     cancel.onPress?.();
-    expect(env.opened).toEqual([]);
+    expect(t.env.opened).toEqual([]);
     update.onPress?.();
-    expect(env.opened).toEqual(['https://example.org/zindle.apk']);
+    expect(t.env.opened).toEqual(['https://example.org/zindle.apk']);
   });
 
   it.each([['javascript:alert(1)'], ['file:///sdcard/x.apk'], ['intent://x'], [''], [null]])(
     'an address that is not http(s) (%s) is not opened',
     async (url) => {
-      server.route('/api.php/user/getIsUpgrade', versionReply(2, url));
+      t.server.route('/api.php/user/getIsUpgrade', versionReply(2, url));
       await checkUpgrade();
-      env.alerts[0].buttons[0].onPress?.();
-      expect(env.opened).toEqual([]);
-      expect(env.log().some((l) => l.startsWith('checkUpgrade url='))).toBe(true);
+      t.env.alerts[0].buttons[0].onPress?.();
+      expect(t.env.opened).toEqual([]);
+      expect(t.env.log().some((l) => l.startsWith('checkUpgrade url='))).toBe(true);
     },
   );
 
@@ -95,29 +84,29 @@ describe('checkUpgrade and the version dialog', () => {
     ['a refusal', { code: 1005, msg: 'x', event: 1 }, [false, { code: 1005, msg: 'x', event: 1 }]],
     ['no event', { code: 1, msg: '' }, [false, expect.any(String)]],
   ])('%s shows nothing', async (_what, reply, answer) => {
-    server.route('/api.php/user/getIsUpgrade', reply);
+    t.server.route('/api.php/user/getIsUpgrade', reply);
     const cb = jest.fn();
     await checkUpgrade(cb);
     expect(cb.mock.calls).toEqual([answer]);
-    expect(env.alerts).toEqual([]);
+    expect(t.env.alerts).toEqual([]);
   });
 
   it('the reply passes the expired-login rule', async () => {
-    server.route('/api.php/user/getIsUpgrade', { code: 1003, msg: '过期' });
-    server.route('/api.php/user/logout', { code: 1 });
+    t.server.route('/api.php/user/getIsUpgrade', { code: 1003, msg: '过期' });
+    t.server.route('/api.php/user/logout', { code: 1 });
     await checkUpgrade();
     await settle();
-    expect(server.requestsTo('/api.php/user/logout')).toHaveLength(1);
-    expect(env.toasts.map((t) => t.text)).toEqual(['登录状态已失效，请重新登录']);
-    expect(env.alerts).toEqual([]);
+    expect(t.server.requestsTo('/api.php/user/logout')).toHaveLength(1);
+    expect(t.env.toasts.map((t) => t.text)).toEqual(['登录状态已失效，请重新登录']);
+    expect(t.env.alerts).toEqual([]);
   });
 
   it('a failed check shows nothing and passes its message', async () => {
-    server.route('/api.php/user/getIsUpgrade', (_r, res) => text(res, 'x', 404));
+    t.server.route('/api.php/user/getIsUpgrade', (_r, res) => text(res, 'x', 404));
     const cb = jest.fn();
     await checkUpgrade(cb);
     expect(cb.mock.calls).toEqual([[false, '404']]);
-    expect(env.alerts).toEqual([]);
+    expect(t.env.alerts).toEqual([]);
   });
 });
 
@@ -140,7 +129,7 @@ describe('openUrl', () => {
       throw new Error('no Linking');
     });
     expect(openUrl('https://a.cn')).toBe(false);
-    expect(env.log()).toEqual(['openUrl=https://a.cn no Linking']);
+    expect(t.env.log()).toEqual(['openUrl=https://a.cn no Linking']);
   });
 });
 
@@ -150,10 +139,10 @@ describe('getPublicData', () => {
     setFetchImplementation((url, init) => {
       // The address without the host and the common keys: the carousel and the home page
       // share a path and differ in their parameters.
-      sent.push(url.slice(server.url.length).replace(/[?&]ver=.*$/, ''));
-      return env.cookies(url, init);
+      sent.push(url.slice(t.server.url.length).replace(/[?&]ver=.*$/, ''));
+      return t.env.cookies(url, init);
     });
-    server.route('/api.php/provide/vod/', vodPage([]));
+    t.server.route('/api.php/provide/vod/', vodPage([]));
     getPublicData();
     expect(sent).toEqual([
       '/api.php/provide/vod/?ac',
@@ -176,15 +165,15 @@ describe('store-only operations', () => {
     dwldDataAdd(video as never);
     dwldStatusPush({ vod_id: 3, url: 'http://m/1.mp4', title: 't', isMutilEpi: true, key: 'k1', status: 0, filePath: '' });
     storeMerges();
-    let drawer = env.drawer();
+    let drawer = t.env.drawer();
     expect(drawer.localHots).toEqual(['关键字']);
     expect(drawer.settings.dwldOnlyWiFi).toBe(false);
     expect(drawer.dwldList.map((v) => v.vod_id)).toEqual([3]);
     expect(Object.keys(drawer.dwldStatus)).toEqual(['3']);
     dwldStatusDelete(3);
-    drawer = env.drawer();
+    drawer = t.env.drawer();
     expect(drawer.dwldList).toEqual([]);
     expect(drawer.dwldStatus).toEqual({});
-    expect(server.requests).toHaveLength(0);
+    expect(t.server.requests).toHaveLength(0);
   });
 });

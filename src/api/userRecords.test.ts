@@ -1,24 +1,13 @@
 import { likedDel, likedListGet, playedDel, playedListGet, videosStatusGet, videoStatusSet } from './userRecords';
 import { VIP } from '../state';
-import { apiTestEnv, eventually, type ApiTestEnv } from '../../test-support/apiTestEnv';
-import { json, startFixture, text, type Fixture, type Handler } from '../../test-support/httpFixture';
+import { eventually, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { json, text, type Handler } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
 
 const ULOG = '/user/ajax_ulog';
 const VOD = '/api.php/provide/vod/';
 
-let server: Fixture;
-let env: ApiTestEnv;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  env = await apiTestEnv(server.url);
-});
-afterEach(() => env.dispose());
+const t = useFixtureEnv();
 
 const entry = (ulogId: number, vodId: number, type = 2) => ({ ulog_id: ulogId, ulog_type: type, data: { id: vodId, name: `影片${vodId}` } });
 
@@ -41,25 +30,25 @@ function catalogue(existing: number[]): Handler {
 
 describe('videoStatusSet and videosStatusGet', () => {
   it('videoStatusSet sends its query in order and answers the server text', async () => {
-    server.route(ULOG, { code: 1, msg: '已记录' });
+    t.server.route(ULOG, { code: 1, msg: '已记录' });
     const cb = jest.fn();
     await videoStatusSet(9, 1, 2, VIP.PREM_PLAY, cb);
-    expect(server.requests[0].target).toMatch(/^\/user\/ajax_ulog\?ac=set&id=9&mid=1&sid=1&nid=2&type=1&ver=/);
+    expect(t.server.requests[0].target).toMatch(/^\/user\/ajax_ulog\?ac=set&id=9&mid=1&sid=1&nid=2&type=1&ver=/);
     expect(cb.mock.calls).toEqual([[true, '已记录']]);
-    server.route(ULOG, { code: 1002, msg: '未登录' });
-    server.route('/api.php/user/logout', { code: 1 });
+    t.server.route(ULOG, { code: 1002, msg: '未登录' });
+    t.server.route('/api.php/user/logout', { code: 1 });
     const refused = jest.fn();
     await videoStatusSet(9, 1, 2, VIP.PREM_LIKE, refused);
     expect(refused.mock.calls).toEqual([[false, '未登录']]);
-    await eventually(() => server.requestsTo('/api.php/user/logout').length === 1, 'the logout of 1002');
+    await eventually(() => t.server.requestsTo('/api.php/user/logout').length === 1, 'the logout of 1002');
   });
 
   it('videosStatusGet hands the whole reply on', async () => {
     const reply = { code: 1, msg: 'ok', list: [entry(1, 9, 4)] };
-    server.route('/api.php/user/getUlog', reply);
+    t.server.route('/api.php/user/getUlog', reply);
     const cb = jest.fn();
     await videosStatusGet(9, cb);
-    expect(server.requests[0].target).toMatch(/^\/api\.php\/user\/getUlog\?id=9&mid=1&page=1&limit=10&ver=/);
+    expect(t.server.requests[0].target).toMatch(/^\/api\.php\/user\/getUlog\?id=9&mid=1&page=1&limit=10&ver=/);
     expect(cb.mock.calls).toEqual([[true, reply]]);
   });
 });
@@ -69,40 +58,40 @@ describe.each([
   ['playedListGet', playedListGet, 1, 'playedData'],
 ] as const)('%s', (_op, listGet, type, key) => {
   it('page 1 of an empty log stores an empty list and sends no video query', async () => {
-    server.route(ULOG, userLog({}));
+    t.server.route(ULOG, userLog({}));
     const cb = jest.fn();
     await listGet(1, cb);
     expect(cb.mock.calls).toEqual([[true, '', false]]);
-    expect(server.requestsTo(VOD)).toHaveLength(0);
-    expect(env.drawer()[key]).toMatchObject({ page: 1, list: [] });
-    expect(server.requests[0].target).toMatch(new RegExp(`^/user/ajax_ulog\\?page=1&limit=20&type=${type}&ver=`));
+    expect(t.server.requestsTo(VOD)).toHaveLength(0);
+    expect(t.env.drawer()[key]).toMatchObject({ page: 1, list: [] });
+    expect(t.server.requests[0].target).toMatch(new RegExp(`^/user/ajax_ulog\\?page=1&limit=20&type=${type}&ver=`));
   });
 
   it('fetches the videos by id, attaches the first entry of each, and drops missing videos', async () => {
-    server.route(ULOG, userLog({ [type]: [entry(31, 5, type), entry(32, 3, type), entry(33, 5, type), entry(34, 99, type)] }));
-    server.route(VOD, catalogue([3, 5]));
+    t.server.route(ULOG, userLog({ [type]: [entry(31, 5, type), entry(32, 3, type), entry(33, 5, type), entry(34, 99, type)] }));
+    t.server.route(VOD, catalogue([3, 5]));
     const cb = jest.fn();
     await listGet(1, cb);
     expect(cb.mock.calls).toEqual([[true, '', false]]);
-    const query = server.requestsTo(VOD)[0].query;
+    const query = t.server.requestsTo(VOD)[0].query;
     expect([query.get('pg'), query.get('limit'), query.get('ids'), query.get('t')]).toEqual(['1', '30', '5,3,5,99', null]);
-    const held = env.drawer()[key];
+    const held = t.env.drawer()[key];
     expect(held.list.map((v) => [v.vod_id, v.ulog_data?.ulog_id])).toEqual([[3, 32], [5, 31]]);
     expect(held.list[0].mutilPlayUrls).toHaveLength(1);
   });
 
   it('a later page appends; a later empty page says no more and keeps the list', async () => {
     const log = Array.from({ length: 21 }, (_, i) => entry(100 + i, i + 1, type));
-    server.route(ULOG, userLog({ [type]: log }));
-    server.route(VOD, catalogue(log.map((e) => e.data.id)));
+    t.server.route(ULOG, userLog({ [type]: log }));
+    t.server.route(VOD, catalogue(log.map((e) => e.data.id)));
     await listGet(1);
     await listGet(2);
-    expect(env.drawer()[key]).toMatchObject({ page: 2 });
-    expect(env.drawer()[key].list).toHaveLength(21);
+    expect(t.env.drawer()[key]).toMatchObject({ page: 2 });
+    expect(t.env.drawer()[key].list).toHaveLength(21);
     const cb = jest.fn();
     await listGet(3, cb);
     expect(cb.mock.calls).toEqual([[true, '', true]]);
-    expect(env.drawer()[key].list).toHaveLength(21);
+    expect(t.env.drawer()[key].list).toHaveLength(21);
   });
 
   it.each([
@@ -111,22 +100,22 @@ describe.each([
     ['the video query refused', userLog({ [type]: [entry(1, 2, type)] }), (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 0, msg: '' }), [false, '', false], ['comVideoListGet=0']],
     ['the video query failed', userLog({ [type]: [entry(1, 2, type)] }), (_r: unknown, res: Parameters<typeof json>[0]) => text(res, '{'), [false, '', false], []],
   ])('%s: nothing stored', async (_what, logHandler, vodHandler, answer, lines) => {
-    server.route(ULOG, logHandler);
-    if (vodHandler) server.route(VOD, vodHandler);
+    t.server.route(ULOG, logHandler);
+    if (vodHandler) t.server.route(VOD, vodHandler);
     const cb = jest.fn();
     await listGet(1, cb);
     expect(cb.mock.calls).toEqual([answer]);
-    expect(env.drawer()[key]).toMatchObject({ page: 0, list: [] });
-    expect(env.log()).toEqual(lines);
+    expect(t.env.drawer()[key]).toMatchObject({ page: 0, list: [] });
+    expect(t.env.log()).toEqual(lines);
   });
 
   it('entries that name no video are not looked up (no query of the whole catalogue)', async () => {
-    server.route(ULOG, (_r, res) => json(res, { code: 1, list: [{ ulog_id: 1, ulog_type: type, data: {} }] }));
+    t.server.route(ULOG, (_r, res) => json(res, { code: 1, list: [{ ulog_id: 1, ulog_type: type, data: {} }] }));
     const cb = jest.fn();
     await listGet(1, cb);
     expect(cb.mock.calls).toEqual([[true, '', false]]);
-    expect(server.requestsTo(VOD)).toHaveLength(0);
-    expect(env.drawer()[key]).toMatchObject({ page: 1, list: [] });
+    expect(t.server.requestsTo(VOD)).toHaveLength(0);
+    expect(t.env.drawer()[key]).toMatchObject({ page: 1, list: [] });
   });
 });
 
@@ -136,9 +125,9 @@ describe.each([
 ] as const)('%s', (_op, del, type, key, logLines) => {
   it('deletes, then answers with the reload of page 1, which shows the remaining records', async () => {
     let log = [entry(31, 5, type), entry(32, 3, type), entry(33, 7, type)];
-    server.route(ULOG, (req, res) => json(res, { code: 1, list: Number(req.query.get('page')) === 1 ? log : [] }));
-    server.route(VOD, catalogue([3, 5, 7]));
-    server.route('/index.php/user/ulog_del', (req, res) => {
+    t.server.route(ULOG, (req, res) => json(res, { code: 1, list: Number(req.query.get('page')) === 1 ? log : [] }));
+    t.server.route(VOD, catalogue([3, 5, 7]));
+    t.server.route('/index.php/user/ulog_del', (req, res) => {
       const ids = String(JSON.parse(req.body).ids).split(',').map(Number);
       log = log.filter((e) => !ids.includes(e.ulog_id));
       json(res, { code: 1, msg: '删除成功' });
@@ -146,17 +135,17 @@ describe.each([
     await (del === likedDel ? likedListGet(1) : playedListGet(1));
     const cb = jest.fn();
     await del('31,33', cb);
-    expect(server.requestsTo('/index.php/user/ulog_del')[0].body).toBe(JSON.stringify({ type, ids: '31,33' }));
+    expect(t.server.requestsTo('/index.php/user/ulog_del')[0].body).toBe(JSON.stringify({ type, ids: '31,33' }));
     expect(cb.mock.calls).toEqual([[true, '']]);
-    expect(env.drawer()[key].list.map((v) => v.vod_id)).toEqual([3]);
-    expect(env.log()).toEqual(logLines);
+    expect(t.env.drawer()[key].list.map((v) => v.vod_id)).toEqual([3]);
+    expect(t.env.log()).toEqual(logLines);
   });
 
   it('a refused deletion answers the server text and reloads nothing', async () => {
-    server.route('/index.php/user/ulog_del', { code: 1005, msg: '删除失败' });
+    t.server.route('/index.php/user/ulog_del', { code: 1005, msg: '删除失败' });
     const cb = jest.fn();
     await del('1', cb);
     expect(cb.mock.calls).toEqual([[false, '删除失败']]);
-    expect(server.requestsTo(ULOG)).toHaveLength(0);
+    expect(t.server.requestsTo(ULOG)).toHaveLength(0);
   });
 });
