@@ -17,6 +17,7 @@ if (process.env.PW_JSON) reporter.push(['json', { outputFile: process.env.PW_JSO
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   workers: 4,
   retries: 0,

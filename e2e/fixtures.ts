@@ -14,7 +14,7 @@ export type TabKey = (typeof TAB_KEYS)[number];
 export const test = base.extend({
   baseURL: async ({}, use) => {
     const url = process.env.ZINDLE_E2E_URL;
-    if (!url) throw new Error('ZINDLE_E2E_URL is not set: run the specs through playwright.config.ts');
+    if (!url) throw new Error('ZINDLE_E2E_URL is not set: run the browser tests through playwright.config.ts');
     await use(url);
   },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { JMainView } from './JMainView';
 import { currentSceneKey, navigationRef, openScene, STACK_KEYS, TAB_KEYS } from './navigation';
 import { sceneTitle } from './sceneTitles';
-import { STACK_SCENES, TAB_SCENES } from './scenes';
+import { stackScenes, tabScenes } from './scenes';
+import { registerScenes } from './sceneRegistry';
 import { showLoginTips } from './loginTips';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../state';
@@ -13,10 +14,7 @@ import { OverlayHost, onToast, type ToastRequest } from '../ui';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
 // The home screen has its own tests; here it only needs to be a tab.
-jest.mock('../screens/browse', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { HomeScreen: () => <Text testID="scene-tbs_home">home</Text> };
-});
+registerScenes({ tbs_home: () => <Text testID="scene-tbs_home">home</Text> });
 
 // The back-key facility is the seam: the test presses the key through the handler the main
 // view registered. `false` means the press was left to the system, which closes the app.
@@ -67,7 +65,7 @@ describe('main view', () => {
   });
 
   it('lists the tabs left to right with their Material icon names', () => {
-    expect(TAB_SCENES.map((t) => [t.key, t.icon])).toEqual([
+    expect(tabScenes().map((t) => [t.key, t.icon])).toEqual([
       ['tbs_home', 'home'],
       ['tbs_rank', 'equalizer'],
       ['tbs_vip', 'local-play'],
@@ -76,7 +74,7 @@ describe('main view', () => {
   });
 
   it('of the stacked scenes only the filter screen has the back swipe off', () => {
-    expect(STACK_SCENES.filter((s) => !s.gestureEnabled).map((s) => s.key)).toEqual(['stk_filter']);
+    expect(stackScenes().filter((s) => !s.gestureEnabled).map((s) => s.key)).toEqual(['stk_filter']);
   });
 
   it.each(TAB_KEYS)('with %s current its icon is blue and the others grey, all 32 large', (current) => {

@@ -8,7 +8,7 @@ import { Icon, JToast, Overlay, strings, theme } from '../ui';
 import { subscribeBackKey } from '../platform/backHandler';
 import { createBackKeyHandler, type BackKeyHandler } from './backKey';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
-import { STACK_SCENES, TAB_SCENES } from './scenes';
+import { stackScenes, tabScenes } from './scenes';
 import { sceneTitle } from './sceneTitles';
 
 export const TAB_ICON_SIZE = 32;
@@ -45,7 +45,7 @@ function TabContainer() {
         tabBarStyle: { backgroundColor: theme.navColor, borderTopColor: theme.lineColor },
       }}
     >
-      {TAB_SCENES.map((scene) => (
+      {tabScenes().map((scene) => (
         <Tabs.Screen
           key={scene.key}
           name={scene.key}
@@ -71,7 +71,7 @@ function MainStackView() {
   return (
     <MainStack.Navigator screenOptions={{ headerShown: false }}>
       <MainStack.Screen name={TABS_ROUTE} component={TabContainer} options={{ gestureEnabled: false }} />
-      {STACK_SCENES.map((scene) => (
+      {stackScenes().map((scene) => (
         <MainStack.Screen
           key={scene.key}
           name={scene.key}

@@ -15,3 +15,4 @@ export {
 export { showLoginTips } from './loginTips';
 export { sceneTitle } from './sceneTitles';
 export { useSceneEntry } from './sceneEntry';
+export { registerScenes, type SceneComponent, type SceneRegistration } from './sceneRegistry';

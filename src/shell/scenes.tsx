@@ -1,12 +1,10 @@
-// Which screen each scene key shows. Later screens replace their placeholder here.
-import type { ComponentType, FunctionComponent } from 'react';
-import { HomeScreen } from '../screens/browse';
+// Which screen each scene key shows: the registered screen, or its placeholder.
 import { STACK_KEYS, type StackKey, type TabKey } from './navigation';
-import { placeholderScreen, type SceneRouteProps } from './placeholders';
+import { placeholderScreen } from './placeholders';
+import { registeredScene, type SceneComponent } from './sceneRegistry';
 import { sceneTitle } from './sceneTitles';
 
-// The navigator hands every screen its route (and navigation); screens may ignore both.
-export type SceneComponent = FunctionComponent<SceneRouteProps> | ComponentType<object>;
+export type { SceneComponent } from './sceneRegistry';
 
 export interface TabScene {
   key: TabKey;
@@ -23,18 +21,38 @@ export interface StackScene {
   gestureEnabled: boolean;
 }
 
-/** The tabs, left to right. */
-export const TAB_SCENES: readonly TabScene[] = [
-  { key: 'tbs_home', icon: 'home', label: '首页', component: HomeScreen },
-  { key: 'tbs_rank', icon: 'equalizer', label: '排行', component: placeholderScreen('tbs_rank', () => '排行榜', false) },
-  { key: 'tbs_vip', icon: 'local-play', label: 'VIP', component: placeholderScreen('tbs_vip', () => 'VIP会员', false) },
-  { key: 'tbs_about', icon: 'person', label: '我的', component: placeholderScreen('tbs_about', () => '个人中心', false) },
+const TABS: readonly { key: TabKey; icon: string; label: string; title: () => string }[] = [
+  { key: 'tbs_home', icon: 'home', label: '首页', title: () => '首页' },
+  { key: 'tbs_rank', icon: 'equalizer', label: '排行', title: () => '排行榜' },
+  { key: 'tbs_vip', icon: 'local-play', label: 'VIP', title: () => 'VIP会员' },
+  { key: 'tbs_about', icon: 'person', label: '我的', title: () => '个人中心' },
 ];
 
-const STACK_COMPONENTS: Partial<Record<StackKey, SceneComponent>> = {};
+// One placeholder per key, so every reading of the scenes hands the navigator the same component.
+const placeholders = new Map<string, SceneComponent>();
+function placeholderFor(key: TabKey | StackKey, title: () => string, stacked: boolean): SceneComponent {
+  let component = placeholders.get(key);
+  if (!component) {
+    component = placeholderScreen(key, title, stacked);
+    placeholders.set(key, component);
+  }
+  return component;
+}
 
-export const STACK_SCENES: readonly StackScene[] = STACK_KEYS.map((key) => ({
-  key,
-  component: STACK_COMPONENTS[key] ?? placeholderScreen(key, () => sceneTitle(key), true),
-  gestureEnabled: key !== 'stk_filter',
-}));
+/** The tabs, left to right. */
+export function tabScenes(): TabScene[] {
+  return TABS.map(({ key, icon, label, title }) => ({
+    key,
+    icon,
+    label,
+    component: registeredScene(key) ?? placeholderFor(key, title, false),
+  }));
+}
+
+export function stackScenes(): StackScene[] {
+  return STACK_KEYS.map((key) => ({
+    key,
+    component: registeredScene(key) ?? placeholderFor(key, () => sceneTitle(key), true),
+    gestureEnabled: key !== 'stk_filter',
+  }));
+}
