@@ -9,10 +9,14 @@ import type { Ctx } from '../context';
 import { fields } from '../params';
 import { CODE } from '../reply';
 import { avatarSvg, posterSvg, slideSvg } from '../pictures';
-import { parseRange, sendFile } from '../staticFiles';
+import { headerText, sendMedia } from '../mediaFiles';
+import { parseRange } from '../staticFiles';
 
 export const MEDIA_ROOT = path.join(__dirname, '..', 'media');
 const CLIPS = ['clips/a.mp4', 'clips/b.mp4', 'clips/c.mp4'];
+
+/** Play files may be kept by any cache, but checked again before each use. */
+const PLAY_CACHE = { cacheControl: 'public, max-age=0' };
 
 /** The largest benchmark stream: 512 MiB. */
 export const BENCH_MAX = 512 * 1024 * 1024;
@@ -57,14 +61,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const vodId = idOf(req.params.vod, /^(\d{1,9})$/);
     const ep = idOf(req.params.file, /^(\d{1,6})\.mp4$/);
     if (!known(vodId) || ep === undefined || !/^\d{1,3}$/.test(req.params.line)) return notFound(reply);
-    return sendFile(req, reply, path.join(MEDIA_ROOT, clipFor(vodId as number, ep)));
+    return sendMedia(req, reply, path.join(MEDIA_ROOT, clipFor(vodId as number, ep)), PLAY_CACHE);
   });
 
   app.get<{ Params: { vod: string; file: string } }>('/media/dl/:vod/:file', async (req, reply) => {
     const vodId = idOf(req.params.vod, /^(\d{1,9})$/);
     const ep = idOf(req.params.file, /^(\d{1,6})\.mp4$/);
     if (!known(vodId) || ep === undefined) return notFound(reply);
-    return sendFile(req, reply, path.join(MEDIA_ROOT, clipFor(vodId as number, ep)));
+    return sendMedia(req, reply, path.join(MEDIA_ROOT, clipFor(vodId as number, ep)), PLAY_CACHE);
   });
 
   // Every episode of the HLS line plays the one committed rendition.
@@ -74,7 +78,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!known(vodId) || !/^\d{1,6}$/.test(req.params.ep) || !/^(index\.m3u8|seg\d{3}\.m2ts)$/.test(file)) {
       return notFound(reply);
     }
-    return sendFile(req, reply, path.join(MEDIA_ROOT, 'hls', file));
+    return sendMedia(req, reply, path.join(MEDIA_ROOT, 'hls', file), PLAY_CACHE);
   });
 
   app.get<{ Params: { file: string } }>('/pic/poster/:file', async (req, reply) => {
@@ -109,7 +113,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       return reply.send({ code: CODE.BAD_PARAM, msg: `n 必须是 1 到 ${BENCH_MAX} 之间的整数` });
     }
     const n = Number(raw);
-    const range = parseRange(req.headers.range, n);
+    // The bytes depend on n alone: a strong validator that resumed transfers can check.
+    const etag = `"bytes-${n}"`;
+    reply.header('ETag', etag);
+    const ifRange = headerText(req.headers['if-range']);
+    const range = parseRange(ifRange === undefined || ifRange.trim() === etag ? req.headers.range : undefined, n);
     if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${n}`).send();
     const start = range ? range.start : 0;
     const end = range ? range.end : n - 1;
