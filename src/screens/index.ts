@@ -1,5 +1,6 @@
 // Every screen folder hands its scenes to the shell; imported once, before start-up draws.
 import { registerScenes } from '../shell';
+import { accountScenes } from './account/scenes';
 import { browseScenes } from './browse/scenes';
 
-registerScenes({ ...browseScenes });
+registerScenes({ ...browseScenes, ...accountScenes });

@@ -1,0 +1,73 @@
+// Signing in with the account, the password and the code of the verification image.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { login } from '../../api';
+import { goBack, openScene, sceneTitle } from '../../shell';
+import { Button, JToast, NavLinkButton, strings } from '../../ui';
+import { FieldTitle, FormInput, VerifyRow } from './formParts';
+import { FormPage, SubmitButton } from './FormPage';
+import { loginProblem } from './formChecks';
+import { useRequestGuard } from './useRequestGuard';
+import type { VerifyCodeViewHandle } from './VerifyCodeView';
+
+export type LoginRequest = typeof login;
+
+export interface LoginScreenProps {
+  /** The login request; tests hand in their own. */
+  login?: LoginRequest;
+}
+
+export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [verify, setVerify] = useState('');
+  const verView = useRef<VerifyCodeViewHandle>(null);
+  const { run } = useRequestGuard();
+
+  const _onLogin = () => {
+    const problem = loginProblem({ account, password, verify });
+    if (problem) {
+      JToast.fail(problem);
+      return;
+    }
+    run((finish) => {
+      void loginRequest(account, password, verify, (ok, msg) =>
+        finish(() => {
+          if (ok) {
+            JToast.success(msg);
+            goBack();
+            return;
+          }
+          // The server has spent the code shown: a new image, and the code typed again.
+          verView.current?.reload();
+          setVerify('');
+          JToast.fail(msg);
+        }),
+      );
+    });
+  };
+  const _onFindPwd = () => openScene('stk_findpwd');
+  const _onRegister = () => openScene('stk_register');
+
+  return (
+    <FormPage
+      sceneKey="stk_login"
+      title={sceneTitle('stk_login')}
+      rightView={<NavLinkButton title={strings.register} onPress={_onRegister} />}
+    >
+      <FieldTitle text={strings.account} />
+      <FormInput label={strings.account} value={account} onChangeText={setAccount} maxLength={100} />
+      <FieldTitle text={strings.password} />
+      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} />
+      <View style={styles.linkRow}>
+        <Button type="link" title={strings.rePassword} onPress={_onFindPwd} />
+      </View>
+      <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
+      <SubmitButton title={strings.login} onPress={_onLogin} />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  linkRow: { flexDirection: 'row', justifyContent: 'flex-start', marginTop: 10 },
+});

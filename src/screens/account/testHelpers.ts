@@ -1,0 +1,38 @@
+// Shared by the account screens' component tests: recorded toasts and requests whose
+// replies the test gives by hand.
+import { act } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { onToast, type ToastRequest } from '../../ui';
+
+/** Records every toast shown from now on (toasts show 1 ms after the call). */
+export function recordToasts(): { toasts: ToastRequest[]; stop: () => void } {
+  const toasts: ToastRequest[] = [];
+  const stop = onToast((t) => toasts.push(t));
+  return { toasts, stop };
+}
+
+/** Lets deferred toasts show. */
+export function flushToasts(): void {
+  act(() => jest.advanceTimersByTime(5));
+}
+
+export interface Pending {
+  args: unknown[];
+  reply: (ok: boolean, msg: string) => void;
+}
+
+/** A request operation of `arity` values and a callback that answers only when the test calls `reply`. */
+export function pendingRequest(arity: number) {
+  const calls: Pending[] = [];
+  const request = (...all: unknown[]) => {
+    const callback = all[arity] as ((ok: boolean, msg: string) => void) | undefined;
+    calls.push({ args: all.slice(0, arity), reply: (ok, msg) => act(() => callback?.(ok, msg)) });
+    return Promise.resolve();
+  };
+  return { calls, request };
+}
+
+/** The address of the verification image on show. */
+export function verifyAddress(screen: { UNSAFE_getByType: (t: typeof Image) => { props: { source: { uri: string } } } }): string {
+  return screen.UNSAFE_getByType(Image).props.source.uri;
+}
