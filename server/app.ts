@@ -92,9 +92,10 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');
     reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', 'ETag, Content-Range, Accept-Ranges');
     if (req.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-Requested-With');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-Requested-With, X-Download-Token, Range, If-Range');
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }

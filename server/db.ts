@@ -1,12 +1,13 @@
 // The SQLite database: schema and opening. All statements elsewhere are prepared with
 // placeholders; no value is ever pasted into SQL text.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -76,7 +77,9 @@ CREATE TABLE IF NOT EXISTS sessions (
   verify_code TEXT,
   verify_expires INTEGER,
   inviter_id INTEGER,
-  csrf TEXT NOT NULL
+  csrf TEXT NOT NULL,
+  -- SHA-256 of the session's download token (media downloads that cannot carry the cookie)
+  dl_token_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS mail_codes (
@@ -125,6 +128,24 @@ CREATE TABLE IF NOT EXISTS visits (
 );
 `;
 
+/** Columns added after the first schema: added to older files when they are opened. */
+const ADDED_COLUMNS: { table: string; column: string; decl: string }[] = [
+  { table: 'sessions', column: 'dl_token_hash', decl: 'TEXT' },
+];
+
+/** Indexes over added columns (made once the columns exist). */
+const LATER_INDEXES = `
+CREATE INDEX IF NOT EXISTS sessions_dl_token ON sessions(dl_token_hash);
+`;
+
+function addMissingColumns(db: DB): void {
+  for (const { table, column, decl } of ADDED_COLUMNS) {
+    const have = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+    if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
+  }
+  db.exec(LATER_INDEXES);
+}
+
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -136,12 +157,14 @@ export function openDatabase(file: string): DB {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('schema_version') as
     | { value: string }
     | undefined;
-  if (!row) {
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
-  } else if (Number(row.value) > SCHEMA_VERSION) {
+  if (row && Number(row.value) > SCHEMA_VERSION) {
     db.close();
     throw new Error(`database ${file} was made by a newer server (schema ${row.value})`);
   }
+  db.transaction(() => {
+    addMissingColumns(db);
+    metaSet(db, 'schema_version', String(SCHEMA_VERSION));
+  })();
   return db;
 }
 
@@ -155,4 +178,13 @@ export function metaSet(db: DB, key: string, value: string): void {
     key,
     value,
   );
+}
+
+/** A random secret of this database (made on first use), for values the server signs. */
+export function serverSecret(db: DB): Buffer {
+  const known = metaGet(db, 'secret');
+  if (known) return Buffer.from(known, 'base64');
+  const made = randomBytes(32);
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING').run('secret', made.toString('base64'));
+  return Buffer.from(metaGet(db, 'secret') as string, 'base64');
 }

@@ -10,6 +10,8 @@ export const CODE = {
   /** The session outlived its lifetime. */
   EXPIRED: 1003,
   NOT_ENOUGH_POINTS: 1005,
+  /** A download file of a paid video without the right to download it (HTTP 403). */
+  NO_DOWNLOAD_RIGHT: 1006,
   BAD_PARAM: 1010,
   BAD_VERIFY: 1011,
   BAD_LOGIN: 1012,

@@ -120,12 +120,19 @@ export function endSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): 
   setCookie(reply, SESSION_COOKIE, '', { secure: secure(ctx, req), maxAge: 0 });
 }
 
+/** Why a session row holds no login (the code and text of the refusal), or undefined when it does. */
+export function loginProblem(row: SessionRow | undefined): { code: number; msg: string } | undefined {
+  if (!row || row.user_id === null) return { code: CODE.NOT_LOGGED_IN, msg: '请先登录' };
+  if (row.revoked_at !== null) return { code: CODE.REVOKED, msg: '登录已被注销，请重新登录' };
+  if (row.expires_at <= Date.now()) return { code: CODE.EXPIRED, msg: '登录已过期，请重新登录' };
+  return undefined;
+}
+
 /** The logged-in user, or a refusal with the login-state code that explains why not. */
 export function requireUser(ctx: Ctx, req: FastifyRequest): { user: UserRow; session: SessionRow } {
   const row = findSession(ctx, req);
-  if (!row || row.user_id === null) refuse(CODE.NOT_LOGGED_IN, '请先登录');
-  if (row.revoked_at !== null) refuse(CODE.REVOKED, '登录已被注销，请重新登录');
-  if (row.expires_at <= Date.now()) refuse(CODE.EXPIRED, '登录已过期，请重新登录');
+  const problem = loginProblem(row);
+  if (problem || !row) refuse(problem?.code ?? CODE.NOT_LOGGED_IN, problem?.msg ?? '请先登录');
   const user = ctx.db.prepare('SELECT * FROM users WHERE user_id = ?').get(row.user_id) as UserRow | undefined;
   if (!user) refuse(CODE.NOT_LOGGED_IN, '请先登录');
   return { user, session: row };

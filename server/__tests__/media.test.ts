@@ -7,7 +7,7 @@ import { Client, type Json } from './httpClient';
 
 let server: DemoServerHandle;
 let c: Client;
-let video: Json & { vod_id: number; vod_name: string; vod_play_url: string; vod_down_url: string };
+let video: Json & { vod_id: number; vod_name: string; vod_play_url: string; vod_down_url: string; vod_points_down: number };
 
 beforeAll(async () => {
   server = await startDemoServer();
@@ -63,8 +63,10 @@ describe('episode media', () => {
     expect(beyond.status).toBe(416);
   });
 
-  it('serves the download address of the same episode', async () => {
-    const res = await fetch(firstUrl(video.vod_down_url));
+  it('serves the download address of a free video', async () => {
+    const list = await c.get<{ list: (typeof video)[] }>('/api.php/provide/vod/', { ac: 'detail', limit: 100 });
+    const free = list.json.list.find((v) => v.vod_points_down === 0 && v.vod_down_url !== '');
+    const res = await fetch(firstUrl((free as typeof video).vod_down_url));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('video/mp4');
   });

@@ -7,7 +7,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findVod } from '../catalogue';
 import type { Ctx } from '../context';
 import { fields } from '../params';
-import { CODE } from '../reply';
+import { downloadRefusal, issueDownloadToken } from '../downloadRights';
+import { CODE, ok } from '../reply';
+import { requireUser } from '../sessions';
 import { avatarSvg, posterSvg, slideSvg } from '../pictures';
 import { headerText, sendMedia } from '../mediaFiles';
 import { parseRange } from '../staticFiles';
@@ -17,6 +19,9 @@ const CLIPS = ['clips/a.mp4', 'clips/b.mp4', 'clips/c.mp4'];
 
 /** Play files may be kept by any cache, but checked again before each use. */
 const PLAY_CACHE = { cacheControl: 'public, max-age=0' };
+
+/** Download files depend on who asks: no shared cache may keep them. */
+const DOWNLOAD_CACHE = { cacheControl: 'private, no-cache' };
 
 /** The largest benchmark stream: 512 MiB. */
 export const BENCH_MAX = 512 * 1024 * 1024;
@@ -67,8 +72,17 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { vod: string; file: string } }>('/media/dl/:vod/:file', async (req, reply) => {
     const vodId = idOf(req.params.vod, /^(\d{1,9})$/);
     const ep = idOf(req.params.file, /^(\d{1,6})\.mp4$/);
-    if (!known(vodId) || ep === undefined) return notFound(reply);
-    return sendMedia(req, reply, path.join(MEDIA_ROOT, clipFor(vodId as number, ep)), PLAY_CACHE);
+    const vod = vodId !== undefined && vodId < 1e9 ? findVod(db, vodId) : undefined;
+    if (!vod || ep === undefined) return notFound(reply);
+    const refused = downloadRefusal(ctx, req, vod);
+    if (refused) return reply.code(403).header('Cache-Control', 'no-store').send(refused);
+    return sendMedia(req, reply, path.join(MEDIA_ROOT, clipFor(vod.vod_id, ep)), DOWNLOAD_CACHE);
+  });
+
+  // The download token of the caller's login, for download tasks that cannot send the cookie.
+  app.get('/api.php/user/download_token', async (req) => {
+    const { session } = requireUser(ctx, req);
+    return ok('获取成功', { token: issueDownloadToken(ctx, session), header: 'X-Download-Token' });
   });
 
   // Every episode of the HLS line plays the one committed rendition.
