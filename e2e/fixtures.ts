@@ -55,3 +55,34 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** A finger tap on the middle of `target`. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Scrolls a poster grid to its end. It goes a little back first, so that a grid already at
+ * its end scrolls (and reports its end) again.
+ */
+export async function scrollGridToEnd(page: Page, grid: Locator): Promise<void> {
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('grid not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 40_000);
+}
+
+/** Waits until a grid shows posters and a tab view has slid its page fully in. */
+export async function gridShown(grid: Locator): Promise<void> {
+  await expect(grid.getByTestId(/^video-cell-/).first()).toBeVisible();
+  await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
+}
+
+/** The ids of the posters a grid has drawn, in order. */
+export async function posterIds(part: Locator): Promise<string[]> {
+  const ids = await part.getByTestId(/^video-cell-/).evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('video-cell-', ''));
+}

@@ -2,29 +2,15 @@
 // carousel and the sections; every further page is that category's endless grid.
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HOME_VOD_TYPE, useDrawer, type PagedList, type VideoRecord, type VodType } from '../../state';
+import { HOME_VOD_TYPE, useDrawer } from '../../state';
 import { bottomSpace, theme } from '../../ui';
 import { CategoryPage } from './CategoryPage';
 import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
 import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from './ScrollTabsView';
+import { listsOf, typesOf, videosOf } from './storedData';
 import { listOf, useHomeLists, type VideoListGet } from './useHomeLists';
 import { textOf } from './VideoCell';
-
-const EMPTY_TYPES: VodType[] = [];
-const EMPTY_LISTS: Record<string, PagedList<VideoRecord>> = {};
-const EMPTY_VIDEOS: VideoRecord[] = [];
-
-// Restored state of an older or damaged run must not crash the screen.
-const typesOf = (value: unknown): VodType[] =>
-  Array.isArray(value)
-    ? value.filter((t): t is VodType => typeof t === 'object' && t !== null && 'type_id' in t)
-    : EMPTY_TYPES;
-const listsOf = (value: unknown): Record<string, PagedList<VideoRecord>> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, PagedList<VideoRecord>>)
-    : EMPTY_LISTS;
-const videosOf = (value: unknown): VideoRecord[] => (Array.isArray(value) ? (value as VideoRecord[]) : EMPTY_VIDEOS);
 
 export interface HomeScreenProps {
   /** The page request; tests hand in their own. */

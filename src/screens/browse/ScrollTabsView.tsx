@@ -51,6 +51,8 @@ export interface ScrollTabsViewProps extends PassThrough {
   onChangeTab?: (i: number) => void;
   /** Milliseconds before the view is drawn; the default waits on Android only. */
   showDelay?: number;
+  /** The tabs share the bar's width equally and the bar does not scroll. */
+  fixedTabs?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -70,7 +72,7 @@ function labelOf(page: PageElement): string {
 }
 
 function ScrollTabsViewImpl(
-  { children, onChangeTab, showDelay = Platform.OS === 'android' ? ANDROID_SHOW_DELAY : 0, style, ...rest }: ScrollTabsViewProps,
+  { children, onChangeTab, showDelay = Platform.OS === 'android' ? ANDROID_SHOW_DELAY : 0, fixedTabs = false, style, ...rest }: ScrollTabsViewProps,
   ref: Ref<ScrollTabsViewHandle>,
 ) {
   const [shown, setShown] = useState(showDelay <= 0);
@@ -117,17 +119,17 @@ function ScrollTabsViewImpl(
     (props) => (
       <TabBar
         {...props}
-        scrollEnabled
+        scrollEnabled={!fixedTabs}
         activeColor={theme.primaryColor}
         inactiveColor={theme.labelTextColor}
         style={styles.bar}
-        tabStyle={styles.tab}
+        tabStyle={fixedTabs ? styles.fixedTab : styles.tab}
         indicatorStyle={styles.indicator}
         contentContainerStyle={styles.barContent}
         pressColor="transparent"
       />
     ),
-    [],
+    [fixedTabs],
   );
 
   if (!shown) return <View style={[styles.box, style]} />;
@@ -163,6 +165,7 @@ const styles = StyleSheet.create({
   // The tab view's own tab style grows to the bar's height; the tab stays 38 high above the
   // 2-point underline.
   tab: { flex: 0, width: 'auto', height: TAB_HEIGHT, minHeight: TAB_HEIGHT, paddingHorizontal: 12, paddingVertical: 0 },
+  fixedTab: { height: TAB_HEIGHT, minHeight: TAB_HEIGHT, paddingVertical: 0 },
   indicator: { backgroundColor: theme.primaryColor, height: 2 },
   label: { fontSize: TAB_LABEL_SIZE, marginVertical: 0 },
 });

@@ -1,5 +1,5 @@
-// Small catalogue fixtures for the poster component tests.
-import type { PagedList, VideoRecord, VodType } from '../../state';
+// Small catalogue fixtures for the poster component and screen tests.
+import { createAppStore, type AppAction, type PagedList, type ReplyCallback, type VideoRecord, type VodType } from '../../state';
 
 export function video(id: number, extra: Partial<VideoRecord> = {}): VideoRecord {
   return {
@@ -26,4 +26,32 @@ export function paged(list: VideoRecord[], page: number, lastTime: number): Page
 
 export function vodType(id: number | string, name = `分类${id}`): VodType {
   return { type_id: id, type_name: name };
+}
+
+/** A store over memory storage, with `actions` dispatched. */
+export function storeWith(actions: AppAction[] = []) {
+  const held = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => held.get(key) ?? null,
+    setItem: async (key: string, value: string) => void held.set(key, value),
+    removeItem: async (key: string) => void held.delete(key),
+  };
+  const { store } = createAppStore(storage);
+  actions.forEach((a) => store.dispatch(a));
+  return store;
+}
+
+/** One request a test double received: its arguments and the callback to answer it. */
+export interface HeldRequest<A extends unknown[]> {
+  args: A;
+  reply: ReplyCallback;
+}
+
+/** A request double that records each call; the test answers each when it likes. */
+export function heldRequests<A extends unknown[]>() {
+  const calls: HeldRequest<A>[] = [];
+  const record = (args: A, reply?: ReplyCallback) => {
+    calls.push({ args, reply: reply ?? (() => {}) });
+  };
+  return { calls, record };
 }

@@ -22,11 +22,17 @@ describe('refresh interval rule', () => {
 });
 
 describe('next-page number', () => {
-  it.each<[string, PagedList<VideoRecord> | undefined, number]>([
+  it.each<[string, { page?: unknown } | undefined, number]>([
     ['nothing held', undefined, 1],
     ['page 1 held', paged(videos(30), 1, NOW), 2],
     ['pages up to 4 held', paged(videos(120), 4, NOW), 5],
     ['a damaged page number', { list: [], page: Number.NaN, lastTime: 0 }, 1],
+    ['page 1 held as text', { page: '1' }, 2],
+    ['page 12 held as text', { page: '12' }, 13],
+    ['a text that is no number', { page: 'abc' }, 1],
+    ['an empty text', { page: '' }, 1],
+    ['a negative page', { page: -3 }, 1],
+    ['no page at all', {}, 1],
   ])('%s', (_name, list, page) => {
     expect(nextPageNumber(list)).toBe(page);
   });

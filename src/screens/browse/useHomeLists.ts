@@ -1,9 +1,11 @@
-// The home screen's list rules: which page is on show, the refresh of its list (skipped
-// while the list is younger than ten minutes unless forced), and the loading of the next
-// page. The loading flags are shared by all category pages; the end flag is held per
-// category, so reaching the end of one grid never stops another from loading its further
-// pages, and each category keeps its own end until a refresh of it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The list rules of the paged screens: the refresh of a list (skipped while it is younger
+// than ten minutes unless forced), the loading of its next page, and the 300 ms between a
+// spinner and its request. `usePagedTabs` holds them for a screen of several tabs, each
+// with its own list (the home screen's categories, the rank screen's orders): the loading
+// flags are shared by all tabs, the end flag is held per tab, so reaching the end of one
+// grid never stops another from loading its further pages, and each tab keeps its own end
+// until a refresh of it.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { videoListGet as apiVideoListGet } from '../../api';
 import type { Id, PagedList, ReplyCallback, VideoRecord, VodType } from '../../state';
 import { JToast, MIN_10, strings } from '../../ui';
@@ -20,9 +22,14 @@ export function shouldRefresh(lastTime: number | undefined, now: number, forced:
   return now - loaded >= MIN_10;
 }
 
-/** The page after the last one loaded (1 when nothing is held). */
-export function nextPageNumber(list: PagedList<VideoRecord> | undefined): number {
-  const page = list && typeof list.page === 'number' && list.page > 0 ? Math.floor(list.page) : 0;
+/**
+ * The page after the last one loaded (1 when nothing is held). Servers send the page as a
+ * number or as a text of digits; both count by their value ("1" is followed by 2).
+ */
+export function nextPageNumber(list: { page?: unknown } | null | undefined): number {
+  const raw = list ? list.page : undefined;
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  const page = Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
   return page + 1;
 }
 
@@ -33,46 +40,17 @@ export function listOf(
   return type && videosData ? videosData[String(type.type_id)] : undefined;
 }
 
-const NO_ENDS: Readonly<Record<string, true>> = {};
-
-/** The ended categories with `typeId` set or cleared; the same object when nothing changes. */
-function withEnd(held: Readonly<Record<string, true>>, typeId: string, end: boolean): Readonly<Record<string, true>> {
-  if (end === (held[typeId] === true)) return held;
-  if (end) return { ...held, [typeId]: true };
-  const { [typeId]: _cleared, ...rest } = held;
-  return rest;
+export interface ListTimers {
+  /** Runs `run` after the list delay, unless cancelled or the screen has gone first. */
+  later: (run: () => void) => void;
+  /** Drops every run not yet due. */
+  cancel: () => void;
+  /** False once the screen has gone: replies arriving then change nothing. */
+  isMounted: () => boolean;
 }
 
-export interface HomeListsInput {
-  vodTypes: VodType[];
-  videosData: Record<string, PagedList<VideoRecord>>;
-  /** The request; tests hand in their own. */
-  videoListGet?: VideoListGet;
-}
-
-export interface HomeLists {
-  index: number;
-  refreshingTop: boolean;
-  refreshingBottom: boolean;
-  /** The end of the current category's list was reached. */
-  endBottom: boolean;
-  /** Page change: the new page becomes current and its list refreshes, not forced. */
-  onChangePage: (i: number) => void;
-  /** No argument counts as forced (the pull-down gesture). */
-  onRefreshTop: (forced?: boolean) => void;
-  onRefreshBottom: () => void;
-}
-
-export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoListGet }: HomeListsInput): HomeLists {
-  const [index, setIndex] = useState(0);
-  const [refreshingTop, setRefreshingTop] = useState(false);
-  const [refreshingBottom, setRefreshingBottom] = useState(false);
-  const [ended, setEnded] = useState<Readonly<Record<string, true>>>(NO_ENDS);
-
-  // Timers and replies read the values of the moment they fire, not of the render that
-  // scheduled them.
-  const latest = useRef({ index, vodTypes, videosData, videoListGet });
-  latest.current = { ...latest.current, vodTypes, videosData, videoListGet };
+/** The one-shot timers of a list screen, all dropped when the screen goes. */
+export function useListTimers(): ListTimers {
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -94,60 +72,139 @@ export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoList
     timers.current.add(timer);
   }, []);
 
-  const currentType = (): VodType | undefined => latest.current.vodTypes[latest.current.index];
+  const cancel = useCallback(() => {
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
+  }, []);
+
+  const isMounted = useCallback(() => mounted.current, []);
+  return { later, cancel, isMounted };
+}
+
+/** `value` as it is at the latest commit, for timers and replies that fire later. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const held = useRef(value);
+  useLayoutEffect(() => {
+    held.current = value;
+  });
+  return held;
+}
+
+const NO_ENDS: Readonly<Record<string, true>> = {};
+
+/** The ended tabs with `key` set or cleared; the same object when nothing changes. */
+function withEnd(held: Readonly<Record<string, true>>, key: string, end: boolean): Readonly<Record<string, true>> {
+  if (end === (held[key] === true)) return held;
+  if (end) return { ...held, [key]: true };
+  const { [key]: _cleared, ...rest } = held;
+  return rest;
+}
+
+/** What a screen of paged tabs tells the rules about its tabs. */
+export interface PagedTabsSource {
+  /** The identity of tab `i`'s list, under which its end is held; none: the tab has no list. */
+  keyOf: (i: number) => string | undefined;
+  /** Tab `i`'s stored list, if any. */
+  listOf: (i: number) => { page?: unknown; lastTime?: number } | undefined;
+  /** Asks for page `page` of tab `i`. */
+  request: (page: number, i: number, callback: ReplyCallback) => unknown;
+}
+
+export interface PagedTabs {
+  index: number;
+  refreshingTop: boolean;
+  refreshingBottom: boolean;
+  /** The end of the current tab's list was reached. */
+  endBottom: boolean;
+  /** Change of tab: the new tab becomes current and its list refreshes, not forced. */
+  onChangePage: (i: number) => void;
+  /** No argument counts as forced (the pull-down gesture). */
+  onRefreshTop: (forced?: boolean) => void;
+  onRefreshBottom: () => void;
+}
+
+export function usePagedTabs(source: PagedTabsSource): PagedTabs {
+  const [index, setIndex] = useState(0);
+  const [refreshingTop, setRefreshingTop] = useState(false);
+  const [refreshingBottom, setRefreshingBottom] = useState(false);
+  const [ended, setEnded] = useState<Readonly<Record<string, true>>>(NO_ENDS);
+  const { later, isMounted } = useListTimers();
+
+  // Timers and replies read the tab and the lists of the moment they fire, not of the
+  // render that scheduled them.
+  const latest = useLatest(source);
+  const current = useRef(index);
 
   const onRefreshTop = useCallback(
     (forced?: boolean) => {
       const force = forced === undefined ? true : forced;
-      const lastTime = listOf(latest.current.videosData, currentType())?.lastTime;
+      const lastTime = latest.current.listOf(current.current)?.lastTime;
       if (!shouldRefresh(lastTime, Date.now(), force)) return;
       setRefreshingTop(true);
       later(() => {
-        const type = currentType();
-        if (!type) {
+        const i = current.current;
+        const key = latest.current.keyOf(i);
+        if (key === undefined) {
           setRefreshingTop(false);
           return;
         }
-        const typeId = String(type.type_id);
-        latest.current.videoListGet(1, type.type_id, () => {
-          if (!mounted.current) return;
+        latest.current.request(1, i, () => {
+          if (!isMounted()) return;
           setRefreshingTop(false);
-          setEnded((held) => withEnd(held, typeId, false));
+          setEnded((held) => withEnd(held, key, false));
         });
       });
     },
-    [later],
+    [later, isMounted, latest],
   );
 
   const onRefreshBottom = useCallback(() => {
     setRefreshingBottom(true);
     later(() => {
-      const type = currentType();
-      if (!type) {
+      const i = current.current;
+      const key = latest.current.keyOf(i);
+      if (key === undefined) {
         setRefreshingBottom(false);
         return;
       }
-      const typeId = String(type.type_id);
-      const page = nextPageNumber(listOf(latest.current.videosData, type));
-      latest.current.videoListGet(page, type.type_id, (_ok, _value, noMore) => {
-        if (!mounted.current) return;
+      const page = nextPageNumber(latest.current.listOf(i));
+      latest.current.request(page, i, (_ok, _value, noMore) => {
+        if (!isMounted()) return;
         if (noMore) JToast.message(strings.nomore, 'short', 'bottom');
         setRefreshingBottom(false);
-        setEnded((held) => withEnd(held, typeId, !!noMore));
+        setEnded((held) => withEnd(held, key, !!noMore));
       });
     });
-  }, [later]);
+  }, [later, isMounted, latest]);
 
   const onChangePage = useCallback(
     (i: number) => {
-      latest.current.index = i;
+      current.current = i;
       setIndex(i);
       onRefreshTop(false);
     },
     [onRefreshTop],
   );
 
-  const current = vodTypes[index];
-  const endBottom = current !== undefined && ended[String(current.type_id)] === true;
+  const key = source.keyOf(index);
+  const endBottom = key !== undefined && ended[key] === true;
   return { index, refreshingTop, refreshingBottom, endBottom, onChangePage, onRefreshTop, onRefreshBottom };
+}
+
+export interface HomeListsInput {
+  vodTypes: VodType[];
+  videosData: Record<string, PagedList<VideoRecord>>;
+  /** The request; tests hand in their own. */
+  videoListGet?: VideoListGet;
+}
+
+export type HomeLists = PagedTabs;
+
+/** The home screen's category pages: page i shows the list of `vodTypes[i]`. */
+export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoListGet }: HomeListsInput): HomeLists {
+  return usePagedTabs({
+    keyOf: (i) => (vodTypes[i] ? String(vodTypes[i].type_id) : undefined),
+    listOf: (i) => listOf(videosData, vodTypes[i]),
+    request: (page, i, callback) => videoListGet(page, vodTypes[i].type_id, callback),
+  });
 }

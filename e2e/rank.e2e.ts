@@ -1,0 +1,107 @@
+// The rank tab in the browser against the demo server: four orders, their pages and ends.
+import {
+  expect,
+  gotoApp,
+  gridShown,
+  posterIds,
+  screenshot,
+  scrollGridToEnd,
+  tab,
+  tap,
+  test,
+  type Locator,
+  type Page,
+} from './fixtures';
+
+const NO_MORE = '没有更多了';
+
+interface RankRequest {
+  order: string | null;
+  page: number;
+}
+
+/** The ranking requests the app sends: whole-catalogue pages without category or keyword. */
+function recordRankRequests(page: Page): RankRequest[] {
+  const seen: RankRequest[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    const q = url.searchParams;
+    if (!url.pathname.startsWith('/api.php/provide/vod') || q.get('ac') !== 'detail') return;
+    if (q.has('level') || q.has('t') || q.has('wd') || q.has('ids')) return;
+    seen.push({ order: q.get('order'), page: Number(q.get('pg')) });
+  });
+  return seen;
+}
+
+/** Opens the rank tab and waits until the grid of the tab labelled `label` shows posters. */
+async function openRankTab(page: Page, label: string, index: number): Promise<Locator> {
+  const tabItem = page.getByRole('tab', { name: label });
+  if ((await tabItem.getAttribute('aria-selected')) !== 'true') await tap(page, tabItem);
+  await expect(tabItem).toHaveAttribute('aria-selected', 'true');
+  const grid = page.getByTestId(`rank-grid-${index}`);
+  await gridShown(grid);
+  return grid;
+}
+
+async function serverIds(page: Page, query: string): Promise<string[]> {
+  const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=1&limit=30${query}`)).json();
+  return (reply.list as Array<{ vod_id: number }>).map((v) => String(v.vod_id));
+}
+
+test.describe('rank tab', () => {
+  test('"观看最多" is ordered by hits; "最近更新" asks without an order', async ({ page }) => {
+    const requests = recordRankRequests(page);
+    await gotoApp(page);
+    await tap(page, tab(page, 'tbs_rank'));
+    const hits = await openRankTab(page, '观看最多', 0);
+    await expect.poll(() => requests).toContainEqual({ order: 'vod_hits', page: 1 });
+    const byHits = (await (await page.request.get('/api.php/provide/vod/?ac=detail&pg=1&limit=30&order=vod_hits')).json())
+      .list as Array<{ vod_id: number; vod_hits: number }>;
+    const counts = byHits.map((v) => v.vod_hits);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    await expect.poll(async () => (await posterIds(hits)).slice(0, 6)).toEqual(byHits.slice(0, 6).map((v) => String(v.vod_id)));
+    await screenshot(page, 'rank');
+
+    const latest = await openRankTab(page, '最近更新', 3);
+    await expect.poll(() => requests).toContainEqual({ order: null, page: 1 });
+    const firstLatest = (await serverIds(page, '')).slice(0, 6);
+    expect((await posterIds(latest)).slice(0, 6)).toEqual(firstLatest);
+    expect(firstLatest).not.toEqual((await posterIds(hits)).slice(0, 6));
+  });
+
+  test('the end of a ranking shows "没有更多了" once, and the next tab still pages', async ({ page }) => {
+    const requests = recordRankRequests(page);
+    await gotoApp(page);
+    await tap(page, tab(page, 'tbs_rank'));
+    const grid = await openRankTab(page, '观看最多', 0);
+    const pagesOf = (order: string | null) => requests.filter((r) => r.order === order).map((r) => r.page);
+
+    // The demo catalogue holds five pages of 30; the sixth comes back empty.
+    for (let next = 2; next <= 6; next += 1) {
+      await expect
+        .poll(async () => {
+          await scrollGridToEnd(page, grid);
+          return pagesOf('vod_hits');
+        })
+        .toContain(next);
+      await expect(page.getByTestId('rank-grid-0-loading-more')).toHaveCount(0);
+    }
+    await expect(page.getByText(NO_MORE)).toBeVisible();
+    await expect(page.getByText(NO_MORE)).toBeHidden({ timeout: 10_000 });
+    const sent = requests.length;
+    await scrollGridToEnd(page, grid);
+    await page.waitForTimeout(800);
+    expect(requests).toHaveLength(sent);
+    await expect(page.getByText(NO_MORE)).toBeHidden();
+
+    const score = await openRankTab(page, '评分最高', 1);
+    await expect
+      .poll(async () => {
+        await scrollGridToEnd(page, score);
+        return pagesOf('vod_score');
+      })
+      .toContain(2);
+    expect(pagesOf('vod_score').slice(0, 2)).toEqual([1, 2]);
+    await expect(page.getByTestId('rank-grid-1-loading-more')).toHaveCount(0);
+  });
+});

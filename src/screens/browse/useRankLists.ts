@@ -1,0 +1,23 @@
+// The rank screen's list rules: those of every paged tab screen, with tab i showing the
+// ranking stored under i in `rankData`, requested in that tab's order.
+import { rankListGet as apiRankListGet } from '../../api';
+import type { Id, PagedList, ReplyCallback, VideoRecord } from '../../state';
+import { rankTitle } from './RankTitles';
+import { usePagedTabs, type PagedTabs } from './useHomeLists';
+
+export type RankListGet = (page: number, order: string | undefined, index: Id, callback?: ReplyCallback) => unknown;
+
+export interface RankListsInput {
+  rankData: Record<string, PagedList<VideoRecord>>;
+  /** The request; tests hand in their own. */
+  rankListGet?: RankListGet;
+}
+
+export function useRankLists({ rankData, rankListGet = apiRankListGet }: RankListsInput): PagedTabs {
+  const titles = rankTitle();
+  return usePagedTabs({
+    keyOf: (i) => (titles[i] ? String(i) : undefined),
+    listOf: (i) => rankData[String(i)],
+    request: (page, i, callback) => rankListGet(page, titles[i].order, i, callback),
+  });
+}
