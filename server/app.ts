@@ -17,6 +17,7 @@ import { systemRoutes } from './routes/system';
 import { hasWebApp, sendAppPage, wantsAppPage, webRoutes } from './routes/web';
 import { userlogRoutes } from './routes/userlog';
 import { seed } from './seed';
+import { pruneVisits } from './invites';
 import { pruneMailCodes } from './mailCodes';
 import { pruneSessions } from './sessions';
 import type { ServerSettings } from './settings';
@@ -57,6 +58,8 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
       return reply.code(200).send({ code: CODE.MALFORMED, msg: '请求格式不正确' });
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Client addresses count for the limits: only a named proxy may speak for its clients.
+    trustProxy: settings.trustProxy ? settings.trustProxy.split(',').map((s) => s.trim()) : false,
     logger: options.logger
       ? {
           level: 'info',
@@ -131,6 +134,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
   const prune = () => {
     pruneSessions(ctx);
     pruneMailCodes(ctx);
+    pruneVisits(ctx);
   };
   prune();
   const pruner = setInterval(prune, 3600_000);

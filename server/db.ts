@@ -124,6 +124,8 @@ CREATE TABLE IF NOT EXISTS visits (
   inviter_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
   visitor_key TEXT NOT NULL,
   visit_time INTEGER NOT NULL,
+  -- points credited for this visit (the day's cap counts them)
+  points INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (inviter_id, visitor_key)
 );
 `;
@@ -131,11 +133,13 @@ CREATE TABLE IF NOT EXISTS visits (
 /** Columns added after the first schema: added to older files when they are opened. */
 const ADDED_COLUMNS: { table: string; column: string; decl: string }[] = [
   { table: 'sessions', column: 'dl_token_hash', decl: 'TEXT' },
+  { table: 'visits', column: 'points', decl: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
 /** Indexes over added columns (made once the columns exist). */
 const LATER_INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_dl_token ON sessions(dl_token_hash);
+CREATE INDEX IF NOT EXISTS visits_time ON visits(inviter_id, visit_time);
 `;
 
 function addMissingColumns(db: DB): void {

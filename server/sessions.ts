@@ -57,12 +57,13 @@ export function isLive(row: SessionRow | undefined, now = Date.now()): row is Se
   return !!row && row.revoked_at === null && row.expires_at > now;
 }
 
-function secure(ctx: Ctx, req: FastifyRequest): boolean {
+/** Cookies get Secure when the request or the public address is https. */
+export function cookieSecure(ctx: Ctx, req: FastifyRequest): boolean {
   return req.protocol === 'https' || ctx.settings.publicUrl.startsWith('https:');
 }
 
 function setSessionCookie(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, sid: string): void {
-  setCookie(reply, SESSION_COOKIE, sid, { secure: secure(ctx, req), maxAge: ctx.settings.sessionTtlMs / 1000 });
+  setCookie(reply, SESSION_COOKIE, sid, { secure: cookieSecure(ctx, req), maxAge: ctx.settings.sessionTtlMs / 1000 });
 }
 
 function createSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, userId: number | null): SessionRow {
@@ -72,7 +73,7 @@ function createSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, userI
     sid_hash: hashSid(sid),
     user_id: userId,
     created_at: now,
-    expires_at: now + ctx.settings.sessionTtlMs,
+    expires_at: now + (userId === null ? ctx.settings.guestSessionTtlMs : ctx.settings.sessionTtlMs),
     revoked_at: null,
     verify_code: null,
     verify_expires: null,
@@ -89,11 +90,19 @@ function createSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, userI
   return row;
 }
 
-/** A live session for the request (a guest one is made when there is none). */
+/**
+ * A live session for the request, for what needs one (the image code): a guest one is made when
+ * there is none. A guest session lives a short while from its last use, so sessions of
+ * passing clients do not pile up.
+ */
 export function ensureSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): SessionRow {
   const row = findSession(ctx, req);
-  if (isLive(row)) return row;
-  return createSession(ctx, req, reply, null);
+  if (!isLive(row)) return createSession(ctx, req, reply, null);
+  if (row.user_id === null) {
+    row.expires_at = Date.now() + ctx.settings.guestSessionTtlMs;
+    ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE sid_hash = ?').run(row.expires_at, row.sid_hash);
+  }
+  return row;
 }
 
 /**
@@ -117,7 +126,7 @@ export function endSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): 
   // logs out whenever a login-only request answers 1001, which must not lose them.
   if (isLive(row) && row.user_id === null) return;
   if (row) ctx.db.prepare('DELETE FROM sessions WHERE sid_hash = ?').run(row.sid_hash);
-  setCookie(reply, SESSION_COOKIE, '', { secure: secure(ctx, req), maxAge: 0 });
+  setCookie(reply, SESSION_COOKIE, '', { secure: cookieSecure(ctx, req), maxAge: 0 });
 }
 
 /** Why a session row holds no login (the code and text of the refusal), or undefined when it does. */

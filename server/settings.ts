@@ -52,6 +52,12 @@ export interface ServerSettings {
   rechargeOptions: RechargeOption[];
   /** Origins (scheme://host:port) allowed to call the API with cookies from another origin. */
   corsOrigins: string[];
+  /** A guest session (image code only) ends after this long without a new image. */
+  guestSessionTtlMs: number;
+  /** Most points one inviter earns from visits in one day. */
+  inviteVisitDayCap: number;
+  /** Proxy addresses whose X-Forwarded-For names the client (empty: none is trusted). */
+  trustProxy: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -144,5 +150,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    guestSessionTtlMs: int(env, 'ZINDLE_GUEST_SESSION_HOURS', 2, 1, 24 * 7) * 3600_000,
+    inviteVisitDayCap: int(env, 'ZINDLE_INVITE_VISIT_DAY_CAP', 20, 0, 1e6),
+    trustProxy: (env.ZINDLE_TRUST_PROXY ?? '').trim(),
   };
 }

@@ -1,5 +1,7 @@
 // A small HTTP client for the server's tests: sends what the app sends (the common query,
 // X-Requested-With, JSON bodies) and keeps cookies like the phone's cookie store.
+import http from 'node:http';
+
 export type Json = Record<string, unknown>;
 
 export interface Reply<T = Json> {
@@ -11,10 +13,37 @@ export interface Reply<T = Json> {
 
 const COMMON = 'ver=1.0.0&lan=zh&os=android&bundleId=com.zindle.app';
 
+const NULL_BODY = [101, 204, 205, 304];
+
+/** fetch() from a chosen loopback address (127.0.0.2, ...): another client address to the server. */
+function fetchFrom(localAddress: string, url: string, init: RequestInit, headers: Headers): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: Object.fromEntries(headers), localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const out = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) {
+          for (const one of Array.isArray(v) ? v : [v ?? '']) out.append(k, one);
+        }
+        const status = res.statusCode ?? 0;
+        resolve(new Response(NULL_BODY.includes(status) ? null : Buffer.concat(chunks), { status, headers: out }));
+      });
+    });
+    req.on('error', reject);
+    req.end(typeof init.body === 'string' ? init.body : undefined);
+  });
+}
+
 export class Client {
   private jar = new Map<string, string>();
 
-  constructor(readonly base: string) {}
+  /** `from`: the local address to connect from (a loopback address); default the usual one. */
+  constructor(
+    readonly base: string,
+    readonly from?: string,
+  ) {}
 
   /** Path plus the given query pieces plus the common query, as the app builds it. */
   url(path: string, query: Record<string, string | number> = {}, common = true): string {
@@ -27,6 +56,11 @@ export class Client {
     return this.jar.get(name);
   }
 
+  /** Sets a cookie by hand (a session taken to another client address). */
+  setCookie(name: string, value: string): void {
+    this.jar.set(name, value);
+  }
+
   clearCookies(): void {
     this.jar.clear();
   }
@@ -36,7 +70,7 @@ export class Client {
     const headers = new Headers(init.headers);
     if (fromApp) headers.set('X-Requested-With', 'XMLHttpRequest');
     if (this.jar.size) headers.set('Cookie', [...this.jar].map(([k, v]) => `${k}=${v}`).join('; '));
-    const res = await fetch(url, { ...init, headers, redirect: 'manual' });
+    const res = this.from ? await fetchFrom(this.from, url, init, headers) : await fetch(url, { ...init, headers, redirect: 'manual' });
     for (const line of res.headers.getSetCookie()) {
       const [pair, ...attrs] = line.split(';');
       const eq = pair.indexOf('=');

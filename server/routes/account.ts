@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { nowSec } from '../context';
+import { forgetInviter, notedInviter } from '../invites';
 import { sendMailCode, takeMailCode } from '../mailCodes';
 import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
@@ -12,6 +13,7 @@ import {
   endSession,
   ensureSession,
   findSession,
+  isLive,
   requireAppRequest,
   requireUser,
   revokeUserSessions,
@@ -62,7 +64,8 @@ function requireEmailMode(b: Fields): void {
 /** Checks the typed image code against the one bound to this session; the code is used up either way. */
 function takeVerify(ctx: Ctx, req: FastifyRequest, typed: string): void {
   const row = findSession(ctx, req);
-  if (!row || !row.verify_code) refuse(CODE.BAD_VERIFY, '验证码已失效，请点击图片刷新');
+  // An ended session (a guest one idle too long) holds no code any more.
+  if (!isLive(row) || !row.verify_code) refuse(CODE.BAD_VERIFY, '验证码已失效，请点击图片刷新');
   ctx.db.prepare('UPDATE sessions SET verify_code = NULL, verify_expires = NULL WHERE sid_hash = ?').run(row.sid_hash);
   if ((row.verify_expires ?? 0) <= Date.now()) refuse(CODE.BAD_VERIFY, '验证码已过期，请点击图片刷新');
   if (!sameVerifyCode(typed, row.verify_code)) refuse(CODE.BAD_VERIFY, '验证码错误');
@@ -118,7 +121,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('验证码已发送至邮箱，请查收');
   });
 
-  app.post('/user/reg.html', async (req) => {
+  app.post('/user/reg.html', async (req, reply) => {
     const b = fields(req.body);
     const name = nameOf(b);
     const pwd = newPasswordOf(b);
@@ -130,7 +133,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     nameOrEmailTaken(ctx, name, email);
     if (!takeMailCode(ctx, email, 'reg', mailCode)) refuse(CODE.BAD_MAIL_CODE, '邮箱验证码错误或已过期');
     const { hash, salt } = await hashPassword(pwd);
-    const inviter = findSession(ctx, req)?.inviter_id ?? 0;
+    // Noted by a visit of an invite link: in its cookie, or on a session of an older server.
+    const inviter = notedInviter(ctx, req) || (findSession(ctx, req)?.inviter_id ?? 0);
     try {
       db.transaction(() => {
         db.prepare(
@@ -145,6 +149,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (isUniqueViolation(e)) refuse(CODE.NAME_TAKEN, '该账号或邮箱已被注册');
       throw e;
     }
+    forgetInviter(ctx, req, reply);
     return ok('注册成功，请登录');
   });
 

@@ -1,11 +1,13 @@
 // The invitation link "/user/visit.html?uid=": a page for the visitor that credits the inviter
-// once per visitor (a browser session, or a logged-in account) and notes the inviter, so a
-// registration from this browser credits them too.
+// (see invites.ts for the rules) and notes the inviter, so a registration from this browser
+// credits them too.
 import type { FastifyInstance } from 'fastify';
+import { clientAddress } from '../clientAddress';
 import type { Ctx } from '../context';
 import { esc, page } from '../html';
+import { creditVisit, noteInviter } from '../invites';
 import { fields } from '../params';
-import { ensureSession, optionalUser } from '../sessions';
+import { optionalUser } from '../sessions';
 import { findUserById } from '../users';
 
 export function inviteRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -21,21 +23,9 @@ export function inviteRoutes(app: FastifyInstance, ctx: Ctx): void {
       return page('邀请链接无效', '<h1>邀请链接无效</h1><p>这个邀请链接不完整或邀请人不存在。</p><p><a href="/">打开 zindle</a></p>');
     }
     const visitor = optionalUser(ctx, req);
-    const session = ensureSession(ctx, req, reply);
     if (visitor?.user_id !== inviter.user_id) {
-      const key = visitor ? `user:${visitor.user_id}` : `session:${session.sid_hash}`;
-      db.transaction(() => {
-        const res = db
-          .prepare('INSERT INTO visits (inviter_id, visitor_key, visit_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-          .run(inviter.user_id, key, Date.now());
-        if (res.changes) {
-          db.prepare('UPDATE users SET user_points = user_points + ? WHERE user_id = ?').run(
-            settings.inviteVisitPoints,
-            inviter.user_id,
-          );
-        }
-        if (!visitor) db.prepare('UPDATE sessions SET inviter_id = ? WHERE sid_hash = ?').run(inviter.user_id, session.sid_hash);
-      })();
+      creditVisit(ctx, inviter.user_id, visitor?.user_id, clientAddress(req));
+      if (!visitor) noteInviter(ctx, req, reply, inviter.user_id);
     }
     return page(
       '邀请你来 zindle',
