@@ -3,7 +3,7 @@ import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { actionLogger } from '../src/state/actionLogger';
 import { drawerReducer } from '../src/state/drawerReducer';
 import { createInitialDrawerState } from '../src/state/initialState';
-import { clearAppLog } from '../src/state/appLog';
+import { clearAppLog } from '../src/platform/appLog';
 import type { DrawerState, VideoRecord } from '../src/state/types';
 import { report, timeIt } from './report';
 

@@ -18,8 +18,8 @@ async function sectionTypeId(section: Locator): Promise<string> {
 }
 
 /** Catalogue page requests the app sends, as [category, page]. */
-function recordListRequests(page: Page): Array<[string, number]> {
-  const seen: Array<[string, number]> = [];
+function recordListRequests(page: Page): [string, number][] {
+  const seen: [string, number][] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
     if (!url.pathname.startsWith('/api.php/provide/vod')) return;
@@ -32,7 +32,7 @@ function recordListRequests(page: Page): Array<[string, number]> {
 /** The first top category whose list has a second page on the server. */
 async function categoryWithTwoPages(page: Page): Promise<string> {
   const types = await (await page.request.get('/api.php/provide/vod/?ac')).json();
-  for (const type of types.class as Array<{ type_id: number }>) {
+  for (const type of types.class as { type_id: number }[]) {
     const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=2&limit=30&t=${type.type_id}`)).json();
     if (Array.isArray(reply.list) && reply.list.length > 0) return String(type.type_id);
   }
@@ -94,7 +94,7 @@ test.describe('home page', () => {
     const width = 390;
     const cellWidth = Math.floor(width / 3);
     // In the browser there is no status bar: the header is the 44-point bar plus 5.
-    const cases: Array<[string, number, number]> = [
+    const cases: [string, number, number][] = [
       ['header height', h.height, 49],
       ['logo left', l.x, 15],
       ['logo size', l.width * 100 + l.height, 40 * 100 + 40],

@@ -6,6 +6,8 @@ import { setSystemAlertPresenter, type AlertButton } from '../src/platform/alert
 import { setUrlOpener } from '../src/platform/linking';
 import { appLogLines, clearAppLog, createAppStore, setLoginStatus, type AppStore, type DrawerState } from '../src/state';
 import { setStore } from '../src/api/http';
+import { setRequestPresenters } from '../src/api/presenters';
+import { shellPresenters } from '../src/shell/requestPresenters';
 import { onToast, type ToastRequest } from '../src/ui/toast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
@@ -54,6 +56,7 @@ export async function apiTestEnv(host: string): Promise<ApiTestEnv> {
   const { store, persistor } = createAppStore();
   await restored(persistor);
   setStore(store);
+  setRequestPresenters(shellPresenters);
   setHost(host);
   setLoginStatus(0);
   clearAppLog();
@@ -85,6 +88,7 @@ export async function apiTestEnv(host: string): Promise<ApiTestEnv> {
       setSystemAlertPresenter(null);
       setUrlOpener(null);
       setFetchImplementation(null);
+      setRequestPresenters(null);
     },
   };
 }
@@ -111,7 +115,7 @@ export interface FixtureEnv {
 }
 
 /** Registers the usual hooks: one fixture server per file, a fresh environment per test. */
-export function useFixtureEnv(): FixtureEnv {
+export function fixtureEnv(): FixtureEnv {
   const t = {} as { server: Fixture; env: ApiTestEnv };
   beforeAll(async () => {
     t.server = await startFixture();

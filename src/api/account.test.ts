@@ -1,12 +1,12 @@
 import { findPwd, login, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
 import { gLoginStatus, appLogLines } from '../state';
-import { eventually, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { text } from '../../test-support/httpFixture';
 
 const PASSWORD = 'Pw-9f3!secret';
 const PERSON = { user_id: 7, user_name: 'alice', user_portrait: '', user_points: 20, user_end_time: 0, group: { group_name: '普通会员', group_status: 1 } };
 
-const t = useFixtureEnv();
+const t = fixtureEnv();
 
 async function expectNoPassword() {
   expect(appLogLines().join('\n')).not.toContain(PASSWORD);

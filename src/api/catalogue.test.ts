@@ -10,15 +10,15 @@ import {
   vodTypesMapGet,
 } from './catalogue';
 import { GET_VIDEO_LIST, HOME_VOD_TYPE } from '../state';
-import { eventually, settle, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { eventually, settle, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
 
 const VOD = '/api.php/provide/vod/';
 
-const t = useFixtureEnv();
+const t = fixtureEnv();
 
-const ids = (list: Array<{ vod_id: unknown }> | undefined) => (list ?? []).map((v) => v.vod_id);
+const ids = (list: { vod_id: unknown }[] | undefined) => (list ?? []).map((v) => v.vod_id);
 const params = (i = 0) => [...t.server.requests[i].query.entries()].filter(([k]) => !['ver', 'lan', 'os', 'bundleId'].includes(k));
 
 describe('videoListGet', () => {

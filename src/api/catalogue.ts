@@ -40,7 +40,7 @@ function isFilled(value: unknown): value is QueryValue {
  * the videos `ids` (joined by commas) when given. Answers the read reply, whatever its code.
  */
 export async function vodListQuery(page: number, typeId?: Id | null, ids?: string): Promise<Decoded<ReadReply>> {
-  const params: Array<readonly [string, QueryValue]> = [
+  const params: (readonly [string, QueryValue])[] = [
     ['ac', 'detail'],
     ['pg', page],
     ['limit', VOD_PAGE_SIZE],
@@ -167,7 +167,7 @@ export async function rankListGet(
   callback?: ReplyCallback<string>,
 ): Promise<void> {
   const answer = once(callback);
-  const params: Array<readonly [string, QueryValue]> = [
+  const params: (readonly [string, QueryValue])[] = [
     ['ac', 'detail'],
     ['pg', page],
     ['limit', VOD_PAGE_SIZE],
@@ -189,12 +189,12 @@ export async function rankListGet(
 
 /** The search parameters: only the conditions that are set, in the order t, wd, year, order. */
 export function searchParams(page: number, conditions: SearchConditions = {}): QueryParams {
-  const params: Array<readonly [string, QueryValue]> = [
+  const params: (readonly [string, QueryValue])[] = [
     ['ac', 'detail'],
     ['pg', page],
     ['limit', VOD_PAGE_SIZE],
   ];
-  const optional: Array<[string, unknown]> = [
+  const optional: [string, unknown][] = [
     ['t', conditions.typeId],
     ['wd', conditions.keyword],
     ['year', conditions.year],

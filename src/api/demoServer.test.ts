@@ -139,7 +139,7 @@ describe('account', () => {
   it('registers with the mailed code, then logs in with the new account', async () => {
     const account = { name: `new${Date.now() % 100000}`, password: 'NewPass-123', email: `n${Date.now()}@example.com` };
     expect((await answerOf((cb) => sendMailCode(account.name, account.password, account.email, cb)))[0]).toBe(true);
-    const mails = await devJson<Array<{ code: string }>>(`/dev/outbox?to=${encodeURIComponent(account.email)}`);
+    const mails = await devJson<{ code: string }[]>(`/dev/outbox?to=${encodeURIComponent(account.email)}`);
     const verify = await verifyCode();
     const registered = await answerOf((cb) => register(account.name, account.password, verify, account.email, mails[mails.length - 1].code, cb));
     expect(registered[0]).toBe(true);
@@ -187,7 +187,7 @@ describe('user records and purchases', () => {
 
     const [ok, reply] = await answerOf((cb) => videosStatusGet(4, cb));
     expect(ok).toBe(true);
-    expect((reply as { list: Array<{ ulog_type: number }> }).list.map((e) => e.ulog_type)).toContain(VIP.PREM_LIKE);
+    expect((reply as { list: { ulog_type: number }[] }).list.map((e) => e.ulog_type)).toContain(VIP.PREM_LIKE);
   });
 
   it('buys a download right with points; the second purchase costs nothing', async () => {
@@ -221,7 +221,7 @@ describe('user records and purchases', () => {
 it('page 1 of an empty favourites log stores an empty list without a video query', async () => {
   const account = { name: `empty${Date.now() % 100000}`, password: 'Empty-123', email: `e${Date.now()}@example.com` };
   await answerOf((cb) => sendMailCode(account.name, account.password, account.email, cb));
-  const mails = await devJson<Array<{ code: string }>>(`/dev/outbox?to=${encodeURIComponent(account.email)}`);
+  const mails = await devJson<{ code: string }[]>(`/dev/outbox?to=${encodeURIComponent(account.email)}`);
   const verify = await verifyCode();
   await answerOf((cb) => register(account.name, account.password, verify, account.email, mails[mails.length - 1].code, cb));
   await loginAs(account);

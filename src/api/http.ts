@@ -5,7 +5,7 @@ import { gHost } from '../platform/config';
 import { gAppVersion, gBundeId, osType } from '../platform/device';
 import { transportFetch } from '../platform/http';
 import { appLog, type AppAction, type RootState } from '../state';
-import { lan_type } from '../ui/strings';
+import { lan_type } from '../platform/language';
 
 export const GET_TIMEOUT = 15000;
 export const POST_TIMEOUT = 30000;
@@ -13,7 +13,7 @@ export const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
 
 export type QueryValue = string | number | boolean;
 /** Query parameters in the order they are sent. */
-export type QueryParams = ReadonlyArray<readonly [string, QueryValue]>;
+export type QueryParams = readonly (readonly [string, QueryValue])[];
 
 export interface HttpReply {
   ok: true;

@@ -56,4 +56,5 @@ export {
 } from './userRecords';
 export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPush, storeMerges } from './storeOps';
 export { getPublicData } from './publicData';
-export { checkUpgrade, hostGet, showVersionDialog } from './startup';
+export { checkUpgrade, hostGet } from './startup';
+export { setRequestPresenters, type RequestPresenters } from './presenters';

@@ -1,11 +1,11 @@
 import { buyVideos, chargeListGet, configGet, personDataGet, vipInfosGet, vipUpgrade } from './membership';
 import { VIP } from '../state';
-import { eventually, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text } from '../../test-support/httpFixture';
 
 const PERSON = { user_id: 7, user_name: 'alice', user_portrait: '/a.png', user_points: 20, user_end_time: 0, group: { group_name: 'VIP', group_status: 1 } };
 
-const t = useFixtureEnv();
+const t = fixtureEnv();
 
 const fail500 = (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500);
 

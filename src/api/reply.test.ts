@@ -1,10 +1,10 @@
 import { logout, replyCheck } from './reply';
 import { personDataGet } from './membership';
 import { gLoginStatus, LOGIN, PERSON_DATA_GET, setLoginStatus } from '../state';
-import { eventually, settle, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { eventually, settle, fixtureEnv } from '../../test-support/apiTestEnv';
 
 
-const t = useFixtureEnv();
+const t = fixtureEnv();
 
 function loggedIn() {
   setLoginStatus(1);

@@ -1,10 +1,9 @@
 // What every request operation shares above the transport: the reply envelope, the
 // expired-login rule with the logout it triggers, and the once-only completion.
 import { appLog, LOGOUT, setLoginStatus, type ReplyCallback } from '../state';
-import { strings } from '../ui/strings';
-import { JToast } from '../ui/toast';
 import { parseReply, replyCode, replyMsg, type Decoded, type ServerReply } from './decode';
 import { apiUrl, dispatchAction, Get, type HttpOutcome } from './http';
+import { requestPresenters } from './presenters';
 
 /** Codes with which the server says it no longer accepts the user's login. */
 export const EXPIRED_LOGIN_CODES: readonly number[] = [1001, 1002, 1003];
@@ -29,7 +28,7 @@ export function replyCheck(body: string): Decoded<ServerReply> {
   if (!parsed.ok) return parsed;
   const code = replyCode(parsed.value);
   if (code !== null && EXPIRED_LOGIN_CODES.includes(code)) {
-    if (code === 1003) JToast.info(strings.loginInvalid, 'short', 'center');
+    if (code === 1003) requestPresenters().loginExpired();
     void logout();
   }
   return parsed;

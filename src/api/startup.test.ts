@@ -3,7 +3,7 @@ import { getPublicData } from './publicData';
 import { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPush, storeMerges } from './storeOps';
 import { setFetchImplementation } from '../platform/http';
 import { isWebUrl, openUrl, setUrlOpener } from '../platform/linking';
-import { settle, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { settle, fixtureEnv } from '../../test-support/apiTestEnv';
 import { text } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
 
@@ -11,7 +11,7 @@ import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
 // whose presenter the test environment records.
 jest.mock('../platform/alert', () => jest.requireActual('../platform/alertHost'));
 
-const t = useFixtureEnv();
+const t = fixtureEnv();
 
 describe('hostGet', () => {
   it.each([

@@ -1,11 +1,9 @@
 // The two start-up requests: the host request (its completion ends the logo phase, whatever
-// it brings) and the version check with its version dialog.
-import { systemAlert, type AlertButton } from '../platform/alert';
-import { openUrl } from '../platform/linking';
-import { appLog, type ReplyCallback } from '../state';
-import { strings } from '../ui/strings';
+// it brings) and the version check, whose dialog the shell draws.
+import type { ReplyCallback } from '../state';
 import { badData, parseReply, replyCode, type ServerReply } from './decode';
 import { apiUrl, Get } from './http';
+import { requestPresenters } from './presenters';
 import { once, replyCheck } from './reply';
 
 export async function hostGet(callback?: ReplyCallback<ServerReply | string>): Promise<void> {
@@ -26,21 +24,6 @@ function versionEvent(reply: ServerReply): number | null {
   return null;
 }
 
-/** "更新" hands the address to the system, only when it is a web address. */
-function openUpgradeUrl(url: unknown): void {
-  if (!openUrl(url)) appLog(`checkUpgrade url=${String(url)} not opened`);
-}
-
-/**
- * The version dialog: not cancelable; an optional version (event 1) may be skipped with
- * "取消", any other only offers "更新".
- */
-export function showVersionDialog(event: number, url: unknown): void {
-  const update: AlertButton = { text: strings.update, onPress: () => openUpgradeUrl(url) };
-  const buttons = event === 1 ? [{ text: strings.cancel }, update] : [update];
-  systemAlert(strings.verCheck, strings.upgrade, buttons);
-}
-
 /**
  * Asks whether a newer version exists. The callback gets the whole reply, and does not wait
  * for the user's choice; a failure shows nothing.
@@ -57,6 +40,6 @@ export async function checkUpgrade(callback?: ReplyCallback<ServerReply | string
   const event = versionEvent(reply);
   if (event === null) return answer(false, badData('event').message);
   if (event === 0) return answer(false, reply);
-  showVersionDialog(event, reply.url);
+  requestPresenters().newVersion(event, reply.url);
   answer(true, reply);
 }

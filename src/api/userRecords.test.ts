@@ -1,13 +1,13 @@
 import { likedDel, likedListGet, playedDel, playedListGet, videosStatusGet, videoStatusSet } from './userRecords';
 import { VIP } from '../state';
-import { eventually, useFixtureEnv } from '../../test-support/apiTestEnv';
+import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text, type Handler } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
 
 const ULOG = '/user/ajax_ulog';
 const VOD = '/api.php/provide/vod/';
 
-const t = useFixtureEnv();
+const t = fixtureEnv();
 
 const entry = (ulogId: number, vodId: number, type = 2) => ({ ulog_id: ulogId, ulog_type: type, data: { id: vodId, name: `影片${vodId}` } });
 

@@ -10,7 +10,7 @@ export interface AlertButton {
 type Presenter = (title: string, message: string, buttons: AlertButton[]) => void;
 
 let presenter: Presenter | null = null;
-const waiting: Array<[string, string, AlertButton[]]> = [];
+const waiting: [string, string, AlertButton[]][] = [];
 
 export function systemAlert(title: string, message: string, buttons: AlertButton[]): void {
   if (presenter) presenter(title, message, buttons);

@@ -19,7 +19,7 @@ function appConfig(): AppConfigFacts {
   return config ?? {};
 }
 
-function firstText(...values: Array<string | null | undefined>): string {
+function firstText(...values: (string | null | undefined)[]): string {
   for (const value of values) if (typeof value === 'string' && value.length > 0) return value;
   return '';
 }

@@ -1,7 +1,7 @@
 // Opens an address in the browser or the app registered for it. Only web addresses are
 // handed on: a server-given link must not launch arbitrary schemes (tel:, intent:, file:).
 import { Linking } from 'react-native';
-import { appLog } from '../state/appLog';
+import { appLog } from './appLog';
 
 export type UrlOpener = (url: string) => Promise<unknown>;
 

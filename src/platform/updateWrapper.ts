@@ -2,7 +2,7 @@
 // each platform supplies its own check and apply.
 import { createElement, useEffect, type ComponentType } from 'react';
 import { AppState } from 'react-native';
-import { appLog } from '../state/appLog';
+import { appLog } from './appLog';
 import { systemAlert } from './alert';
 import { foregroundListener, startUpdatePolicy, type UpdateOptions, type UpdatePolicyDeps } from './updatePolicy';
 

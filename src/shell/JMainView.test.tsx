@@ -8,7 +8,8 @@ import { registerScenes } from './sceneRegistry';
 import { showLoginTips } from './loginTips';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../state';
-import { OverlayHost, onToast, type ToastRequest } from '../ui';
+import { backButton, OverlayHost, onToast, type ToastRequest } from '../ui';
+import { placeholderScreen } from './placeholders';
 
 // Icon fonts cannot load under jest; count them as loaded.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
@@ -18,7 +19,7 @@ registerScenes({ tbs_home: () => <Text testID="scene-tbs_home">home</Text> });
 
 // The back-key facility is the seam: the test presses the key through the handler the main
 // view registered. `false` means the press was left to the system, which closes the app.
-const backKeyHandlers: Array<() => boolean> = [];
+const backKeyHandlers: (() => boolean)[] = [];
 jest.mock('../platform/backHandler', () => ({
   subscribeBackKey: (handler: () => boolean) => {
     backKeyHandlers.push(handler);
@@ -118,6 +119,21 @@ describe('main view', () => {
     fireEvent.press(screen.getAllByTestId('nav-back').at(-1)!);
     settle();
     expect(currentSceneKey()).toBe('tbs_home');
+  });
+
+  it("a screen's kit back button without an action of its own goes back one screen", () => {
+    registerScenes({ stk_search: () => <View testID="scene-stk_search">{backButton('返回')}</View> });
+    try {
+      const { settle } = renderMain();
+      act(() => openScene('stk_search'));
+      settle();
+      expect(currentSceneKey()).toBe('stk_search');
+      fireEvent.press(screen.getByText('返回'));
+      settle();
+      expect(currentSceneKey()).toBe('tbs_home');
+    } finally {
+      registerScenes({ stk_search: placeholderScreen('stk_search', () => sceneTitle('stk_search'), true) });
+    }
   });
 
   it('the player placeholder shows the name of the video it was opened with', () => {

@@ -1,12 +1,12 @@
 // The application's navigation: root (carries the back key) → modal container → the main
 // stack, whose first entry is the tab container; stacked scenes are pushed over the tabs.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { DarkTheme, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon, JToast, Overlay, strings, theme } from '../ui';
 import { subscribeBackKey } from '../platform/backHandler';
-import { createBackKeyHandler, type BackKeyHandler } from './backKey';
+import { createBackKeyHandler } from './backKey';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
 import { stackScenes, tabScenes } from './scenes';
 import { sceneTitle } from './sceneTitles';
@@ -91,14 +91,10 @@ export function showExitNotice(): void {
 
 export function JMainView() {
   // Created once per main view, so the remembered notice time survives tabs and scenes.
-  const backKey = useRef<BackKeyHandler | null>(null);
-  if (!backKey.current) backKey.current = createBackKeyHandler({ currentSceneKey, goBack, showExitNotice });
+  const [backKey] = useState(() => createBackKeyHandler({ currentSceneKey, goBack, showExitNotice }));
 
-  useEffect(() => {
-    const handler = backKey.current;
-    // An open pop-up takes the press first (on the web the shell's handler is the only one).
-    return handler ? subscribeBackKey(() => Overlay.backPress() || handler.onBack()) : undefined;
-  }, []);
+  // An open pop-up takes the press first (on the web the shell's handler is the only one).
+  useEffect(() => subscribeBackKey(() => Overlay.backPress() || backKey.onBack()), [backKey]);
 
   return (
     <NavigationContainer ref={navigationRef} theme={navTheme}>

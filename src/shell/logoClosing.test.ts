@@ -43,7 +43,7 @@ async function startApp(storage: KeyValueStore) {
 // Records request paths; replies are held until the test releases them.
 const paths: string[] = [];
 const held: http.ServerResponse[] = [];
-let arrivals: Array<() => void> = [];
+let arrivals: (() => void)[] = [];
 const server = http.createServer((req, res) => {
   paths.push(new URL(req.url ?? '/', 'http://x').pathname);
   held.push(res);

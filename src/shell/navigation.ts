@@ -1,6 +1,7 @@
 // Opening scenes by key from anywhere (screens, prompts, operations). The main view binds
 // the navigation container to `navigationRef`.
 import { createNavigationContainerRef, StackActions, TabActions } from '@react-navigation/native';
+import { setBackAction } from '../ui/viewBuilders';
 
 export const TAB_KEYS = ['tbs_home', 'tbs_rank', 'tbs_vip', 'tbs_about'] as const;
 export const STACK_KEYS = [
@@ -73,6 +74,9 @@ export function openScene(key: SceneKey, params?: SceneParams): void {
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
+
+// The kit's back buttons go back one screen unless a screen gives them another action.
+setBackAction(goBack);
 
 /** Key of the scene on show ('tbs_home' when the home tab shows and nothing is stacked). */
 export function currentSceneKey(): string | undefined {

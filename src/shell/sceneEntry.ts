@@ -1,13 +1,13 @@
 // Entry callbacks: a screen's callback runs each time its scene (or tab) is entered.
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { useLatest } from '../ui/useLatest';
 
 export function useSceneEntry(onEnter: () => void): void {
-  const latest = useRef(onEnter);
-  latest.current = onEnter;
+  const latestRef = useLatest(onEnter);
   useFocusEffect(
     useCallback(() => {
-      latest.current();
-    }, []),
+      latestRef.current();
+    }, [latestRef]),
   );
 }

@@ -2,7 +2,7 @@ import { sceneTitle } from './sceneTitles';
 import { STACK_KEYS, type StackKey } from './navigation';
 
 // The title each stacked scene is opened with; '' where the screen shows its own.
-const TITLES: ReadonlyArray<[StackKey, string]> = [
+const TITLES: readonly [StackKey, string][] = [
   ['stk_play', '播放'],
   ['stk_filter', '寻片'],
   ['stk_aboutInfo', '关于'],

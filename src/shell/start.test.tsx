@@ -27,6 +27,8 @@ jest.mock('../ui/theme', () => ({
 }));
 jest.mock('../api', () => ({
   setStore: () => steps.push('setStore'),
+  setRequestPresenters: (p: { loginExpired?: unknown; newVersion?: unknown }) =>
+    steps.push(typeof p.loginExpired === 'function' && typeof p.newVersion === 'function' ? 'presenters' : 'no presenters'),
   checkUpgrade: () => {},
   getPublicData: () => {},
   hostGet: () => {},
@@ -59,7 +61,7 @@ describe('start-up', () => {
     });
   });
 
-  it('runs its steps once, in order: strings, update options, store, portrait, theme, setStore, register', () => {
+  it('runs its steps once, in order: strings, update options, store, portrait, theme, setStore, presenters, register', () => {
     expect(steps).toEqual([
       'strings',
       'updateOptions',
@@ -67,6 +69,7 @@ describe('start-up', () => {
       'portrait',
       'theme:{"fitIPhoneX":true}',
       'setStore',
+      'presenters',
       'withUpdates',
       'register',
     ]);

@@ -1,18 +1,20 @@
 // Start-up, in order: the string table (chosen when it is first loaded, so it is imported
-// first), the update options, the store, the orientation lock, the theme, the store handed
-// to the request operations, and the root registered under the app's name. A server address
-// the build may not use stops start-up with a readable message instead.
+// first), the update options, the store, the orientation lock, the theme, the store and the
+// shell's presenters handed to the request operations, and the root registered under the
+// app's name. A server address the build may not use stops start-up with a readable message
+// instead.
 import { strings } from '../ui/strings';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { setThemeOptions } from '../ui/theme';
 import { appLog, createAppStore, setLoginStatus } from '../state';
-import { checkUpgrade, getPublicData, hostGet, setStore, storeMerges } from '../api';
+import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges } from '../api';
 import { hostProblem } from '../platform/config';
 import { lockPortrait } from '../platform/orientation';
 import { withUpdates } from '../platform/updates';
 import { appIdentity } from './appIdentity';
 import { createLogoClosing } from './logoClosing';
+import { shellPresenters } from './requestPresenters';
 import { createRoot } from './Root';
 import { StartupError } from './StartupError';
 import { buildUpdateOptions } from './updateOptions';
@@ -35,6 +37,7 @@ function start(): void {
   setThemeOptions({ fitIPhoneX: true });
 
   setStore(store);
+  setRequestPresenters(shellPresenters);
 
   const Root = createRoot({
     store,

@@ -3,7 +3,7 @@
 // read, so logging costs the same whatever the size of the state (states are immutable, so
 // holding the two references is enough).
 import type { Middleware } from '@reduxjs/toolkit';
-import { appLog } from './appLog';
+import { appLog } from '../platform/appLog';
 
 const CLIP = 300;
 const SECRET_KEY = /pass|pwd/i;

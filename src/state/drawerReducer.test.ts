@@ -44,7 +44,7 @@ function run(actions: AppAction[], from: DrawerState = createInitialDrawerState(
   return actions.reduce(drawerReducer, from);
 }
 
-function idsOf(list: PagedList<VideoRecord> | undefined): Array<number | string> | undefined {
+function idsOf(list: PagedList<VideoRecord> | undefined): (number | string)[] | undefined {
   return list?.list.map((v) => v.vod_id);
 }
 
@@ -192,7 +192,7 @@ describe('login and logout', () => {
     expect(after.personData).toEqual(initial.personData);
     expect(after.likedData).toEqual(initial.likedData);
     expect(after.playedData).toEqual(initial.playedData);
-    const kept: Array<keyof DrawerState> = [
+    const kept: (keyof DrawerState)[] = [
       'vipInfo', 'config', 'chargeList', 'dwldList', 'dwldStatus', 'settings', 'localHots', 'searchHots',
       'vodTypes', 'videosData', 'vodTypesMap', 'carouselData', 'rankData',
     ];

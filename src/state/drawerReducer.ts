@@ -1,6 +1,5 @@
 // The single state slice. Every change makes new records for the keys it touches, so that
 // per-key observers and persistence see it.
-import { strings } from '../ui/strings';
 import {
   CAROUSEL_LIST_GET,
   CHARGE_LIST_GET,
@@ -26,7 +25,7 @@ import {
   type AppAction,
 } from './actions';
 import { createInitialDrawerState, initialDrawerState } from './initialState';
-import { HOME_VOD_TYPE } from './loginStatus';
+import { HOME_VOD_TYPE, HOME_VOD_TYPE_NAME } from './loginStatus';
 import type { DownloadStatusEntry, DownloadTask, DrawerState, Id, PagedList, VodTypeNode } from './types';
 
 /** Longest search history kept. */
@@ -150,7 +149,7 @@ export function drawerReducer(state: DrawerState = initialDrawerState, action: A
 
     case GET_VOD_TYPES:
       if (!Array.isArray(a.data)) return state;
-      return { ...state, vodTypes: [{ type_id: HOME_VOD_TYPE, type_name: strings.bestVideos }, ...a.data] };
+      return { ...state, vodTypes: [{ type_id: HOME_VOD_TYPE, type_name: HOME_VOD_TYPE_NAME }, ...a.data] };
 
     case VOD_TYPES_MAP_GET:
       if (!isVodTypesMapData(a.data)) return state;

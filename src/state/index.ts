@@ -1,6 +1,6 @@
 // What other folders use from the application state.
 export * from './types';
-export * from './appLog';
+export * from '../platform/appLog';
 export * from './actions';
 export * from './initialState';
 export * from './drawerReducer';

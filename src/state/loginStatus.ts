@@ -5,6 +5,13 @@
 /** Category id of the home pseudo-category ("推荐"); its requests carry no category. */
 export const HOME_VOD_TYPE = 'recmd';
 
+/**
+ * The name stored with the home entry of `vodTypes`, as every version has stored it. Screens
+ * show the string table's text for the home entry instead (`vodTypeName` in src/ui), so the
+ * stored name never has to follow the language.
+ */
+export const HOME_VOD_TYPE_NAME = '推荐';
+
 /** 1 logged in, 0 logged out. */
 export let gLoginStatus: 0 | 1 = 0;
 

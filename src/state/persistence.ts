@@ -5,7 +5,7 @@
 // app then starts from the initial state instead of hanging or crashing.
 import { getStoredState, type PersistConfig, type PersistedState } from 'redux-persist';
 import type { KeyValueStore } from '../platform/storage';
-import { appLog } from './appLog';
+import { appLog } from '../platform/appLog';
 import type { DrawerState, RootState } from './types';
 
 export const PERSIST_KEY = 'root';
@@ -55,7 +55,7 @@ const shapes: Record<keyof DrawerState, (value: unknown) => boolean> = {
 };
 
 /** Records of the client's own making: a stored one gains the sub-keys it lacks. */
-const deepMerged: ReadonlyArray<keyof DrawerState> = ['login', 'settings'];
+const deepMerged: readonly (keyof DrawerState)[] = ['login', 'settings'];
 
 function isSliceKey(key: string): key is keyof DrawerState {
   return Object.prototype.hasOwnProperty.call(shapes, key);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistor } from 'redux-persist';
 import type { KeyValueStore } from '../platform/storage';
-import * as log from './appLog';
+import * as log from '../platform/appLog';
 import { DWLD_DATA_ADD, DWLD_FILE_PUSH, LOCAL_SEARCH_HOTS_ADD, LOGIN, SETTINGS_PUSH, type AppAction } from './actions';
 import { createInitialDrawerState } from './initialState';
 import { RESTORE_TIMEOUT_MS } from './persistence';

@@ -2,7 +2,7 @@
 // phones and with touch or mouse in the browser (the responder system serves both). The
 // carousel keeps the gesture once it has started horizontally, so a tab view around it
 // does not take the swipe; vertical drags are left to the scroll view that holds it.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { theme } from './theme';
+import { useLatest } from './useLatest';
 
 export const CAROUSEL_INTERVAL = 4000;
 const SLIDE_DURATION = 300;
@@ -71,37 +72,34 @@ function CarouselView<T>({
   const [index, setIndex] = useState(0);
   const [dragging, setDragging] = useState(false);
   const shown = Math.min(index, Math.max(0, count - 1));
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
 
-  const latest = useRef({ shown, count, width, data, onPress });
-  latest.current = { shown, count, width, data, onPress };
+  // The row's place is set at once only when the size changes; slide changes animate.
+  const shownRef = useLatest(shown);
 
   const settle = useCallback(
     (to: number) => {
-      Animated.timing(offset, {
-        toValue: -to * latest.current.width,
-        duration: SLIDE_DURATION,
-        useNativeDriver,
-      }).start();
+      Animated.timing(offset, { toValue: -to * width, duration: SLIDE_DURATION, useNativeDriver }).start();
     },
-    [offset],
+    [offset, width],
   );
 
   const goTo = useCallback(
     (to: number) => {
-      const next = wrapIndex(to, latest.current.count);
+      const next = wrapIndex(to, count);
       setIndex(next);
       settle(next);
     },
-    [settle],
+    [count, settle],
   );
+
+  // Fewer slides than the index: the last one shows, and stays when slides come back.
+  if (index > Math.max(0, count - 1)) setIndex(shown);
 
   // Keep the row in place when the width or the number of slides changes.
   useEffect(() => {
-    offset.setValue(-latest.current.shown * width);
-    if (index !== latest.current.shown) setIndex(latest.current.shown);
-    // Only a new size moves the row at once; slide changes animate in goTo.
-  }, [offset, width, count]);
+    offset.setValue(-shownRef.current * width);
+  }, [offset, width, count, shownRef]);
 
   useEffect(() => {
     if (!autoplay || dragging || count < 2) return undefined;
@@ -109,41 +107,41 @@ function CarouselView<T>({
     return () => clearTimeout(timer);
   }, [autoplay, dragging, count, shown, interval, goTo]);
 
+  // Rebuilt when what it reads changes; no slide changes while a finger is down (autoplay
+  // waits), so a gesture keeps its responder.
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onStartShouldSetPanResponder: () => latest.current.count > 0,
+        onStartShouldSetPanResponder: () => count > 0,
         onPanResponderGrant: () => {
           offset.stopAnimation();
           setDragging(true);
         },
         onPanResponderMove: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
           if (Math.abs(g.dx) <= Math.abs(g.dy)) return;
-          const { shown: at, count: n, width: w } = latest.current;
           // Past either end the row follows at a third of the finger's pace.
-          const atEdge = (at === 0 && g.dx > 0) || (at === n - 1 && g.dx < 0);
-          offset.setValue(-at * w + (atEdge ? g.dx / 3 : g.dx));
+          const atEdge = (shown === 0 && g.dx > 0) || (shown === count - 1 && g.dx < 0);
+          offset.setValue(-shown * width + (atEdge ? g.dx / 3 : g.dx));
         },
         // Vertical drags belong to the scroll view around; sideways ones stay here.
         onPanResponderTerminationRequest: (_e, g) => Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderRelease: (_e, g) => {
           setDragging(false);
-          const { shown: at, count: n, width: w, data: items, onPress: press } = latest.current;
-          const action = releaseAction(g.dx, g.dy, g.vx, w);
+          const action = releaseAction(g.dx, g.dy, g.vx, width);
           if (action === 'tap') {
-            settle(at);
-            const item = items[at];
-            if (press && item !== undefined) press(item, at);
-          } else if (action === 'next' && at < n - 1) goTo(at + 1);
-          else if (action === 'previous' && at > 0) goTo(at - 1);
-          else settle(at);
+            settle(shown);
+            const item = data[shown];
+            if (onPress && item !== undefined) onPress(item, shown);
+          } else if (action === 'next' && shown < count - 1) goTo(shown + 1);
+          else if (action === 'previous' && shown > 0) goTo(shown - 1);
+          else settle(shown);
         },
         onPanResponderTerminate: () => {
           setDragging(false);
-          settle(latest.current.shown);
+          settle(shown);
         },
       }),
-    [goTo, offset, settle],
+    [count, data, goTo, offset, onPress, settle, shown, width],
   );
 
   return (

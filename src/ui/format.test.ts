@@ -1,7 +1,7 @@
-type PlatformStub = typeof import('../../test-support/stubs/react-native');
 import { gHost, setHost } from '../platform/config';
 import * as helpers from './format';
 import { setThemeOptions, theme } from './theme';
+type PlatformStub = typeof import('../../test-support/stubs/react-native');
 
 const { format, getFullPicUrl, isStr, isValidStr } = helpers;
 
@@ -136,5 +136,18 @@ describe('device facts', () => {
     expect(helpers.gBundeId).toBe('com.zindle.app');
     expect(helpers.osType).toBe('android');
     expect(helpers.isiOS).toBe(false);
+  });
+});
+
+describe('vodTypeName', () => {
+  it.each([
+    ['the home entry as every version stored it', { type_id: 'recmd', type_name: '推荐' }, '推荐'],
+    ['a home entry stored under another name', { type_id: 'recmd', type_name: 'Featured' }, '推荐'],
+    ['a home entry without a name', { type_id: 'recmd' }, '推荐'],
+    ['a category', { type_id: 1, type_name: '电影' }, '电影'],
+    ['a category named by a number', { type_id: 2, type_name: 2024 }, '2024'],
+    ['a category without a name', { type_id: 3, type_name: null }, ''],
+  ])('%s', (_what, type, name) => {
+    expect(helpers.vodTypeName(type)).toBe(name);
   });
 });

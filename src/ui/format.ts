@@ -3,6 +3,8 @@
 // and the refresh intervals of the list screens.
 import { gHost } from '../platform/config';
 import { gAppVersion, gBundeId, isiOS, osType, windowSize, type WindowSize } from '../platform/device';
+import { HOME_VOD_TYPE } from '../state/loginStatus';
+import { strings } from './strings';
 import { theme } from './theme';
 
 export { gAppVersion, gBundeId, isiOS, osType };
@@ -67,6 +69,17 @@ export function topSpace(): number {
 /** Space below a screen's content: room for the home indicator on iPhone X class screens. */
 export function bottomSpace(): number {
   return theme.isIPhoneX ? theme.navBarContentHeight : 0;
+}
+
+/**
+ * The name a category is shown under. The home entry shows the string table's text, whatever
+ * name the state holds for it (a stored state keeps the name of the run that wrote it).
+ */
+export function vodTypeName(type: { type_id?: unknown; type_name?: unknown }): string {
+  if (String(type.type_id) === HOME_VOD_TYPE) return strings.bestVideos;
+  const name = type.type_name;
+  if (typeof name === 'string') return name;
+  return typeof name === 'number' && Number.isFinite(name) ? String(name) : '';
 }
 
 /** Refresh intervals (ms): personal data, and the home and rank lists. */

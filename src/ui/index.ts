@@ -5,3 +5,4 @@ export * from './toast';
 export * from './kit';
 export * from './theme';
 export * from './Carousel';
+export { useLatest } from './useLatest';

@@ -1,5 +1,4 @@
 // The app's own UI kit: what screens and the shell import (through `src/ui`).
-export { theme, setThemeOptions, type Theme } from './theme';
 export { Icon, resolveIcon, type IconProps, type ResolvedIcon } from './icons';
 export { Label, labelStyle, type LabelProps, type LabelType, type LabelSize } from './Label';
 export { Button, type ButtonProps, type ButtonType, type ButtonSize } from './Button';
@@ -12,7 +11,7 @@ export {
   type NavLinkButtonProps,
 } from './NavigationBar';
 export { PageContainer } from './PageContainer';
-export { iconView, iconButton, backButton, renderHeadImgView } from './viewBuilders';
+export { iconView, iconButton, backButton, renderHeadImgView, setBackAction } from './viewBuilders';
 export {
   Overlay,
   showOverlay,

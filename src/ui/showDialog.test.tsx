@@ -36,7 +36,7 @@ describe('answers', () => {
     ['取消', 1],
     ['确认', 2],
   ])('pressing %s answers %i once and closes the dialog', (button, answer) => {
-    const seen: Array<{ answer: number; stillShown: boolean }> = [];
+    const seen: { answer: number; stillShown: boolean }[] = [];
     open('登录', '是否马上登录？', '取消', '确认', (a) => {
       seen.push({ answer: a, stillShown: screen.queryByText('是否马上登录？') !== null });
     }, true);

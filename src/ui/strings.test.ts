@@ -6,7 +6,7 @@ type StringsModule = typeof table;
 type LocalizationStub = typeof import('../../test-support/stubs/expo-localization');
 
 // The isolated load sees its own copy of the localization module: set that copy's locales.
-function loadWithLocales(locales: Array<{ languageCode: string | null; languageTag: string }>): StringsModule {
+function loadWithLocales(locales: { languageCode: string | null; languageTag: string }[]): StringsModule {
   let loaded: StringsModule | undefined;
   jest.isolateModules(() => {
     jest.requireActual<LocalizationStub>('expo-localization').__setLocales(locales);

@@ -1,6 +1,8 @@
-// The string table. One language is supported, Chinese; it is chosen from the phone's
-// preferred locales when this module is first loaded, before any screen or request needs it.
-import { preferredLocales, type PreferredLocale } from '../platform/device';
+// The string table. One language is supported, Chinese; the table is the one of the
+// language chosen from the phone's preferred locales (src/platform/language).
+import { lan_type, setLanguageCode, type LanguageCode } from '../platform/language';
+
+export { chooseLanguage, lan_type, supportedLanguages, type LanguageCode } from '../platform/language';
 
 const zh = {
   exitTips: '再次按下返回键，将立即退出',
@@ -157,40 +159,12 @@ const zh = {
 export type StringTable = typeof zh;
 export type StringKey = keyof StringTable;
 
-/** Supported language codes, in order of preference when several match. */
-export const supportedLanguages = ['zh'] as const;
-export type LanguageCode = (typeof supportedLanguages)[number];
-
 const tables: Record<LanguageCode, StringTable> = { zh };
 
 /** The current string table. */
-export let strings: StringTable = zh;
-
-/** The current language code; sent with every request. */
-export let lan_type: string = '';
+export let strings: StringTable = lan_type ? tables[lan_type] : zh;
 
 export function setLanguages(code: LanguageCode): void {
+  setLanguageCode(code);
   strings = tables[code];
-  lan_type = code;
 }
-
-function languageCodeOf(locale: PreferredLocale | undefined): string {
-  if (!locale) return '';
-  const code = locale.languageCode || (locale.languageTag ? locale.languageTag.split(/[-_]/)[0] : '');
-  return (code ?? '').toLowerCase();
-}
-
-/**
- * The language for the phone's preferred locales: the first supported code that is a
- * prefix of the first locale's language code, else the first supported language.
- */
-export function chooseLanguage<C extends string = LanguageCode>(
-  locales: readonly PreferredLocale[],
-  supported: readonly C[] = supportedLanguages as unknown as readonly C[],
-): C {
-  const phone = languageCodeOf(locales[0]);
-  const match = phone ? supported.find((code) => phone.startsWith(code)) : undefined;
-  return match ?? supported[0];
-}
-
-setLanguages(chooseLanguage(preferredLocales()));

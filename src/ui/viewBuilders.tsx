@@ -2,7 +2,6 @@
 // the round head picture.
 import { Image } from 'expo-image';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
-import { goBack } from '../shell/navigation';
 import { getFullPicUrl } from './format';
 import { Icon } from './icons';
 import { NavBackButton } from './NavigationBar';
@@ -41,9 +40,17 @@ export function iconButton(
   );
 }
 
+// The kit sits below the navigation: the shell hands its back step over when it loads.
+let defaultBack: () => void = () => undefined;
+
+/** Sets what a back button without its own action does (the shell's "back one screen"). */
+export function setBackAction(action: () => void): void {
+  defaultBack = action;
+}
+
 /** The navigation bar's back button; by default it goes back one screen. */
-export function backButton(title?: string, onPress: () => void = goBack) {
-  return <NavBackButton title={title} onPress={onPress} />;
+export function backButton(title?: string, onPress?: () => void) {
+  return <NavBackButton title={title} onPress={onPress ?? (() => defaultBack())} />;
 }
 
 const HEAD_BACKGROUND = '#d8d8dc';

@@ -4,7 +4,7 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { openScene } from '../../shell/navigation';
+import { openScene } from '../../shell';
 import { Icon, iconView, strings, theme, topSpace } from '../../ui';
 
 const logo = require('../../res/logo.png');

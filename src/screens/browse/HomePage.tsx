@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { PagedList, VideoRecord, VodType } from '../../state';
-import { Carousel, get16r9Height, getFullPicUrl, gScr, theme } from '../../ui';
+import { Carousel, get16r9Height, getFullPicUrl, gScr, theme, vodTypeName } from '../../ui';
 import { FixedItemsView } from './FixedItemsView';
 import { openPlayer } from './openPlayer';
 import { textOf } from './VideoCell';
@@ -42,7 +42,7 @@ const HomeSection = memo(function HomeSection({ type, index, list, onMore }: Hom
   return (
     <FixedItemsView
       data={list}
-      title={textOf(type.type_name)}
+      title={vodTypeName(type)}
       titleStyle={styles.sectionTitle}
       onMore={more}
       testID={`section-${id}`}

@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
-import { bottomSpace, theme } from '../../ui';
+import { bottomSpace, theme, vodTypeName } from '../../ui';
 import { CategoryPage } from './CategoryPage';
 import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
@@ -40,7 +40,7 @@ export function HomeScreen({ videoListGet }: HomeScreenProps = {}) {
           const id = textOf(type.type_id);
           const current = i === lists.index;
           return (
-            <TabPage key={`${i}-${id}`} tabLabel={textOf(type.type_name)} tabTestID={`category-tab-${id}`}>
+            <TabPage key={`${i}-${id}`} tabLabel={vodTypeName(type)} tabTestID={`category-tab-${id}`}>
               {i === 0 || id === HOME_VOD_TYPE ? (
                 <HomePage
                   carouselData={carouselData}

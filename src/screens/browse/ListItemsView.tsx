@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { PagedList, VideoRecord } from '../../state';
-import { Label, theme } from '../../ui';
+import { Label, theme, useLatest } from '../../ui';
 import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
 import { openPlayer } from './openPlayer';
 import { pullShowOffset, PULL_SLOP } from './pullGesture';
@@ -98,18 +98,17 @@ function ListItemsViewImpl(
   const listRef = useRef<FlatList<VideoRecord>>(null);
   const boxRef = useRef<View>(null);
   const scrollY = useRef(0);
-  const count = useRef(entries.length);
-  count.current = entries.length;
+  const countRef = useLatest(entries.length);
 
   useImperativeHandle(
     ref,
     () => ({
       scrollToTop: () => {
-        if (count.current === 0) return;
+        if (countRef.current === 0) return;
         listRef.current?.scrollToOffset({ offset: 0, animated: true });
       },
     }),
-    [],
+    [countRef],
   );
 
   const onPress = useCallback<ItemPress>(
@@ -131,20 +130,18 @@ function ListItemsViewImpl(
     [disabled, onPress, renderItem],
   );
 
-  const flags = useRef({ refreshingBottom, endBottom, onRefreshBottom });
-  flags.current = { refreshingBottom, endBottom, onRefreshBottom };
+  const flagsRef = useLatest({ refreshingBottom, endBottom, onRefreshBottom });
   const onEndReached = useCallback(() => {
-    const held = flags.current;
+    const held = flagsRef.current;
     if (shouldLoadNextPage(held.refreshingBottom, held.endBottom)) held.onRefreshBottom?.();
-  }, []);
+  }, [flagsRef]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = e.nativeEvent.contentOffset.y;
   }, []);
 
   const pullEnabled = !!onRefresh && !NATIVE_PULL;
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
+  const refreshRef = useLatest(onRefresh);
   const travel = usePullToRefresh(boxRef, {
     enabled: pullEnabled,
     atTop: () => scrollY.current <= 0,

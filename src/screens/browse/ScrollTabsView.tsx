@@ -10,7 +10,6 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
-  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -18,7 +17,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type TabViewProps } from 'react-native-tab-view';
-import { gScr, theme } from '../../ui';
+import { gScr, theme, useLatest } from '../../ui';
 
 export const TAB_BAR_HEIGHT = 40;
 export const TAB_HEIGHT = 38;
@@ -71,13 +70,22 @@ function labelOf(page: PageElement): string {
   return typeof label === 'string' ? label : typeof label === 'number' ? String(label) : '';
 }
 
+function testIdOf(page: PageElement): string | undefined {
+  return typeof page.props.tabTestID === 'string' ? page.props.tabTestID : undefined;
+}
+
+function routesOf(key: string): TabRoute[] {
+  const entries = JSON.parse(key) as [string, string | null][];
+  return entries.map(([title, testID], i) => ({ key: String(i), title, testID: testID ?? undefined }));
+}
+
 function ScrollTabsViewImpl(
   { children, onChangeTab, showDelay = Platform.OS === 'android' ? ANDROID_SHOW_DELAY : 0, fixedTabs = false, style, ...rest }: ScrollTabsViewProps,
   ref: Ref<ScrollTabsViewHandle>,
 ) {
   const [shown, setShown] = useState(showDelay <= 0);
   const [index, setIndex] = useState(0);
-  const pages = pagesOf(children);
+  const pages = useMemo(() => pagesOf(children), [children]);
 
   useEffect(() => {
     if (shown) return undefined;
@@ -85,34 +93,31 @@ function ScrollTabsViewImpl(
     return () => clearTimeout(timer);
   }, [shown, showDelay]);
 
-  const routes = useMemo<TabRoute[]>(
-    () =>
-      pages.map((page, i) => ({
-        key: String(i),
-        title: labelOf(page),
-        testID: typeof page.props.tabTestID === 'string' ? page.props.tabTestID : undefined,
-      })),
-    // Routes change only when the labels do.
-    [pages.map(labelOf).join('\u0000'), pages.map((p) => String(p.props.tabTestID ?? '')).join('\u0000')],
-  );
+  // The tab bar measures its tabs again when the routes change: keep them while the labels
+  // and test ids stay the same, whatever else the pages bring.
+  const routesKey = JSON.stringify(pages.map((page) => [labelOf(page), testIdOf(page)]));
+  const routes = useMemo(() => routesOf(routesKey), [routesKey]);
   const current = Math.min(index, Math.max(0, routes.length - 1));
 
-  const latest = useRef({ shown, current, count: routes.length, onChangeTab });
-  latest.current = { shown, current, count: routes.length, onChangeTab };
+  const latestRef = useLatest({ shown, current, count: routes.length, onChangeTab });
 
-  const change = useCallback((i: number) => {
-    const held = latest.current;
-    if (!held.shown || !Number.isInteger(i) || i < 0 || i >= held.count || i === held.current) return;
-    latest.current = { ...held, current: i };
-    setIndex(i);
-    held.onChangeTab?.(i);
-  }, []);
+  const change = useCallback(
+    (i: number) => {
+      const held = latestRef.current;
+      if (!held.shown || !Number.isInteger(i) || i < 0 || i >= held.count || i === held.current) return;
+      // A second call before the next render must see this page as current.
+      latestRef.current = { ...held, current: i };
+      setIndex(i);
+      held.onChangeTab?.(i);
+    },
+    [latestRef],
+  );
 
   useImperativeHandle(ref, () => ({ goToPage: change }), [change]);
 
   const renderScene = useCallback<TabViewProps<TabRoute>['renderScene']>(
     ({ route }) => pages[Number(route.key)] ?? null,
-    [children],
+    [pages],
   );
 
   const renderTabBar = useCallback<NonNullable<TabViewProps<TabRoute>['renderTabBar']>>(

@@ -5,10 +5,10 @@
 // flags are shared by all tabs, the end flag is held per tab, so reaching the end of one
 // grid never stops another from loading its further pages, and each tab keeps its own end
 // until a refresh of it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { videoListGet as apiVideoListGet } from '../../api';
 import type { Id, PagedList, ReplyCallback, VideoRecord, VodType } from '../../state';
-import { JToast, MIN_10, strings } from '../../ui';
+import { JToast, MIN_10, strings, useLatest } from '../../ui';
 
 /** Each list request waits this long after its spinner shows. */
 export const LIST_REQUEST_DELAY = 300;
@@ -81,15 +81,6 @@ export function useListTimers(): ListTimers {
   return { later, cancel, isMounted };
 }
 
-/** `value` as it is at the latest commit, for timers and replies that fire later. */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const held = useRef(value);
-  useLayoutEffect(() => {
-    held.current = value;
-  });
-  return held;
-}
-
 const NO_ENDS: Readonly<Record<string, true>> = {};
 
 /** The ended tabs with `key` set or cleared; the same object when nothing changes. */
@@ -132,54 +123,54 @@ export function usePagedTabs(source: PagedTabsSource): PagedTabs {
 
   // Timers and replies read the tab and the lists of the moment they fire, not of the
   // render that scheduled them.
-  const latest = useLatest(source);
-  const current = useRef(index);
+  const latestRef = useLatest(source);
+  const currentRef = useRef(index);
 
   const onRefreshTop = useCallback(
     (forced?: boolean) => {
       const force = forced === undefined ? true : forced;
-      const lastTime = latest.current.listOf(current.current)?.lastTime;
+      const lastTime = latestRef.current.listOf(currentRef.current)?.lastTime;
       if (!shouldRefresh(lastTime, Date.now(), force)) return;
       setRefreshingTop(true);
       later(() => {
-        const i = current.current;
-        const key = latest.current.keyOf(i);
+        const i = currentRef.current;
+        const key = latestRef.current.keyOf(i);
         if (key === undefined) {
           setRefreshingTop(false);
           return;
         }
-        latest.current.request(1, i, () => {
+        latestRef.current.request(1, i, () => {
           if (!isMounted()) return;
           setRefreshingTop(false);
           setEnded((held) => withEnd(held, key, false));
         });
       });
     },
-    [later, isMounted, latest],
+    [later, isMounted, latestRef],
   );
 
   const onRefreshBottom = useCallback(() => {
     setRefreshingBottom(true);
     later(() => {
-      const i = current.current;
-      const key = latest.current.keyOf(i);
+      const i = currentRef.current;
+      const key = latestRef.current.keyOf(i);
       if (key === undefined) {
         setRefreshingBottom(false);
         return;
       }
-      const page = nextPageNumber(latest.current.listOf(i));
-      latest.current.request(page, i, (_ok, _value, noMore) => {
+      const page = nextPageNumber(latestRef.current.listOf(i));
+      latestRef.current.request(page, i, (_ok, _value, noMore) => {
         if (!isMounted()) return;
         if (noMore) JToast.message(strings.nomore, 'short', 'bottom');
         setRefreshingBottom(false);
         setEnded((held) => withEnd(held, key, !!noMore));
       });
     });
-  }, [later, isMounted, latest]);
+  }, [later, isMounted, latestRef]);
 
   const onChangePage = useCallback(
     (i: number) => {
-      current.current = i;
+      currentRef.current = i;
       setIndex(i);
       onRefreshTop(false);
     },

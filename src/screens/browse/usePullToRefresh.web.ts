@@ -1,7 +1,8 @@
 // Pull-down refresh in the browser: react-native-web's RefreshControl draws no gesture, so
 // touch and mouse drags on the grid are tracked here (DOM listeners on the grid's box).
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
+import { useLatest } from '../../ui';
 import { PULL_IDLE, pullEnd, pullMove, pullStart, type PullState } from './pullGesture';
 import type { PullToRefreshOptions } from './usePullToRefresh';
 
@@ -11,8 +12,7 @@ export const NATIVE_PULL = false;
 
 export function usePullToRefresh(target: RefObject<View | null>, options: PullToRefreshOptions): number {
   const [travel, setTravel] = useState(0);
-  const opts = useRef(options);
-  opts.current = options;
+  const optsRef = useLatest(options);
 
   useEffect(() => {
     const node = target.current as unknown as HTMLElement | null;
@@ -21,12 +21,12 @@ export function usePullToRefresh(target: RefObject<View | null>, options: PullTo
     let swallowClick = false;
 
     const begin = (y: number) => {
-      state = pullStart(y, opts.current.atTop(), opts.current.enabled);
+      state = pullStart(y, optsRef.current.atTop(), optsRef.current.enabled);
       swallowClick = false;
     };
     const move = (y: number) => {
       if (state.startY === null) return;
-      state = pullMove(state, y, opts.current.atTop());
+      state = pullMove(state, y, optsRef.current.atTop());
       setTravel(state.travel);
     };
     const finish = () => {
@@ -34,7 +34,7 @@ export function usePullToRefresh(target: RefObject<View | null>, options: PullTo
       state = PULL_IDLE;
       setTravel(0);
       swallowClick = outcome.dragged;
-      if (outcome.refresh) opts.current.onRefresh();
+      if (outcome.refresh) optsRef.current.onRefresh();
     };
 
     const onTouchStart = (e: TouchEvent) => {
@@ -87,7 +87,7 @@ export function usePullToRefresh(target: RefObject<View | null>, options: PullTo
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, [target]);
+  }, [target, optsRef]);
 
   return travel;
 }

@@ -1,6 +1,6 @@
 // Draws the overlay facility's views (pop-ups, bottom panels) and the toasts above the
 // views it wraps.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { theme } from '../theme';
 import { Overlay, type OverlayEntry } from './overlay';
@@ -11,7 +11,7 @@ const ENTER_MS = 200;
 const EXIT_MS = 160;
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: ENTER_MS, useNativeDriver }).start();

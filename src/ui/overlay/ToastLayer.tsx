@@ -1,6 +1,6 @@
 // Draws the toasts that JToast requests: one column per position, in request order, each
 // fading out after its duration. The same text asked again while shown restarts its time.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { bottomSpace, topSpace } from '../format';
 import { Icon } from '../icons';
@@ -29,7 +29,7 @@ interface ShownToast extends ToastRequest {
 }
 
 function ToastView({ toast, onDone }: { toast: ShownToast; onDone: (id: number) => void }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // A repeat of a fading toast brings it back; its time starts again.
@@ -80,7 +80,7 @@ export function ToastLayer() {
     [],
   );
 
-  const remove = useRef((id: number) => setToasts((list) => list.filter((t) => t.id !== id))).current;
+  const remove = useCallback((id: number) => setToasts((list) => list.filter((t) => t.id !== id)), []);
 
   return (
     <>

@@ -1,4 +1,5 @@
 // Application log: plain text lines in a bounded ring, echoed to the console in development.
+// A leaf module: every layer may write to it, and it imports nothing of the app.
 // Writers pass either a line or a function that builds it, so that costly lines (the action
 // logger's) are formatted only when somebody reads them.
 

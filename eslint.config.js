@@ -1,0 +1,54 @@
+// Lint for the whole repository: Expo's rules (React, hooks, imports), typescript-eslint's
+// recommended set, and the layer order of src/ (see README, "Layout").
+const { defineConfig, globalIgnores } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+const globals = require('globals');
+
+// Lowest first: a layer may import the layers before it, never those after it.
+const LAYERS = ['platform', 'state', 'api', 'ui', 'shell', 'screens'];
+
+const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(i + 1).map((higher) => `./src/${higher}`),
+  message: `src/${layer} sits below ${LAYERS.slice(i + 1).join(', ')}: hand it what it needs at start-up instead.`,
+}));
+
+module.exports = defineConfig([
+  globalIgnores(['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'test-results/', 'playwright-report/', '.dist-*/', 'server/media/']),
+  expoConfig,
+  tseslint.configs.recommended,
+  {
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Node-side code: the demo server, the build script, tests and their support.
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test-support/**', '**/*.config.{js,ts}', '**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // The configuration files are CommonJS modules.
+    files: ['**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Jest's mock factories and isolated module loads can only require.
+    files: ['**/*.test.{ts,tsx}', 'test-support/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // No React here: Playwright's fixtures call `use`, and take their needs as a (maybe empty)
+    // destructured first parameter.
+    files: ['e2e/**', 'server/**', 'scripts/**', 'bench/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+    },
+  },
+]);
