@@ -45,7 +45,7 @@ async function openRankTab(page: Page, label: string, index: number): Promise<Lo
 
 async function serverIds(page: Page, query: string): Promise<string[]> {
   const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=1&limit=30${query}`)).json();
-  return (reply.list as Array<{ vod_id: number }>).map((v) => String(v.vod_id));
+  return (reply.list as { vod_id: number }[]).map((v) => String(v.vod_id));
 }
 
 test.describe('rank tab', () => {
@@ -56,7 +56,7 @@ test.describe('rank tab', () => {
     const hits = await openRankTab(page, '观看最多', 0);
     await expect.poll(() => requests).toContainEqual({ order: 'vod_hits', page: 1 });
     const byHits = (await (await page.request.get('/api.php/provide/vod/?ac=detail&pg=1&limit=30&order=vod_hits')).json())
-      .list as Array<{ vod_id: number; vod_hits: number }>;
+      .list as { vod_id: number; vod_hits: number }[];
     const counts = byHits.map((v) => v.vod_hits);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     await expect.poll(async () => (await posterIds(hits)).slice(0, 6)).toEqual(byHits.slice(0, 6).map((v) => String(v.vod_id)));

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { PagedList, ReplyCallback, VideoRecord, VodType } from '../../state';
+import type { ReplyCallback, VodType } from '../../state';
 import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { LIST_REQUEST_DELAY, nextPageNumber, shouldRefresh, useHomeLists, type HomeListsInput } from './useHomeLists';
 import { paged, videos, vodType } from './testFixtures';
