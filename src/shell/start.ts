@@ -11,6 +11,7 @@ import { appLog, createAppStore, setLoginStatus } from '../state';
 import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges } from '../api';
 import { hostProblem } from '../platform/config';
 import { lockPortrait } from '../platform/orientation';
+import { setUpPageInput } from '../platform/pageInput';
 import { withUpdates } from '../platform/updates';
 import { appIdentity } from './appIdentity';
 import { createLogoClosing } from './logoClosing';
@@ -32,6 +33,7 @@ function start(): void {
   const { store, persistor } = createAppStore();
 
   lockPortrait();
+  setUpPageInput();
 
   // The black theme is the kit's own; then lay out for notched screens.
   setThemeOptions({ fitIPhoneX: true });

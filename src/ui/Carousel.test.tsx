@@ -27,7 +27,7 @@ describe('carousel gesture outcome', () => {
 });
 
 const selectedDot = () =>
-  screen.getAllByTestId(/^c-dot-/).findIndex((dot) => dot.props['aria-selected'] === true);
+  screen.getAllByTestId(/^c-dot-/, { includeHiddenElements: true }).findIndex((dot) => dot.props['aria-selected'] === true);
 
 describe('carousel automatic advance', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -168,7 +168,8 @@ function CarouselView<T>({
         ))}
       </Animated.View>
       {count > 1 ? (
-        <View style={styles.dots}>
+        // The dots only repeat which slide is on show; screen readers get the slide itself.
+        <View style={styles.dots} aria-hidden>
           {data.map((_item, i) => (
             <View
               key={i}

@@ -19,7 +19,7 @@ function HomeHeaderView({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.bar, { height: homeHeaderHeight() }, style]} testID="home-header">
       <View style={[styles.row, { marginTop: theme.statusBarHeight + 10 }]}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="zindle" accessibilityIgnoresInvertColors />
         <Pressable
           testID="home-search"
           accessibilityRole="search"
@@ -35,7 +35,7 @@ function HomeHeaderView({ style }: { style?: StyleProp<ViewStyle> }) {
         <Pressable
           testID="home-filter"
           accessibilityRole="button"
-          accessibilityLabel="filter"
+          accessibilityLabel={strings.filter}
           hitSlop={6}
           onPress={openFilter}
           style={({ pressed }) => (pressed ? styles.pressed : null)}

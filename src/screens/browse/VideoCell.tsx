@@ -6,6 +6,9 @@ import type { VideoRecord } from '../../state';
 import { getFullPicUrl, theme } from '../../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 
+// The theme's blue is too light behind small white text; this one keeps the contrast readable.
+const BADGE_COLOR = '#2b6be0';
+
 export type ItemPress = (item: VideoRecord, index: number) => void;
 export type ItemOverlay = (item: VideoRecord, index: number) => ReactNode;
 
@@ -29,12 +32,13 @@ export interface VideoCellProps {
 function VideoCellView({ item, index, width, disabled, onPress, renderItem }: VideoCellProps) {
   const press = useCallback(() => onPress(item, index), [onPress, item, index]);
   const picture = getFullPicUrl(textOf(item.vod_pic));
+  const name = textOf(item.vod_name);
   return (
     <View style={width === undefined ? styles.flexColumn : { width }}>
       <Pressable
         testID={`video-cell-${textOf(item.vod_id)}`}
         accessibilityRole="button"
-        accessibilityLabel={textOf(item.vod_name)}
+        accessibilityLabel={name}
         disabled={disabled}
         onPress={press}
         style={styles.area}
@@ -50,26 +54,29 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
                 recyclingKey={picture}
                 contentFit="cover"
                 transition={0}
+                accessibilityLabel={name}
                 style={StyleSheet.absoluteFill}
               />
             </View>
           ) : null}
-          <View style={styles.side}>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText} numberOfLines={1}>
-                {textOf(item.vod_score)}
-              </Text>
-            </View>
-            <View style={styles.spacer} />
-            <Text style={styles.duration} numberOfLines={1}>
-              {textOf(item.vod_duration)}
-            </Text>
-            {renderItem ? renderItem(item, index) : null}
-          </View>
         </View>
       </Pressable>
+      {/* Score and duration lie over the poster beside the button rather than in it, so the
+          button's name is the title alone; they are still read out after it. */}
+      <View style={styles.side}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {textOf(item.vod_score)}
+          </Text>
+        </View>
+        <View style={styles.spacer} />
+        <Text style={styles.duration} numberOfLines={1}>
+          {textOf(item.vod_duration)}
+        </Text>
+        {renderItem ? renderItem(item, index) : null}
+      </View>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {textOf(item.vod_name)}
+        {name}
       </Text>
     </View>
   );
@@ -82,13 +89,27 @@ const styles = StyleSheet.create({
   area: { height: CELL_HEIGHT, padding: CELL_MARGIN },
   poster: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: '#000' },
   picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  side: { ...StyleSheet.absoluteFill, alignItems: 'flex-end', padding: 4, pointerEvents: 'box-none' },
+  // Inside the poster's margin; the duration sits low enough to clear the genre line that
+  // the posters carry near their foot, down to 320-point-wide screens.
+  side: {
+    position: 'absolute',
+    top: CELL_MARGIN,
+    left: CELL_MARGIN,
+    right: CELL_MARGIN,
+    height: CELL_HEIGHT - 2 * CELL_MARGIN,
+    alignItems: 'flex-end',
+    paddingTop: 4,
+    paddingHorizontal: 4,
+    paddingBottom: 2,
+    // Touches go through to the poster underneath.
+    pointerEvents: 'none',
+  },
   badge: {
     minWidth: 22,
     minHeight: 16,
     paddingHorizontal: 5,
     borderRadius: 8,
-    backgroundColor: theme.primaryColor,
+    backgroundColor: BADGE_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -97,6 +118,11 @@ const styles = StyleSheet.create({
   duration: {
     color: '#fff',
     fontSize: 13,
+    lineHeight: 15,
+    paddingHorizontal: 3,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
     textShadowColor: 'rgba(0, 0, 0, 0.8)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,

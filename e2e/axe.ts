@@ -1,0 +1,53 @@
+// Accessibility check for browser tests: runs axe-core in the page and fails on critical and
+// serious violations, naming each rule with a few of the elements it found.
+import { expect, type Page } from '@playwright/test';
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+async function injectAxe(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ content: require('axe-core').source });
+}
+
+/** The critical and serious violations on the page as it is now (or inside `selector`). */
+export async function seriousA11yViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
+  await injectAxe(page);
+  const violations = await page.evaluate(async (context) => {
+    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(context ?? document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })),
+    }));
+  }, selector ?? null);
+  return violations.filter((v) => v.impact !== null && BLOCKING.has(v.impact));
+}
+
+function describe(violations: AxeViolation[]): string {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes.slice(0, 3).map((n) => `    ${JSON.stringify(n.target)} ${n.html}`).join('\n');
+      return `${v.id} (${v.impact}, ${v.nodes.length}×): ${v.help}\n${nodes}`;
+    })
+    .join('\n');
+}
+
+/** Fails the test when axe-core finds critical or serious violations on the page. */
+export async function expectNoSeriousA11yViolations(page: Page, selector?: string): Promise<void> {
+  const violations = await seriousA11yViolations(page, selector);
+  expect(violations, describe(violations)).toEqual([]);
+}
