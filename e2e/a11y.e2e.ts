@@ -11,9 +11,10 @@ test.describe('accessibility', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  test('the tab bar switches tabs without violations', async ({ page }) => {
+  test('the rank tab with its first ranking', async ({ page }) => {
     await gotoApp(page);
     await tab(page, 'tbs_rank').click();
+    await expect(page.getByTestId('rank-grid-0').getByTestId(/^video-cell-/).first()).toBeVisible();
     await expectNoSeriousA11yViolations(page);
   });
 });
