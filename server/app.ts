@@ -18,6 +18,7 @@ import { hasWebApp, sendAppPage, wantsAppPage, webRoutes } from './routes/web';
 import { userlogRoutes } from './routes/userlog';
 import { seed } from './seed';
 import { pruneVisits } from './invites';
+import { pruneLoginFailures } from './loginLimits';
 import { pruneMailCodes } from './mailCodes';
 import { pruneSessions } from './sessions';
 import type { ServerSettings } from './settings';
@@ -135,6 +136,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     pruneSessions(ctx);
     pruneMailCodes(ctx);
     pruneVisits(ctx);
+    pruneLoginFailures(ctx);
   };
   prune();
   const pruner = setInterval(prune, 3600_000);

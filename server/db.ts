@@ -128,6 +128,13 @@ CREATE TABLE IF NOT EXISTS visits (
   points INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (inviter_id, visitor_key)
 );
+CREATE TABLE IF NOT EXISTS login_failures (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  locks INTEGER NOT NULL DEFAULT 0
+);
 `;
 
 /** Columns added after the first schema: added to older files when they are opened. */

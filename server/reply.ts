@@ -26,6 +26,8 @@ export const CODE = {
   MALFORMED: 1400,
   TOO_LARGE: 1413,
   UNKNOWN_ROUTE: 1404,
+  /** Too many attempts (failed logins, mails): try again later. */
+  TOO_MANY: 1429,
   INTERNAL: 1500,
 } as const;
 

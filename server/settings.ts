@@ -58,6 +58,11 @@ export interface ServerSettings {
   inviteVisitDayCap: number;
   /** Proxy addresses whose X-Forwarded-For names the client (empty: none is trusted). */
   trustProxy: string;
+  /** Failed logins in a row that lock an account, and a client address, for a while. */
+  loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
+  /** The first lock-out; each further one lasts twice as long (at most 64 times). */
+  loginLockMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -153,5 +158,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     guestSessionTtlMs: int(env, 'ZINDLE_GUEST_SESSION_HOURS', 2, 1, 24 * 7) * 3600_000,
     inviteVisitDayCap: int(env, 'ZINDLE_INVITE_VISIT_DAY_CAP', 20, 0, 1e6),
     trustProxy: (env.ZINDLE_TRUST_PROXY ?? '').trim(),
+    loginMaxFailures: int(env, 'ZINDLE_LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginMaxFailuresPerAddress: int(env, 'ZINDLE_LOGIN_MAX_FAILURES_ADDRESS', 20, 1, 100000),
+    loginLockMs: int(env, 'ZINDLE_LOGIN_LOCK_SECONDS', 60, 1, 86400) * 1000,
   };
 }

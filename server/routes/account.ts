@@ -3,7 +3,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { nowSec } from '../context';
+import { clientAddress } from '../clientAddress';
 import { forgetInviter, notedInviter } from '../invites';
+import { accountKey, addressKeyOf, startAttempt } from '../loginLimits';
 import { sendMailCode, takeMailCode } from '../mailCodes';
 import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
@@ -104,7 +106,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const verify = text(b, 'verify', { label: '验证码', required: true, max: 10 });
     takeVerify(ctx, req, verify);
     const user = findUserByLogin(db, login);
-    const good = user ? await verifyPassword(pwd, { hash: user.pwd_hash, salt: user.pwd_salt }) : await verifyAgainstNothing(pwd);
+    // A locked account or address is refused before its password is even looked at.
+    const attempt = startAttempt(ctx, [
+      { key: accountKey(user?.user_id, login), max: settings.loginMaxFailures },
+      { key: addressKeyOf(clientAddress(req)), max: settings.loginMaxFailuresPerAddress },
+    ]);
+    if ('waitMs' in attempt) refuse(CODE.TOO_MANY, `登录失败次数过多，请${Math.ceil(attempt.waitMs / 60_000)}分钟后再试`);
+    let good = false;
+    try {
+      good = user ? await verifyPassword(pwd, { hash: user.pwd_hash, salt: user.pwd_salt }) : await verifyAgainstNothing(pwd);
+    } finally {
+      attempt.end(good);
+    }
     if (!user || !good) refuse(CODE.BAD_LOGIN, '账号或密码错误');
     startUserSession(ctx, req, reply, user.user_id);
     return ok('登录成功', { info: userInfo(ctx, user) });
