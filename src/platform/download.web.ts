@@ -1,0 +1,156 @@
+// Downloads in the browser: a streamed fetch written chunk by chunk into the origin-private
+// file system (never the whole file in memory), under downloads/ there (see opfsWriter). A transfer writes the
+// partial file; only a complete one replaces the episode file. Played through a blob URL.
+import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, filePathKind, isEpisodeKey, partialMetaName, partialName } from './downloadFiles';
+import type { PlayableSource, TransferHandle, TransferRequest } from './downloadTypes';
+import { transportFetch } from './http';
+import { openOpfsWriter } from './opfsWriter';
+import { runTransfer, type PartialFile, type Validator } from './resumableTransfer';
+
+export type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
+
+/** Stands for the document directory in persisted paths. */
+export const DOCUMENT_DIR = 'opfs:';
+
+interface WritableLike {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface FileHandleLike {
+  getFile(): Promise<File>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<WritableLike>;
+  move?(name: string): Promise<void>;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+async function folder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(DOWNLOAD_FOLDER, { create: true });
+}
+
+async function fileHandle(name: string, create = false): Promise<FileHandleLike | null> {
+  try {
+    return (await (await folder()).getFileHandle(name, { create })) as unknown as FileHandleLike;
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+async function removeEntry(name: string): Promise<void> {
+  try {
+    await (await folder()).removeEntry(name);
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
+async function writeText(name: string, text: string): Promise<void> {
+  const handle = await fileHandle(name, true);
+  const w = await (handle as FileHandleLike).createWritable();
+  await w.write(new TextEncoder().encode(text));
+  await w.close();
+}
+
+async function readValidator(key: string): Promise<Validator | null> {
+  const handle = await fileHandle(partialMetaName(key));
+  if (!handle) return null;
+  try {
+    const value = JSON.parse(await (await handle.getFile()).text()) as Partial<Validator>;
+    return typeof value.url === 'string' ? (value as Validator) : null;
+  } catch {
+    return null;
+  }
+}
+
+function opfsPartial(key: string): PartialFile {
+  return {
+    async load() {
+      const handle = await fileHandle(partialName(key));
+      const size = handle ? (await handle.getFile()).size : 0;
+      return { size, validator: size > 0 ? await readValidator(key) : null };
+    },
+    open: (append) => openOpfsWriter(DOWNLOAD_FOLDER, partialName(key), append),
+    async saveValidator(validator) {
+      if (validator) await writeText(partialMetaName(key), JSON.stringify(validator));
+      else await removeEntry(partialMetaName(key));
+    },
+    async commit() {
+      const handle = (await fileHandle(partialName(key))) as FileHandleLike;
+      try {
+        await (handle.move as (name: string) => Promise<void>).call(handle, episodeName(key));
+      } catch {
+        // Some versions refuse to move onto an existing file.
+        await removeEntry(episodeName(key));
+        await (handle.move as (name: string) => Promise<void>).call(handle, episodeName(key));
+      }
+      await removeEntry(partialMetaName(key));
+      return episodeFilePath(key);
+    },
+  };
+}
+
+/** Where a new task's file goes. */
+export function episodeFilePath(key: string): string {
+  return `${DOCUMENT_DIR}/${DOWNLOAD_FOLDER}/${episodeName(key)}`;
+}
+
+export function startTransfer(request: TransferRequest): TransferHandle {
+  const controller = new AbortController();
+  const done = runTransfer({
+    url: request.url,
+    file: opfsPartial(request.key),
+    fetch: transportFetch,
+    signal: controller.signal,
+    onProgress: request.onProgress,
+  });
+  return { cancel: () => controller.abort(), done };
+}
+
+/** Removes the episode file and its partial; a missing file is no failure. */
+export async function removeEpisodeFiles(key: string): Promise<void> {
+  if (!isEpisodeKey(key)) return;
+  for (const name of episodeFileNames(key)) await removeEntry(name);
+}
+
+async function episodeFile(key: string, filePath: string): Promise<File | null> {
+  if (!isEpisodeKey(key) || filePathKind(filePath, DOCUMENT_DIR, key) !== 'folder') return null;
+  const handle = await fileHandle(episodeName(key));
+  if (!handle) return null;
+  const file = await handle.getFile();
+  return file.size > 0 ? file : null;
+}
+
+/** Whether the episode file that a record names is there (and not empty). */
+export async function hasEpisodeFile(key: string, filePath: string): Promise<boolean> {
+  try {
+    return (await episodeFile(key, filePath)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** A blob URL of the stored episode, or null when the file is not there. */
+export async function playableSource(key: string, filePath: string): Promise<PlayableSource | null> {
+  const file = await episodeFile(key, filePath).catch(() => null);
+  if (!file) return null;
+  const uri = URL.createObjectURL(file);
+  let released = false;
+  return {
+    uri,
+    release() {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(uri);
+    },
+  };
+}
+
+/** Whether a persisted path is one of this app's episode files (else deleting it is refused). */
+export function isOwnEpisodePath(key: string, filePath: string): boolean {
+  return isEpisodeKey(key) && filePathKind(filePath, DOCUMENT_DIR, key) !== 'foreign';
+}

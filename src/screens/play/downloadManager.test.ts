@@ -1,0 +1,236 @@
+// Manager rules over scripted transfers and a real store.
+import { md5 } from 'js-md5';
+import { settingsPush } from '../../api';
+import { appLogLines, clearAppLog, DWLD, type DownloadTask, type VideoRecord } from '../../state';
+import { recordOf, scriptedSeam, startStore, videoWith, DOC } from '../../../test-support/downloadKit';
+import { DownloadManager } from './downloadManager';
+import { encodeWholeUrl } from './downloadTask';
+
+const urls = (id: number, n: number) => Array.from({ length: n }, (_, i) => `http://media.test/dl/${id}/${i + 1}.mp4`);
+const keyOf = (url: string) => md5(url);
+
+async function setUp(network: 'wifi' | 'cellular' | null = 'wifi') {
+  const app = await startStore();
+  const kit = scriptedSeam();
+  const manager = new DownloadManager(kit.seam);
+  if (network) kit.network.set(network);
+  clearAppLog();
+  return { ...app, ...kit, manager };
+}
+
+const startLines = () => appLogLines().filter((l) => l.startsWith('dwld='));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('queue', () => {
+  test('one transfer at a time, first in first out, 500 ms between the end of one and the next start', async () => {
+    const { manager, transfers, store } = await setUp();
+    const video = videoWith(41, urls(41, 3));
+    [0, 1, 2].forEach((i) => manager.add(video, i));
+
+    expect(transfers).toHaveLength(1);
+    expect(transfers[0].request.key).toBe(keyOf(urls(41, 3)[0]));
+    expect(recordOf(store, 41, keyOf(urls(41, 3)[0]))?.status).toBe(DWLD.ING);
+    expect(recordOf(store, 41, keyOf(urls(41, 3)[1]))?.status).toBe(DWLD.UN);
+    expect(store.getState().drawerReducer.dwldList.map((v: VideoRecord) => v.vod_id)).toEqual([41]);
+
+    transfers[0].complete();
+    await jest.advanceTimersByTimeAsync(499);
+    expect(transfers).toHaveLength(1);
+    expect(manager.isDownloading()).toBe(true);
+    expect(recordOf(store, 41, keyOf(urls(41, 3)[0]))).toMatchObject({ status: DWLD.CMPT, filePath: `${DOC}/downloads/${keyOf(urls(41, 3)[0])}.mp4` });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(transfers).toHaveLength(2);
+
+    transfers[1].fail();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(recordOf(store, 41, keyOf(urls(41, 3)[1]))?.status).toBe(DWLD.ERROR);
+    transfers[2].complete();
+    await jest.advanceTimersByTimeAsync(500);
+
+    expect(transfers.map((t) => t.request.key)).toEqual(urls(41, 3).map(keyOf));
+    expect(startLines()).toEqual(urls(41, 3).map((u) => `dwld=${u}`));
+    expect(manager.isDownloading()).toBe(false);
+  });
+
+  test('the same episode queued twice is one task; the second add only nudges the start', async () => {
+    const { manager, transfers, store } = await setUp();
+    const video = videoWith(42, urls(42, 2));
+    manager.add(video, 0);
+    manager.add(video, 1);
+    manager.add(video, 1); // waiting
+    manager.add(video, 0); // running
+    expect(transfers).toHaveLength(1);
+    expect(manager.isHavedTask(recordOf(store, 42, keyOf(urls(42, 2)[1])))).not.toBeNull();
+
+    transfers[0].complete();
+    await jest.advanceTimersByTimeAsync(500);
+    transfers[1].complete();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers).toHaveLength(2);
+    expect(Object.keys(store.getState().drawerReducer.dwldStatus['42'])).toHaveLength(2);
+  });
+
+  test('a single-episode video is stored as its task; the title joins the video and episode names', async () => {
+    const { manager, store } = await setUp();
+    manager.add(videoWith(7, ['http://media.test/dl/7/1.mp4'], '星海'));
+    expect(recordOf(store, 7)).toMatchObject({
+      vod_id: 7,
+      title: '星海(第1集)',
+      isMutilEpi: false,
+      key: keyOf('http://media.test/dl/7/1.mp4'),
+      status: DWLD.ING,
+    });
+  });
+});
+
+describe('WiFi-only rule', () => {
+  test('off WiFi a task is stored queued and waits; WiFi starts it', async () => {
+    const { manager, transfers, store, network } = await setUp('cellular');
+    manager.add(videoWith(5, ['http://media.test/dl/5/1.mp4']));
+    expect(manager.canDownload()).toBe(false);
+    expect(transfers).toHaveLength(0);
+    expect(recordOf(store, 5)?.status).toBe(DWLD.UN);
+    network.set('wifi');
+    expect(transfers).toHaveLength(1);
+  });
+
+  test('no network state yet: downloading is not allowed while the flag is on', async () => {
+    const { manager } = await setUp(null);
+    expect(manager.canDownload()).toBe(false);
+    manager.dwldOnlyWiFi(false);
+    expect(manager.canDownload()).toBe(true);
+  });
+
+  test('WiFi lost mid-transfer ends the task in ERROR and holds the queue; WiFi back starts the next', async () => {
+    const { manager, transfers, store, network } = await setUp();
+    const video = videoWith(43, urls(43, 2));
+    manager.add(video, 0);
+    manager.add(video, 1);
+    const ends: boolean[] = [];
+    manager.addListener((ended) => ends.push(ended));
+
+    network.set('cellular');
+    expect(transfers[0].cancelled).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(recordOf(store, 43, keyOf(urls(43, 2)[0]))?.status).toBe(DWLD.ERROR);
+    expect(ends).toEqual([true]);
+    expect(transfers).toHaveLength(1);
+    expect(recordOf(store, 43, keyOf(urls(43, 2)[1]))?.status).toBe(DWLD.UN);
+
+    network.set('wifi');
+    expect(transfers).toHaveLength(2);
+    expect(transfers[1].request.key).toBe(keyOf(urls(43, 2)[1]));
+  });
+
+  test('after the user turned the rule off and restarted, downloads run on mobile data', async () => {
+    const first = await startStore();
+    settingsPush({ dwldOnlyWiFi: false });
+    await first.persistor.flush();
+
+    const restarted = await startStore(first.storage);
+    const kit = scriptedSeam();
+    const manager = new DownloadManager(kit.seam);
+    kit.network.set('cellular');
+    manager.add(videoWith(9, ['http://media.test/dl/9/1.mp4']));
+    expect(manager.canDownload()).toBe(true);
+    expect(kit.transfers).toHaveLength(1);
+    expect(recordOf(restarted.store, 9)?.status).toBe(DWLD.ING);
+  });
+
+  test('turning the rule on while a transfer runs on mobile data stops it', async () => {
+    const { manager, transfers, store } = await setUp('cellular');
+    manager.dwldOnlyWiFi(false);
+    manager.add(videoWith(3, ['http://media.test/dl/3/1.mp4']));
+    manager.dwldOnlyWiFi(true);
+    expect(transfers[0].cancelled).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(recordOf(store, 3)?.status).toBe(DWLD.ERROR);
+  });
+});
+
+describe('delete', () => {
+  test('deleting a video while one episode downloads and two wait: the transfer stops, nothing of it remains, the next video starts', async () => {
+    const { manager, transfers, store, removed } = await setUp();
+    const a = videoWith(44, urls(44, 3));
+    const b = videoWith(45, urls(45, 1).concat(urls(45, 2).slice(1)));
+    [0, 1, 2].forEach((i) => manager.add(a, i));
+    manager.add(b, 0);
+
+    const entry = store.getState().drawerReducer.dwldStatus['44'];
+    manager.delete({ vod_id: 44, isMutilEpi: true, record: entry });
+    expect(transfers[0].cancelled).toBe(true);
+    // Files of the waiting episodes go at once, the running one's once its transfer has settled.
+    expect(removed.sort()).toEqual([keyOf(urls(44, 3)[1]), keyOf(urls(44, 3)[2])].sort());
+    expect(store.getState().drawerReducer.dwldStatus['44']).toBeUndefined();
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(transfers[0].settled).toBe(true);
+    expect(removed).toContain(keyOf(urls(44, 3)[0]));
+    expect(store.getState().drawerReducer.dwldStatus['44']).toBeUndefined();
+    expect(store.getState().drawerReducer.dwldList.map((v: VideoRecord) => v.vod_id)).toEqual([45]);
+
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers).toHaveLength(2);
+    expect(transfers[1].request.key).toBe(keyOf(urls(45, 1)[0]));
+  });
+
+  test('a persisted path outside the download folder is not deleted, and the refusal is logged', async () => {
+    const { manager, removed } = await setUp();
+    const key = keyOf('http://media.test/dl/8/1.mp4');
+    const record: DownloadTask = { vod_id: 8, url: 'http://media.test/dl/8/1.mp4', title: '', isMutilEpi: false, key, status: DWLD.CMPT, filePath: '/etc/passwd' };
+    const bogus: DownloadTask = { ...record, key: '../../etc', filePath: `${DOC}/downloads/x.mp4` };
+    manager.delete({ vod_id: 8, isMutilEpi: false, record });
+    manager.delete({ vod_id: 9, isMutilEpi: false, record: bogus });
+    // Only names derived from a real key are touched: the episode's own files in its folder.
+    expect(removed).toEqual([key]);
+    expect(appLogLines().filter((l) => l.startsWith('dwld-del='))).toHaveLength(2);
+  });
+});
+
+test('listeners hear every event in the order they registered; a removed one hears no more', async () => {
+  const { manager, transfers } = await setUp();
+  const heard: string[] = [];
+  const a = (ended: boolean, r: number, t: number) => heard.push(`A ${ended} ${r}/${t}`);
+  const b = (ended: boolean, r: number, t: number) => heard.push(`B ${ended} ${r}/${t}`);
+  manager.addListener(a);
+  manager.addListener(b);
+  manager.add(videoWith(6, ['http://media.test/dl/6/1.mp4']));
+  transfers[0].progress(10, 100);
+  transfers[0].complete();
+  await jest.advanceTimersByTimeAsync(0);
+  manager.removeListener(a);
+  manager.dispatchEvent(false, 1, 2);
+  expect(heard).toEqual(['A false 10/100', 'B false 10/100', 'A true 0/1', 'B true 0/1', 'B false 1/2']);
+});
+
+test('queueing a complete episode again keeps its record complete until the new copy is', async () => {
+  const { manager, transfers, store } = await setUp();
+  const video = videoWith(11, ['http://media.test/dl/11/1.mp4']);
+  manager.add(video);
+  transfers[0].complete();
+  await jest.advanceTimersByTimeAsync(500);
+
+  manager.add(video);
+  expect(manager.isCurTask(recordOf(store, 11))).toBe(true);
+  expect(recordOf(store, 11)?.status).toBe(DWLD.CMPT);
+  transfers[1].fail();
+  await jest.advanceTimersByTimeAsync(500);
+  expect(recordOf(store, 11)?.status).toBe(DWLD.CMPT);
+
+  manager.add(video);
+  transfers[2].complete();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(recordOf(store, 11)?.status).toBe(DWLD.CMPT);
+});
+
+test.each([
+  ['keeps valid escapes', 'http://h/a%20b/c.mp4', 'http://h/a%20b/c.mp4'],
+  ['encodes spaces and non-ASCII as UTF-8', 'http://h/第 1集.mp4', 'http://h/%E7%AC%AC%201%E9%9B%86.mp4'],
+  ['encodes a "%" that starts no escape', 'http://h/100%.mp4?x=%zz', 'http://h/100%25.mp4?x=%25zz'],
+  ['leaves reserved characters', "http://u@h:8/p;a,b/?q=1&r=+$#f!~*'()", "http://u@h:8/p;a,b/?q=1&r=+$#f!~*'()"],
+  ['encodes brackets, quotes and backslashes', 'http://h/[a]"b\\.mp4', 'http://h/%5Ba%5D%22b%5C.mp4'],
+])('the download address %s', (_name, input, expected) => {
+  expect(encodeWholeUrl(input)).toBe(expected);
+});

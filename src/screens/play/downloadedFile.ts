@@ -1,0 +1,22 @@
+// Whether a download record's file is really there, and how to play it: a complete record
+// whose file has gone (cleared site data, a deleted folder) counts as not downloaded.
+import * as download from '../../platform/download';
+import type { PlayableSource } from '../../platform/downloadTypes';
+import { DWLD, type DownloadTask } from '../../state';
+
+export type { PlayableSource } from '../../platform/downloadTypes';
+
+/** True when the record is complete and its episode file is there. */
+export async function isDownloadedFilePresent(task: DownloadTask | null | undefined): Promise<boolean> {
+  if (!task || task.status !== DWLD.CMPT || typeof task.filePath !== 'string') return false;
+  return download.hasEpisodeFile(task.key, task.filePath);
+}
+
+/**
+ * A source the player can open for a complete record: a blob: URL in the browser, a file URI
+ * on the phone; null when the file is not there. Call `release` when the source is replaced.
+ */
+export async function downloadedSource(task: DownloadTask | null | undefined): Promise<PlayableSource | null> {
+  if (!task || task.status !== DWLD.CMPT || typeof task.filePath !== 'string') return null;
+  return download.playableSource(task.key, task.filePath);
+}

@@ -1,0 +1,209 @@
+// Test kit of the download manager: a scripted transfer seam (each transfer ends when the
+// test says so), a network the test switches, a seam that really transfers into a folder
+// on disk, and a store that can be "restarted" over the same persisted storage.
+import { mkdirSync, promises as fsp } from 'node:fs';
+import path from 'node:path';
+import type { Persistor } from 'redux-persist';
+import { setStore } from '../src/api/http';
+import { episodeFileNames, episodeName, filePathKind, isEpisodeKey, partialMetaName, partialName } from '../src/platform/downloadFiles';
+import type { TransferHandle, TransferOutcome, TransferRequest } from '../src/platform/downloadTypes';
+import type { NetworkListener } from '../src/platform/networkState';
+import { runTransfer, type PartialFile, type Validator } from '../src/platform/resumableTransfer';
+import type { KeyValueStore } from '../src/platform/storage';
+import type { DownloadSeam } from '../src/screens/play/downloadManager';
+import { createAppStore, type AppStore, type DownloadTask, type VideoRecord } from '../src/state';
+
+export const DOC = '/doc';
+
+export function memoryStorage(): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => {
+      data.set(k, v);
+    },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
+  };
+}
+
+function bootstrapped(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const off = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
+/** A store restored from `storage` and handed to the api (a start of the app). */
+export async function startStore(storage = memoryStorage()): Promise<{ store: AppStore; persistor: Persistor; storage: typeof storage }> {
+  const { store, persistor } = createAppStore(storage);
+  await bootstrapped(persistor);
+  setStore(store);
+  return { store, persistor, storage };
+}
+
+/** A video whose first download line has one episode per address. */
+export function videoWith(id: number, urls: string[], name = `视频${id}`): VideoRecord {
+  return {
+    vod_id: id,
+    vod_name: name,
+    type_id: 1,
+    vod_play_url: '',
+    vod_down_url: '',
+    isMutilEpi: urls.length > 1,
+    mutilDwldUrls: [urls.map((url, i) => ({ name: `第${i + 1}集`, url, valid: true }))],
+  };
+}
+
+export function networkSwitch() {
+  let listener: NetworkListener | null = null;
+  return {
+    subscribeNetworkState(l: NetworkListener) {
+      listener = l;
+      return () => {
+        listener = null;
+      };
+    },
+    set(type: 'wifi' | 'cellular' | 'none') {
+      listener?.({ type, isConnected: type !== 'none' });
+    },
+  };
+}
+
+export interface ScriptedTransfer {
+  request: TransferRequest;
+  cancelled: boolean;
+  settled: boolean;
+  progress(received: number, total: number): void;
+  complete(): void;
+  fail(reason?: string): void;
+}
+
+/** Transfers that end only when the test ends them; `cancel` settles on the next tick. */
+export function scriptedSeam() {
+  const network = networkSwitch();
+  const transfers: ScriptedTransfer[] = [];
+  const removed: string[] = [];
+  const seam: DownloadSeam = {
+    episodeFilePath: (key) => `${DOC}/downloads/${episodeName(key)}`,
+    startTransfer(request): TransferHandle {
+      let resolve!: (o: TransferOutcome) => void;
+      const done = new Promise<TransferOutcome>((r) => {
+        resolve = r;
+      });
+      const t: ScriptedTransfer = {
+        request,
+        cancelled: false,
+        settled: false,
+        progress: (received, total) => request.onProgress(received, total),
+        complete: () => {
+          t.settled = true;
+          resolve({ ok: true, filePath: `${DOC}/downloads/${episodeName(request.key)}`, bytes: 1 });
+        },
+        fail: (reason = 'connection lost') => {
+          t.settled = true;
+          resolve({ ok: false, cancelled: false, reason });
+        },
+      };
+      transfers.push(t);
+      return {
+        cancel() {
+          t.cancelled = true;
+          setTimeout(() => {
+            t.settled = true;
+            resolve({ ok: false, cancelled: true, reason: 'cancelled' });
+          }, 0);
+        },
+        done,
+      };
+    },
+    async removeEpisodeFiles(key) {
+      removed.push(key);
+    },
+    isOwnEpisodePath: (key, filePath) => filePathKind(filePath, DOC, key) !== 'foreign',
+    subscribeNetworkState: network.subscribeNetworkState,
+  };
+  return { seam, network, transfers, removed, last: () => transfers[transfers.length - 1] };
+}
+
+async function exists(file: string): Promise<boolean> {
+  return fsp.stat(file).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** A partial file in a folder on disk, as the browser keeps it in its private file system. */
+export function diskPartial(dir: string, key: string): PartialFile {
+  const part = path.join(dir, partialName(key));
+  const meta = path.join(dir, partialMetaName(key));
+  return {
+    async load() {
+      const size = (await exists(part)) ? (await fsp.stat(part)).size : 0;
+      let validator: Validator | null = null;
+      if (size > 0 && (await exists(meta))) validator = JSON.parse(await fsp.readFile(meta, 'utf8')) as Validator;
+      return { size, validator };
+    },
+    async open(append) {
+      const handle = await fsp.open(part, append ? 'a' : 'w');
+      return {
+        write: async (chunk) => {
+          await handle.write(chunk);
+        },
+        close: () => handle.close(),
+      };
+    },
+    async saveValidator(validator) {
+      if (validator) await fsp.writeFile(meta, JSON.stringify(validator));
+      else await fsp.rm(meta, { force: true });
+    },
+    async commit() {
+      await fsp.rename(part, path.join(dir, episodeName(key)));
+      await fsp.rm(meta, { force: true });
+      return path.join(dir, episodeName(key));
+    },
+  };
+}
+
+/** A seam that transfers over real HTTP into `dir` (its document directory is `dir`'s parent). */
+export function diskSeam(dir: string) {
+  mkdirSync(dir, { recursive: true });
+  const network = networkSwitch();
+  const doc = path.dirname(dir);
+  const seam: DownloadSeam = {
+    episodeFilePath: (key) => path.join(dir, episodeName(key)),
+    startTransfer(request) {
+      const controller = new AbortController();
+      const done = runTransfer({
+        url: request.url,
+        file: diskPartial(dir, request.key),
+        fetch: (url, init) => fetch(url, init),
+        signal: controller.signal,
+        onProgress: request.onProgress,
+        progressIntervalMs: 0,
+      });
+      return { cancel: () => controller.abort(), done };
+    },
+    async removeEpisodeFiles(key) {
+      if (!isEpisodeKey(key)) return;
+      for (const name of episodeFileNames(key)) await fsp.rm(path.join(dir, name), { force: true });
+    },
+    isOwnEpisodePath: (key, filePath) => filePathKind(filePath, doc, key) !== 'foreign',
+    subscribeNetworkState: network.subscribeNetworkState,
+  };
+  return { seam, network };
+}
+
+/** The stored record of a task of a multi-episode video (or of a single one). */
+export function recordOf(store: AppStore, vodId: number, key?: string): DownloadTask | undefined {
+  const entry = store.getState().drawerReducer.dwldStatus[String(vodId)] as unknown;
+  if (!entry) return undefined;
+  return key ? (entry as Record<string, DownloadTask>)[key] : (entry as DownloadTask);
+}
