@@ -58,3 +58,4 @@ export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPu
 export { getPublicData } from './publicData';
 export { checkUpgrade, hostGet } from './startup';
 export { setRequestPresenters, type RequestPresenters } from './presenters';
+export { downloadTokenGet, type DownloadToken } from './downloadToken';

@@ -52,26 +52,37 @@ export function startTransfer(request: TransferRequest): TransferHandle {
   const { key, url } = request;
   const partial = fileIn(partialName(key));
   const meta = fileIn(partialMetaName(key));
-  const options = {
-    headers: downloadHeaders(),
-    onProgress: (p: { bytesWritten: number; totalBytes: number }) => request.onProgress(p.bytesWritten, p.totalBytes),
-  };
-  const saved = readPauseState(key, url);
-  let task: DownloadTask;
-  let running: Promise<File | null>;
-  if (saved) {
-    task = DownloadTask.fromSavable(saved, options);
-    running = task.resumeAsync();
-  } else {
-    removeQuietly(partial);
-    removeQuietly(meta);
-    task = new DownloadTask(url, partial, options);
-    running = task.downloadAsync();
-  }
-  // Set by cancel; read after the transfer's end.
-  const stop: { pending: Promise<void> | null } = { pending: null };
+  // Set by cancel; read once the transfer has ended (or before it has begun).
+  const stop: { requested: boolean; pending: Promise<void> | null } = { requested: false, pending: null };
+  let task: DownloadTask | null = null;
+
+  const pauseKeepingResumeData = (running: DownloadTask) =>
+    (async () => {
+      try {
+        await running.pauseAsync();
+        meta.write(JSON.stringify(running.savable()));
+      } catch {
+        running.cancel();
+      }
+    })();
 
   const done: Promise<TransferOutcome> = (async (): Promise<TransferOutcome> => {
+    const options = {
+      headers: await downloadHeaders(),
+      onProgress: (p: { bytesWritten: number; totalBytes: number }) => request.onProgress(p.bytesWritten, p.totalBytes),
+    };
+    if (stop.requested) return { ok: false, cancelled: true, reason: 'cancelled' };
+    const saved = readPauseState(key, url);
+    let running: Promise<File | null>;
+    if (saved) {
+      task = DownloadTask.fromSavable(saved, options);
+      running = task.resumeAsync();
+    } else {
+      removeQuietly(partial);
+      removeQuietly(meta);
+      task = new DownloadTask(url, partial, options);
+      running = task.downloadAsync();
+    }
     try {
       const file = await running;
       if (stop.pending) await stop.pending;
@@ -81,8 +92,7 @@ export function startTransfer(request: TransferRequest): TransferHandle {
         removeQuietly(file);
         return { ok: false, cancelled: false, reason: 'empty body' };
       }
-      const target = fileIn(episodeName(key));
-      file.move(target, { overwrite: true });
+      file.move(fileIn(episodeName(key)), { overwrite: true });
       removeQuietly(meta);
       return { ok: true, filePath: episodeFilePath(key), bytes };
     } catch (error) {
@@ -98,15 +108,9 @@ export function startTransfer(request: TransferRequest): TransferHandle {
   })();
 
   const cancel = () => {
-    if (stop.pending) return;
-    stop.pending = (async () => {
-      try {
-        await task.pauseAsync();
-        meta.write(JSON.stringify(task.savable()));
-      } catch {
-        task.cancel();
-      }
-    })();
+    if (stop.requested) return;
+    stop.requested = true;
+    if (task) stop.pending = pauseKeepingResumeData(task);
   };
   return { cancel, done };
 }

@@ -1,11 +1,19 @@
-// Headers every episode download sends on the phone, where the transfer runs outside the
-// app's own HTTP layer. The request layer sets them; the browser sends its cookies instead.
-let headers: Record<string, string> = {};
+// Headers the phone's episode downloads send, asked for before each transfer: those tasks run
+// outside the app's cookie store. The request layer provides them; the browser build sends
+// its cookies instead and does not ask.
+export type DownloadHeaderSource = () => Promise<Record<string, string>>;
 
-export function setDownloadHeaders(next: Record<string, string>): void {
-  headers = { ...next };
+let source: DownloadHeaderSource = async () => ({});
+
+export function setDownloadHeaderSource(next: DownloadHeaderSource): void {
+  source = next;
 }
 
-export function downloadHeaders(): Record<string, string> {
-  return { ...headers };
+/** The headers for one transfer; none when they cannot be had (free downloads need none). */
+export async function downloadHeaders(): Promise<Record<string, string>> {
+  try {
+    return { ...(await source()) };
+  } catch {
+    return {};
+  }
 }
