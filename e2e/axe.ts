@@ -1,6 +1,7 @@
 // Accessibility check for browser tests: runs axe-core in the page and fails on critical and
 // serious violations, naming each rule with a few of the elements it found.
 import { expect, type Page } from '@playwright/test';
+import axe from 'axe-core';
 
 interface AxeNode {
   target: unknown[];
@@ -18,7 +19,7 @@ const BLOCKING = new Set(['critical', 'serious']);
 
 async function injectAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ content: require('axe-core').source });
+  if (!loaded) await page.addScriptTag({ content: axe.source });
 }
 
 /** The critical and serious violations on the page as it is now (or inside `selector`). */

@@ -6,7 +6,7 @@ import { expect, gotoApp, scene, test, type Locator, type Page } from './fixture
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /** A one-finger gesture through the given points, `ms` milliseconds from first to last. */
-async function swipe(page: Page, points: Array<[number, number]>, ms = 150): Promise<void> {
+async function swipe(page: Page, points: [number, number][], ms = 150): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: TouchType, p?: [number, number]) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -25,7 +25,7 @@ async function swipe(page: Page, points: Array<[number, number]>, ms = 150): Pro
 }
 
 /** Points along a straight line from `from` to `to` in `steps` steps. */
-function line(from: [number, number], to: [number, number], steps = 10): Array<[number, number]> {
+function line(from: [number, number], to: [number, number], steps = 10): [number, number][] {
   return Array.from({ length: steps + 1 }, (_, k) => [
     from[0] + ((to[0] - from[0]) * k) / steps,
     from[1] + ((to[1] - from[1]) * k) / steps,
