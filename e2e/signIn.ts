@@ -26,6 +26,12 @@ export async function shownVerifyImage(part: Locator): Promise<string> {
   return img.evaluate((el: HTMLImageElement) => el.src);
 }
 
+/** Waits until `part` shows a verification image other than `previous`; returns its address. */
+export async function nextVerifyImage(part: Locator, previous: string): Promise<string> {
+  await expect.poll(() => shownVerifyImage(part), { message: 'a new verification image' }).not.toBe(previous);
+  return shownVerifyImage(part);
+}
+
 /** The code of the image the page shows now (the server binds one code to the session). */
 export async function currentVerifyCode(page: Page, part: Locator): Promise<string> {
   await shownVerifyImage(part);

@@ -43,10 +43,11 @@ function isDevBuild(): boolean {
   return typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 }
 
-/** Configured links (set at build time; empty hides the entry that uses them). */
+/** Configured links (set at build time; an empty one hides the entry that uses it). */
 export const links = {
   recommendedApp: process.env.EXPO_PUBLIC_RECOMMENDED_APP_URL ?? '',
-  supportQQ: process.env.EXPO_PUBLIC_SUPPORT_QQ ?? '',
-  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
-  supportSite: process.env.EXPO_PUBLIC_SUPPORT_SITE ?? '',
+  // The about page's support channels; unset ones show the demo's own, set-but-empty ones hide.
+  supportTelegram: process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM ?? 'https://t.me/zindle_support',
+  supportPotato: process.env.EXPO_PUBLIC_SUPPORT_POTATO ?? 'https://potato.im/zindle_support',
+  supportDiscord: process.env.EXPO_PUBLIC_SUPPORT_DISCORD ?? 'https://discord.gg/zindle',
 };

@@ -70,6 +70,26 @@ describe('verification image', () => {
     expect(stampOf(shownAddress())).toBe(START + 2);
   });
 
+  it('when a screen with an image closes, the image beneath renews if another was loaded after it', () => {
+    const ref = createRef<VerifyCodeViewHandle>();
+    const beneath = render(<VerifyCodeView ref={ref} />);
+    const address = () => (beneath.UNSAFE_getByType(Image).props.source as { uri: string }).uri;
+    const first = address();
+    act(() => jest.advanceTimersByTime(1000));
+    const over = render(<VerifyCodeView />);
+    over.unmount();
+    expect(address()).not.toBe(first);
+
+    // Renewed after the second one opened: its own code is still the one the server holds.
+    const again = render(<VerifyCodeView />);
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => ref.current?.reload());
+    const renewed = address();
+    expect(renewed).toBe(`${gHost}/verify/index.html?${START + 2000}`);
+    again.unmount();
+    expect(address()).toBe(renewed);
+  });
+
   it('closing the view cancels its pending renewal', () => {
     const view = render(<VerifyCodeView />);
     expect(jest.getTimerCount()).toBe(1);

@@ -29,6 +29,16 @@ export interface VerifyCodeViewProps {
 // Two renewals within one millisecond would give the same address and no new image.
 const nextStamp = (previous: number) => Math.max(Date.now(), previous + 1);
 
+// The server keeps one code per session: only the image loaded last is worth typing. When a
+// screen with an image closes (registration over the login screen, say), the view beneath
+// renews if another image was loaded after its own.
+let imagesLoaded = 0;
+interface ShownView {
+  loadedAs: number;
+  renew: () => void;
+}
+const shownViews: ShownView[] = [];
+
 export const VerifyCodeView = forwardRef<VerifyCodeViewHandle, VerifyCodeViewProps>(function VerifyCodeView(
   { width = 100, height = 40, style },
   ref,
@@ -36,11 +46,27 @@ export const VerifyCodeView = forwardRef<VerifyCodeViewHandle, VerifyCodeViewPro
   const [verifyTimestamp, setVerifyTimestamp] = useState(() => Date.now());
   const [loaded, setLoaded] = useState<'loading' | 'shown' | 'failed'>('loading');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef<ShownView | null>(null);
 
   const renew = useCallback(() => {
+    imagesLoaded += 1;
+    if (shown.current) shown.current.loadedAs = imagesLoaded;
     setVerifyTimestamp(nextStamp);
     setLoaded('loading');
   }, []);
+
+  useEffect(() => {
+    imagesLoaded += 1;
+    const self: ShownView = { loadedAs: imagesLoaded, renew };
+    shown.current = self;
+    shownViews.push(self);
+    return () => {
+      shownViews.splice(shownViews.indexOf(self), 1);
+      shown.current = null;
+      const beneath = shownViews[shownViews.length - 1];
+      if (beneath && beneath.loadedAs !== imagesLoaded) beneath.renew();
+    };
+  }, [renew]);
 
   // At most one pending renewal: scheduling always drops the one before.
   const schedule = useCallback(() => {

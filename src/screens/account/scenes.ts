@@ -1,7 +1,15 @@
 // The scenes of the account screens.
 import type { SceneRegistration } from '../../shell';
+import { AboutInfoScreen } from './AboutInfoScreen';
+import { FindPwdScreen } from './FindPwdScreen';
 import { LoginScreen } from './LoginScreen';
+import { PersonCenterScreen } from './PersonCenterScreen';
+import { RegisterScreen } from './RegisterScreen';
 
 export const accountScenes: SceneRegistration = {
+  tbs_about: PersonCenterScreen,
   stk_login: LoginScreen,
+  stk_register: RegisterScreen,
+  stk_findpwd: FindPwdScreen,
+  stk_aboutInfo: AboutInfoScreen,
 };

@@ -1,0 +1,92 @@
+// Setting a new password for the account of an e-mail address: a code is mailed there
+// (asked for with the image code), then typed with the new password twice.
+import { useRef, useState } from 'react';
+import { findPwd, sendFindPwdCode } from '../../api';
+import { goBack, sceneTitle } from '../../shell';
+import { Button, JToast, strings } from '../../ui';
+import { FieldTitle, FormInput, InputRow, VerifyRow } from './formParts';
+import { FormPage, SubmitButton } from './FormPage';
+import { findPwdCodeProblem, findPwdConfirmProblem } from './formChecks';
+import { useRequestGuard } from './useRequestGuard';
+import type { VerifyCodeViewHandle } from './VerifyCodeView';
+
+export interface FindPwdScreenProps {
+  /** The requests; tests hand in their own. */
+  sendFindPwdCode?: typeof sendFindPwdCode;
+  findPwd?: typeof findPwd;
+}
+
+export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, findPwd: resetRequest = findPwd }: FindPwdScreenProps) {
+  const [email, setEmail] = useState('');
+  const [verify, setVerify] = useState('');
+  const [emVerify, setEmVerify] = useState('');
+  const [password, setPassword] = useState('');
+  const [cfmPassword, setCfmPassword] = useState('');
+  const verView = useRef<VerifyCodeViewHandle>(null);
+  const { run } = useRequestGuard();
+  const fields = { email, verify, emVerify, password, cfmPassword };
+
+  /** The server has spent the image code either way: a new image, typed again. */
+  const renewImage = () => {
+    verView.current?.reload();
+    setVerify('');
+  };
+
+  const _onSendEmCode = () => {
+    const problem = findPwdCodeProblem(fields);
+    if (problem) {
+      JToast.fail(problem);
+      return;
+    }
+    run((finish) => {
+      void sendCode(email, verify, (ok, msg) =>
+        finish(() => {
+          if (ok) {
+            JToast.success(msg);
+            return;
+          }
+          renewImage();
+          JToast.fail(msg);
+        }),
+      );
+    });
+  };
+
+  const _onConfirm = () => {
+    const problem = findPwdConfirmProblem(fields);
+    if (problem) {
+      JToast.fail(problem);
+      return;
+    }
+    run((finish) => {
+      void resetRequest(email, emVerify, password, (ok, msg) =>
+        finish(() => {
+          if (ok) {
+            JToast.success(msg);
+            goBack();
+            return;
+          }
+          renewImage();
+          JToast.fail(msg);
+        }),
+      );
+    });
+  };
+
+  return (
+    <FormPage sceneKey="stk_findpwd" title={sceneTitle('stk_findpwd')}>
+      <FieldTitle text={strings.email} />
+      <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} />
+      <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
+      <FieldTitle text={strings.emVerify} />
+      <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
+        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} />
+      </InputRow>
+      <FieldTitle text={strings.password} />
+      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} />
+      <FieldTitle text={strings.passwordSec} />
+      <FormInput label={strings.passwordSec} value={cfmPassword} onChangeText={setCfmPassword} masked maxLength={100} />
+      <SubmitButton title={strings.confirm} onPress={_onConfirm} />
+    </FormPage>
+  );
+}

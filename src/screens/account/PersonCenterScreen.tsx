@@ -1,0 +1,149 @@
+// The personal centre (the fourth tab): who is signed in, and the entries to the account
+// functions. Entries that need a registered user tell a guest to log in first.
+import { useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { checkUpgrade, logout, personDataGet, settingsPush } from '../../api';
+import { links } from '../../platform/config';
+import { openUrl } from '../../platform/linking';
+import { openScene, useSceneEntry, type StackKey } from '../../shell';
+import { isLogin, useDrawer } from '../../state';
+import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
+import { CButton, DIYButton, SWButton, VerButton } from './CentreRow';
+import { PersonHeader } from './PersonHeader';
+import { useRequestGuard } from './useRequestGuard';
+
+const recommendedAppPicture = require('../../res/recommendApp.png') as number;
+
+export interface PersonCenterRequests {
+  personDataGet: typeof personDataGet;
+  checkUpgrade: typeof checkUpgrade;
+  logout: typeof logout;
+}
+
+export interface PersonCenterScreenProps {
+  /** The requests; tests hand in their own. */
+  requests?: Partial<PersonCenterRequests>;
+}
+
+const DEFAULT_REQUESTS: PersonCenterRequests = { personDataGet, checkUpgrade, logout };
+
+/** Opens `key` for a member; a guest gets the login notice and nothing else happens. */
+function openForMember(key: StackKey): void {
+  if (!isLogin()) {
+    JToast.info(strings.firstToLogin);
+    return;
+  }
+  openScene(key);
+}
+
+export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
+  const req = { ...DEFAULT_REQUESTS, ...requests };
+  const login = useDrawer('login');
+  const personData = useDrawer('personData');
+  const settings = useDrawer('settings');
+  const loggedIn = isLogin(login?.status);
+  const dwldOnlyWiFi = settings?.dwldOnlyWiFi !== false;
+  const lastTime = useRef<number | null>(null);
+  const { run } = useRequestGuard();
+
+  // Each entry of the tab; a guest causes no request, and a member at most one a minute.
+  const _onRefreshInfo = () => {
+    if (!isLogin()) return;
+    const now = Date.now();
+    if (lastTime.current !== null && now - lastTime.current < MIN_1) return;
+    lastTime.current = now;
+    void req.personDataGet();
+  };
+  useSceneEntry(_onRefreshInfo);
+
+  const _onLogin = () => openScene('stk_login');
+  const _onRCmdApp = () => {
+    openUrl(links.recommendedApp);
+  };
+  const _onRecommand = () => openScene('stk_shared');
+  // The recharge panel takes this entry's place when it exists.
+  const _onCharge = () => openForMember('stk_charg');
+  const _onVerCheck = () => {
+    run((finish) => {
+      const busy = BIndicatorBar();
+      void req.checkUpgrade((ok, value) =>
+        finish(() => {
+          busy.dismiss();
+          // A newer version raises its own dialog; a reply without one means up to date.
+          if (ok) return;
+          if (typeof value === 'string') JToast.fail(value);
+          else JToast.info(strings.noUpdate);
+        }),
+      );
+    });
+  };
+  const _onAbout = () => openScene('stk_aboutInfo');
+  const _onPlayRecord = () => openForMember('stk_plycrd');
+  const _onLikedItems = () => openForMember('stk_liked');
+  const _onDownload = () => openForMember('stk_dwld');
+  const _onWifiSwitch = (value: boolean) => settingsPush({ dwldOnlyWiFi: value });
+  const _onChargeList = () => openForMember('stk_charg');
+  const _onLogout = () => {
+    showDialog(
+      strings.logout,
+      strings.logoutTex,
+      strings.cancel,
+      strings.confirm,
+      (answer) => {
+        if (answer !== 2) return;
+        void req.logout((ok, msg) => {
+          if (!ok) JToast.fail(msg);
+        });
+      },
+      true,
+    );
+  };
+
+  const hasAppLink = links.recommendedApp.length > 0;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.pageColor }]} testID="scene-tbs_about">
+      <PersonHeader loggedIn={loggedIn} personData={personData} onLogin={_onLogin} />
+      <View style={styles.band}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.cmdApp}
+          disabled={!hasAppLink}
+          onPress={_onRCmdApp}
+          style={({ pressed }) => [styles.column, { opacity: pressed ? 0.6 : 1 }]}
+        >
+          <Image source={recommendedAppPicture} style={styles.appPicture} accessibilityIgnoresInvertColors />
+          <Label text={strings.cmdApp} style={styles.appLabel} />
+        </Pressable>
+        <View style={styles.column}>
+          <Button testID="about-entry-stk_shared" type="primary" title={strings.recommand} onPress={_onRecommand} style={styles.bandButton} />
+          <Button type="danger" title={strings.charge} onPress={_onCharge} style={[styles.bandButton, styles.secondButton]} />
+        </View>
+      </View>
+      <View style={styles.section}>
+        <Label type="title" size="lg" text={strings.cygn} style={styles.sectionTitle} />
+        <ScrollView showsVerticalScrollIndicator={false} showsHorizontalScrollIndicator={false}>
+          <VerButton icon="md-sync" text={strings.verCheck} version={gAppVersion} onPress={_onVerCheck} />
+          <CButton testID="about-entry-stk_aboutInfo" icon="md-home" text={strings.gywm} onPress={_onAbout} />
+          <CButton testID="about-entry-stk_plycrd" icon="md-list" text={strings.gkjl} onPress={_onPlayRecord} />
+          <CButton testID="about-entry-stk_liked" icon="md-happy" text={strings.wdsc} onPress={_onLikedItems} />
+          <CButton testID="about-entry-stk_dwld" icon="md-download" text={strings.dwldTitle} onPress={_onDownload} />
+          <SWButton icon="md-wifi" text={strings.dwldWiFi} value={dwldOnlyWiFi} onValueChange={_onWifiSwitch} />
+          <CButton testID="about-entry-stk_charg" icon="logo-yen" text={strings.chargeList} onPress={_onChargeList} />
+          {loggedIn ? <CButton icon="md-exit" text={strings.logout} onPress={_onLogout} /> : null}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  band: { height: 100, flexDirection: 'row' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appPicture: { width: 50, height: 50 },
+  appLabel: { marginTop: 4 },
+  bandButton: { width: 120 },
+  secondButton: { marginTop: 10 },
+  section: { flex: 1, marginTop: 15, paddingHorizontal: 15 },
+  sectionTitle: { marginBottom: 10 },
+});

@@ -1,0 +1,84 @@
+// Creating an account: confirmed by a code mailed to the address and by the image code. A
+// registration does not sign in; the screen closes back to the login screen.
+import { useRef, useState } from 'react';
+import { register, sendMailCode } from '../../api';
+import { goBack, sceneTitle } from '../../shell';
+import { Button, JToast, strings } from '../../ui';
+import { FieldTitle, FormInput, InputRow, VerifyRow } from './formParts';
+import { FormPage, SubmitButton } from './FormPage';
+import { registerBaseProblem, registerProblem } from './formChecks';
+import { useRequestGuard } from './useRequestGuard';
+import type { VerifyCodeViewHandle } from './VerifyCodeView';
+
+export interface RegisterScreenProps {
+  /** The requests; tests hand in their own. */
+  sendMailCode?: typeof sendMailCode;
+  register?: typeof register;
+}
+
+export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register: registerRequest = register }: RegisterScreenProps) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [cfmPassword, setCfmPassword] = useState('');
+  const [email, setEmail] = useState('');
+  const [emVerify, setEmVerify] = useState('');
+  const [verify, setVerify] = useState('');
+  const verView = useRef<VerifyCodeViewHandle>(null);
+  const { run } = useRequestGuard();
+  const fields = { account, password, cfmPassword, email, emVerify, verify };
+
+  const isValid = (): boolean => {
+    const problem = registerBaseProblem(fields);
+    if (problem) JToast.fail(problem);
+    return !problem;
+  };
+
+  // Every press asks again (a mail may get lost); the image code is not needed for this.
+  const _onSendEmCode = () => {
+    if (!isValid()) return;
+    run((finish) => {
+      void sendCode(account, password, email, (ok, msg) => finish(() => (ok ? JToast.success(msg) : JToast.fail(msg))));
+    });
+  };
+
+  const _onRegister = () => {
+    const problem = registerProblem(fields);
+    if (problem) {
+      JToast.fail(problem);
+      return;
+    }
+    run((finish) => {
+      void registerRequest(account, password, verify, email, emVerify, (ok, msg) =>
+        finish(() => {
+          if (ok) {
+            JToast.success(msg);
+            goBack();
+            return;
+          }
+          verView.current?.reload();
+          setVerify('');
+          JToast.fail(msg);
+        }),
+      );
+    });
+  };
+
+  return (
+    <FormPage sceneKey="stk_register" title={sceneTitle('stk_register')} centred={false}>
+      <FieldTitle text={strings.account} />
+      <FormInput label={strings.account} value={account} onChangeText={setAccount} maxLength={100} />
+      <FieldTitle text={strings.password} />
+      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} />
+      <FieldTitle text={strings.passwordSec} />
+      <FormInput label={strings.passwordSec} value={cfmPassword} onChangeText={setCfmPassword} masked maxLength={100} />
+      <FieldTitle text={strings.email} />
+      <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} />
+      <FieldTitle text={strings.emVerify} />
+      <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
+        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} />
+      </InputRow>
+      <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
+      <SubmitButton title={strings.register} onPress={_onRegister} />
+    </FormPage>
+  );
+}
