@@ -42,7 +42,7 @@ async function mailedCode(page: Page, to: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const mails = (await (await page.request.get(`/dev/outbox?to=${encodeURIComponent(to)}`)).json()) as Array<{ code: string }>;
+      const mails = (await (await page.request.get(`/dev/outbox?to=${encodeURIComponent(to)}`)).json()) as { code: string }[];
       code = mails.length ? mails[mails.length - 1].code : '';
       return code;
     })

@@ -14,7 +14,7 @@ import { recordToasts } from './testHelpers';
 jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
 
 // The requests the centre sends, answered by the test.
-const sent = { personDataGet: 0, checkUpgrade: [] as Array<(ok: boolean, v: unknown) => void>, logout: [] as Array<(ok: boolean, v: string) => void> };
+const sent = { personDataGet: 0, checkUpgrade: [] as ((ok: boolean, v: unknown) => void)[], logout: [] as ((ok: boolean, v: string) => void)[] };
 const requests: PersonCenterRequests = {
   personDataGet: async () => {
     sent.personDataGet += 1;

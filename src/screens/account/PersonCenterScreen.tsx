@@ -8,7 +8,7 @@ import { openUrl } from '../../platform/linking';
 import { openScene, useSceneEntry, type StackKey } from '../../shell';
 import { isLogin, useDrawer } from '../../state';
 import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
-import { CButton, DIYButton, SWButton, VerButton } from './CentreRow';
+import { CButton, SWButton, VerButton } from './CentreRow';
 import { PersonHeader } from './PersonHeader';
 import { useRequestGuard } from './useRequestGuard';
 
