@@ -20,6 +20,7 @@ import { seed } from './seed';
 import { pruneVisits } from './invites';
 import { pruneLoginFailures } from './loginLimits';
 import { pruneMailCodes } from './mailCodes';
+import { prunePageTokens } from './pageTokens';
 import { pruneSessions } from './sessions';
 import type { ServerSettings } from './settings';
 
@@ -137,6 +138,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     pruneMailCodes(ctx);
     pruneVisits(ctx);
     pruneLoginFailures(ctx);
+    prunePageTokens(ctx);
   };
   prune();
   const pruner = setInterval(prune, 3600_000);

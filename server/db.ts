@@ -128,6 +128,21 @@ CREATE TABLE IF NOT EXISTS visits (
   points INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (inviter_id, visitor_key)
 );
+CREATE TABLE IF NOT EXISTS mail_sends (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL COLLATE NOCASE,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_sends_email ON mail_sends(email, sent_at);
+CREATE INDEX IF NOT EXISTS mail_sends_address ON mail_sends(address, sent_at);
+CREATE TABLE IF NOT EXISTS page_tokens (
+  token_hash TEXT PRIMARY KEY,
+  sid_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS page_tokens_session ON page_tokens(sid_hash, created_at);
 CREATE TABLE IF NOT EXISTS login_failures (
   key TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,

@@ -16,6 +16,25 @@ const SUBJECTS: Record<MailPurpose, string> = {
   findpass: 'zindle 找回密码验证码',
 };
 
+const HOUR_MS = 3600_000;
+
+/**
+ * Counts a code request against the hour's limits of the e-mail address and of the client
+ * address; false (and nothing counted) when either is used up.
+ */
+export function allowMailSend(ctx: Ctx, email: string, clientAddress: string, now = Date.now()): boolean {
+  const { db, settings } = ctx;
+  return db.transaction(() => {
+    const since = now - HOUR_MS;
+    const count = (column: 'email' | 'address', value: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM mail_sends WHERE ${column} = ? AND sent_at > ?`).get(value, since) as { n: number }).n;
+    if (count('email', email) >= settings.mailsPerEmailHour) return false;
+    if (count('address', clientAddress) >= settings.mailsPerClientHour) return false;
+    db.prepare('INSERT INTO mail_sends (email, address, sent_at) VALUES (?, ?, ?)').run(email, clientAddress, now);
+    return true;
+  })();
+}
+
 /** Issues a new code (earlier unused ones for the same address and purpose are voided) and mails it. */
 export function sendMailCode(ctx: Ctx, email: string, purpose: MailPurpose): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -52,4 +71,5 @@ export function takeMailCode(ctx: Ctx, email: string, purpose: MailPurpose, code
 /** Drops codes that can no longer be used (taken, voided or expired), so the table stays small. */
 export function pruneMailCodes(ctx: Ctx): void {
   ctx.db.prepare('DELETE FROM mail_codes WHERE used = 1 OR expires_at <= ?').run(Date.now());
+  ctx.db.prepare('DELETE FROM mail_sends WHERE sent_at <= ?').run(Date.now() - HOUR_MS);
 }

@@ -63,6 +63,9 @@ export interface ServerSettings {
   loginMaxFailuresPerAddress: number;
   /** The first lock-out; each further one lasts twice as long (at most 64 times). */
   loginLockMs: number;
+  /** E-mail codes per hour to one address, and asked for by one client address. */
+  mailsPerEmailHour: number;
+  mailsPerClientHour: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -161,5 +164,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     loginMaxFailures: int(env, 'ZINDLE_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginMaxFailuresPerAddress: int(env, 'ZINDLE_LOGIN_MAX_FAILURES_ADDRESS', 20, 1, 100000),
     loginLockMs: int(env, 'ZINDLE_LOGIN_LOCK_SECONDS', 60, 1, 86400) * 1000,
+    mailsPerEmailHour: int(env, 'ZINDLE_MAILS_PER_EMAIL_HOUR', 5, 1, 10000),
+    mailsPerClientHour: int(env, 'ZINDLE_MAILS_PER_CLIENT_HOUR', 30, 1, 100000),
   };
 }

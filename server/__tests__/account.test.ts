@@ -207,7 +207,6 @@ describe('password recovery through the outbox', () => {
 
   it.each([
     ['a wrong image code', { to: 'demo@example.com' }, true, 1011],
-    ['an unknown address', { to: 'nobody@example.com' }, false, 1020],
     ['no address', { to: '' }, false, 1010],
   ])('refuses a recovery code request with %s', async (_label, q, wrongVerify, code) => {
     const c = new Client(server.url);

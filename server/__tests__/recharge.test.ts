@@ -115,3 +115,48 @@ describe('recharge orders', () => {
     expect((await c.post('/api.php/user/orders', body)).json.code).toBe(code);
   });
 });
+
+describe('replayed recharge forms', () => {
+  it('credit one POST of a page once, even when it is sent again and again', async () => {
+    const c = await demoLogin();
+    const before = await points(c);
+    const option = server.settings.rechargeOptions[0];
+    const { csrf } = await purchasePage(c);
+    const first = await pay(c, { csrf, price: String(option.price) });
+    expect(first.status).toBe(303);
+    const again = await pay(c, { csrf, price: String(option.price) });
+    expect(again.status).toBe(200);
+    expect(again.text).toMatch(/已提交过/);
+    // the probe's replay: the same POST many times at once
+    const burst = await Promise.all(Array.from({ length: 10 }, () => pay(c, { csrf, price: String(option.price) })));
+    expect(burst.every((r) => r.status === 200)).toBe(true);
+    expect(await points(c)).toBe(before + option.points);
+  });
+
+  it('credit each of two pages loaded side by side, once each; a POST sent at once in parallel credits once', async () => {
+    const c = await demoLogin();
+    const before = await points(c);
+    const option = server.settings.rechargeOptions[0];
+    const a = await purchasePage(c);
+    const b = await purchasePage(c);
+    expect(a.csrf).not.toBe(b.csrf);
+    const results = await Promise.all([
+      ...Array.from({ length: 5 }, () => pay(c, { csrf: a.csrf, price: String(option.price) })),
+      pay(c, { csrf: b.csrf, price: String(option.price) }),
+    ]);
+    expect(results.filter((r) => r.status === 303)).toHaveLength(2);
+    expect(await points(c)).toBe(before + 2 * option.points);
+  });
+
+  it("refuse a page token of another user's session", async () => {
+    const vip = await loggedIn(server.url, server.settings.vipUser.name, server.settings.vipUser.password);
+    const { csrf } = await purchasePage(vip);
+    const c = await demoLogin();
+    const before = await points(c);
+    const res = await pay(c, { csrf, price: String(server.settings.rechargeOptions[0].price) });
+    expect(res.status).toBe(200);
+    expect(await points(c)).toBe(before);
+    // and the owner's page still works
+    expect((await pay(vip, { csrf, price: String(server.settings.rechargeOptions[0].price) })).status).toBe(303);
+  });
+});

@@ -6,7 +6,7 @@ import { nowSec } from '../context';
 import { clientAddress } from '../clientAddress';
 import { forgetInviter, notedInviter } from '../invites';
 import { accountKey, addressKeyOf, startAttempt } from '../loginLimits';
-import { sendMailCode, takeMailCode } from '../mailCodes';
+import { allowMailSend, sendMailCode, takeMailCode } from '../mailCodes';
 import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { badParam, CODE, ok, refuse } from '../reply';
@@ -73,6 +73,10 @@ function takeVerify(ctx: Ctx, req: FastifyRequest, typed: string): void {
   if (!sameVerifyCode(typed, row.verify_code)) refuse(CODE.BAD_VERIFY, '验证码错误');
 }
 
+function withinMailLimits(ctx: Ctx, req: FastifyRequest, email: string): void {
+  if (!allowMailSend(ctx, email, clientAddress(req))) refuse(CODE.TOO_MANY, '验证码发送过于频繁，请稍后再试');
+}
+
 function nameOrEmailTaken(ctx: Ctx, name: string, email: string): void {
   if (ctx.db.prepare('SELECT 1 FROM users WHERE user_name = ?').get(name)) refuse(CODE.NAME_TAKEN, '该账号已被注册');
   if (ctx.db.prepare('SELECT 1 FROM users WHERE user_email = ?').get(email)) refuse(CODE.EMAIL_TAKEN, '该邮箱已被注册');
@@ -130,6 +134,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireEmailMode(b);
     const email = emailOf(b);
     nameOrEmailTaken(ctx, name, email);
+    withinMailLimits(ctx, req, email);
     sendMailCode(ctx, email, 'reg');
     return ok('验证码已发送至邮箱，请查收');
   });
@@ -181,8 +186,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = emailOf(b);
     const verify = text(b, 'code', { label: '验证码', required: true, max: 10 });
     takeVerify(ctx, req, verify);
-    if (!findUserByLogin(db, email)) refuse(CODE.NOT_FOUND, '该邮箱未注册');
-    sendMailCode(ctx, email, 'findpass');
+    withinMailLimits(ctx, req, email);
+    // An unknown address gets the same reply (and counts the same), so that this form cannot
+    // tell anyone which addresses have accounts.
+    const user = db.prepare('SELECT user_id FROM users WHERE user_email = ?').get(email);
+    if (user) sendMailCode(ctx, email, 'findpass');
     return ok('验证码已发送至邮箱，请查收');
   });
 

@@ -1,11 +1,12 @@
 // Recharge: the order list of the client, and the purchase page "/user/appbuy" that the client
 // shows in a web view. The demo has no payment provider: a chosen amount is credited at once
 // and recorded as a paid order, as the page says.
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { nowSec } from '../context';
 import { esc, page } from '../html';
+import { issuePageToken, spendPageToken } from '../pageTokens';
 import { fields, int, text } from '../params';
 import { ok } from '../reply';
 import { findSession, isLive, optionalUser, requireUser } from '../sessions';
@@ -28,12 +29,6 @@ function orderCode(): string {
   const d = new Date(Date.now() + 8 * 3600_000);
   const stamp = d.toISOString().replace(/[-:TZ.]/g, '').slice(0, 14);
   return `ZD${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-}
-
-function sameToken(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function sendPage(reply: FastifyReply, title: string, body: string): string {
@@ -88,7 +83,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 ${result}
 <p>账号：${esc(user.user_name)}　当前积分：<b id="points">${esc(user.user_points)}</b></p>
 <form class="options" method="post" action="/user/appbuy">
-<input type="hidden" name="csrf" value="${esc(session.csrf)}">
+<input type="hidden" name="csrf" value="${esc(issuePageToken(ctx, session.sid_hash))}">
 ${options()}
 </form>
 <p class="note">演示服务器：不会真实扣款，选择金额后积分立即到账，并记为已支付订单。</p>`,
@@ -105,12 +100,13 @@ ${options()}
     const b = fields(req.body);
     let price: number;
     try {
-      // A token from this session's page: another site cannot post a recharge on the user's behalf.
+      // The token of one page of this session, spent here: another site cannot post a recharge
+      // on the user's behalf, and the same POST sent again credits nothing.
       const token = text(b, 'csrf', { label: '页面令牌', required: true, max: 100 });
-      if (!sameToken(token, session.csrf)) throw new Error('token');
+      if (!spendPageToken(ctx, session.sid_hash, token)) throw new Error('token');
       price = int(b, 'price', { label: '金额', min: 1, max: 1e6 });
     } catch {
-      return sendPage(reply, '充值积分', `<h1>充值积分</h1><p class="err">页面已过期或金额无效，请重新选择。</p>${back}`);
+      return sendPage(reply, '充值积分', `<h1>充值积分</h1><p class="err">页面已过期或已提交过，请重新选择金额。</p>${back}`);
     }
     const option = settings.rechargeOptions.find((o) => o.price === price);
     if (!option) return sendPage(reply, '充值积分', `<h1>充值积分</h1><p class="err">没有这个充值金额。</p>${back}`);
