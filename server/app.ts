@@ -60,6 +60,16 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
       return reply.code(200).send({ code: CODE.MALFORMED, msg: '请求格式不正确' });
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Slow clients must not hold connections: deadlines for the headers and the whole request
+    // (a body sent a byte at a time), and for connections on which nothing moves. Node checks
+    // the deadlines on an interval, made short enough to keep them.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4))),
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: Math.min(10_000, settings.idleTimeoutMs),
     // Client addresses count for the limits: only a named proxy may speak for its clients.
     trustProxy: settings.trustProxy ? settings.trustProxy.split(',').map((s) => s.trim()) : false,
     logger: options.logger

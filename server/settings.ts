@@ -66,6 +66,11 @@ export interface ServerSettings {
   /** E-mail codes per hour to one address, and asked for by one client address. */
   mailsPerEmailHour: number;
   mailsPerClientHour: number;
+  /** Deadlines of a request: its headers, and the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -121,7 +126,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
   const vipPassword = env.ZINDLE_VIP_PASSWORD ?? (production ? '' : 'vip123');
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST || '0.0.0.0',
+    // The development endpoints (every reset code) must not be reachable from the network.
+    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
     dataDir: path.resolve(env.ZINDLE_DATA_DIR || path.join(repoRoot, 'data')),
     production,
     publicUrl: origin(env, 'ZINDLE_PUBLIC_URL'),
@@ -166,5 +172,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     loginLockMs: int(env, 'ZINDLE_LOGIN_LOCK_SECONDS', 60, 1, 86400) * 1000,
     mailsPerEmailHour: int(env, 'ZINDLE_MAILS_PER_EMAIL_HOUR', 5, 1, 10000),
     mailsPerClientHour: int(env, 'ZINDLE_MAILS_PER_CLIENT_HOUR', 30, 1, 100000),
+    headersTimeoutMs: int(env, 'ZINDLE_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+    requestTimeoutMs: int(env, 'ZINDLE_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    idleTimeoutMs: int(env, 'ZINDLE_IDLE_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
   };
 }

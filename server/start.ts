@@ -60,6 +60,9 @@ async function main(): Promise<void> {
   console.log(`zindle demo server on http://${shown}:${settings.port} (${settings.production ? 'production' : 'development'} mode)`);
   if (!settings.production) {
     console.log(`demo accounts: ${settings.demoUser.name} / ${settings.vipUser.name} (passwords in server/README.md)`);
+    if (!/^(127\.|::1$|localhost$)/.test(settings.host)) {
+      console.warn(`warning: development mode on ${settings.host}: /dev/ (every e-mail code) is reachable from the network`);
+    }
   }
 }
 

@@ -44,7 +44,7 @@ describe('settings', () => {
   it('has working defaults for development', () => {
     const s = loadSettings({});
     expect(s).toEqual(
-      expect.objectContaining({ port: 8080, host: '0.0.0.0', production: false, upgradeEvent: 0, upgradeUrl: '' }),
+      expect.objectContaining({ port: 8080, host: '127.0.0.1', production: false, upgradeEvent: 0, upgradeUrl: '' }),
     );
     expect(s.demoUser).toEqual(expect.objectContaining({ name: 'demo', password: 'demo123' }));
     expect(s.vipUser).toEqual(expect.objectContaining({ name: 'vip', password: 'vip123' }));
@@ -80,6 +80,10 @@ describe('settings', () => {
     expect(s.vipUser.password).toBe('');
     expect(s.printMailCodes).toBe(false);
     expect(s.corsOrigins).toEqual([]);
+    // production listens where HOST says (every interface by default); development on loopback
+    expect(s.host).toBe('0.0.0.0');
+    expect(loadSettings({ NODE_ENV: 'production', HOST: '10.1.2.3' }).host).toBe('10.1.2.3');
+    expect(loadSettings({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
     expect(loadSettings({ NODE_ENV: 'production', ZINDLE_DEMO_PASSWORD: 'chosen-one' }).demoUser.password).toBe('chosen-one');
   });
 

@@ -1,0 +1,111 @@
+// Slow clients: a body or headers trickling in, or a connection on which nothing moves, are cut
+// off at their deadlines; a request sent in parts in time and a long download still work.
+import http from 'node:http';
+import net from 'node:net';
+import { startDemoServer, type DemoServerHandle } from '../testing';
+
+const HEADERS_MS = 600;
+const REQUEST_MS = 1000;
+const IDLE_MS = 1500;
+let server: DemoServerHandle;
+let port: number;
+
+beforeAll(async () => {
+  server = await startDemoServer({ settings: { headersTimeoutMs: HEADERS_MS, requestTimeoutMs: REQUEST_MS, idleTimeoutMs: IDLE_MS } });
+  port = Number(new URL(server.url).port);
+});
+afterAll(() => server.close());
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Opens a connection, sends `head`, then one byte of `drip` every `everyMs`; resolves when the server closes it. */
+function trickle(head: string, drip: string, everyMs: number): Promise<{ ms: number; reply: string }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    let reply = '';
+    let i = 0;
+    const socket = net.connect(port, '127.0.0.1', () => {
+      if (head) socket.write(head);
+    });
+    const timer = setInterval(() => {
+      if (!socket.destroyed && drip) socket.write(drip[i++ % drip.length]);
+    }, everyMs);
+    socket.on('data', (d) => (reply += d.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ ms: Date.now() - started, reply });
+    });
+    setTimeout(() => {
+      clearInterval(timer);
+      socket.destroy();
+      reject(new Error('the server kept the connection open'));
+    }, 10_000);
+  });
+}
+
+const POST_HEAD = 'POST /user/login.html HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{';
+
+describe('slow clients', () => {
+  it.each([
+    ['a body sent a byte at a time', POST_HEAD, 'a', REQUEST_MS],
+    ['headers sent a byte at a time', 'GET /api.php/user/vipinfo HTTP/1.1\r\nHost: t\r\n', 'x', HEADERS_MS],
+    ['a connection that sends nothing', '', '', HEADERS_MS],
+  ])('are cut off: %s', async (_label, head, drip, deadline) => {
+    const { ms, reply } = await trickle(head, drip, 100);
+    expect(ms).toBeGreaterThanOrEqual(deadline - 50);
+    expect(ms).toBeLessThan(deadline + 2000);
+    if (reply) expect(reply).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('are cut off by the hundred at once, and the server keeps answering', async () => {
+    const all = Array.from({ length: 100 }, () => trickle(POST_HEAD, 'a', 200));
+    await sleep(100);
+    const res = await fetch(`${server.url}/api.php/user/vipinfo`);
+    expect(res.status).toBe(200);
+    const results = await Promise.all(all);
+    expect(results.every((r) => r.ms < REQUEST_MS + 2500)).toBe(true);
+  });
+});
+
+describe('clients in time', () => {
+  it('get their answer for a body sent in parts within the deadline', async () => {
+    const body = JSON.stringify({ user_name: 'demo', user_pwd: 'x', verify: 'ABCD' });
+    const reply = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(port, '127.0.0.1', async () => {
+        socket.write(`POST /user/login.html HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`);
+        socket.write(body.slice(0, 10));
+        await sleep(REQUEST_MS / 3);
+        socket.write(body.slice(10));
+      });
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 200/);
+    expect(reply).toMatch(/"code":1011/);
+  });
+
+  it('download for longer than the request deadline, at a slow reader’s pace', async () => {
+    const n = 6 * 1024 * 1024;
+    const started = Date.now();
+    const received = await new Promise<number>((resolve, reject) => {
+      http
+        .get(`${server.url}/bench/bytes?n=${n}`, (res) => {
+          let total = 0;
+          res.on('data', (chunk: Buffer) => {
+            total += chunk.length;
+            res.pause();
+            setTimeout(() => res.resume(), 15);
+          });
+          res.on('end', () => resolve(total));
+          res.on('error', reject);
+        })
+        .on('error', reject);
+    });
+    expect(received).toBe(n);
+    // the transfer outlasted the request deadline, which covers receiving the request only
+    expect(Date.now() - started).toBeGreaterThan(REQUEST_MS);
+  });
+});
