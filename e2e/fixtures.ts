@@ -58,6 +58,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /** A finger tap on the middle of `target`. */
 export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,9 +1,11 @@
 // The scenes this folder's screens show.
 import type { SceneRegistration } from '../../shell';
+import { FilterScreen } from './FilterScreen';
 import { HomeScreen } from './HomeScreen';
 import { RankScreen } from './RankScreen';
 
 export const browseScenes: SceneRegistration = {
   tbs_home: HomeScreen,
   tbs_rank: RankScreen,
+  stk_filter: FilterScreen,
 };

@@ -1,0 +1,122 @@
+// Paged search results, as the filter and the search screens show them: page 1 of a search,
+// then further pages with the conditions of the search whose results are on show.
+//
+// Only the latest search counts. A reply of an earlier search, or of a further page asked
+// for before the latest search started, is dropped with whatever it would have stored; a
+// further page waiting for its delay is cancelled when a search starts, and none is asked
+// for while page 1 of a search is on its way.
+import { useCallback, useRef, useState } from 'react';
+import { doSearch as apiDoSearch } from '../../api';
+import type { ReplyCallback, SearchConditions, VideoRecord } from '../../state';
+import { JToast, strings } from '../../ui';
+import { nextPageNumber, useLatest, useListTimers } from './useHomeLists';
+
+export type DoSearch = (page: number, conditions: SearchConditions, callback?: ReplyCallback<unknown>) => unknown;
+
+/** What a search reply holds for the screen: its videos and the page number as the server sent it. */
+export interface SearchResult {
+  list: VideoRecord[];
+  page: unknown;
+}
+
+/** The result in a search reply; none when the reply carries no list. */
+export function resultOf(value: unknown): SearchResult | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const reply = value as Record<string, unknown>;
+  return Array.isArray(reply.list) ? { list: reply.list as VideoRecord[], page: reply.page } : null;
+}
+
+/**
+ * What page 1 of a search does to the screen, decided by the screen: a result to show in
+ * place of the one on show, null for no result, or undefined to keep what is on show.
+ */
+export type FirstPageRule = (ok: boolean, result: SearchResult | null) => SearchResult | null | undefined;
+
+export interface PagedSearchOptions {
+  /** The request; tests hand in their own. */
+  doSearch?: DoSearch;
+  /** A further page of `conditions` was appended. */
+  onMorePage?: (page: number, list: VideoRecord[], conditions: SearchConditions) => void;
+}
+
+export interface PagedSearch {
+  result: SearchResult | null;
+  /** Page 1 of a search is on its way. */
+  searching: boolean;
+  refreshingBottom: boolean;
+  endBottom: boolean;
+  search: (conditions: SearchConditions, rule: FirstPageRule) => void;
+  onRefreshBottom: () => void;
+}
+
+interface Shown {
+  result: SearchResult | null;
+  conditions: SearchConditions;
+}
+
+export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSearchOptions = {}): PagedSearch {
+  const [result, setResult] = useState<SearchResult | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [refreshingBottom, setRefreshingBottom] = useState(false);
+  const [endBottom, setEndBottom] = useState(false);
+  const { later, cancel, isMounted } = useListTimers();
+
+  // Handlers and replies run outside render: they read and write these at once.
+  const shown = useRef<Shown>({ result: null, conditions: {} });
+  const generation = useRef(0);
+  const pendingFirst = useRef(false);
+  const request = useLatest({ doSearch, onMorePage });
+
+  const show = useCallback((next: SearchResult | null, conditions: SearchConditions) => {
+    shown.current = { result: next, conditions };
+    setResult(next);
+  }, []);
+
+  const search = useCallback(
+    (conditions: SearchConditions, rule: FirstPageRule) => {
+      generation.current += 1;
+      const mine = generation.current;
+      cancel();
+      pendingFirst.current = true;
+      setRefreshingBottom(false);
+      setSearching(true);
+      request.current.doSearch(1, conditions, (ok, value) => {
+        if (!isMounted() || mine !== generation.current) return;
+        pendingFirst.current = false;
+        setSearching(false);
+        const next = rule(ok, ok ? resultOf(value) : null);
+        if (next === undefined) return;
+        show(next, conditions);
+        setEndBottom(false);
+      });
+    },
+    [cancel, isMounted, show, request],
+  );
+
+  const onRefreshBottom = useCallback(() => {
+    if (pendingFirst.current) return;
+    const mine = generation.current;
+    setRefreshingBottom(true);
+    later(() => {
+      const { result: held, conditions } = shown.current;
+      const page = nextPageNumber(held);
+      request.current.doSearch(page, conditions, (ok, value, noMore) => {
+        if (!isMounted() || mine !== generation.current) return;
+        setRefreshingBottom(false);
+        if (noMore) {
+          JToast.message(strings.nomore, 'short', 'bottom');
+          setEndBottom(true);
+          return;
+        }
+        const more = ok ? resultOf(value) : null;
+        if (!more) return;
+        const list = [...(shown.current.result?.list ?? []), ...more.list];
+        show({ list, page: more.page ?? page }, conditions);
+        setEndBottom(false);
+        request.current.onMorePage?.(page, more.list, conditions);
+      });
+    });
+  }, [later, isMounted, show, request]);
+
+  return { result, searching, refreshingBottom, endBottom, search, onRefreshBottom };
+}
