@@ -26,7 +26,7 @@ function recordFilterRequests(page: Page): FilterRequest[] {
 
 async function openFilter(page: Page) {
   await gotoApp(page);
-  await tap(page, page.getByRole('button', { name: 'filter' }));
+  await tap(page, page.getByRole('button', { name: '寻片' }));
   const filter = scene(page, 'stk_filter');
   await expect(filter).toBeVisible();
   return filter;
@@ -45,7 +45,7 @@ test.describe('filter screen', () => {
     const grid = filter.getByTestId('filter-grid');
     await gridShown(grid);
     const reply = await (await page.request.get('/api.php/provide/vod/?ac=detail&pg=1&limit=30&t=11&year=2024&order=vod_hits')).json();
-    expect((await posterIds(grid)).slice(0, 3)).toEqual((reply.list as Array<{ vod_id: number }>).slice(0, 3).map((v) => String(v.vod_id)));
+    expect((await posterIds(grid)).slice(0, 3)).toEqual((reply.list as { vod_id: number }[]).slice(0, 3).map((v) => String(v.vod_id)));
     await screenshot(page, 'filter');
 
     await tap(page, row('filter-orders').getByText('评分最高'));
@@ -74,7 +74,7 @@ test.describe('filter screen', () => {
     // A category (without sub-categories) and one of its years that the catalogue holds no video of.
     const tree = await (await page.request.get('/api.php/provide/type')).json();
     const empty = await (async () => {
-      for (const type of tree.list as Array<{ type_id: number; type_name: string; type_extend: { year: string }; child: unknown[] }>) {
+      for (const type of tree.list as { type_id: number; type_name: string; type_extend: { year: string }; child: unknown[] }[]) {
         if (type.child.length > 0) continue;
         for (const year of type.type_extend.year.split(',').filter((y) => /^\d{4}$/.test(y))) {
           const r = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=1&limit=30&t=${type.type_id}&year=${year}`)).json();

@@ -28,13 +28,13 @@ const reply = (count: number, page: number, from = 100) => ({ code: 1, page: Str
 function mount(actions: AppAction[] = [treeAction]) {
   const store = storeWith(actions);
   const searches = heldRequests<[number, SearchConditions]>();
-  const pushes: Array<[number, Id, number[]]> = [];
+  const pushes: [number, Id, number[]][] = [];
   const trees = heldRequests<[]>();
   render(
     <Provider store={store}>
       <FilterScreen
         doSearch={(page, conditions, callback) => searches.record([page, conditions], callback as ReplyCallback)}
-        videoListPush={(page, typeId, list) => pushes.push([page, typeId, (list as Array<{ vod_id: number }>).map((v) => v.vod_id)])}
+        videoListPush={(page, typeId, list) => pushes.push([page, typeId, (list as { vod_id: number }[]).map((v) => v.vod_id)])}
         vodTypesMapGet={(callback) => trees.record([], callback as ReplyCallback)}
       />
     </Provider>,
@@ -49,7 +49,7 @@ function mount(actions: AppAction[] = [treeAction]) {
     });
   // What the grid is handed (it draws only the rows in view).
   const shownIds = () =>
-    ((screen.UNSAFE_getByProps({ testID: 'filter-grid' }).props.data ?? []) as Array<{ vod_id: number }>).map((v) => v.vod_id);
+    ((screen.UNSAFE_getByProps({ testID: 'filter-grid' }).props.data ?? []) as { vod_id: number }[]).map((v) => v.vod_id);
   return { store, searches, pushes, trees, wait, sent, answer, press, reachEnd, shownIds };
 }
 

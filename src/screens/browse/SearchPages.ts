@@ -8,8 +8,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { doSearch as apiDoSearch } from '../../api';
 import type { ReplyCallback, SearchConditions, VideoRecord } from '../../state';
-import { JToast, strings } from '../../ui';
-import { nextPageNumber, useLatest, useListTimers } from './useHomeLists';
+import { JToast, strings, useLatest } from '../../ui';
+import { nextPageNumber, useListTimers } from './useHomeLists';
 
 export type DoSearch = (page: number, conditions: SearchConditions, callback?: ReplyCallback<unknown>) => unknown;
 

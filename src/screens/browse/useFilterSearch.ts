@@ -5,10 +5,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { videoListPush as apiVideoListPush, vodTypesMapGet as apiVodTypesMapGet } from '../../api';
 import type { Id, ReplyCallback, VodTypeNode } from '../../state';
-import { JToast, strings } from '../../ui';
+import { JToast, strings, useLatest } from '../../ui';
 import { FIRST_SELECTION, getCurKWords, selectionAfter, type FilterRow, type FilterSelection } from './FilterConditions';
 import { usePagedSearch, type DoSearch, type PagedSearch } from './SearchPages';
-import { useLatest } from './useHomeLists';
+
 
 export type VideoListPush = (page: number, typeId: Id, list: unknown) => unknown;
 export type VodTypesMapGet = (callback?: ReplyCallback<string>) => unknown;
