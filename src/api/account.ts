@@ -3,22 +3,14 @@
 import { LOGIN, setLoginStatus, type Id, type ReplyCallback } from '../state';
 import { apiUrl, dispatchAction, Get, Post, type HttpOutcome } from './http';
 import { personDataGet } from './membership';
-import { logRefusal, once, readReply } from './reply';
+import { replyStep } from './reply';
 
 /**
- * The outcome of a request whose reply only says yes or no: (true, msg); a refusal is
- * logged as "operation=code" and answers (false, msg); a failure (false, its message).
+ * A request whose reply only says yes or no: (true, msg); a refusal is logged as
+ * "operation=code" and answers (false, msg); a failure (false, its message).
  */
-async function plainOutcome(operation: string, request: Promise<HttpOutcome>, callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(await request, false);
-  if (!read.ok) return answer(false, read.message);
-  const { code, msg } = read.value;
-  if (code !== 1) {
-    logRefusal(operation, code);
-    return answer(false, msg);
-  }
-  answer(true, msg);
+function plainOutcome(name: string, request: () => Promise<HttpOutcome>, callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<ReplyCallback<string>>({ name, request, accepted: ({ msg }) => [true, msg] }, callback);
 }
 
 /**
@@ -26,19 +18,20 @@ async function plainOutcome(operation: string, request: Promise<HttpOutcome>, ca
  * comes back with the reply; then the process and the state are marked logged in and the
  * user's record is fetched.
  */
-export async function login(account: string, password: string, verify: string, callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(await Post(apiUrl('/user/login.html'), { user_name: account, user_pwd: password, verify }), false);
-  if (!read.ok) return answer(false, read.message);
-  const { code, msg } = read.value;
-  if (code !== 1) {
-    logRefusal('login', code);
-    return answer(false, msg);
-  }
-  setLoginStatus(1);
-  dispatchAction({ type: LOGIN, account });
-  void personDataGet();
-  answer(true, msg);
+export function login(account: string, password: string, verify: string, callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<ReplyCallback<string>>(
+    {
+      name: 'login',
+      request: () => Post(apiUrl('/user/login.html'), { user_name: account, user_pwd: password, verify }),
+      accepted: ({ msg }) => {
+        setLoginStatus(1);
+        dispatchAction({ type: LOGIN, account });
+        void personDataGet();
+        return [true, msg];
+      },
+    },
+    callback,
+  );
 }
 
 export function register(
@@ -58,31 +51,32 @@ export function register(
     code: emailCode,
     to: email,
   };
-  return plainOutcome('register', Post(apiUrl('/user/reg.html'), body), callback);
+  return plainOutcome('register', () => Post(apiUrl('/user/reg.html'), body), callback);
 }
 
 /** Asks the server to mail the registration code to `email`. */
 export function sendMailCode(account: string, password: string, email: string, callback?: ReplyCallback<string>): Promise<void> {
   const body = { user_name: account, user_pwd: password, user_pwd2: password, ac: 'email', to: email };
-  return plainOutcome('sendMailCode', Post(apiUrl('/user/reg_msg.html'), body), callback);
+  return plainOutcome('sendMailCode', () => Post(apiUrl('/user/reg_msg.html'), body), callback);
 }
 
 /** Asks for the recovery code; its values travel in the query, the body is "null". */
 export function sendFindPwdCode(email: string, verify: string, callback?: ReplyCallback<string>): Promise<void> {
-  const request = Post(apiUrl('/user/findpass_msg'), null, [
-    ['ac', 'email'],
-    ['to', email],
-    ['code', verify],
-  ]);
+  const request = () =>
+    Post(apiUrl('/user/findpass_msg'), null, [
+      ['ac', 'email'],
+      ['to', email],
+      ['code', verify],
+    ]);
   return plainOutcome('sendFindPwdCode', request, callback);
 }
 
 export function findPwd(email: string, emailCode: string, password: string, callback?: ReplyCallback<string>): Promise<void> {
   const body = { ac: 'email', to: email, code: emailCode, user_pwd: password, user_pwd2: password };
-  return plainOutcome('findPwd', Post(apiUrl('/user/findpass_reset.html'), body), callback);
+  return plainOutcome('findPwd', () => Post(apiUrl('/user/findpass_reset.html'), body), callback);
 }
 
 /** Registers the invitation link of user `uid` with the server. */
 export function regShareLink(uid: Id, callback?: ReplyCallback<string>): Promise<void> {
-  return plainOutcome('regShareLink', Get(apiUrl('/user/reg.html'), [['uid', uid]]), callback);
+  return plainOutcome('regShareLink', () => Get(apiUrl('/user/reg.html'), [['uid', uid]]), callback);
 }

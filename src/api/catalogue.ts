@@ -19,9 +19,9 @@ import {
   type VodType,
 } from '../state';
 import { arrayField, badData, isRecord, parseJson, type Decoded, type ServerReply } from './decode';
-import { apiUrl, dispatchAction, Get, NOT_STORED, type QueryParams, type QueryValue } from './http';
+import { apiUrl, dispatchAction, Get, type HttpOutcome, type QueryParams, type QueryValue } from './http';
 import { videoListDecorate, type DecoratedVideo } from './playUrls';
-import { logRefusal, once, readReply, type ReadReply } from './reply';
+import { bodyStep, readReply, replyStep, stored, type ReadReply } from './reply';
 
 /** Records on one catalogue page. */
 export const VOD_PAGE_SIZE = 30;
@@ -30,8 +30,22 @@ export const PRELOAD_STEP_MS = 600;
 
 const VOD_PATH = '/api.php/provide/vod/';
 
+type Paged = ReplyCallback<string>;
+
 function isFilled(value: unknown): value is QueryValue {
   return (typeof value === 'string' && value.length > 0) || typeof value === 'number' || typeof value === 'boolean';
+}
+
+/** Page `page` of 30, then the category and the ids when given (see `vodListQuery`). */
+function vodListRequest(page: number, typeId?: Id | null, ids?: string): Promise<HttpOutcome> {
+  const params: [string, QueryValue][] = [
+    ['ac', 'detail'],
+    ['pg', page],
+    ['limit', VOD_PAGE_SIZE],
+  ];
+  if (isFilled(typeId) && String(typeId) !== HOME_VOD_TYPE) params.push(['t', typeId]);
+  if (isFilled(ids)) params.push(['ids', ids]);
+  return Get(apiUrl(VOD_PATH), params);
 }
 
 /**
@@ -40,14 +54,7 @@ function isFilled(value: unknown): value is QueryValue {
  * the videos `ids` (joined by commas) when given. Answers the read reply, whatever its code.
  */
 export async function vodListQuery(page: number, typeId?: Id | null, ids?: string): Promise<Decoded<ReadReply>> {
-  const params: (readonly [string, QueryValue])[] = [
-    ['ac', 'detail'],
-    ['pg', page],
-    ['limit', VOD_PAGE_SIZE],
-  ];
-  if (isFilled(typeId) && String(typeId) !== HOME_VOD_TYPE) params.push(['t', typeId]);
-  if (isFilled(ids)) params.push(['ids', ids]);
-  return readReply(await Get(apiUrl(VOD_PATH), params), false);
+  return readReply(await vodListRequest(page, typeId, ids), false);
 }
 
 /** The reply's `list`, decorated. */
@@ -82,56 +89,66 @@ export function vodTypesPreload(classes: readonly VodType[]): () => void {
 }
 
 /** The category list of the home tabs; its arrival starts the preload. */
-export async function vodTypesGet(callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(await Get(apiUrl('/api.php/provide/vod/?ac')), false);
-  if (!read.ok) return answer(false, read.message, false);
-  const { reply, code } = read.value;
-  if (code !== 1) {
-    logRefusal('vodTypesGet', code);
-    return answer(false, '', false);
-  }
-  const length = listLength(reply);
-  if (length === null) return answer(false, badData('list').message, false);
-  if (length === 0) return answer(true, '', true);
-  const classes = arrayField(reply, 'class');
-  if (!classes || !classes.every(isVodType)) return answer(false, badData('class').message, false);
-  if (!dispatchAction({ type: GET_VOD_TYPES, data: classes })) return answer(false, NOT_STORED, false);
-  answer(true, '', false);
-  vodTypesPreload(classes);
+export function vodTypesGet(callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<Paged>(
+    {
+      name: 'vodTypesGet',
+      request: () => Get(apiUrl('/api.php/provide/vod/?ac')),
+      failure: (message) => [false, message, false],
+      refusal: () => [false, '', false],
+      accepted: ({ reply }) => {
+        const length = listLength(reply);
+        if (length === null) return [false, badData('list').message, false];
+        if (length === 0) return [true, '', true];
+        const classes = arrayField(reply, 'class');
+        if (!classes || !classes.every(isVodType)) return [false, badData('class').message, false];
+        const answer = stored({ type: GET_VOD_TYPES, data: classes }, [true, '', false]);
+        // The preload's first request goes out after the answer (its timer fires at 0 ms).
+        if (answer[0]) vodTypesPreload(classes);
+        return answer;
+      },
+    },
+    callback,
+  );
 }
 
 /** Page `page` of category `typeId` into `videosData`. */
-export async function videoListGet(page: number = 1, typeId: Id, callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = await vodListQuery(page, typeId);
-  if (!read.ok) return answer(false, '', false);
-  const { reply, code } = read.value;
-  if (code !== 1) {
-    logRefusal('getVideoList', code);
-    return answer(false, '', false);
-  }
-  if (page > 1 && listLength(reply) === 0) return answer(true, '', true);
-  const videos = decoratedList(reply);
-  if (!videos.ok) return answer(false, '', false);
-  if (!dispatchAction({ type: GET_VIDEO_LIST, typeId, page, data: videos.value })) return answer(false, '', false);
-  answer(true, '', false);
+export function videoListGet(page: number = 1, typeId: Id, callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<Paged>(
+    {
+      name: 'getVideoList',
+      request: () => vodListRequest(page, typeId),
+      failure: () => [false, '', false],
+      refusal: () => [false, '', false],
+      accepted: ({ reply }) => {
+        if (page > 1 && listLength(reply) === 0) return [true, '', true];
+        const videos = decoratedList(reply);
+        if (!videos.ok) return [false, '', false];
+        if (!dispatchAction({ type: GET_VIDEO_LIST, typeId, page, data: videos.value })) return [false, '', false];
+        return [true, '', false];
+      },
+    },
+    callback,
+  );
 }
 
 /** Page `page` of the whole catalogue into `homeData`; an empty later page is stored too. */
-export async function homeDataGet(page: number = 1, callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = await vodListQuery(page);
-  if (!read.ok) return answer(false, '', false);
-  const { reply, code } = read.value;
-  if (code !== 1) {
-    logRefusal('homeDataGet', code);
-    return answer(false, '', false);
-  }
-  const videos = decoratedList(reply);
-  if (!videos.ok) return answer(false, '', false);
-  if (!dispatchAction({ type: HOME_DATA_GET, page, data: videos.value })) return answer(false, '', false);
-  answer(true, '', false);
+export function homeDataGet(page: number = 1, callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<Paged>(
+    {
+      name: 'homeDataGet',
+      request: () => vodListRequest(page),
+      failure: () => [false, '', false],
+      refusal: () => [false, '', false],
+      accepted: ({ reply }) => {
+        const videos = decoratedList(reply);
+        if (!videos.ok) return [false, '', false];
+        if (!dispatchAction({ type: HOME_DATA_GET, page, data: videos.value })) return [false, '', false];
+        return [true, '', false];
+      },
+    },
+    callback,
+  );
 }
 
 /** Stores records the caller already holds as page `page` of category `typeId`. */
@@ -141,55 +158,57 @@ export function videoListPush(page: number = 1, typeId: Id, list: unknown): bool
   return dispatchAction({ type: GET_VIDEO_LIST, typeId, page, data: videos.value });
 }
 
-export async function carouselListGet(callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(
-    await Get(apiUrl(VOD_PATH), [
-      ['ac', 'detail'],
-      ['level', 9],
-    ]),
-    false,
+export function carouselListGet(callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<ReplyCallback<string>>(
+    {
+      request: () =>
+        Get(apiUrl(VOD_PATH), [
+          ['ac', 'detail'],
+          ['level', 9],
+        ]),
+      accepted: ({ reply }) => {
+        const videos = decoratedList(reply);
+        if (!videos.ok) return [false, videos.message];
+        return stored({ type: CAROUSEL_LIST_GET, data: videos.value }, [true, '']);
+      },
+    },
+    callback,
   );
-  if (!read.ok) return answer(false, read.message);
-  const { reply, code, msg } = read.value;
-  if (code !== 1) return answer(false, msg);
-  const videos = decoratedList(reply);
-  if (!videos.ok) return answer(false, videos.message);
-  if (!dispatchAction({ type: CAROUSEL_LIST_GET, data: videos.value })) return answer(false, NOT_STORED);
-  answer(true, '');
 }
 
 /** Page `page` of a ranking (`order` a field name, or none for the latest) into `rankData[index]`. */
-export async function rankListGet(
+export function rankListGet(
   page: number = 1,
   order: string | null | undefined,
   index: Id,
   callback?: ReplyCallback<string>,
 ): Promise<void> {
-  const answer = once(callback);
-  const params: (readonly [string, QueryValue])[] = [
+  const params: [string, QueryValue][] = [
     ['ac', 'detail'],
     ['pg', page],
     ['limit', VOD_PAGE_SIZE],
   ];
   if (isFilled(order)) params.push(['order', order]);
-  const read = readReply(await Get(apiUrl(VOD_PATH), params), false);
-  if (!read.ok) return answer(false, read.message, false);
-  const { reply, code } = read.value;
-  if (code !== 1) {
-    logRefusal('rankListGet', code);
-    return answer(false, '', false);
-  }
-  if (page > 1 && listLength(reply) === 0) return answer(true, '', true);
-  const videos = decoratedList(reply);
-  if (!videos.ok) return answer(false, videos.message, false);
-  if (!dispatchAction({ type: RANK_LIST_GET, index, page, data: videos.value })) return answer(false, NOT_STORED, false);
-  answer(true, '', false);
+  return replyStep<Paged>(
+    {
+      name: 'rankListGet',
+      request: () => Get(apiUrl(VOD_PATH), params),
+      failure: (message) => [false, message, false],
+      refusal: () => [false, '', false],
+      accepted: ({ reply }) => {
+        if (page > 1 && listLength(reply) === 0) return [true, '', true];
+        const videos = decoratedList(reply);
+        if (!videos.ok) return [false, videos.message, false];
+        return stored({ type: RANK_LIST_GET, index, page, data: videos.value }, [true, '', false]);
+      },
+    },
+    callback,
+  );
 }
 
 /** The search parameters: only the conditions that are set, in the order t, wd, year, order. */
 export function searchParams(page: number, conditions: SearchConditions = {}): QueryParams {
-  const params: (readonly [string, QueryValue])[] = [
+  const params: [string, QueryValue][] = [
     ['ac', 'detail'],
     ['pg', page],
     ['limit', VOD_PAGE_SIZE],
@@ -205,43 +224,54 @@ export function searchParams(page: number, conditions: SearchConditions = {}): Q
 }
 
 /** A search; nothing is stored, the caller gets the whole reply with its `list` decorated. */
-export async function doSearch(
+export function doSearch(
   page: number = 1,
   conditions: SearchConditions | undefined,
   callback?: ReplyCallback<ServerReply | string>,
 ): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(await Get(apiUrl(VOD_PATH), searchParams(page, conditions)), false);
-  if (!read.ok) return answer(false, read.message, false);
-  const { reply, code } = read.value;
-  if (code !== 1) return answer(false, '', false);
-  if (page > 1 && listLength(reply) === 0) return answer(true, '', true);
-  const videos = decoratedList(reply);
-  if (!videos.ok) return answer(false, videos.message, false);
-  answer(true, { ...reply, list: videos.value }, false);
+  return replyStep<ReplyCallback<ServerReply | string>>(
+    {
+      request: () => Get(apiUrl(VOD_PATH), searchParams(page, conditions)),
+      failure: (message) => [false, message, false],
+      refusal: () => [false, '', false],
+      accepted: ({ reply }) => {
+        if (page > 1 && listLength(reply) === 0) return [true, '', true];
+        const videos = decoratedList(reply);
+        if (!videos.ok) return [false, videos.message, false];
+        return [true, { ...reply, list: videos.value }, false];
+      },
+    },
+    callback,
+  );
 }
 
 /** The category tree of the filter screen; the reply passes the expired-login rule. */
-export async function vodTypesMapGet(callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(await Get(apiUrl('/api.php/provide/type')), true);
-  if (!read.ok) return answer(false, read.message);
-  const { reply, code, msg } = read.value;
-  if (code !== 1) return answer(false, msg);
-  // The slice refuses a tree with an entry lacking `type_extend`: report it, store nothing.
-  if (!isVodTypesMapData(reply.list)) return answer(false, badData('type_extend').message);
-  if (!dispatchAction({ type: VOD_TYPES_MAP_GET, data: reply.list })) return answer(false, NOT_STORED);
-  answer(true, msg);
+export function vodTypesMapGet(callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<ReplyCallback<string>>(
+    {
+      request: () => Get(apiUrl('/api.php/provide/type')),
+      checked: true,
+      accepted: ({ reply, msg }) => {
+        // The slice refuses a tree with an entry lacking `type_extend`: report it, store nothing.
+        if (!isVodTypesMapData(reply.list)) return [false, badData('type_extend').message];
+        return stored({ type: VOD_TYPES_MAP_GET, data: reply.list }, [true, msg]);
+      },
+    },
+    callback,
+  );
 }
 
 /** The hot keywords: the body is a JSON text of keywords joined by commas, not an envelope. */
-export async function searchHots(callback?: ReplyCallback<string | undefined>): Promise<void> {
-  const answer = once(callback);
-  const outcome = await Get(apiUrl('/api.php/user/search_hot'));
-  if (!outcome.ok) return answer(false, outcome.message);
-  const parsed = parseJson(outcome.text);
-  if (!parsed.ok) return answer(false, parsed.message);
-  if (!isSearchHotsData(parsed.value)) return answer(false, badData('热门关键字').message);
-  if (!dispatchAction({ type: SEARCH_HOTS_GET, data: parsed.value })) return answer(false, NOT_STORED);
-  answer(true, undefined, false);
+export function searchHots(callback?: ReplyCallback<string | undefined>): Promise<void> {
+  return bodyStep<ReplyCallback<string | undefined>, unknown>(
+    {
+      request: () => Get(apiUrl('/api.php/user/search_hot')),
+      decode: parseJson,
+      accepted: (keywords) => {
+        if (!isSearchHotsData(keywords)) return [false, badData('热门关键字').message];
+        return stored({ type: SEARCH_HOTS_GET, data: keywords }, [true, undefined, false]);
+      },
+    },
+    callback,
+  );
 }

@@ -1,8 +1,9 @@
 // What every request operation shares above the transport: the reply envelope, the
-// expired-login rule with the logout it triggers, and the once-only completion.
-import { appLog, LOGOUT, setLoginStatus, type ReplyCallback } from '../state';
+// expired-login rule with the logout it triggers, the once-only completion, and the request
+// step every operation is built on.
+import { appLog, LOGOUT, setLoginStatus, type AppAction, type ReplyCallback } from '../state';
 import { parseReply, replyCode, replyMsg, type Decoded, type ServerReply } from './decode';
-import { apiUrl, dispatchAction, Get, type HttpOutcome } from './http';
+import { apiUrl, dispatchAction, Get, NOT_STORED, type HttpOutcome } from './http';
 import { requestPresenters } from './presenters';
 
 /** Codes with which the server says it no longer accepts the user's login. */
@@ -59,20 +60,103 @@ export function logRefusal(operation: string, code: number | null): void {
   appLog(`${operation}=${code}`);
 }
 
+// The request step. An operation states its request, how it reads the reply and what it
+// answers; the step sends, reads, logs refusals and answers exactly once. Operations name
+// their completion as the type argument (`replyStep<ReplyCallback<string>>`), which types
+// the answers they return.
+
+/** Any completion: `ReplyCallback`, or one with a third value of its own. */
+type Completion = (...args: never[]) => void;
+
+/** The arguments an operation answers its caller with. */
+export type Answer<C extends Completion = ReplyCallback<string>> = Parameters<C>;
+
+export interface ReplyStep<C extends Completion> {
+  /** Refusals are logged as "name=code" when the operation is named. */
+  name?: string;
+  request: () => Promise<HttpOutcome>;
+  /** The reply passes the expired-login rule. */
+  checked?: boolean;
+  /** A failed request or an unreadable reply; by default (false, its message). */
+  failure?: (message: string) => Answer<C>;
+  /** A code other than 1; by default (false, the reply's `msg`). */
+  refusal?: (read: ReadReply) => Answer<C>;
+  /** Code 1: decode, store, and say what the caller gets. */
+  accepted: (read: ReadReply) => Answer<C> | Promise<Answer<C>>;
+}
+
+export interface BodyStep<C extends Completion, V> {
+  request: () => Promise<HttpOutcome>;
+  /** Reads a body that is not (or not only) the envelope. */
+  decode: (text: string) => Decoded<V>;
+  failure?: (message: string) => Answer<C>;
+  accepted: (value: V) => Answer<C> | Promise<Answer<C>>;
+}
+
+async function step<C extends Completion, V>(
+  request: () => Promise<HttpOutcome>,
+  read: (outcome: HttpOutcome) => Decoded<V> | { ok: true; refused: Answer<C> },
+  failure: ((message: string) => Answer<C>) | undefined,
+  accepted: (value: V) => Answer<C> | Promise<Answer<C>>,
+  callback: C | undefined,
+): Promise<void> {
+  const answer = once<Answer<C>>(callback);
+  const result = read(await request());
+  if (!result.ok) return answer(...((failure?.(result.message) ?? [false, result.message]) as Answer<C>));
+  if ('refused' in result) return answer(...result.refused);
+  answer(...(await accepted(result.value)));
+}
+
+/** An operation on the reply envelope: code 1 is accepted, any other code is a refusal. */
+export function replyStep<C extends Completion>(spec: ReplyStep<NoInfer<C>>, callback?: C): Promise<void> {
+  return step<C, ReadReply>(
+    spec.request,
+    (outcome) => {
+      const read = readReply(outcome, spec.checked ?? false);
+      if (!read.ok || read.value.code === 1) return read;
+      if (spec.name) logRefusal(spec.name, read.value.code);
+      return { ok: true, refused: spec.refusal?.(read.value) ?? ([false, read.value.msg] as Answer<C>) };
+    },
+    spec.failure,
+    spec.accepted,
+    callback,
+  );
+}
+
+/** An operation whose reply it reads itself. */
+export function bodyStep<C extends Completion, V>(spec: BodyStep<NoInfer<C>, V>, callback?: C): Promise<void> {
+  return step<C, V>(
+    spec.request,
+    (outcome) => (outcome.ok ? spec.decode(outcome.text) : { ok: false, message: outcome.message }),
+    spec.failure,
+    spec.accepted,
+    callback,
+  );
+}
+
+/**
+ * Dispatches `action` and answers `answer`; when the state refused it, a failure with the
+ * value `NOT_STORED` (and the same "no more" flag, for the paged lists).
+ */
+export function stored<A extends [boolean, unknown, ...unknown[]]>(action: AppAction, answer: A): A {
+  return dispatchAction(action) ? answer : ([false, NOT_STORED, ...answer.slice(2)] as A);
+}
+
 /**
  * Ends the login on the server. Only a confirmed logout changes anything here: the process
  * status and the state's `login.status` become 0 and the user's records are cleared.
  */
-export async function logout(callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(await Get(apiUrl('/api.php/user/logout')), false);
-  if (!read.ok) return answer(false, read.message);
-  const { code, msg } = read.value;
-  if (code !== 1) {
-    logRefusal('logout', code);
-    return answer(false, msg);
-  }
-  setLoginStatus(0);
-  dispatchAction({ type: LOGOUT });
-  answer(true, msg);
+export function logout(callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<ReplyCallback<string>>(
+    {
+      name: 'logout',
+      request: () => Get(apiUrl('/api.php/user/logout')),
+      accepted: ({ msg }) => {
+        setLoginStatus(0);
+        dispatchAction({ type: LOGOUT });
+        return [true, msg];
+      },
+    },
+    callback,
+  );
 }

@@ -4,16 +4,17 @@ import type { ReplyCallback } from '../state';
 import { badData, parseReply, replyCode, type ServerReply } from './decode';
 import { apiUrl, Get } from './http';
 import { requestPresenters } from './presenters';
-import { once, replyCheck } from './reply';
+import { bodyStep, replyCheck } from './reply';
 
-export async function hostGet(callback?: ReplyCallback<ServerReply | string>): Promise<void> {
-  const answer = once(callback);
-  const outcome = await Get(apiUrl('/api.php/user/getHost'));
-  if (!outcome.ok) return answer(false, outcome.message);
-  const parsed = parseReply(outcome.text);
-  if (!parsed.ok) return answer(false, parsed.message);
-  if (replyCode(parsed.value) !== 1) return answer(false, '');
-  answer(true, parsed.value);
+export function hostGet(callback?: ReplyCallback<ServerReply | string>): Promise<void> {
+  return bodyStep<ReplyCallback<ServerReply | string>, ServerReply>(
+    {
+      request: () => Get(apiUrl('/api.php/user/getHost')),
+      decode: parseReply,
+      accepted: (reply) => (replyCode(reply) === 1 ? [true, reply] : [false, '']),
+    },
+    callback,
+  );
 }
 
 /** `event` of a version reply: 0 none, 1 optional, anything else mandatory; null when absent. */
@@ -28,18 +29,21 @@ function versionEvent(reply: ServerReply): number | null {
  * Asks whether a newer version exists. The callback gets the whole reply, and does not wait
  * for the user's choice; a failure shows nothing.
  */
-export async function checkUpgrade(callback?: ReplyCallback<ServerReply | string>): Promise<void> {
-  const answer = once(callback);
-  const outcome = await Get(apiUrl('/api.php/user/getIsUpgrade'));
-  if (!outcome.ok) return answer(false, outcome.message);
-  const checked = replyCheck(outcome.text);
-  if (!checked.ok) return answer(false, checked.message);
-  const reply = checked.value;
-  // A refusal (an expired login among them) carries no version facts.
-  if (replyCode(reply) !== 1) return answer(false, reply);
-  const event = versionEvent(reply);
-  if (event === null) return answer(false, badData('event').message);
-  if (event === 0) return answer(false, reply);
-  requestPresenters().newVersion(event, reply.url);
-  answer(true, reply);
+export function checkUpgrade(callback?: ReplyCallback<ServerReply | string>): Promise<void> {
+  return bodyStep<ReplyCallback<ServerReply | string>, ServerReply>(
+    {
+      request: () => Get(apiUrl('/api.php/user/getIsUpgrade')),
+      decode: replyCheck,
+      accepted: (reply) => {
+        // A refusal (an expired login among them) carries no version facts.
+        if (replyCode(reply) !== 1) return [false, reply];
+        const event = versionEvent(reply);
+        if (event === null) return [false, badData('event').message];
+        if (event === 0) return [false, reply];
+        requestPresenters().newVersion(event, reply.url);
+        return [true, reply];
+      },
+    },
+    callback,
+  );
 }

@@ -12,10 +12,10 @@ import {
   type VideoRecord,
 } from '../state';
 import { arrayField, badData, isRecord, sameId, type ServerReply } from './decode';
-import { apiUrl, dispatchAction, Get, NOT_STORED, Post } from './http';
+import { apiUrl, Get, Post } from './http';
 import { vodListQuery } from './catalogue';
 import { videoListDecorate } from './playUrls';
-import { logRefusal, once, readReply } from './reply';
+import { logRefusal, replyStep, stored } from './reply';
 
 /** Entries on one user-log page. */
 export const ULOG_PAGE_SIZE = 20;
@@ -24,36 +24,41 @@ const { PREM_PLAY, PREM_LIKE } = VIP;
 type UserLogType = typeof PREM_PLAY | typeof PREM_LIKE;
 
 /** Records that video `id` was played (1) or liked (2), at line `sid` and episode `nid` (from 1). */
-export async function videoStatusSet(id: Id, sid: number, nid: number, type: number, callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const request = Get(apiUrl('/user/ajax_ulog'), [
-    ['ac', 'set'],
-    ['id', id],
-    ['mid', 1],
-    ['sid', sid],
-    ['nid', nid],
-    ['type', type],
-  ]);
-  const read = readReply(await request, true);
-  if (!read.ok) return answer(false, read.message);
-  const { code, msg } = read.value;
-  answer(code === 1, msg);
+export function videoStatusSet(id: Id, sid: number, nid: number, type: number, callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<ReplyCallback<string>>(
+    {
+      request: () =>
+        Get(apiUrl('/user/ajax_ulog'), [
+          ['ac', 'set'],
+          ['id', id],
+          ['mid', 1],
+          ['sid', sid],
+          ['nid', nid],
+          ['type', type],
+        ]),
+      checked: true,
+      accepted: ({ msg }) => [true, msg],
+    },
+    callback,
+  );
 }
 
 /** The user's records of video `id`; the caller gets the whole reply (its `list`). */
-export async function videosStatusGet(id: Id, callback?: ReplyCallback<ServerReply | string>): Promise<void> {
-  const answer = once(callback);
-  const request = Get(apiUrl('/api.php/user/getUlog'), [
-    ['id', id],
-    ['mid', 1],
-    ['page', 1],
-    ['limit', 10],
-  ]);
-  const read = readReply(await request, true);
-  if (!read.ok) return answer(false, read.message);
-  const { reply, code, msg } = read.value;
-  if (code !== 1) return answer(false, msg);
-  answer(true, reply);
+export function videosStatusGet(id: Id, callback?: ReplyCallback<ServerReply | string>): Promise<void> {
+  return replyStep<ReplyCallback<ServerReply | string>>(
+    {
+      request: () =>
+        Get(apiUrl('/api.php/user/getUlog'), [
+          ['id', id],
+          ['mid', 1],
+          ['page', 1],
+          ['limit', 10],
+        ]),
+      checked: true,
+      accepted: ({ reply }) => [true, reply],
+    },
+    callback,
+  );
 }
 
 function isLogEntry(entry: unknown): entry is UserLogEntry {
@@ -73,44 +78,50 @@ function withLogEntries(videos: VideoRecord[], entries: UserLogEntry[]): VideoRe
   });
 }
 
+/** The videos of a page of log entries, each with its entry, from the catalogue; null when that failed. */
+async function videosOfEntries(entries: UserLogEntry[]): Promise<VideoRecord[] | null> {
+  const ids = entries.map(videoIdOf).filter((id): id is Id => id !== null);
+  // Nothing to look up (an empty page, or entries naming no video); without ids the
+  // catalogue query would answer the whole catalogue.
+  if (ids.length === 0) return [];
+  const read = await vodListQuery(1, null, ids.join(','));
+  if (!read.ok) return null;
+  if (read.value.code !== 1) {
+    logRefusal('comVideoListGet', read.value.code);
+    return null;
+  }
+  const videos = videoListDecorate(read.value.reply.list);
+  return videos.ok ? withLogEntries(videos.value, entries) : null;
+}
+
 /**
  * Page `page` of the user log of one type, with its videos fetched from the catalogue by id
  * (one query covers a page: 20 entries, 30 records). A video the catalogue no longer has
  * drops out; two entries of one video give it once.
  */
-async function userLogListGet(type: UserLogType, page: number, callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
+function userLogListGet(type: UserLogType, page: number, callback?: ReplyCallback<string>): Promise<void> {
   const actionType = type === PREM_LIKE ? LIKED_LIST_GET : PLAYED_LIST_GET;
-  const request = Get(apiUrl('/user/ajax_ulog'), [
-    ['page', page],
-    ['limit', ULOG_PAGE_SIZE],
-    ['type', type],
-  ]);
-  const read = readReply(await request, true);
-  if (!read.ok) return answer(false, read.message);
-  const { reply, code } = read.value;
-  if (code !== 1) return answer(false, '', false);
-  const list = arrayField(reply, 'list');
-  if (!list || !list.every(isLogEntry)) return answer(false, badData('list').message);
-  if (page > 1 && list.length === 0) return answer(true, '', true);
-
-  const ids = list.map(videoIdOf).filter((id): id is Id => id !== null);
-  if (ids.length === 0) {
-    // Nothing to look up (an empty page, or entries naming no video); without ids the
-    // catalogue query would answer the whole catalogue.
-    if (!dispatchAction({ type: actionType, page, data: [] })) return answer(false, NOT_STORED, false);
-    return answer(true, '', false);
-  }
-  const videosRead = await vodListQuery(1, null, ids.join(','));
-  if (!videosRead.ok) return answer(false, '', false);
-  if (videosRead.value.code !== 1) {
-    logRefusal('comVideoListGet', videosRead.value.code);
-    return answer(false, '', false);
-  }
-  const videos = videoListDecorate(videosRead.value.reply.list);
-  if (!videos.ok) return answer(false, '', false);
-  if (!dispatchAction({ type: actionType, page, data: withLogEntries(videos.value, list) })) return answer(false, NOT_STORED, false);
-  answer(true, '', false);
+  return replyStep<ReplyCallback<string>>(
+    {
+      request: () =>
+        Get(apiUrl('/user/ajax_ulog'), [
+          ['page', page],
+          ['limit', ULOG_PAGE_SIZE],
+          ['type', type],
+        ]),
+      checked: true,
+      refusal: () => [false, '', false],
+      accepted: async ({ reply }) => {
+        const list = arrayField(reply, 'list');
+        if (!list || !list.every(isLogEntry)) return [false, badData('list').message];
+        if (page > 1 && list.length === 0) return [true, '', true];
+        const videos = await videosOfEntries(list);
+        if (!videos) return [false, '', false];
+        return stored({ type: actionType, page, data: videos }, [true, '', false]);
+      },
+    },
+    callback,
+  );
 }
 
 export function likedListGet(page: number = 1, callback?: ReplyCallback<string>): Promise<void> {
@@ -122,15 +133,19 @@ export function playedListGet(page: number = 1, callback?: ReplyCallback<string>
 }
 
 /** Deletes log entries (`ids` joined by commas), then reloads page 1 of that list. */
-async function userLogDel(type: UserLogType, ids: string, callback?: ReplyCallback<string>): Promise<void> {
-  const answer = once(callback);
-  const read = readReply(await Post(apiUrl('/index.php/user/ulog_del'), { type, ids }), true);
-  if (!read.ok) return answer(false, read.message);
-  const { code, msg } = read.value;
-  if (code !== 1) return answer(false, msg);
-  if (type === PREM_LIKE) appLog(`del=${ids}`);
-  const reload = type === PREM_LIKE ? likedListGet : playedListGet;
-  await reload(1, (ok, value) => answer(ok, value));
+function userLogDel(type: UserLogType, ids: string, callback?: ReplyCallback<string>): Promise<void> {
+  return replyStep<ReplyCallback<string>>(
+    {
+      request: () => Post(apiUrl('/index.php/user/ulog_del'), { type, ids }),
+      checked: true,
+      accepted: () => {
+        if (type === PREM_LIKE) appLog(`del=${ids}`);
+        const reload = type === PREM_LIKE ? likedListGet : playedListGet;
+        return new Promise((resolve) => void reload(1, (ok, value) => resolve([ok, value])));
+      },
+    },
+    callback,
+  );
 }
 
 export function likedDel(ids: string, callback?: ReplyCallback<string>): Promise<void> {

@@ -15,7 +15,10 @@ import { placeholderScreen } from './placeholders';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
 // The home screen has its own tests; here it only needs to be a tab.
-registerScenes({ tbs_home: () => <Text testID="scene-tbs_home">home</Text> });
+function HomeStub() {
+  return <Text testID="scene-tbs_home">home</Text>;
+}
+registerScenes({ tbs_home: HomeStub });
 
 // The back-key facility is the seam: the test presses the key through the handler the main
 // view registered. `false` means the press was left to the system, which closes the app.
@@ -122,7 +125,10 @@ describe('main view', () => {
   });
 
   it("a screen's kit back button without an action of its own goes back one screen", () => {
-    registerScenes({ stk_search: () => <View testID="scene-stk_search">{backButton('返回')}</View> });
+    function SearchWithKitBack() {
+      return <View testID="scene-stk_search">{backButton('返回')}</View>;
+    }
+    registerScenes({ stk_search: SearchWithKitBack });
     try {
       const { settle } = renderMain();
       act(() => openScene('stk_search'));

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { DWLD_FILE_PUSH, LOCAL_SEARCH_HOTS_ADD, SETTINGS_PUSH } from './actions';
-import { useDrawer } from './hooks';
+import { DWLD_FILE_PUSH, LOCAL_SEARCH_HOTS_ADD, LOGIN, LOGOUT, SETTINGS_PUSH } from './actions';
+import { useDrawer, useIsLogin } from './hooks';
+import { setLoginStatus } from './loginStatus';
 import { createAppStore } from './store';
 import type { DrawerState } from './types';
 
@@ -47,5 +48,33 @@ describe('useDrawer', () => {
       store.dispatch({ type: SETTINGS_PUSH, data: { dwldOnlyWiFi: false } });
     });
     expect(draws.length).toBe(before + 1);
+  });
+});
+
+describe('useIsLogin', () => {
+  function LoginWatcher() {
+    return <Text testID="login">{useIsLogin() ? 'in' : 'out'}</Text>;
+  }
+
+  it('redraws on login and logout, and follows the state rather than the process status', () => {
+    const { store } = createAppStore();
+    render(
+      <Provider store={store}>
+        <LoginWatcher />
+      </Provider>,
+    );
+    const shown = () => screen.getByTestId('login').props.children;
+    expect(shown()).toBe('out');
+    act(() => {
+      store.dispatch({ type: LOGIN, account: 'alice' });
+    });
+    expect(shown()).toBe('in');
+    // The process status alone changes nothing on screen.
+    act(() => setLoginStatus(0));
+    expect(shown()).toBe('in');
+    act(() => {
+      store.dispatch({ type: LOGOUT });
+    });
+    expect(shown()).toBe('out');
   });
 });

@@ -1,10 +1,19 @@
 // Screens read the slice one key at a time, so each redraws only when its keys change.
 import { useDispatch, useSelector } from 'react-redux';
+import { isLogin } from './loginStatus';
 import type { AppDispatch } from './store';
 import type { DrawerState, RootState } from './types';
 
 export function useDrawer<K extends keyof DrawerState>(key: K): DrawerState[K] {
   return useSelector((state: RootState) => state.drawerReducer[key]);
+}
+
+/**
+ * Whether the user is logged in, read from the state's `login.status`: the one reading of
+ * the login for components, which redraw when it changes (a login, a logout, an ended login).
+ */
+export function useIsLogin(): boolean {
+  return useSelector((state: RootState) => isLogin(state.drawerReducer.login?.status));
 }
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

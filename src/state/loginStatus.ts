@@ -12,7 +12,10 @@ export const HOME_VOD_TYPE = 'recmd';
  */
 export const HOME_VOD_TYPE_NAME = '推荐';
 
-/** 1 logged in, 0 logged out. */
+/**
+ * 1 logged in, 0 logged out: the process's status, for code outside components (requests,
+ * prompts). Components read `useIsLogin()` instead, which redraws when the login changes.
+ */
 export let gLoginStatus: 0 | 1 = 0;
 
 /** True when the status is 1, as a number or as the text "1". Defaults to `gLoginStatus`. */

@@ -1,7 +1,7 @@
 // Stand-in for the personal centre: the entries to the account scenes, with the login rule
 // the centre applies (a guest is told to log in first).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { isLogin, useDrawer } from '../../state';
+import { useDrawer, useIsLogin } from '../../state';
 import { Button, Icon, JToast, strings, theme } from '../../ui';
 import { openScene, type StackKey } from '../navigation';
 import { ScenePlaceholder } from './ScenePlaceholder';
@@ -22,8 +22,8 @@ const ENTRIES: readonly Entry[] = [
   { key: 'stk_charg', icon: 'logo-yen', text: () => strings.chargeList, needsLogin: true },
 ];
 
-function open(entry: Entry): void {
-  if (entry.needsLogin && !isLogin()) {
+function open(entry: Entry, loggedIn: boolean): void {
+  if (entry.needsLogin && !loggedIn) {
     JToast.info(strings.firstToLogin);
     return;
   }
@@ -32,7 +32,7 @@ function open(entry: Entry): void {
 
 export function AboutPlaceholder({ title }: { title: string }) {
   const login = useDrawer('login');
-  const loggedIn = isLogin(login?.status);
+  const loggedIn = useIsLogin();
   return (
     <ScenePlaceholder sceneKey="tbs_about" title={title} stacked={false}>
       {loggedIn ? (
@@ -46,7 +46,7 @@ export function AboutPlaceholder({ title }: { title: string }) {
             key={entry.key}
             testID={`about-entry-${entry.key}`}
             accessibilityRole="button"
-            onPress={() => open(entry)}
+            onPress={() => open(entry, loggedIn)}
             style={({ pressed }) => [styles.row, { borderColor: theme.primaryColor, opacity: pressed ? 0.6 : 1 }]}
           >
             <Icon name={entry.icon} size={24} color={theme.primaryColor} />
