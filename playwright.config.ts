@@ -36,6 +36,7 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
+        '--autoplay-policy=no-user-gesture-required',
         '--disable-quic',
         '--no-first-run',
         '--disable-background-networking',

@@ -6,6 +6,9 @@ const SECTION = /^section-\d+$/;
 const CELL = /^video-cell-/;
 const NO_MORE = '没有更多了';
 
+/** The player's title for a video: its name, followed by the episode for a series. */
+const titleOf = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\(.*\\))?$`);
+
 /** The ids of the posters inside a part of the page, in order. */
 async function cellIds(part: Locator): Promise<string[]> {
   const ids = await part.getByTestId(CELL).evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid') ?? ''));
@@ -146,7 +149,7 @@ test.describe('home page', () => {
     await cell.click();
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible();
-    await expect(player.getByText(name, { exact: true }).first()).toBeVisible();
+    await expect(player.getByText(titleOf(name)).first()).toBeVisible();
   });
 
   test('a carousel slide opens the player with its video', async ({ page }) => {
@@ -157,7 +160,7 @@ test.describe('home page', () => {
     await carousel.click();
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible();
-    await expect(player.getByText(name, { exact: true }).first()).toBeVisible();
+    await expect(player.getByText(titleOf(name)).first()).toBeVisible();
   });
 
   test('the carousel follows mouse and touch swipes and keeps them from the tab view', async ({ page }) => {

@@ -2,5 +2,6 @@
 import { registerScenes } from '../shell';
 import { accountScenes } from './account/scenes';
 import { browseScenes } from './browse/scenes';
+import { playScenes } from './play/scenes';
 
-registerScenes({ ...browseScenes, ...accountScenes });
+registerScenes({ ...browseScenes, ...accountScenes, ...playScenes });

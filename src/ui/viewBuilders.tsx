@@ -15,18 +15,22 @@ export function iconView(name: string, size = 30, color = 'white', style?: Style
   );
 }
 
-/** A transparent touchable box with the icon centred; a press calls `onPress`. */
+/**
+ * A transparent touchable box with the icon centred; a press calls `onPress`. `label` is what
+ * screen readers say (the icon's name when absent).
+ */
 export function iconButton(
   name: string,
   onPress: () => void,
   color = 'white',
   size = 32,
   style?: StyleProp<ViewStyle>,
+  label?: string,
 ) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={label ?? name}
       hitSlop={6}
       onPress={onPress}
       style={({ pressed }) => [

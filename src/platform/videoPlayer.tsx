@@ -1,0 +1,91 @@
+// The video surface on the phone: expo-video's player and view without native controls (the
+// app draws its own); full screen turns the phone to landscape.
+import { forwardRef, useEffect, useEffectEvent, useImperativeHandle } from 'react';
+import { StyleSheet } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import type { SurfaceStatus, VideoSurfaceHandle, VideoSurfaceProps } from './videoPlayer.types';
+
+export * from './videoPlayer.types';
+
+export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
+  const { source, playing, rate = 1, progressInterval = 1000, style } = props;
+  const player = useVideoPlayer(source ? source : null);
+
+  const onStatus = useEffectEvent((status: SurfaceStatus, message?: string) => props.onStatus?.(status, message));
+  const onPlayingChange = useEffectEvent((isPlaying: boolean) => props.onPlayingChange?.(isPlaying));
+  const onProgress = useEffectEvent((position: number, duration: number) => props.onProgress?.(position, duration));
+  const onRateChange = useEffectEvent((rate: number) => props.onRateChange?.(rate));
+  const onEnd = useEffectEvent(() => props.onEnd?.());
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seekTo: (seconds: number) => {
+        if (Number.isFinite(seconds)) player.currentTime = Math.max(0, seconds);
+      },
+    }),
+    [player],
+  );
+
+  useEffect(() => {
+    const subs = [
+      player.addListener('statusChange', ({ status, error }) => {
+        onStatus(status === 'readyToPlay' ? 'ready' : status, error?.message);
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => onPlayingChange(isPlaying)),
+      player.addListener('timeUpdate', ({ currentTime }) => onProgress(currentTime, player.duration || 0)),
+      player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
+      player.addListener('playToEnd', () => onEnd()),
+    ];
+    player.timeUpdateEventInterval = progressInterval / 1000;
+    return () => subs.forEach((s) => s.remove());
+  }, [player, progressInterval]);
+
+  useEffect(() => {
+    if (source) onStatus('loading');
+  }, [source]);
+
+  useEffect(() => {
+    if (!source) return;
+    if (playing) player.play();
+    else player.pause();
+  }, [player, source, playing]);
+
+  // A new player (a new source) starts at the rate the user chose.
+  useEffect(() => {
+    if (player.playbackRate !== rate) player.playbackRate = rate;
+  }, [player, rate]);
+
+  return (
+    <VideoView player={player} nativeControls={false} contentFit="contain" style={[styles.fill, style]} />
+  );
+});
+
+/** Full screen on the phone: landscape, with the player laid out over the whole window. */
+export async function enterFullscreen(_target: unknown): Promise<boolean> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
+  } catch {
+    // The layout still fills the window.
+  }
+  return true;
+}
+
+export async function exitFullscreen(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch {
+    // a device that refuses the lock stays as it is
+  }
+}
+
+/** The phone has no full screen of its own that the user could leave behind the app's back. */
+export function onFullscreenChange(_listener: (fullscreen: boolean) => void): () => void {
+  return () => {};
+}
+
+// A <video> is a replaced element: it needs a size, not only its four insets.
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});

@@ -1,0 +1,40 @@
+// The typed surface of the video player facility, the same on every platform: a view that
+// plays one address, is told whether to play, and reports what the player does. Controls are
+// the app's own, drawn over it.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type SurfaceStatus = 'idle' | 'loading' | 'ready' | 'error';
+
+export interface VideoSurfaceEvents {
+  /** Loading, ready to play, or failed (with the player's message). */
+  onStatus?: (status: SurfaceStatus, message?: string) => void;
+  /** Playback started (true) or stopped (false). */
+  onPlayingChange?: (playing: boolean) => void;
+  /** Position and duration in seconds, every `progressInterval` ms. */
+  onProgress?: (position: number, duration: number) => void;
+  onRateChange?: (rate: number) => void;
+  onEnd?: () => void;
+  /** The platform refused to start playback (a browser's autoplay rule); the user has to press play. */
+  onPlayRefused?: () => void;
+}
+
+export interface VideoSurfaceProps extends VideoSurfaceEvents {
+  /** The address to play; '' shows nothing. */
+  source: string;
+  /** Whether the player should be playing. */
+  playing: boolean;
+  /** Playback rate; 1 is normal speed. */
+  rate?: number;
+  /** Milliseconds between progress reports. */
+  progressInterval?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface VideoSurfaceHandle {
+  seekTo(seconds: number): void;
+}
+
+/** Addresses of HLS playlists. */
+export function isHlsSource(source: string): boolean {
+  return /\.m3u8(\?|#|$)/i.test(source);
+}

@@ -1,0 +1,176 @@
+// The video surface in the browser: expo-video's <video>, with hls.js feeding HLS playlists
+// where the browser cannot play them itself, and play() called on the element so that a
+// refusal by the autoplay rule is caught instead of thrown away.
+import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import type HlsType from 'hls.js';
+import { isHlsSource, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
+
+export * from './videoPlayer.types';
+
+type ViewRef = { nativeRef?: { current: HTMLVideoElement | null } };
+
+function canPlayHlsNatively(): boolean {
+  if (typeof document === 'undefined') return false;
+  const probe = document.createElement('video');
+  return probe.canPlayType('application/vnd.apple.mpegurl') === 'probably';
+}
+
+function hasMediaSource(): boolean {
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
+}
+
+/** hls.js is needed for this address in this browser. */
+function needsHlsJs(source: string): boolean {
+  return isHlsSource(source) && hasMediaSource() && !canPlayHlsNatively();
+}
+
+export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
+  const { source, playing, rate = 1, progressInterval = 1000, style } = props;
+  const viaHlsJs = !!source && needsHlsJs(source);
+  // hls.js gives the element its source itself; the player then starts without one.
+  const player = useVideoPlayer(source && !viaHlsJs ? source : null);
+  const viewRef = useRef<ViewRef>(null);
+
+  const onStatus = useEffectEvent((status: SurfaceStatus, message?: string) => props.onStatus?.(status, message));
+  const onPlayingChange = useEffectEvent((isPlaying: boolean) => props.onPlayingChange?.(isPlaying));
+  const onProgress = useEffectEvent((position: number, duration: number) => props.onProgress?.(position, duration));
+  const onRateChange = useEffectEvent((rate: number) => props.onRateChange?.(rate));
+  const onEnd = useEffectEvent(() => props.onEnd?.());
+  const onPlayRefused = useEffectEvent(() => props.onPlayRefused?.());
+  const shouldPlay = useEffectEvent(() => playing);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seekTo: (seconds: number) => {
+        if (Number.isFinite(seconds)) player.currentTime = Math.max(0, seconds);
+      },
+    }),
+    [player],
+  );
+
+  useEffect(() => {
+    const subs = [
+      player.addListener('statusChange', ({ status, error }) => {
+        onStatus(status === 'readyToPlay' ? 'ready' : status, error?.message);
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => onPlayingChange(isPlaying)),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        const duration = player.duration;
+        onProgress(currentTime, Number.isFinite(duration) ? duration : 0);
+      }),
+      player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
+      player.addListener('playToEnd', () => onEnd()),
+    ];
+    player.timeUpdateEventInterval = progressInterval / 1000;
+    return () => {
+      subs.forEach((s) => s.remove());
+      // The web player keeps its report timer until told otherwise.
+      player.timeUpdateEventInterval = 0;
+      player.pause();
+    };
+  }, [player, progressInterval]);
+
+  // A fresh source is loading until the element can play it.
+  useEffect(() => {
+    if (source) onStatus('loading');
+  }, [source]);
+
+  useEffect(() => {
+    if (!viaHlsJs) return;
+    const video = viewRef.current?.nativeRef?.current;
+    if (!video) return;
+    let hls: HlsType | null = null;
+    let gone = false;
+    void import('hls.js').then(({ default: Hls }) => {
+      if (gone) return;
+      if (!Hls.isSupported()) {
+        video.src = source;
+      } else {
+        hls = new Hls();
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal) onStatus('error', data.details);
+        });
+        hls.attachMedia(video);
+        hls.loadSource(source);
+      }
+      if (shouldPlay()) startPlaying(video, onPlayRefused);
+    });
+    return () => {
+      gone = true;
+      // hls.js clears the element's source only when it is still its own.
+      hls?.destroy();
+    };
+  }, [player, source, viaHlsJs]);
+
+  useEffect(() => {
+    const video = viewRef.current?.nativeRef?.current;
+    if (!video || !source) return;
+    if (playing) startPlaying(video, onPlayRefused);
+    else video.pause();
+  }, [player, source, playing]);
+
+  // A new player (a new source) starts at the rate the user chose.
+  useEffect(() => {
+    if (player.playbackRate !== rate) player.playbackRate = rate;
+  }, [player, rate]);
+
+  return (
+    <VideoView
+      // The web view hands its <video> out through nativeRef.
+      ref={viewRef as never}
+      player={player}
+      nativeControls={false}
+      contentFit="contain"
+      playsInline
+      style={[styles.fill, style]}
+    />
+  );
+});
+
+function startPlaying(video: HTMLVideoElement, onRefused: () => void): void {
+  video.play().catch((error: unknown) => {
+    // An AbortError only says that a later load or pause came first.
+    if (error instanceof DOMException && error.name === 'NotAllowedError') onRefused();
+  });
+}
+
+/** The browser's Fullscreen API on the player's own element, so the app's controls stay on top. */
+export async function enterFullscreen(target: unknown): Promise<boolean> {
+  const node = target as (HTMLElement & { webkitRequestFullscreen?: () => Promise<void> }) | null;
+  try {
+    if (node?.requestFullscreen) await node.requestFullscreen();
+    else if (node?.webkitRequestFullscreen) await node.webkitRequestFullscreen();
+    else return false;
+  } catch {
+    return false;
+  }
+  const orientation = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('landscape')?.catch(() => {});
+  return true;
+}
+
+export async function exitFullscreen(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fullscreenElement) return;
+  try {
+    screen.orientation?.unlock?.();
+    await document.exitFullscreen();
+  } catch {
+    // already left
+  }
+}
+
+/** Reports leaving fullscreen by the browser's own means (Esc, the back gesture). */
+export function onFullscreenChange(listener: (fullscreen: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const handler = () => listener(!!document.fullscreenElement);
+  document.addEventListener('fullscreenchange', handler);
+  return () => document.removeEventListener('fullscreenchange', handler);
+}
+
+// A <video> is a replaced element: it needs a size, not only its four insets.
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});

@@ -1,0 +1,43 @@
+// The sideways row under the title: the line button (videos with several lines), then the
+// episode buttons of a series in pages of 50.
+import { ScrollView, StyleSheet } from 'react-native';
+import type { EpisodeItem, VideoRecord } from '../../state';
+import { Button, theme } from '../../ui';
+import { curSverName, epiPages, pageSelection, type EpiPage } from './playModel';
+
+export interface EpisodeRowProps {
+  video: VideoRecord;
+  line: EpisodeItem[];
+  sIndex: number;
+  nIndex: number;
+  onLine: () => void;
+  onPage: (page: EpiPage) => void;
+}
+
+export function EpisodeRow({ video, line, sIndex, nIndex, onLine, onPage }: EpisodeRowProps) {
+  const pages = video.isMutilEpi ? epiPages(line.length, line[nIndex]?.name ?? '') : [];
+  if (!video.isMutilSvr && pages.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="play-episodes">
+      {video.isMutilSvr ? (
+        <Button type="primary" size="sm" title={curSverName(sIndex)} onPress={onLine} style={styles.button} testID="play-line" />
+      ) : null}
+      {pages.map((page) => (
+        <Button
+          key={`${page.start}-${page.end}`}
+          type="default"
+          size="sm"
+          title={page.title}
+          onPress={() => onPage(page)}
+          accessibilityState={{ selected: pageSelection(page, nIndex) >= 0 }}
+          style={[styles.button, pageSelection(page, nIndex) >= 0 ? { borderColor: theme.primaryColor } : null]}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10, paddingVertical: 10, alignItems: 'center' },
+  button: { marginHorizontal: 4, minWidth: 64 },
+});

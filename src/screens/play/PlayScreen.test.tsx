@@ -1,0 +1,516 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { Provider } from 'react-redux';
+import { videoListDecorate } from '../../api';
+import type { VideoSurfaceProps } from '../../platform/videoPlayer';
+import {
+  createAppStore,
+  DWLD,
+  DWLD_FILE_PUSH,
+  GET_VIDEO_LIST,
+  LOGIN,
+  PERSON_DATA_GET,
+  setLoginStatus,
+  VIP,
+  type DownloadTask,
+  type GroupPopedom,
+  type ReplyCallback,
+  type VideoRecord,
+} from '../../state';
+import { onToast, OverlayHost, type ToastRequest } from '../../ui';
+import { advance, clearOverlays, SETTLE_MS } from '../../ui/testing';
+import { PlayScreen } from './PlayScreen';
+import type { PlayServices } from './usePlayScreen';
+
+// The platform's video surface is replaced by a stand-in whose reports the tests send.
+const mockSurface: { props: VideoSurfaceProps | null } = { props: null };
+jest.mock('../../platform/videoPlayer', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    isHlsSource: () => false,
+    enterFullscreen: async () => true,
+    exitFullscreen: async () => {},
+    onFullscreenChange: () => () => {},
+    VideoSurface: React.forwardRef(function FakeSurface(props: VideoSurfaceProps, ref) {
+      mockSurface.props = props;
+      React.useImperativeHandle(ref, () => ({ seekTo: () => {} }));
+      return React.createElement(View, { testID: 'video-surface' });
+    }),
+  };
+});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
+
+const memoryStorage = () => {
+  const held = new Map<string, string>();
+  return {
+    getItem: async (key: string) => held.get(key) ?? null,
+    setItem: async (key: string, value: string) => void held.set(key, value),
+    removeItem: async (key: string) => void held.delete(key),
+  };
+};
+
+/** A line of `count` episodes named 第n集 at http://v.test/<id>/<line>/<n>.mp4. */
+const lineOf = (id: number, line: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `第${i + 1}集$http://v.test/${id}/${line}/${i + 1}.mp4`).join('#');
+
+function vod(id: number, { episodes = 1, lines = 1, play = 0, down = 0, typeId = 7, downloads = true } = {}): VideoRecord {
+  const playUrl = Array.from({ length: lines }, (_, l) => lineOf(id, l + 1, episodes)).join('$$$');
+  const downUrl = downloads ? lineOf(id, 0, episodes).replaceAll('v.test', 'dl.test') : '';
+  const decorated = videoListDecorate([
+    {
+      vod_id: id,
+      vod_name: `影片${id}`,
+      type_id: typeId,
+      vod_time: '2024-01-02 03:04:05',
+      vod_play_url: playUrl,
+      vod_down_url: downUrl,
+      vod_points_play: play,
+      vod_points_down: down,
+    },
+  ]);
+  if (!decorated.ok) throw new Error(decorated.message);
+  return decorated.value[0];
+}
+
+const popedom = (typeId: number, ...perms: number[]): GroupPopedom => ({
+  [String(typeId)]: Object.fromEntries(perms.map((p) => [String(p), p])),
+});
+
+interface Fakes {
+  services: PlayServices;
+  status: { id: unknown; reply: ReplyCallback<unknown> }[];
+  sets: { id: unknown; sid: number; nid: number; type: number; reply?: ReplyCallback<string> }[];
+  buys: { id: unknown; sid: number; nid: number; type: number; reply: ReplyCallback<string> }[];
+  added: { id: unknown; index: number }[];
+  loginTips: number;
+  files: Set<string>;
+  released: string[];
+  wifi: boolean;
+}
+
+function fakes(): Fakes {
+  const f: Fakes = {
+    status: [],
+    sets: [],
+    buys: [],
+    added: [],
+    loginTips: 0,
+    files: new Set(),
+    released: [],
+    wifi: true,
+    services: undefined as unknown as PlayServices,
+  };
+  f.services = {
+    videosStatusGet: async (id, reply) => void f.status.push({ id, reply: reply as ReplyCallback<unknown> }),
+    videoStatusSet: async (id, sid, nid, type, reply) => void f.sets.push({ id, sid, nid, type, reply }),
+    buyVideos: async (id, sid, nid, type, reply) => void f.buys.push({ id, sid, nid, type, reply: reply! }),
+    showLoginTips: () => void (f.loginTips += 1),
+    downloads: {
+      add: (video, index) => void f.added.push({ id: video.vod_id, index }),
+      canDownload: () => f.wifi,
+      keyOf: (url) => `key-${url}`,
+      localSource: async (task) =>
+        f.files.has(task.filePath)
+          ? { uri: `file://${task.filePath}`, release: () => void f.released.push(task.filePath) }
+          : null,
+    },
+  };
+  return f;
+}
+
+interface Mount {
+  signedIn?: boolean;
+  group?: GroupPopedom;
+  nIndex?: number;
+  related?: VideoRecord[];
+  tasks?: DownloadTask[];
+  /** Files of completed downloads that are still there. */
+  files?: string[];
+  wifi?: boolean;
+}
+
+function mount(video: VideoRecord, { signedIn = false, group, nIndex, related, tasks = [], files = [], wifi = true }: Mount = {}) {
+  const { store } = createAppStore(memoryStorage());
+  setLoginStatus(signedIn ? 1 : 0);
+  if (signedIn) {
+    store.dispatch({ type: LOGIN, account: 'demo' });
+    store.dispatch({
+      type: PERSON_DATA_GET,
+      data: { user_name: 'demo', user_portrait: '', user_points: 500, user_end_time: 0, group: { group_name: '会员', group_status: 0, group_popedom: group } },
+    });
+  }
+  if (related) store.dispatch({ type: GET_VIDEO_LIST, typeId: video.type_id, page: 1, data: related });
+  tasks.forEach((task) => store.dispatch({ type: DWLD_FILE_PUSH, data: task }));
+  const f = fakes();
+  files.forEach((file) => f.files.add(file));
+  f.wifi = wifi;
+  render(
+    <Provider store={store}>
+      <OverlayHost>
+        <PlayScreen route={{ params: { data: video, nIndex } }} services={f.services} />
+      </OverlayHost>
+    </Provider>,
+  );
+  return { store, f };
+}
+
+const surface = (): VideoSurfaceProps => {
+  if (!mockSurface.props) throw new Error('no video surface on show');
+  return mockSurface.props;
+};
+const report = (send: (p: VideoSurfaceProps) => void) => act(() => send(surface()));
+const label = (text: string) => screen.getByLabelText(text);
+const isDisabled = (text: string) => !!label(text).props.accessibilityState?.disabled;
+const title = () => screen.getByTestId('play-title').props.children as string;
+const episodeButtons = () =>
+  within(screen.getByTestId('play-episodes'))
+    .queryAllByRole('button')
+    .map((b) => within(b).queryAllByText(/./)[0]?.props.children as string);
+
+/** Plays from the start up to `seconds`, one report a second, as the player sends them. */
+function playTo(seconds: number) {
+  report((p) => p.onPlayingChange?.(true));
+  for (let s = 0; s <= seconds; s += 1) report((p) => p.onProgress?.(s, 12));
+}
+
+describe('player screen', () => {
+  let toasts: ToastRequest[];
+  let stopToasts: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    toasts = [];
+    stopToasts = onToast((t) => toasts.push(t));
+    mockSurface.props = null;
+  });
+  afterEach(() => {
+    clearOverlays();
+    stopToasts();
+    setLoginStatus(0);
+    jest.useRealTimers();
+  });
+  const toastTexts = () => {
+    advance(5);
+    return toasts.map((t) => t.text);
+  };
+
+  describe('episodes', () => {
+    it.each([
+      [49, ['第1集']],
+      [50, ['第1-50集']],
+      [100, ['第1-50集', '第51-100集']],
+      [120, ['第1-50集', '第51-100集', '第101-120集']],
+    ])('%i episodes give the buttons %j', (count, buttons) => {
+      mount(vod(1, { episodes: count }));
+      expect(episodeButtons()).toEqual(buttons);
+    });
+
+    it('a picker lists the episodes of its page under the count of the whole line', () => {
+      mount(vod(1, { episodes: 49 }));
+      fireEvent.press(screen.getByText('第1集'));
+      advance(SETTLE_MS);
+      expect(screen.getByText('请选择剧集(共49集)')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(49);
+    });
+
+    it.each([
+      ['episode 10 plays: nothing on the page 第51-100集 is pre-selected', 9, null],
+      ['episode 55 plays: its 5th item is pre-selected', 54, '第55集'],
+    ])('%s', (_name, nIndex, selected) => {
+      mount(vod(1, { episodes: 100 }), { nIndex });
+      fireEvent.press(screen.getByText('第51-100集'));
+      advance(SETTLE_MS);
+      const items = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected);
+      const names = items.map((b) => within(b).queryByText(/^第\d+集$/)?.props.children).filter(Boolean);
+      expect(names).toEqual(selected ? [selected] : []);
+    });
+
+    it('a picked episode plays after 1 ms, with its title', () => {
+      mount(vod(1, { episodes: 100 }));
+      fireEvent.press(screen.getByText('第51-100集'));
+      advance(SETTLE_MS);
+      fireEvent.press(screen.getByText('第60集'));
+      advance(SETTLE_MS);
+      expect(title()).toBe('影片1(第60集)');
+      expect(surface().source).toBe('http://v.test/1/1/60.mp4');
+    });
+
+    it('choosing the second line shows 线路2 and starts at its first episode', () => {
+      mount(vod(3, { episodes: 5, lines: 2 }), { nIndex: 3 });
+      expect(surface().source).toBe('http://v.test/3/1/4.mp4');
+      fireEvent.press(screen.getByText('线路1'));
+      advance(SETTLE_MS);
+      expect(screen.getByText('请选择线路')).toBeTruthy();
+      fireEvent.press(screen.getByText('线路2'));
+      advance(SETTLE_MS);
+      expect(screen.getByTestId('play-line')).toHaveTextContent('线路2');
+      expect(surface().source).toBe('http://v.test/3/2/1.mp4');
+      expect(title()).toBe('影片3(第1集)');
+    });
+
+    it.each([
+      ['next on the last episode', '下一集', 2],
+      ['previous on the first episode', '上一集', 0],
+    ])('%s stays there and says so', (_name, control, nIndex) => {
+      mount(vod(4, { episodes: 3 }), { nIndex });
+      fireEvent.press(label(control));
+      expect(title()).toBe(`影片4(第${nIndex + 1}集)`);
+      expect(toastTexts()).toContain('没有更多了');
+    });
+
+    it('next and previous step one episode', () => {
+      mount(vod(4, { episodes: 3 }), { nIndex: 1 });
+      fireEvent.press(label('下一集'));
+      expect(title()).toBe('影片4(第3集)');
+      fireEvent.press(label('上一集'));
+      fireEvent.press(label('上一集'));
+      expect(title()).toBe('影片4(第1集)');
+      expect(toastTexts()).not.toContain('没有更多了');
+    });
+
+    it('an opening episode beyond the line leaves an empty source and episode name', () => {
+      mount(vod(4, { episodes: 3 }), { nIndex: 7 });
+      expect(screen.queryByTestId('video-surface')).toBeNull();
+      expect(title()).toBe('影片4()');
+      expect(screen.getByText('暂无播放地址')).toBeTruthy();
+    });
+  });
+
+  describe('preview', () => {
+    const paid = () => vod(5, { play: 5, typeId: 7 });
+
+    it('a guest on a paid video is paused and locked at 6 s and asked to sign in', () => {
+      const { f } = mount(paid());
+      playTo(5);
+      expect(surface().playing).toBe(true);
+      expect(f.loginTips).toBe(0);
+      report((p) => p.onProgress?.(6, 12));
+      expect(surface().playing).toBe(false);
+      expect(isDisabled('下一集')).toBe(true);
+      expect(isDisabled('播放')).toBe(true);
+      expect(isDisabled('返回')).toBe(false);
+      expect(f.loginTips).toBe(1);
+      // The buttons below the player stay usable: the cart asks again.
+      fireEvent.press(label('购买观看'));
+      expect(f.loginTips).toBe(2);
+    });
+
+    it('a signed-in user without the right gets the purchase question; 取消 keeps it locked', () => {
+      const { f } = mount(paid(), { signedIn: true, group: popedom(9, 4) });
+      playTo(6);
+      advance(SETTLE_MS);
+      expect(screen.getByText('此视频需要使用积分兑换观看权限后才能继续观看，是否花费5积分，来购买？')).toBeTruthy();
+      fireEvent.press(screen.getByText('取消'));
+      advance(SETTLE_MS);
+      expect(f.buys).toHaveLength(0);
+      expect(surface().playing).toBe(false);
+      expect(isDisabled('下一集')).toBe(true);
+    });
+
+    it('兑换 buys the watch right with line and episode from 1; success resumes playback for good', () => {
+      const { f } = mount(paid(), { signedIn: true });
+      playTo(6);
+      advance(SETTLE_MS);
+      fireEvent.press(screen.getAllByText('兑换').at(-1)!);
+      advance(SETTLE_MS);
+      expect(f.buys).toEqual([expect.objectContaining({ id: 5, sid: 1, nid: 1, type: VIP.PREM_WATCH })]);
+      act(() => f.buys[0].reply(true, '购买成功，消费5积分'));
+      advance(SETTLE_MS);
+      expect(toastTexts()).toContain('购买成功，消费5积分');
+      expect(surface().playing).toBe(true);
+      expect(isDisabled('下一集')).toBe(false);
+      playTo(9);
+      advance(SETTLE_MS);
+      expect(screen.queryByText(/此视频需要使用积分兑换观看权限/)).toBeNull();
+    });
+
+    it('a failed purchase shows the message and changes nothing', () => {
+      const { f } = mount(paid(), { signedIn: true });
+      playTo(6);
+      advance(SETTLE_MS);
+      fireEvent.press(screen.getAllByText('兑换').at(-1)!);
+      advance(SETTLE_MS);
+      act(() => f.buys[0].reply(false, '积分不足，观看需要5积分，请先充值'));
+      expect(toastTexts()).toContain('积分不足，观看需要5积分，请先充值');
+      expect(surface().playing).toBe(false);
+      expect(isDisabled('下一集')).toBe(true);
+    });
+
+    it.each([
+      ['a group with the watch right', { signedIn: true, group: popedom(7, 4) }, 5, []],
+      ['a buyer (the status reply holds type 4)', { signedIn: true }, 5, [{ ulog_type: 4 }]],
+      ['a guest on a free video', {}, 0, []],
+      ['a signed-in user on a free video', { signedIn: true }, 0, []],
+    ])('%s watches on', (_name, options, points, records) => {
+      const { f } = mount(vod(6, { play: points }), options);
+      if (f.status[0]) act(() => f.status[0].reply(true, { code: 1, list: records }));
+      playTo(10);
+      advance(SETTLE_MS);
+      expect(surface().playing).toBe(true);
+      expect(f.loginTips).toBe(0);
+      expect(screen.queryByText(/此视频需要使用积分兑换/)).toBeNull();
+    });
+
+    it('after signing in, playing again at 1.5x is limited again', () => {
+      const { store, f } = mount(paid());
+      playTo(6);
+      expect(f.loginTips).toBe(1);
+      // The user signs in from the prompt and comes back: the controls are free again.
+      setLoginStatus(1);
+      act(() => {
+        store.dispatch({ type: LOGIN, account: 'demo' });
+      });
+      expect(isDisabled('播放')).toBe(false);
+      report((p) => p.onRateChange?.(1.5));
+      fireEvent.press(label('播放'));
+      report((p) => p.onPlayingChange?.(true));
+      report((p) => p.onProgress?.(7, 12));
+      advance(SETTLE_MS);
+      expect(screen.getByText('此视频需要使用积分兑换观看权限后才能继续观看，是否花费5积分，来购买？')).toBeTruthy();
+      expect(isDisabled('播放')).toBe(true);
+    });
+  });
+
+  describe('records of the video', () => {
+    it('a signed-in user reads the records and records the play; a guest sends nothing', () => {
+      const { f } = mount(vod(8, { episodes: 3 }), { signedIn: true });
+      expect(f.status.map((s) => s.id)).toEqual([8]);
+      expect(f.sets).toEqual([expect.objectContaining({ id: 8, sid: 1, nid: 1, type: VIP.PREM_PLAY, reply: undefined })]);
+      act(() => f.status[0].reply(true, { code: 1, list: [{ ulog_type: 2 }, { ulog_type: 4 }, { ulog_type: 1 }] }));
+      expect(screen.getByLabelText('收藏')).toBeTruthy();
+      fireEvent.press(label('收藏'));
+      fireEvent.press(label('购买观看'));
+      expect(toastTexts()).toEqual(['已收藏', '已购买']);
+    });
+
+    it('a status reply that arrives after another video was chosen is dropped', () => {
+      const other = vod(10, { episodes: 2 });
+      const { f } = mount(vod(9), { signedIn: true, related: [other] });
+      fireEvent.press(screen.getByTestId('video-cell-10'));
+      expect(title()).toBe('影片10(第1集)');
+      expect(f.status.map((s) => s.id)).toEqual([9, 10]);
+      act(() => f.status[0].reply(true, { code: 1, list: [{ ulog_type: 2 }] }));
+      fireEvent.press(label('收藏'));
+      expect(f.sets.at(-1)).toEqual(expect.objectContaining({ id: 10, type: VIP.PREM_LIKE }));
+      act(() => f.status[1].reply(false, '网络错误'));
+      expect(toastTexts()).toEqual(['网络错误']);
+    });
+
+    it('a like sends the current line and episode, then turns the star on', () => {
+      const { f } = mount(vod(11, { episodes: 4, lines: 2 }), { signedIn: true, nIndex: 2 });
+      fireEvent.press(label('收藏'));
+      advance(SETTLE_MS);
+      const like = f.sets.at(-1)!;
+      expect(like).toEqual(expect.objectContaining({ id: 11, sid: 1, nid: 3, type: VIP.PREM_LIKE }));
+      act(() => like.reply?.(true, '收藏成功'));
+      expect(toastTexts()).toContain('收藏成功');
+      fireEvent.press(label('收藏'));
+      expect(toastTexts()).toContain('已收藏');
+    });
+
+    it('a guest pressing like or download gets the login prompt', () => {
+      const { f } = mount(vod(12));
+      fireEvent.press(label('收藏'));
+      fireEvent.press(label('下载'));
+      expect(f.loginTips).toBe(2);
+      expect(f.sets).toHaveLength(0);
+    });
+
+    it('a recommended video loads in place at its first episode, with the grid of its category', () => {
+      const other = vod(14, { episodes: 6 });
+      mount(vod(13, { episodes: 6 }), { nIndex: 3, related: [other] });
+      expect(title()).toBe('影片13(第4集)');
+      fireEvent.press(screen.getByTestId('video-cell-14'));
+      expect(title()).toBe('影片14(第1集)');
+      expect(surface().source).toBe('http://v.test/14/1/1.mp4');
+    });
+  });
+
+  describe('downloads', () => {
+    const task = (video: VideoRecord, index: number, status: number): DownloadTask => {
+      const url = video.mutilDwldUrls![0][index].url!;
+      return {
+        vod_id: video.vod_id,
+        url,
+        title: '',
+        isMutilEpi: !!video.isMutilEpi,
+        key: `key-${url}`,
+        status,
+        filePath: `/docs/${String(video.vod_id)}-${index}.mp4`,
+      };
+    };
+    const settle = () => act(async () => {});
+
+    it('a completed episode whose file is there plays from it, with the notice shown once', async () => {
+      const v = vod(20, { episodes: 3 });
+      const { f } = mount(v, { signedIn: true, nIndex: 1, tasks: [task(v, 1, DWLD.CMPT)], files: ['/docs/20-1.mp4'] });
+      await settle();
+      expect(surface().source).toBe('file:///docs/20-1.mp4');
+      // Redraws (pausing, playing, liking) do not repeat the notice.
+      fireEvent.press(label('暂停'));
+      fireEvent.press(label('播放'));
+      fireEvent.press(label('下载'));
+      await settle();
+      expect(toastTexts().filter((t) => t === '视频已下载，从本地播放')).toHaveLength(1);
+      expect(toastTexts()).toContain('已下载');
+      expect(f.added).toHaveLength(0);
+      // Another episode plays from the server and the file's source is let go.
+      fireEvent.press(label('下一集'));
+      await settle();
+      expect(surface().source).toBe('http://v.test/20/1/3.mp4');
+      expect(f.released).toEqual(['/docs/20-1.mp4']);
+    });
+
+    it('a completed record whose file is gone counts as not downloaded: the server plays and download queues again', async () => {
+      const v = vod(21, { episodes: 3 });
+      const { f } = mount(v, { signedIn: true, tasks: [task(v, 0, DWLD.CMPT)] });
+      await settle();
+      expect(surface().source).toBe('http://v.test/21/1/1.mp4');
+      fireEvent.press(label('下载'));
+      expect(f.added).toEqual([{ id: 21, index: 0 }]);
+      expect(toastTexts()).toEqual(['已加入下载队列']);
+    });
+
+    it.each([
+      ['no download line', { downloads: false }, {}, [], '暂不支持下载'],
+      ['WiFi-only without WiFi: queued, with the reminder', {}, { wifi: false }, [{ id: 22, index: 0 }], '已设置仅WiFi下载，请确认连入WiFi并重新尝试'],
+      ['a group with the download right', { down: 8 }, { group: popedom(7, 5) }, [{ id: 22, index: 0 }], '已加入下载队列'],
+    ])('%s', async (_name, shape, options, added, text) => {
+      const { f } = mount(vod(22, { episodes: 2, ...shape }), { signedIn: true, ...options });
+      await settle();
+      fireEvent.press(label('下载'));
+      expect(f.added).toEqual(added);
+      expect(toastTexts()).toEqual([text]);
+    });
+
+    it('on line 2 the download queues the same episode of the first download line', async () => {
+      const { f } = mount(vod(23, { episodes: 4, lines: 2 }), { signedIn: true });
+      fireEvent.press(screen.getByText('线路1'));
+      advance(SETTLE_MS);
+      fireEvent.press(screen.getByText('线路2'));
+      advance(SETTLE_MS);
+      fireEvent.press(label('下一集'));
+      fireEvent.press(label('下载'));
+      expect(f.added).toEqual([{ id: 23, index: 1 }]);
+    });
+
+    it('a paid download asks first; a bought right queues it but is asked about again next time', async () => {
+      const { f } = mount(vod(24, { episodes: 2, down: 7 }), { signedIn: true });
+      act(() => f.status[0].reply(true, { code: 1, list: [] }));
+      fireEvent.press(label('下载'));
+      advance(SETTLE_MS);
+      expect(screen.getByText('此视频需要使用积分兑换下载权限后才能继续下载，是否花费7积分，来购买？')).toBeTruthy();
+      fireEvent.press(screen.getAllByText('兑换').at(-1)!);
+      advance(SETTLE_MS);
+      expect(f.buys).toEqual([expect.objectContaining({ id: 24, sid: 1, nid: 1, type: VIP.PREM_DOWNLOAD })]);
+      act(() => f.buys[0].reply(true, '购买成功'));
+      expect(f.added).toEqual([{ id: 24, index: 0 }]);
+      fireEvent.press(label('下载'));
+      advance(SETTLE_MS);
+      expect(screen.getByText(/此视频需要使用积分兑换下载权限/)).toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,27 @@
+// What the player screen needs from the download manager: queue an episode, ask whether the
+// network allows downloading, the key of an episode, and a playable source for a completed
+// episode whose file is still there.
+import { md5 } from 'js-md5';
+import type { DownloadTask, VideoRecord } from '../../state';
+
+export interface LocalSource {
+  uri: string;
+  /** Frees what the source holds (a blob: URL in the browser). */
+  release(): void;
+}
+
+export interface PlayDownloads {
+  add(video: VideoRecord, index: number): void;
+  canDownload(): boolean;
+  /** The episode key of a download address. */
+  keyOf(url: string): string;
+  /** A source for a completed task's file; null when the file is gone. */
+  localSource(task: DownloadTask): Promise<LocalSource | null>;
+}
+
+export const playDownloads: PlayDownloads = {
+  add: () => {},
+  canDownload: () => false,
+  keyOf: (url) => md5(url),
+  localSource: async () => null,
+};
