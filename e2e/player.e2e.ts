@@ -2,6 +2,7 @@
 // watch rights, free videos, long series, the HLS line, the recommended grid and playing a
 // downloaded episode.
 import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
+import { submitLogin } from './signIn';
 
 interface Vod {
   vod_id: number;
@@ -44,6 +45,8 @@ async function openVideo(page: Page, topTypeId: number, vod: Vod): Promise<Locat
   return player;
 }
 
+/** The control bar under the picture. */
+const controls = (page: Page) => scene(page, 'stk_play').getByTestId('player-controls');
 const video = (page: Page) => scene(page, 'stk_play').locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const isPaused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
@@ -55,7 +58,124 @@ async function tapLabel(page: Page, label: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+const LOGIN_PROMPT = '此功能需要注册用户才可使用，是否马上登录或注册？';
+
+/** Up to `max` videos of page 1 of the first categories that fit, with their top category. */
+async function findAcross(page: Page, tops: number[], fits: (v: Vod) => boolean): Promise<{ top: number; vod: Vod }> {
+  for (const top of tops) {
+    const found = (await categoryPage(page, top)).find(fits);
+    if (found) return { top, vod: found };
+  }
+  throw new Error('no fitting video in the demo catalogue');
+}
+
+/** A fresh ordinary member (10 points at registration), so no other test shares its points. */
+async function registerMember(page: Page): Promise<{ account: string; password: string }> {
+  const account = `p${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const password = 'secret123';
+  const email = `${account}@example.test`;
+  const form = { user_name: account, user_pwd: password, user_pwd2: password, ac: 'email', to: email };
+  expect((await (await page.request.post('/user/reg_msg.html', { form })).json()).code).toBe(1);
+  const mail = (await (await page.request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as { code: string }[];
+  await page.request.get(`/verify/index.html?${Date.now()}`);
+  const verify = (await (await page.request.get('/dev/verify-code')).json()).verify as string;
+  const reg = await (await page.request.post('/user/reg.html', { form: { ...form, verify, code: mail.at(-1)!.code } })).json();
+  expect(reg.code).toBe(1);
+  return { account, password };
+}
+
+const points = async (page: Page): Promise<number> => Number((await (await page.request.get('/api.php/user/info')).json()).info.user_points);
+
 test.describe('player', () => {
+  test('a guest on a paid video is paused at 6 s with the controls locked and the login prompt', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await findVideo(page, 1, (v) => v.vod_points_play > 0);
+    await openVideo(page, 1, vod);
+    await expect(page.getByText(LOGIN_PROMPT)).toBeVisible({ timeout: 20_000 });
+    const at = await currentTime(page);
+    expect(at).toBeGreaterThanOrEqual(6);
+    expect(at).toBeLessThan(8);
+    expect(await isPaused(page)).toBe(true);
+    for (const control of ['播放', '下一集', '上一集']) {
+      await expect(controls(page).getByLabel(control, { exact: true })).toBeDisabled();
+    }
+    await expect(scene(page, 'stk_play').getByLabel('返回', { exact: true })).toBeEnabled();
+    await screenshot(page, 'player-preview-end');
+  });
+
+  test('a member buys watch rights after the preview: the points drop by the price and playback goes on', async ({ page }) => {
+    await gotoApp(page);
+    const member = await registerMember(page);
+    const vod = await findVideo(page, 1, (v) => v.vod_points_play > 0 && v.vod_points_play <= 10);
+    await openVideo(page, 1, vod);
+    // The preview ends for the guest; signing in from the prompt comes back to the player.
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await submitLogin(page, member.account, member.password);
+    const player = scene(page, 'stk_play');
+    await expect(player).toBeVisible();
+    const before = await points(page);
+    await expect(controls(page).getByLabel('播放', { exact: true })).toBeEnabled();
+    await tapLabel(page, '购买观看');
+    const question = `此视频需要使用积分兑换观看权限后才能继续观看，是否花费${vod.vod_points_play}积分，来购买？`;
+    await expect(page.getByText(question)).toBeVisible();
+    await page.getByRole('button', { name: '兑换', exact: true }).tap();
+    await expect(page.getByText(`购买成功，消费${vod.vod_points_play}积分`)).toBeVisible();
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
+    expect(await isPaused(page)).toBe(false);
+    expect(await points(page)).toBe(before - vod.vod_points_play);
+  });
+
+  test('a series of more than 100 episodes has its page buttons, and a chosen episode plays', async ({ page }) => {
+    await gotoApp(page);
+    const { top, vod } = await findAcross(page, [4, 2], (v) => episodes(v) > 100 && v.vod_points_play <= 0);
+    const player = await openVideo(page, top, vod);
+    const count = episodes(vod);
+    const last = `第101-${Math.min(count, 150)}集`;
+    for (const title of ['第1-50集', '第51-100集', last]) await expect(player.getByRole('button', { name: title, exact: true })).toBeVisible();
+    await player.getByRole('button', { name: last, exact: true }).tap();
+    await expect(page.getByText(`请选择剧集(共${count}集)`)).toBeVisible();
+    await page.getByRole('button', { name: '第105集', exact: true }).tap();
+    await expect(player.getByTestId('play-title')).toHaveText(`${vod.vod_name}(第105集)`);
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('/105.mp4');
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await screenshot(page, 'player-series');
+  });
+
+  test('the second line plays its HLS stream', async ({ page }) => {
+    await gotoApp(page);
+    const { top, vod } = await findAcross(page, [1, 2, 4], (v) => lines(v) > 1 && v.vod_points_play <= 0);
+    const playlists: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('.m3u8')) playlists.push(req.url());
+    });
+    const player = await openVideo(page, top, vod);
+    await player.getByRole('button', { name: '线路1', exact: true }).tap();
+    await expect(page.getByText('请选择线路')).toBeVisible();
+    await page.getByRole('button', { name: '线路2', exact: true }).tap();
+    await expect(player.getByRole('button', { name: '线路2', exact: true })).toBeVisible();
+    await expect.poll(() => playlists.length).toBeGreaterThan(0);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
+    await expect(player.getByText('视频加载失败，请稍后重试或切换线路')).toHaveCount(0);
+  });
+
+  test('a video of the recommended grid loads in place', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await findVideo(page, 3, (v) => v.vod_points_play <= 0);
+    const player = await openVideo(page, 3, vod);
+    const grid = player.getByTestId('play-recommended');
+    await expect(grid.getByTestId(/^video-cell-/).first()).toBeVisible();
+    const cell = grid.locator(`[data-testid^="video-cell-"]:not([data-testid="video-cell-${vod.vod_id}"])`).first();
+    const id = Number(String(await cell.getAttribute('data-testid')).replace('video-cell-', ''));
+    const chosen = (await categoryPage(page, 3)).find((v) => v.vod_id === id);
+    expect(chosen).toBeTruthy();
+    await cell.scrollIntoViewIfNeeded();
+    await cell.tap();
+    await expect(player.getByTestId('play-title')).toHaveText(new RegExp(`^${chosen!.vod_name}\\(`));
+    await expect(scene(page, 'stk_play')).toHaveCount(1);
+    // It starts at its first episode.
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(`/vod/${id}/1/1.mp4`);
+  });
+
   test('a free video plays past the preview for a guest', async ({ page }) => {
     await gotoApp(page);
     const vod = await findVideo(page, 8, (v) => v.vod_points_play <= 0 && lines(v) === 1);

@@ -1,14 +1,26 @@
 // The video surface on the phone: expo-video's player and view without native controls (the
 // app draws its own); full screen turns the phone to landscape.
-import { forwardRef, useEffect, useEffectEvent, useImperativeHandle } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { SurfaceStatus, VideoSurfaceHandle, VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
 
-export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
+// The player is the platform's object: its settings are changed through these, outside render.
+function reportEvery(player: VideoPlayer, seconds: number): void {
+  player.timeUpdateEventInterval = seconds;
+}
+
+function playAtRate(player: VideoPlayer, rate: number): void {
+  if (player.playbackRate !== rate) player.playbackRate = rate;
+}
+
+// A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
+// of forwardRef components, so their listeners would keep calling the first render's handlers.
+export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
   const { source, playing, rate = 1, progressInterval = 1000, style } = props;
   const player = useVideoPlayer(source ? source : null);
 
@@ -38,7 +50,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
       player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
       player.addListener('playToEnd', () => onEnd()),
     ];
-    player.timeUpdateEventInterval = progressInterval / 1000;
+    reportEvery(player, progressInterval / 1000);
     return () => subs.forEach((s) => s.remove());
   }, [player, progressInterval]);
 
@@ -54,13 +66,13 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
 
   // A new player (a new source) starts at the rate the user chose.
   useEffect(() => {
-    if (player.playbackRate !== rate) player.playbackRate = rate;
+    playAtRate(player, rate);
   }, [player, rate]);
 
   return (
     <VideoView player={player} nativeControls={false} contentFit="contain" style={[styles.fill, style]} />
   );
-});
+}
 
 /** Full screen on the phone: landscape, with the player laid out over the whole window. */
 export async function enterFullscreen(_target: unknown): Promise<boolean> {

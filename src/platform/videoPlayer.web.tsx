@@ -1,9 +1,10 @@
 // The video surface in the browser: expo-video's <video>, with hls.js feeding HLS playlists
 // where the browser cannot play them itself, and play() called on the element so that a
 // refusal by the autoplay rule is caught instead of thrown away.
-import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type HlsType from 'hls.js';
 import { isHlsSource, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
 
@@ -26,7 +27,18 @@ function needsHlsJs(source: string): boolean {
   return isHlsSource(source) && hasMediaSource() && !canPlayHlsNatively();
 }
 
-export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
+// The player is the platform's object: its settings are changed through these, outside render.
+function reportEvery(player: VideoPlayer, seconds: number): void {
+  player.timeUpdateEventInterval = seconds;
+}
+
+function playAtRate(player: VideoPlayer, rate: number): void {
+  if (player.playbackRate !== rate) player.playbackRate = rate;
+}
+
+// A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
+// of forwardRef components, so their listeners would keep calling the first render's handlers.
+export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
   const { source, playing, rate = 1, progressInterval = 1000, style } = props;
   const viaHlsJs = !!source && needsHlsJs(source);
   // hls.js gives the element its source itself; the player then starts without one.
@@ -64,11 +76,11 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
       player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
       player.addListener('playToEnd', () => onEnd()),
     ];
-    player.timeUpdateEventInterval = progressInterval / 1000;
+    reportEvery(player, progressInterval / 1000);
     return () => {
       subs.forEach((s) => s.remove());
       // The web player keeps its report timer until told otherwise.
-      player.timeUpdateEventInterval = 0;
+      reportEvery(player, 0);
       player.pause();
     };
   }, [player, progressInterval]);
@@ -114,7 +126,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
 
   // A new player (a new source) starts at the rate the user chose.
   useEffect(() => {
-    if (player.playbackRate !== rate) player.playbackRate = rate;
+    playAtRate(player, rate);
   }, [player, rate]);
 
   return (
@@ -128,7 +140,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
       style={[styles.fill, style]}
     />
   );
-});
+}
 
 function startPlaying(video: HTMLVideoElement, onRefused: () => void): void {
   video.play().catch((error: unknown) => {
