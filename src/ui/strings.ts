@@ -145,7 +145,6 @@ const zh = {
   watchBuy: '购买观看',
   playFailed: '视频加载失败，请稍后重试或切换线路',
   noPlaySource: '暂无播放地址',
-  retry: '重试',
   dwldTitle: '下载管理',
   dwldMgr: '下载管理(共{0}集)',
   dwldAll: '全部下载',
