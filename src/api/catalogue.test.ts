@@ -285,6 +285,23 @@ describe('vodTypesGet and the preload', () => {
     expect(ids(t.env.drawer().videosData['3'].list)).toEqual([300]);
   });
 
+  it('a list loaded again ends the preload of the one before', async () => {
+    const second = [7, 8].map((id) => ({ type_id: id, type_name: `类${id}` }));
+    let list = classes;
+    t.server.route(VOD, (req, res) =>
+      json(res, req.query.get('ac') === 'detail' ? vodPage([]) : vodPage([{ vod_id: 1 }], { class: list })),
+    );
+    await vodTypesGet();
+    jest.advanceTimersByTime(0);
+    await until(() => preloads().length === 1);
+    list = second;
+    await vodTypesGet();
+    jest.advanceTimersByTime(3000);
+    await until(() => preloads().length === 3);
+    for (let i = 0; i < 20; i += 1) await flushReal();
+    expect(preloads()).toEqual(['1', '7', '8']);
+  });
+
   it.each([
     ['an empty list: no more, nothing stored, no preload', vodPage([], { class: classes }), [true, '', true]],
     ['a refusal', { code: 0, msg: 'x', list: [], class: classes }, [false, '', false]],

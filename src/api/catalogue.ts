@@ -88,7 +88,10 @@ export function vodTypesPreload(classes: readonly VodType[]): () => void {
   return () => timers.forEach(clearTimeout);
 }
 
-/** The category list of the home tabs; its arrival starts the preload. */
+// The preload of the list last loaded; a new list cancels what is left of it.
+let cancelPreload: () => void = () => undefined;
+
+/** The category list of the home tabs; its arrival starts the preload (and ends an older one). */
 export function vodTypesGet(callback?: ReplyCallback<string>): Promise<void> {
   return replyStep<Paged>(
     {
@@ -104,7 +107,10 @@ export function vodTypesGet(callback?: ReplyCallback<string>): Promise<void> {
         if (!classes || !classes.every(isVodType)) return [false, badData('class').message, false];
         const answer = stored({ type: GET_VOD_TYPES, data: classes }, [true, '', false]);
         // The preload's first request goes out after the answer (its timer fires at 0 ms).
-        if (answer[0]) vodTypesPreload(classes);
+        if (answer[0]) {
+          cancelPreload();
+          cancelPreload = vodTypesPreload(classes);
+        }
         return answer;
       },
     },

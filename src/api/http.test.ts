@@ -1,4 +1,5 @@
-import { commonQuery, encodeQueryValue, Get, Post, TIMEOUT_MESSAGE } from './http';
+import { commonQuery, encodeQueryValue, Get, pathOf, Post, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
+import { gMaxReplyBytes, setMaxReplyBytes } from '../platform/config';
 import { setFetchImplementation } from '../platform/http';
 import { appLogLines, clearAppLog } from '../state';
 import { startFixture, hang, json, text, type Fixture } from '../../test-support/httpFixture';
@@ -125,10 +126,11 @@ describe('outcomes', () => {
     expect(appLogLines()).toHaveLength(2);
   });
 
-  it('a server that never answers fails with status -1 once the timeout passes', async () => {
+  it('a server that never answers fails with status -1 once the timeout passes, and logs the path', async () => {
     server.route('/slow', hang);
-    const outcome = await Get(`${server.url}/slow`, undefined, 50);
+    const outcome = await Get(`${server.url}/slow`, [['wd', '私人搜索']], 50);
     expect(outcome).toEqual({ ok: false, status: -1, message: TIMEOUT_MESSAGE });
+    expect(appLogLines()).toEqual([`failed=/slow ${TIMEOUT_MESSAGE}`]);
   });
 
   it.each([
@@ -161,14 +163,25 @@ describe('outcomes', () => {
     expect(await Post(`${server.url}/stall`, null, undefined, 50)).toEqual({ ok: false, status: -1, message: TIMEOUT_MESSAGE });
   });
 
-  it('no server at all fails with status -1 and the client description', async () => {
+  it('no server at all fails with status -1 and the client description, logged once without the query', async () => {
     const closed = await startFixture();
     const url = closed.url;
     await closed.close();
-    const outcome = await Get(`${url}/x`);
+    const outcome = await Get(`${url}/api.php/user/info`, [['token', 'secret']]);
     expect(outcome.ok).toBe(false);
     expect(outcome).toMatchObject({ status: -1 });
-    expect(outcome.ok === false && outcome.message.length > 0).toBe(true);
+    const message = outcome.ok ? '' : outcome.message;
+    expect(message.length).toBeGreaterThan(0);
+    expect(appLogLines()).toEqual([`failed=/api.php/user/info ${message}`]);
+  });
+
+  it.each([
+    ['http://h:8080/api.php/provide/vod/?ac?ver=1', '/api.php/provide/vod/'],
+    ['https://h/user/login.html?user_name=x', '/user/login.html'],
+    ['http://h', '/'],
+    ['http://h#frag', '/'],
+  ])('the logged path of %s is %s', (url, path) => {
+    expect(pathOf(url)).toBe(path);
   });
 
   it('a body that is not JSON is still a reply: parsing is the caller\'s concern', async () => {
@@ -189,5 +202,71 @@ describe('cookies', () => {
     await Get(`${server.url}/me`);
     expect(server.requests[0].headers.cookie).toBeUndefined();
     expect(server.requests[1].headers.cookie).toBe('sid=abc');
+  });
+});
+
+describe('reply size limit', () => {
+  const LIMIT = 1000;
+  beforeEach(() => setMaxReplyBytes(LIMIT));
+  afterAll(() => setMaxReplyBytes(null));
+
+  // Sent with its length, or in chunks without one (the limit then counts what arrives).
+  const declared = (body: string) => (_req: unknown, res: Parameters<typeof text>[0]) => text(res, body);
+  const chunked = (body: string) => (_req: unknown, res: Parameters<typeof text>[0]) => {
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    for (let i = 0; i < body.length; i += 100) res.write(body.slice(i, i + 100));
+    res.end();
+  };
+
+  it.each([
+    ['with its length, at the limit', declared, 'a'.repeat(LIMIT), true],
+    ['with its length, one byte over', declared, 'a'.repeat(LIMIT + 1), false],
+    ['in chunks, at the limit', chunked, 'a'.repeat(LIMIT), true],
+    ['in chunks, one byte over', chunked, 'a'.repeat(LIMIT + 1), false],
+    // 400 characters, 1200 bytes: the limit counts bytes.
+    ['in chunks, Chinese over the limit in bytes', chunked, '中'.repeat(400), false],
+    ['in chunks, Chinese under it', chunked, '中'.repeat(300), true],
+  ])('a reply %s', async (_what, send, body, ok) => {
+    server.route('/big', send(body));
+    const outcome = await Get(`${server.url}/big`);
+    if (ok) expect(outcome).toEqual({ ok: true, status: 200, text: body });
+    else {
+      expect(outcome).toEqual({ ok: false, status: 200, message: TOO_LARGE_MESSAGE });
+      expect(appLogLines()).toEqual([`failed=/big ${TOO_LARGE_MESSAGE}`]);
+    }
+  });
+
+  it('an error page over the limit is not written to the log', async () => {
+    server.route('/boom', (_req, res) => text(res, 'x'.repeat(LIMIT * 5), 500));
+    expect(await Get(`${server.url}/boom`)).toEqual({ ok: false, status: 500, message: TOO_LARGE_MESSAGE });
+    expect(appLogLines()).toEqual([`failed=/boom ${TOO_LARGE_MESSAGE}`]);
+  });
+
+  it('a long reply is cut off as it streams: the connection closes long before the server is done', async () => {
+    const TOTAL = 64 * 1024 * 1024;
+    const chunk = 'a'.repeat(64 * 1024);
+    let written = 0;
+    let closed = false;
+    server.route('/endless', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.on('close', () => (closed = true));
+      const pump = () => {
+        while (!closed && written < TOTAL) {
+          written += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    expect(await Get(`${server.url}/endless`)).toMatchObject({ ok: false, message: TOO_LARGE_MESSAGE });
+    for (let i = 0; i < 200 && !closed; i += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(closed).toBe(true);
+    expect(written).toBeLessThan(TOTAL / 4);
+  });
+
+  it('the built limit is a few megabytes', () => {
+    setMaxReplyBytes(null);
+    expect(gMaxReplyBytes).toBe(4 * 1024 * 1024);
   });
 });

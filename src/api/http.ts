@@ -1,7 +1,7 @@
 // The transport every request goes through: the common query, the fixed headers, a timeout,
 // and the HTTP outcome turned into a reply or a failure record. It never throws, never
 // retries and shows nothing; the operations above it parse the bodies.
-import { gHost } from '../platform/config';
+import { gHost, gMaxReplyBytes } from '../platform/config';
 import { gAppVersion, gBundeId, osType } from '../platform/device';
 import { transportFetch } from '../platform/http';
 import { appLog, type AppAction, type RootState } from '../state';
@@ -31,6 +31,7 @@ export interface HttpFailure {
 export type HttpOutcome = HttpReply | HttpFailure;
 
 export const TIMEOUT_MESSAGE = '请求超时';
+export const TOO_LARGE_MESSAGE = '服务器回复过大';
 
 // Lone surrogates cannot be written as UTF-8 (encodeURI throws); they become U+FFFD.
 function wellFormed(text: string): string {
@@ -101,6 +102,45 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** The path of an address, without scheme, host and query (log lines carry no query). */
+export function pathOf(url: string): string {
+  const rest = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  return rest.split(/[?#]/)[0] || '/';
+}
+
+/**
+ * The body as text, or null when it is longer than `limit` bytes: a declared length over it
+ * is refused unread, a streamed body is cut off at the first chunk past it. Where the platform
+ * gives no stream (React Native), the text is read whole and measured in characters.
+ */
+async function boundedText(response: Response, limit: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  const body = response.body;
+  if (Number.isFinite(declared) && declared > limit) {
+    void body?.cancel().catch(() => undefined);
+    return null;
+  }
+  if (!body || typeof body.getReader !== 'function' || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    return text.length > limit ? null : text;
+  }
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpOutcome> {
   const controller = new AbortController();
   let timedOut = false;
@@ -108,17 +148,24 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     timedOut = true;
     controller.abort();
   }, timeout);
+  // A request that got no usable reply: one log line with the path (the query may carry
+  // what the user typed).
+  const failed = (message: string, status = -1): HttpFailure => {
+    appLog(`failed=${pathOf(url)} ${message}`);
+    return { ok: false, status, message };
+  };
   try {
     const response = await transportFetch(url, { ...init, signal: controller.signal });
     // The body is read under the same timeout: a server that stalls mid-body is no reply.
-    const text = await response.text();
+    const text = await boundedText(response, gMaxReplyBytes);
+    if (text === null) return failed(TOO_LARGE_MESSAGE, response.status);
     if (response.status === 200) return { ok: true, status: 200, text };
     if (response.status === 401) return { ok: false, status: 401, message: text };
     appLog(`url=${url} code=${response.status}`);
     appLog(`text=${text}`);
     return { ok: false, status: response.status, message: String(response.status) };
   } catch (error) {
-    return { ok: false, status: -1, message: timedOut ? TIMEOUT_MESSAGE : describe(error) };
+    return failed(timedOut ? TIMEOUT_MESSAGE : describe(error));
   } finally {
     clearTimeout(timer);
   }

@@ -24,26 +24,63 @@ describe('personDataGet', () => {
   });
 });
 
-describe('vipInfosGet and configGet store the whole reply, whatever its code', () => {
-  it.each([
-    ['vipInfosGet', '/api.php/user/vipinfo', vipInfosGet, 'vipInfo', (reply: unknown) => reply],
-    ['configGet', '/api.php/user/quillovideo', configGet, 'config', () => '配置'],
-  ] as const)('%s', async (_op, path, op, key, second) => {
-    for (const reply of [
-      { code: 1, msg: '配置', 3: { group_points_day: 5 }, reg_points: '10' },
-      { code: 0, msg: '配置', reg_points: '20' },
-    ]) {
-      t.server.route(path, reply);
-      const cb = jest.fn();
-      await op(cb);
-      expect(cb.mock.calls).toEqual([[true, second(reply)]]);
-      expect(t.env.drawer()[key]).toEqual(reply);
-    }
-    t.server.route(path, (_r, res) => text(res, 'not json'));
+describe('vipInfosGet and configGet', () => {
+  const VIP_ENTRY = { group_id: 3, group_name: 'VIP', group_points_day: 5, group_points_week: '30', group_points_month: 100, group_points_year: '1000' };
+  const OFFERS = { code: 1, msg: '会员组', 3: VIP_ENTRY, list: [VIP_ENTRY] };
+  const CONFIG = { code: 1, msg: '配置', vod_points_type: '0', reg_points: '10', invite_reg_points: 5, invite_visit_points: '1' };
+  const ops = [
+    ['vipInfosGet', '/api.php/user/vipinfo', vipInfosGet, 'vipInfo', OFFERS, OFFERS],
+    ['configGet', '/api.php/user/quillovideo', configGet, 'config', CONFIG, '配置'],
+  ] as const;
+
+  it.each(ops)('%s stores an accepted reply whole', async (_op, path, op, key, reply, answer) => {
+    t.server.route(path, reply);
     const cb = jest.fn();
     await op(cb);
-    expect(cb).toHaveBeenCalledWith(false, expect.any(String));
-    expect(t.env.drawer()[key]).toMatchObject({ code: 0 });
+    expect(cb.mock.calls).toEqual([[true, answer]]);
+    expect(t.env.drawer()[key]).toEqual(reply);
+  });
+
+  // Each case follows a good reply: what it does must leave the good one in the state.
+  const bad: [string, (good: Record<string, unknown>) => unknown, string | RegExp][] = [
+    ['an error reply', () => ({ code: 1500, msg: '系统繁忙' }), '系统繁忙'],
+    ['a refusal that still carries the fields', (good) => ({ ...good, code: 0, msg: '不行' }), '不行'],
+    ['a reply without code', (good) => ({ ...good, code: undefined }), /服务器数据格式错误/],
+    ['a body that is not JSON', () => '<html>', /服务器数据格式错误/],
+  ];
+  describe.each(ops)('%s does not store', (op, path, run, key, good) => {
+    it.each(bad)('%s', async (_what, make, message) => {
+      t.server.route(path, good);
+      await run();
+      const body = make(good as Record<string, unknown>);
+      t.server.route(path, typeof body === 'string' ? (_r, res) => text(res, body) : (body as Record<string, unknown>));
+      const cb = jest.fn();
+      await run(cb);
+      expect(cb.mock.calls).toEqual([[false, expect.stringMatching(message)]]);
+      expect(t.env.drawer()[key]).toEqual(good);
+      if (typeof body !== 'string' && typeof (body as { code?: unknown }).code === 'number') {
+        expect(t.env.log()).toEqual([`${op}=${(body as { code: number }).code}`]);
+      }
+    });
+  });
+
+  it.each([
+    ['no VIP group entry', { ...OFFERS, 3: undefined }],
+    ['a price that is not a number', { ...OFFERS, 3: { ...VIP_ENTRY, group_points_month: '一百' } }],
+    ['a missing price', { ...OFFERS, 3: { ...VIP_ENTRY, group_points_year: undefined } }],
+  ])('vipInfosGet refuses offers with %s', async (_what, reply) => {
+    t.server.route('/api.php/user/vipinfo', reply);
+    const cb = jest.fn();
+    await vipInfosGet(cb);
+    expect(cb.mock.calls).toEqual([[false, '服务器数据格式错误（3）']]);
+    expect(t.env.drawer().vipInfo).toEqual({});
+  });
+
+  it.each(['reg_points', 'invite_reg_points', 'invite_visit_points'])('configGet refuses a configuration without %s', async (field) => {
+    t.server.route('/api.php/user/quillovideo', { ...CONFIG, [field]: undefined });
+    const cb = jest.fn();
+    await configGet(cb);
+    expect(cb.mock.calls).toEqual([[false, `服务器数据格式错误（${field}）`]]);
   });
 });
 

@@ -12,9 +12,9 @@ import {
   type ReplyCallback,
   VIP,
 } from '../state';
-import { arrayField, badData, isRecord, parseReply, recordField, replyMsg, type ServerReply } from './decode';
+import { arrayField, badData, isRecord, recordField, type ServerReply } from './decode';
 import { apiUrl, Get, Post } from './http';
-import { bodyStep, replyStep, stored } from './reply';
+import { replyStep, stored } from './reply';
 
 /** (true, ""); a refusal (false, "", the reply's code); a failure (false, its message). */
 export type PersonDataCallback = (ok: boolean, value: string, code?: number | null) => void;
@@ -36,25 +36,47 @@ export function personDataGet(callback?: PersonDataCallback): Promise<void> {
   );
 }
 
-/** The membership offers, stored whole; the reply's code is not read. */
+/** A price or a number of points: a number, or a text of digits. */
+function isPoints(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value) && value >= 0) || (typeof value === 'string' && /^\d+$/.test(value));
+}
+
+const VIP_PRICES = ['group_points_day', 'group_points_week', 'group_points_month', 'group_points_year'] as const;
+const CONFIG_POINTS = ['reg_points', 'invite_reg_points', 'invite_visit_points'] as const;
+
+/**
+ * The membership offers, stored whole. Only an accepted reply whose VIP group entry carries
+ * its four prices is stored: an error reply must not replace the offers held.
+ */
 export function vipInfosGet(callback?: ReplyCallback<ServerReply | string>): Promise<void> {
-  return bodyStep<ReplyCallback<ServerReply | string>, ServerReply>(
+  return replyStep<ReplyCallback<ServerReply | string>>(
     {
+      name: 'vipInfosGet',
       request: () => Get(apiUrl('/api.php/user/vipinfo')),
-      decode: parseReply,
-      accepted: (reply) => stored({ type: VIP_INFO_GET, data: reply }, [true, reply]),
+      accepted: ({ reply }) => {
+        const vip = recordField(reply, String(VIP.VIP_ID));
+        if (!vip || !VIP_PRICES.every((key) => isPoints(vip[key]))) return [false, badData(String(VIP.VIP_ID)).message];
+        return stored({ type: VIP_INFO_GET, data: reply }, [true, reply]);
+      },
     },
     callback,
   );
 }
 
-/** The client configuration, stored whole; the reply's code is not read. */
+/**
+ * The client configuration, stored whole. Only an accepted reply with the points of the
+ * promotion task is stored.
+ */
 export function configGet(callback?: ReplyCallback<string>): Promise<void> {
-  return bodyStep<ReplyCallback<string>, ServerReply>(
+  return replyStep<ReplyCallback<string>>(
     {
+      name: 'configGet',
       request: () => Get(apiUrl('/api.php/user/quillovideo')),
-      decode: parseReply,
-      accepted: (reply) => stored({ type: CONFIG_GET, data: reply as ClientConfig }, [true, replyMsg(reply)]),
+      accepted: ({ reply, msg }) => {
+        const missing = CONFIG_POINTS.find((key) => !isPoints(reply[key]));
+        if (missing) return [false, badData(missing).message];
+        return stored({ type: CONFIG_GET, data: reply as ClientConfig }, [true, msg]);
+      },
     },
     callback,
   );

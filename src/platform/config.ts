@@ -21,6 +21,23 @@ export function setHost(url: string): void {
   gHost = trimSlash(url);
 }
 
+function positiveInteger(text: string | undefined): number | null {
+  const value = Number(text);
+  return text && Number.isInteger(value) && value > 0 ? value : null;
+}
+
+/**
+ * The longest reply body a request reads, in bytes (EXPO_PUBLIC_MAX_REPLY_BYTES, by default
+ * 4 MB); a longer reply is a failure. The largest reply the app reads is far below it.
+ */
+const builtMaxReplyBytes = positiveInteger(process.env.EXPO_PUBLIC_MAX_REPLY_BYTES) ?? 4 * 1024 * 1024;
+export let gMaxReplyBytes: number = builtMaxReplyBytes;
+
+/** Test seam: another limit; null restores the built one. */
+export function setMaxReplyBytes(bytes: number | null): void {
+  gMaxReplyBytes = bytes ?? builtMaxReplyBytes;
+}
+
 const LOOPBACK = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
 
 /**
