@@ -13,6 +13,7 @@ import {
   typeInto,
   VIP,
 } from './signIn';
+import { expectNoSeriousA11yViolations } from './axe';
 
 const FIRST_TO_LOGIN = '立即登录，获得更好的服务和体验';
 
@@ -213,6 +214,7 @@ test.describe('personal centre', () => {
     await button(centre(page), '退出登录').tap();
     await expect(page.getByText('确定要注销当前登录账号？')).toBeVisible();
     await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await expect(page.getByText('确定要注销当前登录账号？')).toHaveCount(0);
     await expect(button(centre(page), '退出登录')).toBeVisible();
     await button(centre(page), '退出登录').tap();
     await page.getByRole('button', { name: '确认', exact: true }).tap();
@@ -223,7 +225,7 @@ test.describe('personal centre', () => {
   test('版本检测 with no newer version says so', async ({ page }) => {
     await gotoApp(page);
     await tab(page, 'tbs_about').tap();
-    await button(centre(page), '版本检测').tap();
+    await centre(page).getByRole('button', { name: /^版本检测 / }).tap();
     await expectToast(page, '已是最新版本');
   });
 
@@ -238,5 +240,23 @@ test.describe('personal centre', () => {
     }
     await expect(about.getByRole('button', { name: /^https:\/\// })).toHaveCount(3);
     await screenshot(page, 'about-info');
+  });
+});
+
+test.describe('accessibility', () => {
+  test('the login and registration screens and the personal centre, guest and member, have no serious violations', async ({ page }) => {
+    await gotoApp(page);
+    await tab(page, 'tbs_about').tap();
+    await expectNoSeriousA11yViolations(page, '[data-testid="scene-tbs_about"]');
+    const login = await openLogin(page);
+    await shownVerifyImage(login);
+    await expectNoSeriousA11yViolations(page, '[data-testid="scene-stk_login"]');
+    await page.getByRole('button', { name: '注册', exact: true }).tap();
+    await expect(scene(page, 'stk_register')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, '[data-testid="scene-stk_register"]');
+    await page.goBack();
+    await submitLogin(page, DEMO.account, DEMO.password);
+    await expect(centre(page).getByText('积分:500', { exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, '[data-testid="scene-tbs_about"]');
   });
 });

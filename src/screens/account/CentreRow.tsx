@@ -14,6 +14,8 @@ interface RowProps {
   text: string;
   trailing: ReactNode;
   testID?: string;
+  /** What a screen reader says; the text unless the trailing element shows text too. */
+  label?: string;
 }
 
 function RowContent({ icon, text, trailing }: RowProps) {
@@ -29,11 +31,11 @@ function RowContent({ icon, text, trailing }: RowProps) {
 }
 
 /** A tappable row (renderDIYButton). */
-export function DIYButton({ onPress, ...row }: RowProps & { onPress: () => void }) {
+export function DIYButton({ onPress, label, ...row }: RowProps & { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.text}
+      accessibilityLabel={label ?? row.text}
       testID={row.testID}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { borderColor: theme.primaryColor, opacity: pressed ? 0.6 : 1 }]}
@@ -50,7 +52,7 @@ export function CButton(props: Omit<RowProps, 'trailing'> & { onPress: () => voi
 
 /** A row with the application's version as its trailing text (renderVerButton). */
 export function VerButton({ version, ...props }: Omit<RowProps, 'trailing'> & { version: string; onPress: () => void }) {
-  return <DIYButton {...props} trailing={<Label type="detail" size="lg" text={version} />} />;
+  return <DIYButton {...props} label={`${props.text} ${version}`} trailing={<Label type="detail" size="lg" text={version} />} />;
 }
 
 /** A row that is not tappable itself, with an on/off switch (renderSWButton). */

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { findPwd, sendFindPwdCode } from '../../api';
 import { goBack, sceneTitle } from '../../shell';
 import { Button, JToast, strings } from '../../ui';
+import { boldLarge } from './buttonText';
 import { FieldTitle, FormInput, InputRow, VerifyRow } from './formParts';
 import { FormPage, SubmitButton } from './FormPage';
 import { findPwdCodeProblem, findPwdConfirmProblem } from './formChecks';
@@ -80,7 +81,7 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
       <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
       <FieldTitle text={strings.emVerify} />
       <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
-        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} />
+        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} titleStyle={boldLarge} />
       </InputRow>
       <FieldTitle text={strings.password} />
       <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} />

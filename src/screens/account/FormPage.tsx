@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { goBack } from '../../shell';
+import { boldLarge } from './buttonText';
 import { bottomSpace, Button, NavBackButton, NavigationBar, PageContainer, topSpace } from '../../ui';
 
 export interface FormPageProps {
@@ -35,7 +36,7 @@ export function FormPage({ sceneKey, title, rightView, centred = true, children 
 
 /** The large primary button at the foot of a form, 80 points below the fields. */
 export function SubmitButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return <Button type="primary" size="lg" title={title} onPress={onPress} style={styles.submit} />;
+  return <Button type="primary" size="lg" title={title} onPress={onPress} style={styles.submit} titleStyle={boldLarge} />;
 }
 
 const styles = StyleSheet.create({

@@ -160,13 +160,13 @@ describe('personal centre', () => {
   it('the version check: a reply without an update says so, a failure shows its text, an update says nothing', () => {
     const { enter } = mount();
     enter();
-    fireEvent.press(row('版本检测'));
-    fireEvent.press(row('版本检测'));
+    fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
+    fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
     expect(sent.checkUpgrade).toHaveLength(1);
     sent.checkUpgrade[0](false, { code: 1, event: 0 });
-    fireEvent.press(row('版本检测'));
+    fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
     sent.checkUpgrade[1](false, '网络请求失败');
-    fireEvent.press(row('版本检测'));
+    fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
     sent.checkUpgrade[2](true, { code: 1, event: 1 });
     act(() => jest.advanceTimersByTime(5));
     expect(toastTexts()).toEqual(['info:已是最新版本', 'fail:网络请求失败']);

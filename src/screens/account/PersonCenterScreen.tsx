@@ -9,6 +9,7 @@ import { openScene, useSceneEntry, type StackKey } from '../../shell';
 import { isLogin, useDrawer } from '../../state';
 import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
 import { CButton, SWButton, VerButton } from './CentreRow';
+import { boldLarge } from './buttonText';
 import { PersonHeader } from './PersonHeader';
 import { useRequestGuard } from './useRequestGuard';
 
@@ -115,8 +116,8 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
           <Label text={strings.cmdApp} style={styles.appLabel} />
         </Pressable>
         <View style={styles.column}>
-          <Button testID="about-entry-stk_shared" type="primary" title={strings.recommand} onPress={_onRecommand} style={styles.bandButton} />
-          <Button type="danger" title={strings.charge} onPress={_onCharge} style={[styles.bandButton, styles.secondButton]} />
+          <Button testID="about-entry-stk_shared" type="primary" title={strings.recommand} onPress={_onRecommand} style={styles.bandButton} titleStyle={boldLarge} />
+          <Button type="danger" title={strings.charge} onPress={_onCharge} style={[styles.bandButton, styles.secondButton]} titleStyle={boldLarge} />
         </View>
       </View>
       <View style={styles.section}>

@@ -2,6 +2,7 @@
 // the name with the group, the membership end and the points.
 import { StyleSheet, View } from 'react-native';
 import { Button, Label, renderHeadImgView, strings, theme } from '../../ui';
+import { boldLarge } from './buttonText';
 import { personView } from './personView';
 
 export interface PersonHeaderProps {
@@ -16,7 +17,8 @@ export function PersonHeader({ loggedIn, personData, onLogin }: PersonHeaderProp
     <View testID="person-header" style={[styles.band, { backgroundColor: theme.navColor, paddingTop: theme.statusBarHeight + 25 }]}>
       {loggedIn ? (
         <>
-          {renderHeadImgView(70, person.portrait)}
+          {/* Decoration beside the name, which says who it is. */}
+          <View aria-hidden>{renderHeadImgView(70, person.portrait)}</View>
           <View style={styles.lines}>
             <Label size="xl" text={person.nameLine} numberOfLines={1} style={[styles.name, { color: person.nameColor }]} />
             <Label type="detail" size="lg" text={person.endLine} style={styles.line} />
@@ -24,7 +26,7 @@ export function PersonHeader({ loggedIn, personData, onLogin }: PersonHeaderProp
           </View>
         </>
       ) : (
-        <Button type="primary" size="lg" title={strings.login} onPress={onLogin} style={styles.login} />
+        <Button type="primary" size="lg" title={strings.login} onPress={onLogin} style={styles.login} titleStyle={boldLarge} />
       )}
     </View>
   );

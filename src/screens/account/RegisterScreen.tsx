@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { register, sendMailCode } from '../../api';
 import { goBack, sceneTitle } from '../../shell';
 import { Button, JToast, strings } from '../../ui';
+import { boldLarge } from './buttonText';
 import { FieldTitle, FormInput, InputRow, VerifyRow } from './formParts';
 import { FormPage, SubmitButton } from './FormPage';
 import { registerBaseProblem, registerProblem } from './formChecks';
@@ -75,7 +76,7 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
       <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} />
       <FieldTitle text={strings.emVerify} />
       <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
-        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} />
+        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} titleStyle={boldLarge} />
       </InputRow>
       <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
       <SubmitButton title={strings.register} onPress={_onRegister} />
