@@ -6,7 +6,7 @@ import { checkUpgrade, logout, personDataGet, settingsPush } from '../../api';
 import { links } from '../../platform/config';
 import { openUrl } from '../../platform/linking';
 import { openScene, useSceneEntry, type StackKey } from '../../shell';
-import { isLogin, useDrawer } from '../../state';
+import { isLogin, useDrawer, useIsLogin } from '../../state';
 import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
 import { CButton, SWButton, VerButton } from './CentreRow';
 import { boldLarge } from './buttonText';
@@ -39,10 +39,9 @@ function openForMember(key: StackKey): void {
 
 export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const req = { ...DEFAULT_REQUESTS, ...requests };
-  const login = useDrawer('login');
+  const loggedIn = useIsLogin();
   const personData = useDrawer('personData');
   const settings = useDrawer('settings');
-  const loggedIn = isLogin(login?.status);
   const dwldOnlyWiFi = settings?.dwldOnlyWiFi !== false;
   const lastTime = useRef<number | null>(null);
   const { run } = useRequestGuard();
