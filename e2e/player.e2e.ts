@@ -1,8 +1,8 @@
 // The player screen in the browser against the demo server: the six-second preview, buying
 // watch rights, free videos, long series, the HLS line, the recommended grid and playing a
 // downloaded episode.
-import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
-import { submitLogin } from './signIn';
+import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
+import { signIn, submitLogin } from './signIn';
 
 interface Vod {
   vod_id: number;
@@ -185,5 +185,48 @@ test.describe('player', () => {
     expect(await isPaused(page)).toBe(false);
     await expect(page.getByText('此功能需要注册用户才可使用，是否马上登录或注册？')).toHaveCount(0);
     await screenshot(page, 'player-free');
+  });
+
+  test('a downloaded episode plays from its file, with the notice shown once', async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    await tab(page, 'tbs_home').tap();
+    const vod = await findVideo(page, 4, (v) => v.vod_points_down <= 0 && v.vod_points_play <= 0 && v.vod_down_url !== '' && episodes(v) > 1);
+    await openVideo(page, 4, vod);
+    await tapLabel(page, '下载');
+    await expect(page.getByText('已加入下载队列')).toBeVisible();
+    // The record of episode 1 reads complete in the stored state once its file is written.
+    await expect
+      .poll(
+        () =>
+          page.evaluate((id) => {
+            const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+            const records = JSON.parse(root.drawerReducer ?? '{}').dwldStatus?.[String(id)] ?? {};
+            return Object.values(records as Record<string, { status: number }>).map((r) => r.status);
+          }, vod.vod_id),
+        { timeout: 30_000 },
+      )
+      .toEqual([2]);
+
+    // Count every notice that appears from now on.
+    await page.evaluate(() => {
+      const w = window as unknown as { localNotices: number };
+      w.localNotices = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (node.textContent?.includes('视频已下载，从本地播放')) w.localNotices += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await tapLabel(page, '返回');
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+    await openVideo(page, 4, vod);
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+    await expect(page.getByText('视频已下载，从本地播放')).toBeVisible();
+    // Redraws (pausing, playing on) do not repeat it, and the file plays.
+    await tapLabel(page, '暂停');
+    await controls(page).getByLabel('播放', { exact: true }).tap();
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3);
+    expect(await page.evaluate(() => (window as unknown as { localNotices: number }).localNotices)).toBe(1);
   });
 });

@@ -1,14 +1,12 @@
 // What the player screen needs from the download manager: queue an episode, ask whether the
 // network allows downloading, the key of an episode, and a playable source for a completed
 // episode whose file is still there.
-import { md5 } from 'js-md5';
+import { md5Hex } from '../../platform/md5';
 import type { DownloadTask, VideoRecord } from '../../state';
+import { downloadedSource, type PlayableSource } from './downloadedFile';
+import { getDownloadManager } from './downloadManagerInstance';
 
-export interface LocalSource {
-  uri: string;
-  /** Frees what the source holds (a blob: URL in the browser). */
-  release(): void;
-}
+export type LocalSource = PlayableSource;
 
 export interface PlayDownloads {
   add(video: VideoRecord, index: number): void;
@@ -20,8 +18,8 @@ export interface PlayDownloads {
 }
 
 export const playDownloads: PlayDownloads = {
-  add: () => {},
-  canDownload: () => false,
-  keyOf: (url) => md5(url),
-  localSource: async () => null,
+  add: (video, index) => getDownloadManager().add(video, index),
+  canDownload: () => getDownloadManager().canDownload(),
+  keyOf: md5Hex,
+  localSource: downloadedSource,
 };
