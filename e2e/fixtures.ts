@@ -87,3 +87,8 @@ export async function posterIds(part: Locator): Promise<string[]> {
   const ids = await part.getByTestId(/^video-cell-/).evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.replace('video-cell-', ''));
 }
+
+/** The player's title for a video: its name, followed by "(episode)" for a series. */
+export function playerTitle(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\(.*\\))?$`);
+}

@@ -1,13 +1,10 @@
 // The home tab in the browser against the demo server: carousel, sections, category grids
 // with their further pages and pull-down refresh, and posters that open the player.
-import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, playerTitle, scene, screenshot, test, type Locator, type Page } from './fixtures';
 
 const SECTION = /^section-\d+$/;
 const CELL = /^video-cell-/;
 const NO_MORE = '没有更多了';
-
-/** The player's title for a video: its name, followed by the episode for a series. */
-const titleOf = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\(.*\\))?$`);
 
 /** The ids of the posters inside a part of the page, in order. */
 async function cellIds(part: Locator): Promise<string[]> {
@@ -149,7 +146,7 @@ test.describe('home page', () => {
     await cell.click();
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible();
-    await expect(player.getByText(titleOf(name)).first()).toBeVisible();
+    await expect(player.getByText(playerTitle(name)).first()).toBeVisible();
   });
 
   test('a carousel slide opens the player with its video', async ({ page }) => {
@@ -160,7 +157,7 @@ test.describe('home page', () => {
     await carousel.click();
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible();
-    await expect(player.getByText(titleOf(name)).first()).toBeVisible();
+    await expect(player.getByText(playerTitle(name)).first()).toBeVisible();
   });
 
   test('the carousel follows mouse and touch swipes and keeps them from the tab view', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Touch gestures on the home tab, sent as a phone sends them (DevTools touch events): swipes
 // turn slides and pages and open nothing, taps open the player, and the browser's own
 // history swipe never takes a gesture from the app.
-import { expect, gotoApp, scene, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, playerTitle, scene, test, type Locator, type Page } from './fixtures';
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
@@ -73,6 +73,6 @@ test.describe('carousel', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible();
-    await expect(player.getByText(name, { exact: true }).first()).toBeVisible();
+    await expect(player.getByText(playerTitle(name)).first()).toBeVisible();
   });
 });
