@@ -77,16 +77,16 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
   return (
     <FormPage sceneKey="stk_findpwd" title={sceneTitle('stk_findpwd')}>
       <FieldTitle text={strings.email} />
-      <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} />
+      <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} autoComplete="email" />
       <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
       <FieldTitle text={strings.emVerify} />
       <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
         <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} titleStyle={boldLarge} />
       </InputRow>
       <FieldTitle text={strings.password} />
-      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} />
+      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} autoComplete="new-password" />
       <FieldTitle text={strings.passwordSec} />
-      <FormInput label={strings.passwordSec} value={cfmPassword} onChangeText={setCfmPassword} masked maxLength={100} />
+      <FormInput label={strings.passwordSec} value={cfmPassword} onChangeText={setCfmPassword} masked maxLength={100} autoComplete="new-password" />
       <SubmitButton title={strings.confirm} onPress={_onConfirm} />
     </FormPage>
   );

@@ -56,9 +56,9 @@ export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
       rightView={<NavLinkButton title={strings.register} onPress={_onRegister} />}
     >
       <FieldTitle text={strings.account} />
-      <FormInput label={strings.account} value={account} onChangeText={setAccount} maxLength={100} />
+      <FormInput label={strings.account} value={account} onChangeText={setAccount} maxLength={100} autoComplete="username" />
       <FieldTitle text={strings.password} />
-      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} />
+      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} autoComplete="current-password" />
       <View style={styles.linkRow}>
         <Button type="link" title={strings.rePassword} onPress={_onFindPwd} />
       </View>

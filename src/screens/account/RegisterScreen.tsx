@@ -69,11 +69,11 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
       <FieldTitle text={strings.account} />
       <FormInput label={strings.account} value={account} onChangeText={setAccount} maxLength={100} />
       <FieldTitle text={strings.password} />
-      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} />
+      <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} autoComplete="new-password" />
       <FieldTitle text={strings.passwordSec} />
-      <FormInput label={strings.passwordSec} value={cfmPassword} onChangeText={setCfmPassword} masked maxLength={100} />
+      <FormInput label={strings.passwordSec} value={cfmPassword} onChangeText={setCfmPassword} masked maxLength={100} autoComplete="new-password" />
       <FieldTitle text={strings.email} />
-      <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} />
+      <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} autoComplete="email" />
       <FieldTitle text={strings.emVerify} />
       <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
         <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} titleStyle={boldLarge} />
