@@ -226,9 +226,10 @@ test.describe('home page', () => {
 
   test('the search box and the filter icon open their screens', async ({ page }) => {
     await gotoApp(page);
+    // The home screen's box is no text field: nothing there takes focus.
+    await expect(page.locator('input:focus')).toHaveCount(0);
     await page.getByTestId('home-search').click();
     await expect(scene(page, 'stk_search')).toBeVisible();
-    await expect(page.locator('input:focus')).toHaveCount(0);
     await page.goBack();
     await page.getByTestId('home-filter').click();
     await expect(scene(page, 'stk_filter')).toBeVisible();

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { VOD_TYPES_MAP_GET, type AppAction, type Id, type ReplyCallback, type SearchConditions } from '../../state';
-import { onToast, type ToastRequest } from '../../ui';
 import { FilterScreen } from './FilterScreen';
+import { withFakeTimersAndToasts } from './screenTesting';
 import { heldRequests, storeWith, videos } from './testFixtures';
 import { LIST_REQUEST_DELAY } from './useHomeLists';
 
@@ -54,22 +54,8 @@ function mount(actions: AppAction[] = [treeAction]) {
 }
 
 describe('filter screen', () => {
-  let toasts: ToastRequest[];
-  let stopToasts: () => void;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    toasts = [];
-    stopToasts = onToast((t) => toasts.push(t));
-  });
-  afterEach(() => {
-    stopToasts();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-  const toastTexts = () => {
-    act(() => jest.advanceTimersByTime(2));
-    return toasts.map((t) => t.text);
-  };
+  const toasts = withFakeTimersAndToasts();
+  const toastTexts = toasts.texts;
 
   it('searches at once with the first category, sub-category and year, by hits, and stores page 1', () => {
     const t = mount();

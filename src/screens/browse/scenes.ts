@@ -3,9 +3,11 @@ import type { SceneRegistration } from '../../shell';
 import { FilterScreen } from './FilterScreen';
 import { HomeScreen } from './HomeScreen';
 import { RankScreen } from './RankScreen';
+import { SearchScreen } from './SearchScreen';
 
 export const browseScenes: SceneRegistration = {
   tbs_home: HomeScreen,
   tbs_rank: RankScreen,
   stk_filter: FilterScreen,
+  stk_search: SearchScreen,
 };

@@ -1,0 +1,237 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+import { Provider } from 'react-redux';
+import {
+  LOCAL_SEARCH_HOTS_ADD,
+  SEARCH_HOTS_GET,
+  type AppAction,
+  type ReplyCallback,
+  type SearchConditions,
+} from '../../state';
+import { SearchScreen } from './SearchScreen';
+import { withFakeTimersAndToasts } from './screenTesting';
+import { heldRequests, storeWith, videos } from './testFixtures';
+import { LIST_REQUEST_DELAY } from './useHomeLists';
+
+/** A search reply as `doSearch` hands it on; the server sends the page as a text. */
+const reply = (count: number, page: number, from = 100) => ({ code: 1, page: String(page), list: videos(count, from) });
+
+function mount(actions: AppAction[] = []) {
+  const store = storeWith(actions);
+  const searches = heldRequests<[number, SearchConditions]>();
+  const searchHots = jest.fn();
+  render(
+    <Provider store={store}>
+      <SearchScreen
+        doSearch={(page, conditions, callback) => searches.record([page, conditions], callback as ReplyCallback)}
+        searchHots={searchHots}
+        searchHosAdd={(keyword) => store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: keyword } as AppAction)}
+      />
+    </Provider>,
+  );
+  const sent = () => searches.calls.map((c) => c.args);
+  const answer = (n: number, ok: boolean, value: unknown, noMore = false) => act(() => searches.calls[n].reply(ok, value, noMore));
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
+  const go = () => fireEvent.press(screen.getByText('搜索'));
+  const searchFor = (text: string) => {
+    type(text);
+    go();
+  };
+  const wait = (ms = LIST_REQUEST_DELAY) => act(() => jest.advanceTimersByTime(ms));
+  const reachEnd = () =>
+    act(() => {
+      screen.UNSAFE_getByProps({ testID: 'search-grid' }).findByProps({ onEndReachedThreshold: 0.1 }).props.onEndReached();
+    });
+  // What the grid is handed (it draws only the rows in view).
+  const shownIds = () =>
+    ((screen.queryByTestId('search-grid') ? screen.UNSAFE_getByProps({ testID: 'search-grid' }).props.data : []) as {
+      vod_id: number;
+    }[]).map((v) => v.vod_id);
+  const history = () => store.getState().drawerReducer.localHots;
+  return { store, searches, searchHots, sent, answer, type, go, searchFor, wait, reachEnd, shownIds, history };
+}
+
+describe('search screen', () => {
+  const toasts = withFakeTimersAndToasts();
+  const toastTexts = toasts.texts;
+
+  it('opens with the box focused, an empty history label, the stored hot keywords, and asks for hot keywords once', () => {
+    const t = mount([{ type: SEARCH_HOTS_GET, data: '星河,长安' } as AppAction]);
+    expect(screen.UNSAFE_getByType(TextInput).props.autoFocus).toBe(true);
+    expect(within(screen.getByTestId('search-history')).getByText('搜索历史')).toBeTruthy();
+    expect(within(screen.getByTestId('search-history')).queryAllByRole('button')).toHaveLength(0);
+    expect(within(screen.getByTestId('search-hots')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '星河',
+      '长安',
+    ]);
+    t.wait(1000);
+    expect(t.searchHots).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty box says "搜索内容不能为空" and sends nothing; spaces count as a keyword', () => {
+    const t = mount();
+    t.go();
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    expect(toastTexts()).toEqual(['搜索内容不能为空', '搜索内容不能为空']);
+    expect(t.sent()).toEqual([]);
+    t.searchFor('  ');
+    expect(t.sent()).toEqual([[1, { keyword: '  ' }]]);
+  });
+
+  it('a search that finds videos shows them and adds the keyword at the end of the history', () => {
+    const t = mount([{ type: LOCAL_SEARCH_HOTS_ADD, data: '旧词' } as AppAction]);
+    t.type('星河');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    expect(screen.getByTestId('search-searching')).toBeTruthy();
+    expect(t.sent()).toEqual([[1, { keyword: '星河' }]]);
+    t.answer(0, true, reply(3, 1));
+    expect(screen.queryByTestId('search-searching')).toBeNull();
+    expect(t.shownIds()).toEqual([100, 101, 102]);
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    expect(t.history()).toEqual(['旧词', '星河']);
+  });
+
+  it.each([
+    ['an empty page', true, reply(0, 1)],
+    ['a failed request', false, ''],
+  ])('%s says "未找到相关内容", keeps the earlier results and leaves the history alone', (_name, ok, value) => {
+    const t = mount();
+    t.searchFor('星河');
+    t.answer(0, true, reply(3, 1));
+    t.searchFor('无此片');
+    t.answer(1, ok, value);
+    expect(t.shownIds()).toEqual([100, 101, 102]);
+    expect(t.history()).toEqual(['星河']);
+    expect(toastTexts()).toEqual(['未找到相关内容']);
+  });
+
+  it('a pressed hot or history keyword fills the box and searches it', () => {
+    const t = mount([
+      { type: SEARCH_HOTS_GET, data: '星河,长安' } as AppAction,
+      { type: LOCAL_SEARCH_HOTS_ADD, data: '孤城' } as AppAction,
+    ]);
+    fireEvent.press(within(screen.getByTestId('search-hots')).getByText('长安'));
+    expect(screen.getByTestId('search-input').props.value).toBe('长安');
+    fireEvent.press(within(screen.getByTestId('search-history')).getByText('孤城'));
+    expect(t.sent()).toEqual([
+      [1, { keyword: '长安' }],
+      [1, { keyword: '孤城' }],
+    ]);
+  });
+
+  it('fifteen searches that find videos leave the fourteen latest; a repeated keyword keeps its place', () => {
+    const t = mount();
+    const words = Array.from({ length: 15 }, (_, i) => `词${i + 1}`);
+    words.forEach((word, i) => {
+      t.searchFor(word);
+      t.answer(i, true, reply(1, 1));
+    });
+    expect(t.history()).toEqual(words.slice(1));
+    t.searchFor('词5');
+    t.answer(15, true, reply(1, 1));
+    expect(t.history()).toEqual(words.slice(1));
+  });
+
+  it('further pages follow the page held as text and end with "没有更多了" once', () => {
+    const t = mount();
+    t.searchFor('星河');
+    t.answer(0, true, reply(30, 1));
+    t.reachEnd();
+    expect(screen.getByTestId('search-grid-loading-more')).toBeTruthy();
+    t.wait();
+    expect(t.sent()[1]).toEqual([2, { keyword: '星河' }]);
+    t.answer(1, true, reply(2, 2, 500));
+    expect(t.shownIds().slice(-3)).toEqual([129, 500, 501]);
+    t.reachEnd();
+    t.wait();
+    expect(t.sent()[2]).toEqual([3, { keyword: '星河' }]);
+    t.answer(2, true, '', true);
+    expect(t.shownIds()).toHaveLength(32);
+    expect(toastTexts()).toEqual(['没有更多了']);
+    t.reachEnd();
+    t.wait();
+    expect(t.sent()).toHaveLength(3);
+  });
+
+  it('a failed further page keeps the list, says nothing, and the same page is asked for again', () => {
+    const t = mount();
+    t.searchFor('星河');
+    t.answer(0, true, reply(30, 1));
+    t.reachEnd();
+    t.wait();
+    t.answer(1, false, '');
+    expect(screen.queryByTestId('search-grid-loading-more')).toBeNull();
+    t.reachEnd();
+    t.wait();
+    expect(t.sent().map(([page]) => page)).toEqual([1, 2, 2]);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('pages with the keyword that was searched, not with what the box holds later', () => {
+    const t = mount();
+    t.searchFor('星河');
+    t.answer(0, true, reply(30, 1));
+    t.type('长安');
+    t.reachEnd();
+    t.wait();
+    expect(t.sent()[1]).toEqual([2, { keyword: '星河' }]);
+  });
+
+  it("a second keyword's results page to their end although the first keyword's had reached theirs", () => {
+    const t = mount();
+    t.searchFor('星河');
+    t.answer(0, true, reply(30, 1));
+    t.reachEnd();
+    t.wait();
+    t.answer(1, true, '', true);
+    t.searchFor('长安');
+    t.answer(2, true, reply(30, 1, 300));
+    t.reachEnd();
+    t.wait();
+    expect(t.sent()[3]).toEqual([2, { keyword: '长安' }]);
+  });
+
+  describe('replies that no longer belong to the keyword on show', () => {
+    it('a further page on its way when a new search starts is not appended to the new results', () => {
+      const t = mount();
+      t.searchFor('星河');
+      t.answer(0, true, reply(30, 1));
+      t.reachEnd();
+      t.wait();
+      t.searchFor('长安');
+      t.answer(2, true, reply(3, 1, 300));
+      t.answer(1, true, reply(30, 2, 200));
+      expect(t.shownIds()).toEqual([300, 301, 302]);
+      expect(screen.queryByTestId('search-grid-loading-more')).toBeNull();
+    });
+
+    it('a further page waiting for its delay is cancelled by a new search', () => {
+      const t = mount();
+      t.searchFor('星河');
+      t.answer(0, true, reply(30, 1));
+      t.reachEnd();
+      t.searchFor('长安');
+      t.wait(LIST_REQUEST_DELAY * 2);
+      expect(t.sent().map(([page]) => page)).toEqual([1, 1]);
+    });
+
+    it('page 1 of an earlier keyword arriving last is dropped and does not enter the history', () => {
+      const t = mount();
+      t.searchFor('星河');
+      t.searchFor('长安');
+      t.answer(1, true, reply(3, 1, 300));
+      t.answer(0, true, reply(5, 1, 100));
+      expect(t.shownIds()).toEqual([300, 301, 302]);
+      expect(t.history()).toEqual(['长安']);
+      expect(toastTexts()).toEqual([]);
+    });
+  });
+
+  it('the clear button empties the box', () => {
+    mount();
+    fireEvent.changeText(screen.getByTestId('search-input'), '星河');
+    fireEvent.press(screen.getByLabelText('清除文字'));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.queryByLabelText('清除文字')).toBeNull();
+  });
+});

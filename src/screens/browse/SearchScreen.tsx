@@ -1,0 +1,167 @@
+// The search screen: a search box in the navigation bar; below it the search history and
+// the hot keywords until a search finds videos, then the endless grid of results.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDrawer } from '../../state';
+import { backButton, bottomSpace, Button, Icon, NavigationBar, PageContainer, strings, theme, topSpace } from '../../ui';
+import { ListItemsView } from './ListItemsView';
+import { SearchingNotice } from './SearchingNotice';
+import { textsOf } from './storedData';
+import { useKeywordSearch, type KeywordSearchInput } from './useKeywordSearch';
+
+export type SearchScreenProps = KeywordSearchInput;
+
+// The tap that opened the screen can end, in a browser, with mouse events that land on the
+// new screen and take the focus from the box again; the box takes it back once they are
+// over.
+const REFOCUS_MS = 300;
+
+interface KeywordsProps {
+  title: string;
+  keywords: readonly string[];
+  onPress: (keyword: string) => void;
+  testID: string;
+}
+
+function KeywordSection({ title, keywords, onPress, testID }: KeywordsProps) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.keywords}>
+        {keywords.map((keyword, i) => (
+          <Pressable
+            key={`${i}-${keyword}`}
+            accessibilityRole="button"
+            accessibilityLabel={keyword}
+            onPress={() => onPress(keyword)}
+            style={({ pressed }) => [styles.keyword, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.keywordText} numberOfLines={1}>
+              {keyword}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function SearchScreen({ doSearch, searchHots, searchHosAdd }: SearchScreenProps) {
+  const rawHistory = useDrawer('localHots');
+  const rawHots = useDrawer('searchHots');
+  const history = useMemo(() => (Array.isArray(rawHistory) ? textsOf(rawHistory) : null), [rawHistory]);
+  const hots = useMemo(() => textsOf(rawHots), [rawHots]);
+  const search = useKeywordSearch({ doSearch, searchHots, searchHosAdd });
+  const { valueCustom, setValueCustom, onSearch } = search;
+
+  const input = useRef<TextInput>(null);
+  // The rounded box shows the focus (instead of the browser's outline around the field).
+  const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (input.current && !input.current.isFocused()) input.current.focus();
+    }, REFOCUS_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const submit = useCallback(() => onSearch(valueCustom), [onSearch, valueCustom]);
+  const clear = useCallback(() => setValueCustom(''), [setValueCustom]);
+
+  const box = (
+    <View style={styles.bar}>
+      <View style={[styles.box, focused ? styles.boxFocused : null]}>
+        <Icon name="md-search" size={16} color={theme.labelTextColor} />
+        <TextInput
+          ref={input}
+          testID="search-input"
+          accessibilityLabel={strings.keyword}
+          autoFocus
+          value={valueCustom}
+          onChangeText={setValueCustom}
+          placeholder={strings.keyword}
+          placeholderTextColor={theme.labelTextColor}
+          returnKeyType="search"
+          enterKeyHint="search"
+          onSubmitEditing={submit}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.input}
+        />
+        {valueCustom.length > 0 ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={strings.clearText} hitSlop={8} onPress={clear}>
+            <Icon name="md-close-circle" size={18} color={theme.labelTextColor} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Button type="link" title={strings.search} onPress={submit} style={styles.go} />
+    </View>
+  );
+
+  return (
+    <PageContainer testID="scene-stk_search">
+      <View style={[styles.body, { paddingTop: topSpace() }]}>
+        {search.result ? (
+          <ListItemsView
+            testID="search-grid"
+            data={search.result.list}
+            refreshingBottom={search.refreshingBottom}
+            endBottom={search.endBottom}
+            onRefreshBottom={search.onRefreshBottom}
+            bottomInset={bottomSpace()}
+          />
+        ) : (
+          <ScrollView contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
+            {history ? (
+              <KeywordSection title={strings.localHots} keywords={history} onPress={onSearch} testID="search-history" />
+            ) : null}
+            <KeywordSection title={strings.hots} keywords={hots} onPress={onSearch} testID="search-hots" />
+          </ScrollView>
+        )}
+        {search.searching ? <SearchingNotice testID="search-searching" /> : null}
+      </View>
+      <NavigationBar title={box} leftView={backButton()} />
+    </PageContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  box: {
+    flex: 1,
+    height: 34,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 17,
+    backgroundColor: theme.cardColor,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  boxFocused: { borderColor: theme.primaryColor },
+  input: { flex: 1, height: 32, marginHorizontal: 6, color: theme.textColor, fontSize: 15, padding: 0, outlineWidth: 0 },
+  go: { marginLeft: 12 },
+  sections: { paddingHorizontal: 15, paddingBottom: 24 },
+  section: { marginTop: 18 },
+  sectionTitle: { color: theme.titleColor, fontSize: 16, fontWeight: '600', marginBottom: 10 },
+  keywords: { flexDirection: 'row', flexWrap: 'wrap' },
+  keyword: {
+    minHeight: 32,
+    minWidth: 44,
+    maxWidth: '100%',
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    marginRight: 10,
+    marginBottom: 10,
+    borderRadius: 16,
+    backgroundColor: theme.cardColor,
+  },
+  keywordText: { color: theme.textColor, fontSize: 14 },
+  pressed: { opacity: 0.6 },
+});
