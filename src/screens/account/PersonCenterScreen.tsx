@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appPicture: { width: 50, height: 50 },
   appLabel: { marginTop: 4 },
-  bandButton: { width: 120 },
+  bandButton: { width: 130, paddingVertical: 4 },
   secondButton: { marginTop: 10 },
   section: { flex: 1, marginTop: 15, paddingHorizontal: 15 },
   sectionTitle: { marginBottom: 10 },
