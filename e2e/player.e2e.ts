@@ -2,6 +2,7 @@
 // watch rights, free videos, long series, the HLS line, the recommended grid and playing a
 // downloaded episode.
 import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
 import { signIn, submitLogin } from './signIn';
 
 interface Vod {
@@ -228,5 +229,43 @@ test.describe('player', () => {
     await controls(page).getByLabel('播放', { exact: true }).tap();
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3);
     expect(await page.evaluate(() => (window as unknown as { localNotices: number }).localNotices)).toBe(1);
+  });
+
+  test('full screen by the Fullscreen API keeps the app\'s controls; leaving the screen stops and drops the player', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await findVideo(page, 8, (v) => v.vod_points_play <= 0);
+    await openVideo(page, 8, vod);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+    await tapLabel(page, '全屏');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? '')).toBe('player-view');
+    await expect(controls(page).getByLabel('退出全屏', { exact: true })).toBeVisible();
+    await tapLabel(page, '退出全屏');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+
+    await tapLabel(page, '返回');
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    // Nothing keeps playing behind the home tab.
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('video, audio')).some((m) => !(m as HTMLMediaElement).paused))).toBe(false);
+  });
+
+  test('a source that cannot be loaded shows a message over the player, and 重试 plays it', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await findVideo(page, 8, (v) => v.vod_points_play <= 0);
+    await page.route('**/media/vod/**', (route) => route.fulfill({ status: 404, body: '' }));
+    const player = await openVideo(page, 8, vod);
+    await expect(player.getByText('视频加载失败，请稍后重试或切换线路')).toBeVisible();
+    await page.unroute('**/media/vod/**');
+    await player.getByRole('button', { name: '重试', exact: true }).tap();
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    await expect(player.getByText('视频加载失败，请稍后重试或切换线路')).toHaveCount(0);
+  });
+
+  test('the player screen has no serious accessibility faults', async ({ page }) => {
+    await gotoApp(page);
+    const { top, vod } = await findAcross(page, [4, 2], (v) => episodes(v) > 1 && v.vod_points_play <= 0);
+    await openVideo(page, top, vod);
+    await expect(controls(page)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, '[data-testid="scene-stk_play"]');
   });
 });

@@ -14,5 +14,5 @@ export {
 } from './navigation';
 export { showLoginTips } from './loginTips';
 export { sceneTitle } from './sceneTitles';
-export { useSceneEntry } from './sceneEntry';
+export { useSceneEntry, useSceneFocused } from './sceneEntry';
 export { registerScenes, type SceneComponent, type SceneRegistration } from './sceneRegistry';

@@ -1,6 +1,6 @@
 // Entry callbacks: a screen's callback runs each time its scene (or tab) is entered.
 import { useCallback } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useLatest } from '../ui/useLatest';
 
 export function useSceneEntry(onEnter: () => void): void {
@@ -10,4 +10,9 @@ export function useSceneEntry(onEnter: () => void): void {
       latestRef.current();
     }, [latestRef]),
   );
+}
+
+/** Whether the screen's scene is the one on show (false while another is stacked over it). */
+export function useSceneFocused(): boolean {
+  return useIsFocused();
 }

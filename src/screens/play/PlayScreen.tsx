@@ -3,9 +3,8 @@
 // recommended videos of the same category.
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { videoListDecorate } from '../../api';
-import { goBack } from '../../shell';
+import { goBack, useSceneFocused } from '../../shell';
 import type { VideoRecord } from '../../state';
 import { bottomSpace, get16r9Height, gScr, iconButton, statusBarHeight, strings, theme } from '../../ui';
 import { FixedItemsView } from '../browse';
@@ -70,7 +69,7 @@ function PlayContent({ data: opening, nIndex: openingEpisode, services }: PlayCo
   const screen = usePlayScreen({ data: opening, nIndex: openingEpisode }, services);
   const { state, line } = screen;
   const { data, sIndex, nIndex } = state;
-  const focused = useIsFocused();
+  const focused = useSceneFocused();
   const scroll = useRef<ScrollView>(null);
   const width = gScr.width;
   const height = get16r9Height(width);

@@ -126,7 +126,10 @@ function SeekBar({ position, duration, disabled, onSeek }: SeekBarProps) {
       accessibilityRole="adjustable"
       accessibilityLabel={strings.playProgress}
       accessibilityState={{ disabled: !usable }}
-      accessibilityValue={{ min: 0, max: Math.floor(duration), now: Math.floor(shown), text: formatClock(shown) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(duration)}
+      aria-valuenow={Math.floor(shown)}
+      aria-valuetext={formatClock(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         if (!usable) return;
@@ -232,6 +235,7 @@ export function PlayerView(props: PlayerViewProps) {
 
       <Pressable
         accessible={false}
+        testID="player-touch"
         style={StyleSheet.absoluteFill}
         onPress={() => {
           touch();

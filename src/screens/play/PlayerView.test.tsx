@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { VideoSurfaceProps } from '../../platform/videoPlayer';
+import { formatClock, PlayerView, type PlayerViewProps } from './PlayerView';
+
+const mockSurface: { props: VideoSurfaceProps | null; mounts: number } = { props: null, mounts: 0 };
+jest.mock('../../platform/videoPlayer', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    isHlsSource: () => false,
+    enterFullscreen: async () => true,
+    exitFullscreen: async () => {},
+    onFullscreenChange: () => () => {},
+    VideoSurface: function FakeSurface(props: VideoSurfaceProps) {
+      mockSurface.props = props;
+      React.useEffect(() => {
+        mockSurface.mounts += 1;
+      }, []);
+      return React.createElement(View, { testID: 'video-surface' });
+    },
+  };
+});
+
+function mount(overrides: Partial<PlayerViewProps> = {}) {
+  const props: PlayerViewProps = {
+    source: 'http://v.test/1.mp4',
+    title: '影片(第1集)',
+    paused: false,
+    disabled: false,
+    active: true,
+    width: 390,
+    height: 219,
+    onBack: jest.fn(),
+    onNext: jest.fn(),
+    onPrevious: jest.fn(),
+    onProgress: jest.fn(),
+    onRateChange: jest.fn(),
+    onPlaybackStart: jest.fn(),
+    ...overrides,
+  };
+  const view = render(<PlayerView {...props} />);
+  return { props, rerender: (next: Partial<PlayerViewProps>) => view.rerender(<PlayerView {...props} {...next} />) };
+}
+
+const surface = () => mockSurface.props!;
+const send = (fn: (p: VideoSurfaceProps) => void) => act(() => fn(surface()));
+const disabled = (label: string) => !!screen.getByLabelText(label).props.accessibilityState?.disabled;
+
+describe('player view', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockSurface.props = null;
+    mockSurface.mounts = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [0, '0:00'],
+    [5.9, '0:05'],
+    [65, '1:05'],
+    [3661, '1:01:01'],
+    [Number.NaN, '0:00'],
+    [-3, '0:00'],
+  ])('%p seconds read %s', (seconds, text) => {
+    expect(formatClock(seconds)).toBe(text);
+  });
+
+  it('shows a spinner while the video loads, then the elapsed and total time', () => {
+    mount();
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    send((p) => p.onStatus?.('ready'));
+    send((p) => p.onProgress?.(65.4, 754));
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('1:05');
+    expect(screen.getByTestId('player-duration')).toHaveTextContent('12:34');
+  });
+
+  it('a source that fails shows a message over the player, and 重试 loads it again', () => {
+    const { props } = mount();
+    send((p) => p.onStatus?.('error', 'MEDIA_ERR_SRC_NOT_SUPPORTED'));
+    expect(screen.getByText('视频加载失败，请稍后重试或切换线路')).toBeTruthy();
+    expect(surface().playing).toBe(false);
+    fireEvent.press(screen.getByText('重试'));
+    expect(mockSurface.mounts).toBe(2);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(screen.queryByText('视频加载失败，请稍后重试或切换线路')).toBeNull();
+    expect(props.onProgress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no source', { source: '' }, '暂无播放地址', false],
+    ['a downloaded file still being looked up', { source: '', waiting: true }, null, true],
+  ])('%s', (_name, overrides, notice, spinner) => {
+    mount(overrides);
+    expect(screen.queryByTestId('video-surface')).toBeNull();
+    if (notice) expect(screen.getByText(notice)).toBeTruthy();
+    else expect(screen.queryByText('暂无播放地址')).toBeNull();
+    expect(!!screen.queryByTestId('player-loading')).toBe(spinner);
+  });
+
+  it('while disabled the playback controls are inert and back still works', () => {
+    const { props } = mount({ disabled: true, paused: true });
+    send((p) => p.onStatus?.('ready'));
+    expect(screen.getAllByLabelText('播放').every((b) => b.props.accessibilityState?.disabled)).toBe(true);
+    for (const label of [ '上一集', '下一集', '倍速 1x', '播放进度']) expect(disabled(label)).toBe(true);
+    expect(disabled('返回')).toBe(false);
+    fireEvent.press(screen.getByLabelText('下一集'));
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(props.onNext).not.toHaveBeenCalled();
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['paused by the screen', { paused: true }],
+    ['another screen on top', { active: false }],
+  ])('%s: the surface does not play', (_name, overrides) => {
+    const { rerender } = mount(overrides);
+    expect(surface().playing).toBe(false);
+    rerender({ paused: false, active: true });
+    expect(surface().playing).toBe(true);
+  });
+
+  it.each([
+    ['the end of the video', (p: VideoSurfaceProps) => p.onEnd?.()],
+    ['a refused autoplay', (p: VideoSurfaceProps) => p.onPlayRefused?.()],
+  ])('after %s the play button starts it again', (_name, event) => {
+    mount();
+    send((p) => p.onStatus?.('ready'));
+    send(event);
+    expect(surface().playing).toBe(false);
+    fireEvent.press(screen.getAllByLabelText('播放')[0]);
+    expect(surface().playing).toBe(true);
+  });
+
+  it('a new source starts playing at the rate chosen before, and reports starts and rates', () => {
+    const { props, rerender } = mount();
+    fireEvent.press(screen.getByLabelText('倍速 1x'));
+    fireEvent.press(screen.getByLabelText('倍速 1.25x'));
+    expect(surface().rate).toBe(1.5);
+    fireEvent.press(screen.getByLabelText('暂停'));
+    rerender({ source: 'http://v.test/2.mp4' });
+    expect(surface().playing).toBe(true);
+    expect(surface().rate).toBe(1.5);
+    send((p) => p.onRateChange?.(1.5));
+    send((p) => p.onPlayingChange?.(true));
+    expect(props.onRateChange).toHaveBeenCalledWith(1.5);
+    expect(props.onPlaybackStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('the controls fade while the video plays untouched, and a touch brings them back', () => {
+    mount();
+    send((p) => p.onStatus?.('ready'));
+    act(() => jest.advanceTimersByTime(4100));
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-touch'));
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+  });
+});
