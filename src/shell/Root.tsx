@@ -1,10 +1,11 @@
-// The root component: the store's provider around the switch between the logo view and the
+// The root component: the safe-area provider and the store's provider around the switch between the logo view and the
 // main view. The switch happens once, when the splash time, the host reply and the restored
 // state are all there; the logo view's closing steps run right before it.
 import { useEffect, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { UIRoot } from '../ui';
+import { SafeAreaRoot } from '../platform/safeArea';
+import { SafeAreaSpaces, UIRoot } from '../ui';
 import type { ReplyCallback, RootState } from '../state/types';
 import { JMainView } from './JMainView';
 import { LogoView } from './LogoView';
@@ -43,9 +44,12 @@ export function createRoot(deps: RootDeps): ComponentType {
     }, []);
 
     return (
-      <Provider store={deps.store}>
-        <UIRoot>{isReady(conditions) ? <Main /> : <LogoView />}</UIRoot>
-      </Provider>
+      <SafeAreaRoot>
+        <SafeAreaSpaces />
+        <Provider store={deps.store}>
+          <UIRoot>{isReady(conditions) ? <Main /> : <LogoView />}</UIRoot>
+        </Provider>
+      </SafeAreaRoot>
     );
   }
   return Root;

@@ -21,6 +21,10 @@ jest.mock('../state', () => ({
   setLoginStatus: () => {},
 }));
 jest.mock('../platform/orientation', () => ({ lockPortrait: () => steps.push('portrait') }));
+jest.mock('../platform/safeArea', () => ({ initialDeviceInsets: () => ({ top: 47, bottom: 34 }), SafeAreaRoot: () => null }));
+jest.mock('../ui/format', () => ({
+  applySafeAreaInsets: (insets: { top: number; bottom: number }) => steps.push(`insets:${insets.top}/${insets.bottom}`),
+}));
 jest.mock('../ui/theme', () => ({
   theme: {},
   setThemeOptions: (options: object) => steps.push(`theme:${JSON.stringify(options)}`),
@@ -61,13 +65,14 @@ describe('start-up', () => {
     });
   });
 
-  it('runs its steps once, in order: strings, update options, store, portrait, theme, setStore, presenters, register', () => {
+  it('runs its steps once, in order: strings, update options, store, portrait, theme and insets, setStore, presenters, register', () => {
     expect(steps).toEqual([
       'strings',
       'updateOptions',
       'store',
       'portrait',
       'theme:{"fitIPhoneX":true}',
+      'insets:47/34',
       'setStore',
       'presenters',
       'withUpdates',

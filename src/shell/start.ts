@@ -11,6 +11,8 @@ import { appLog, createAppStore, setLoginStatus } from '../state';
 import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges } from '../api';
 import { hostProblem } from '../platform/config';
 import { lockPortrait } from '../platform/orientation';
+import { initialDeviceInsets } from '../platform/safeArea';
+import { applySafeAreaInsets } from '../ui/format';
 import { setUpPageInput } from '../platform/pageInput';
 import { withUpdates } from '../platform/updates';
 import { appIdentity } from './appIdentity';
@@ -35,8 +37,11 @@ function start(): void {
   lockPortrait();
   setUpPageInput();
 
-  // The black theme is the kit's own; then lay out for notched screens.
+  // The black theme is the kit's own; then lay out for notched screens, with the insets the
+  // phone starts with (the browser keeps its fixed spaces).
   setThemeOptions({ fitIPhoneX: true });
+  const insets = initialDeviceInsets();
+  if (insets) applySafeAreaInsets(insets);
 
   setStore(store);
   setRequestPresenters(shellPresenters);

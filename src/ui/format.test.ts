@@ -81,18 +81,31 @@ describe('sizes and spaces', () => {
     expect(helpers.get4r3Width(height)).toBeCloseTo(width, 10);
   });
 
-  it('leaves room for the navigation bar under the status bar, and below only on iPhone X class screens', () => {
-    const saved = { isIPhoneX: theme.isIPhoneX };
-    try {
-      expect(helpers.topSpace()).toBe(theme.navBarContentHeight + theme.statusBarHeight);
-      expect(helpers.statusBarHeight).toBe(theme.statusBarHeight);
-      setThemeOptions({ isIPhoneX: false });
-      expect(helpers.bottomSpace()).toBe(0);
-      setThemeOptions({ isIPhoneX: true });
-      expect(helpers.bottomSpace()).toBe(theme.navBarContentHeight);
-    } finally {
+  describe('safe-area insets', () => {
+    const saved = { statusBarHeight: theme.statusBarHeight, bottomInset: theme.bottomInset, isIPhoneX: theme.isIPhoneX };
+    afterEach(() => {
       setThemeOptions(saved);
-    }
+      helpers.applySafeAreaInsets({ top: saved.statusBarHeight, bottom: saved.bottomInset });
+    });
+
+    it('without insets: the platform status bar above, nothing below', () => {
+      expect(helpers.topSpace()).toBe(theme.navBarContentHeight + saved.statusBarHeight);
+      expect(helpers.bottomSpace()).toBe(0);
+    });
+
+    it.each([
+      ['a notch and a home indicator', { top: 47, bottom: 34 }, 47, 34],
+      ['a status bar only', { top: 24, bottom: 0 }, 24, 0],
+      ['no top inset: the platform height stays', { top: 0, bottom: 34 }, saved.statusBarHeight, 34],
+      ['values that are not sizes', { top: NaN, bottom: -3 }, saved.statusBarHeight, 0],
+    ])('%s', (_what, insets, status, below) => {
+      helpers.applySafeAreaInsets(insets);
+      expect(helpers.statusBarHeight).toBe(status);
+      expect(theme.statusBarHeight).toBe(status);
+      expect(helpers.topSpace()).toBe(theme.navBarContentHeight + status);
+      expect(helpers.bottomSpace()).toBe(below);
+      expect(theme.isIPhoneX).toBe(below > 0);
+    });
   });
 
   it('has the refresh intervals of one and ten minutes', () => {

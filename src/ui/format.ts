@@ -5,7 +5,7 @@ import { gHost } from '../platform/config';
 import { gAppVersion, gBundeId, isiOS, osType, windowSize, type WindowSize } from '../platform/device';
 import { HOME_VOD_TYPE } from '../state/loginStatus';
 import { strings } from './strings';
-import { theme } from './theme';
+import { setThemeOptions, theme } from './theme';
 
 export { gAppVersion, gBundeId, isiOS, osType };
 
@@ -59,16 +59,29 @@ export function toPortrait(size: WindowSize): WindowSize {
 /** The window size at start, normalised to portrait; later rotations do not change it. */
 export const gScr: Readonly<WindowSize> = Object.freeze(toPortrait(windowSize()));
 
-export const statusBarHeight: number = theme.statusBarHeight;
+/** Height of the status bar (above it a screen draws nothing of its own). */
+export let statusBarHeight: number = theme.statusBarHeight;
+
+/**
+ * The device's safe-area insets into the layout spaces: the top inset (status bar, notch)
+ * becomes the status bar's height, the bottom one (home indicator) the space below the
+ * content. A top inset of 0 keeps the platform's own status bar height.
+ */
+export function applySafeAreaInsets(insets: { top: number; bottom: number }): void {
+  const top = Number.isFinite(insets.top) && insets.top > 0 ? insets.top : theme.statusBarHeight;
+  const bottom = Number.isFinite(insets.bottom) && insets.bottom > 0 ? insets.bottom : 0;
+  setThemeOptions({ statusBarHeight: top, bottomInset: bottom, isIPhoneX: bottom > 0 });
+  statusBarHeight = top;
+}
 
 /** Space above a screen's content: its navigation bar under the status bar. */
 export function topSpace(): number {
   return theme.navBarContentHeight + theme.statusBarHeight;
 }
 
-/** Space below a screen's content: room for the home indicator on iPhone X class screens. */
+/** Space below a screen's content: room for the home indicator, where there is one. */
 export function bottomSpace(): number {
-  return theme.isIPhoneX ? theme.navBarContentHeight : 0;
+  return theme.bottomInset;
 }
 
 /**

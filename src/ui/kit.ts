@@ -25,6 +25,7 @@ export { OverlayHost } from './overlay/OverlayHost';
 export { ToastLayer, TOAST_MS } from './overlay/ToastLayer';
 export { SystemAlertHost } from './overlay/SystemAlertHost';
 export { UIRoot } from './overlay/UIRoot';
+export { SafeAreaSpaces } from './SafeAreaSpaces';
 export { BIndicatorBar } from './BIndicatorBar';
 export { showDialog, type DialogAnswer } from './showDialog';
 export { SegmentedBar, type SegmentedBarProps } from './SegmentedBar';

@@ -31,6 +31,8 @@ export const theme = {
   statusBarHeight: Platform.OS === 'android' ? StatusBar.currentHeight ?? 24 : Platform.OS === 'ios' ? 44 : 0,
   /** Screens with a home indicator (iPhone X class). */
   isIPhoneX: false,
+  /** Height of the home indicator's area below the content (0 without one). */
+  bottomInset: 0,
   /** Lay out for screens with a notch. */
   fitIPhoneX: false,
 };
