@@ -63,8 +63,10 @@ function isDevBuild(): boolean {
 /** Configured links (set at build time; an empty one hides the entry that uses it). */
 export const links = {
   recommendedApp: process.env.EXPO_PUBLIC_RECOMMENDED_APP_URL ?? '',
-  // The about page's support channels; unset ones show the demo's own, set-but-empty ones hide.
-  supportTelegram: process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM ?? 'https://t.me/zindle_support',
-  supportPotato: process.env.EXPO_PUBLIC_SUPPORT_POTATO ?? 'https://potato.im/zindle_support',
-  supportDiscord: process.env.EXPO_PUBLIC_SUPPORT_DISCORD ?? 'https://discord.gg/zindle',
+  // The about page's support channels. The demo's stand-ins live on the documentation domain,
+  // which nobody can own (a made-up handle on a real service could reach a stranger); an
+  // operator's build names its own, and an empty setting hides the button.
+  supportTelegram: process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM ?? 'https://example.org/support/telegram',
+  supportPotato: process.env.EXPO_PUBLIC_SUPPORT_POTATO ?? 'https://example.org/support/potato',
+  supportDiscord: process.env.EXPO_PUBLIC_SUPPORT_DISCORD ?? 'https://example.org/support/discord',
 };
