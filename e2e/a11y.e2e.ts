@@ -11,6 +11,18 @@ test.describe('accessibility', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test('a category grid of the home tab', async ({ page }) => {
+    await gotoApp(page);
+    const section = page.getByTestId(/^section-\d+$/).first();
+    const typeId = String(await section.getAttribute('data-testid')).replace('section-', '');
+    await page.getByTestId(`category-tab-${typeId}`).click();
+    const grid = page.getByTestId(`grid-${typeId}`);
+    await expect(grid.getByTestId(/^video-cell-/).first()).toBeVisible();
+    // Checked once the page has slid fully in (while it slides, both tab labels show at once).
+    await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
+    await expectNoSeriousA11yViolations(page);
+  });
+
   test('the rank tab with its first ranking', async ({ page }) => {
     await gotoApp(page);
     await tab(page, 'tbs_rank').click();

@@ -76,3 +76,132 @@ test.describe('carousel', () => {
     await expect(player.getByText(playerTitle(name)).first()).toBeVisible();
   });
 });
+
+/** The category tabs' test ids in their order in the tab bar. */
+async function tabIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="category-tab-"]')
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid') ?? ''));
+}
+
+const selectedTab = (page: Page) => page.locator('[data-testid^="category-tab-"][aria-selected="true"]');
+
+/** The page of tab `i` has slid fully in when its left edge is at the screen's. */
+async function expectSettledOn(page: Page, ids: string[], i: number): Promise<void> {
+  await expect(selectedTab(page)).toHaveAttribute('data-testid', ids[i]);
+  const grid = page.getByTestId(ids[i].replace('category-tab-', 'grid-'));
+  await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
+}
+
+test.describe('category pager', () => {
+  test('swipes left, left, right, right land on the next, the next, then back, and the page stays on the app', async ({
+    page,
+  }) => {
+    await gotoApp(page);
+    const ids = await tabIds(page);
+    const start = ids.findIndex((_, i) => i > 0 && i + 2 < ids.length);
+    await page.getByRole('tab', { name: '电视剧' }).click();
+    const from = ids.indexOf(String(await selectedTab(page).getAttribute('data-testid')));
+    expect(from, 'there are two tabs after 电视剧').toBeLessThan(ids.length - 2);
+    expect(start).toBeGreaterThan(0);
+    await expectSettledOn(page, ids, from);
+    const url = page.url();
+    const y = 500;
+    const left = line([330, y], [60, y + 8]);
+    const right = line([60, y], [330, y - 8]);
+    for (const [points, want] of [
+      [left, from + 1],
+      [left, from + 2],
+      [right, from + 1],
+      [right, from],
+    ] as const) {
+      await swipe(page, [...points]);
+      await expectSettledOn(page, ids, want);
+    }
+    // One more right swipe at the first category page still only turns the page.
+    await swipe(page, right);
+    await expectSettledOn(page, ids, from - 1);
+    expect(page.url()).toBe(url);
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+    await expect(page.getByTestId('scene-tbs_home')).toBeVisible();
+  });
+
+  test('a slow swipe changes the tab, and the page follows the finger while it moves', async ({ page }) => {
+    await gotoApp(page);
+    const ids = await tabIds(page);
+    await page.getByTestId(ids[1]).click();
+    await expectSettledOn(page, ids, 1);
+    const grid = page.getByTestId(ids[1].replace('category-tab-', 'grid-'));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: TouchType, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 450 }] });
+    await touch('touchStart', 300);
+    for (let x = 280; x >= 140; x -= 20) {
+      await page.waitForTimeout(100);
+      await touch('touchMove', x);
+    }
+    // Mid-drag the page has moved with the finger, by about as far.
+    await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? 0)).toBeLessThan(-120);
+    await page.waitForTimeout(100);
+    await touch('touchEnd');
+    await expectSettledOn(page, ids, 2);
+
+    // Back the other way, as slowly.
+    await swipe(page, line([100, 450], [300, 450], 10), 800);
+    await expectSettledOn(page, ids, 1);
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+  });
+
+  test('a short swipe that goes back where it started keeps the page', async ({ page }) => {
+    await gotoApp(page);
+    const ids = await tabIds(page);
+    await page.getByTestId(ids[1]).click();
+    await expectSettledOn(page, ids, 1);
+    await swipe(page, [...line([200, 450], [150, 450], 5), ...line([150, 450], [200, 450], 5)], 600);
+    await expectSettledOn(page, ids, 1);
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+  });
+});
+
+test.describe('presses on posters', () => {
+  test('a sideways mouse drag over a poster grid opens nothing', async ({ page }) => {
+    await gotoApp(page);
+    const ids = await tabIds(page);
+    await page.getByTestId(ids[1]).click();
+    await expectSettledOn(page, ids, 1);
+    const grid = page.getByTestId(ids[1].replace('category-tab-', 'grid-'));
+    const cell = grid.getByTestId(/^video-cell-/).nth(4);
+    const box = await boxOf(cell);
+    const y = box.y + box.height / 2;
+    // Within one poster, beyond the slop, and then across the grid.
+    for (const [from, to] of [
+      [box.x + 20, box.x + box.width - 20],
+      [box.x + box.width - 5, box.x - 150],
+    ]) {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let k = 1; k <= 8; k += 1) await page.mouse.move(from + ((to - from) * k) / 8, y);
+      await page.mouse.up();
+    }
+    await page.waitForTimeout(400);
+    await expect(scene(page, 'stk_play')).toHaveCount(0);
+  });
+
+  test('a tap on a poster still opens the player after swipes', async ({ page }) => {
+    await gotoApp(page);
+    const ids = await tabIds(page);
+    await page.getByTestId(ids[1]).click();
+    await expectSettledOn(page, ids, 1);
+    await swipe(page, line([330, 450], [60, 450]));
+    await expectSettledOn(page, ids, 2);
+    await swipe(page, line([60, 450], [330, 450]));
+    await expectSettledOn(page, ids, 1);
+    const cell = page.getByTestId(ids[1].replace('category-tab-', 'grid-')).getByTestId(/^video-cell-/).first();
+    const name = String(await cell.getAttribute('aria-label'));
+    const box = await boxOf(cell);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const player = scene(page, 'stk_play');
+    await expect(player).toBeVisible();
+    await expect(player.getByText(name, { exact: true }).first()).toBeVisible();
+  });
+});

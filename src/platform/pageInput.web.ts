@@ -3,7 +3,15 @@
 //   bounce the page), taking the gesture from the tab view; `overscroll-behavior` stops that;
 // - Chromium can hand over the last touchmove of a gesture only after the next touchstart.
 //   The responder system would then count that old position as a move of the new gesture
-//   (a swipe read as a tap), so a move older than the touch that is down is dropped.
+//   (a swipe read as a tap), so a move older than the touch that is down is dropped;
+// - the browser clicks where a mouse button went up even after a long drag, and presses come
+//   from that click: a click whose mouse moved beyond the slop since it went down is dropped.
+import { PRESS_SLOP } from './gestureRules';
+
+/** Whether a pointer that went down at `from` has gone beyond the slop at `to`. */
+export function movedBeyondSlop(from: { x: number; y: number }, to: { x: number; y: number }): boolean {
+  return Math.hypot(to.x - from.x, to.y - from.y) > PRESS_SLOP;
+}
 
 /** A touch event older than the latest touchstart belongs to a finished gesture. */
 export function isStaleTouch(eventTime: number, lastStartTime: number): boolean {
@@ -32,4 +40,25 @@ export function setUpPageInput(): void {
   };
   window.addEventListener('touchmove', dropStale, options);
   window.addEventListener('touchend', dropStale, options);
+
+  let down: { x: number; y: number } | null = null;
+  let dragged = false;
+  const at = (e: MouseEvent) => ({ x: e.clientX, y: e.clientY });
+  window.addEventListener('mousedown', (e) => {
+    down = at(e);
+    dragged = false;
+  }, options);
+  window.addEventListener('mousemove', (e) => {
+    if (down && e.buttons !== 0 && movedBeyondSlop(down, at(e))) dragged = true;
+  }, options);
+  window.addEventListener('click', (e) => {
+    // A click from the keyboard has no mouse press before it (detail 0).
+    const drag = down !== null && e.detail > 0 && (dragged || movedBeyondSlop(down, at(e)));
+    down = null;
+    dragged = false;
+    if (drag) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  }, { capture: true });
 }

@@ -1,6 +1,7 @@
 // Buttons of the theme: default, primary, danger and link (text only).
 import type { ReactNode } from 'react';
-import { Pressable, Text, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { JPressable } from './JPressable';
 import { theme } from './theme';
 
 export type ButtonType = 'default' | 'primary' | 'danger' | 'link';
@@ -51,7 +52,7 @@ export function Button({
   const look = surface(type);
   const link = type === 'link';
   return (
-    <Pressable
+    <JPressable
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
@@ -79,6 +80,6 @@ export function Button({
           {title === undefined ? '' : String(title)}
         </Text>
       )}
-    </Pressable>
+    </JPressable>
   );
 }

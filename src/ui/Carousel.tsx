@@ -14,13 +14,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { PRESS_SLOP } from '../platform/gestureRules';
+import { guardSidewaysSwipes } from '../platform/swipeGuard';
 import { theme } from './theme';
 import { useLatest } from './useLatest';
 
 export const CAROUSEL_INTERVAL = 4000;
 const SLIDE_DURATION = 300;
-/** Movement below which a touch is a tap. */
-const TAP_SLOP = 10;
 /** Share of the width, or a fling speed, that turns to the next slide. */
 const TURN_SHARE = 0.2;
 const TURN_SPEED = 0.3;
@@ -29,7 +29,7 @@ export type ReleaseAction = 'tap' | 'next' | 'previous' | 'stay';
 
 /** What a finished gesture does, from its travel and speed. */
 export function releaseAction(dx: number, dy: number, vx: number, width: number): ReleaseAction {
-  if (Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP) return 'tap';
+  if (Math.abs(dx) < PRESS_SLOP && Math.abs(dy) < PRESS_SLOP) return 'tap';
   if (Math.abs(dx) <= Math.abs(dy)) return 'stay';
   if (dx <= -width * TURN_SHARE || vx <= -TURN_SPEED) return 'next';
   if (dx >= width * TURN_SHARE || vx >= TURN_SPEED) return 'previous';
@@ -146,6 +146,7 @@ function CarouselView<T>({
 
   return (
     <View
+      ref={guardSidewaysSwipes}
       testID={testID}
       style={[{ width, height, overflow: 'hidden', backgroundColor: '#000' }, style]}
       {...responder.panHandlers}

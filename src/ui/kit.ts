@@ -29,4 +29,6 @@ export { SafeAreaSpaces } from './SafeAreaSpaces';
 export { BIndicatorBar } from './BIndicatorBar';
 export { showDialog, type DialogAnswer } from './showDialog';
 export { SegmentedBar, type SegmentedBarProps } from './SegmentedBar';
+export { JPressable, PRESS_SLOP } from './JPressable';
+export { TabPager } from './TabPager';
 export { showPicker, type PickerOptions } from './Picker';

@@ -16,8 +16,8 @@ import {
   type Ref,
 } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TabBar, TabView, type TabViewProps } from 'react-native-tab-view';
-import { gScr, theme, useLatest } from '../../ui';
+import { TabBar, type TabViewProps } from 'react-native-tab-view';
+import { gScr, TabPager, theme, useLatest } from '../../ui';
 
 export const TAB_BAR_HEIGHT = 40;
 export const TAB_HEIGHT = 38;
@@ -141,7 +141,7 @@ function ScrollTabsViewImpl(
   if (routes.length === 0) return <View style={[styles.box, style]} />;
 
   return (
-    <TabView<TabRoute>
+    <TabPager<TabRoute>
       lazy
       initialLayout={{ width: gScr.width }}
       renderTabBar={renderTabBar}

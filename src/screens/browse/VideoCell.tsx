@@ -1,9 +1,9 @@
 // One poster: picture, score badge, duration, an optional overlay, and the title under it.
 import { Image } from 'expo-image';
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { VideoRecord } from '../../state';
-import { getFullPicUrl, theme } from '../../ui';
+import { getFullPicUrl, JPressable, theme } from '../../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 
 // The theme's blue is too light behind small white text; this one keeps the contrast readable.
@@ -35,7 +35,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
   const name = textOf(item.vod_name);
   return (
     <View style={width === undefined ? styles.flexColumn : { width }}>
-      <Pressable
+      <JPressable
         testID={`video-cell-${textOf(item.vod_id)}`}
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -60,7 +60,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
             </View>
           ) : null}
         </View>
-      </Pressable>
+      </JPressable>
       {/* Score and duration lie over the poster beside the button rather than in it, so the
           button's name is the title alone; they are still read out after it. */}
       <View style={styles.side}>

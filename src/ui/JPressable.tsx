@@ -1,0 +1,62 @@
+// The app's pressable: a press counts only when the pointer stayed within a small slop of
+// where it went down, so a finger that slid over a poster or a row opens nothing, even where
+// no scroll view or pager took the drag. (In the browser a press comes from the click, which
+// the page's input set-up already drops after a mouse drag.)
+import { forwardRef, useCallback, useRef } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps, type View } from 'react-native';
+import { PRESS_SLOP } from '../platform/gestureRules';
+
+export { PRESS_SLOP };
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+function pointOf(e: GestureResponderEvent | undefined): Point | null {
+  const native = e?.nativeEvent as { pageX?: unknown; pageY?: unknown } | undefined;
+  const x = native?.pageX;
+  const y = native?.pageY;
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+}
+
+/** Whether the pointer went further than the slop from where it went down. */
+export function beyondSlop(from: Point | null, to: Point | null): boolean {
+  if (!from || !to) return false;
+  return Math.hypot(to.x - from.x, to.y - from.y) > PRESS_SLOP;
+}
+
+export const JPressable = forwardRef<View, PressableProps>(function JPressable(
+  { onPressIn, onPressMove, onPress, ...rest },
+  ref,
+) {
+  const down = useRef<Point | null>(null);
+  const moved = useRef(false);
+
+  const pressIn = useCallback(
+    (e: GestureResponderEvent) => {
+      down.current = pointOf(e);
+      moved.current = false;
+      onPressIn?.(e);
+    },
+    [onPressIn],
+  );
+  const pressMove = useCallback(
+    (e: GestureResponderEvent) => {
+      if (beyondSlop(down.current, pointOf(e))) moved.current = true;
+      onPressMove?.(e);
+    },
+    [onPressMove],
+  );
+  const press = useCallback(
+    (e: GestureResponderEvent) => {
+      const dragged = moved.current || beyondSlop(down.current, pointOf(e));
+      down.current = null;
+      moved.current = false;
+      if (!dragged) onPress?.(e);
+    },
+    [onPress],
+  );
+
+  return <Pressable ref={ref} {...rest} onPressIn={pressIn} onPressMove={pressMove} onPress={onPress ? press : undefined} />;
+});
