@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addOfflineStart } from './web-offline.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -43,6 +44,12 @@ if (!page.includes('</head>')) {
 const withLang = page.replace(/<html lang="[^"]*">/, '<html lang="zh-CN">');
 writeFileSync(indexFile, withLang.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
 writeFileSync(path.join(scratch, 'version.json'), `${JSON.stringify({ buildId, builtAt: Date.now() })}\n`);
+
+// ---- Offline start: web manifest and service worker (see scripts/web-offline.mjs) ----
+// Runs after every other change to the files: the worker lists the finished build.
+const offlineFiles = addOfflineStart(scratch, buildId);
+console.log(`service worker keeps ${offlineFiles} files`);
+// ---- end of offline start ----
 
 const old = path.join(root, `.dist-old-${buildId}`);
 if (existsSync(dist)) renameSync(dist, old);

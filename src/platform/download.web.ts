@@ -99,7 +99,17 @@ export function episodeFilePath(key: string): string {
   return `${DOCUMENT_DIR}/${DOWNLOAD_FOLDER}/${episodeName(key)}`;
 }
 
+let persistAsked = false;
+
+/** Asks once that the browser keep the app's storage under pressure (it may say no). */
+function askToPersist(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  navigator.storage?.persist?.().catch(() => {});
+}
+
 export function startTransfer(request: TransferRequest): TransferHandle {
+  askToPersist();
   const controller = new AbortController();
   const done = runTransfer({
     url: request.url,

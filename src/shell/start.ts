@@ -13,6 +13,7 @@ import { hostProblem } from '../platform/config';
 import { lockPortrait } from '../platform/orientation';
 import { initialDeviceInsets } from '../platform/safeArea';
 import { applySafeAreaInsets } from '../ui/format';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { setUpPageInput } from '../platform/pageInput';
 import { withUpdates } from '../platform/updates';
 import { appIdentity } from './appIdentity';
@@ -35,6 +36,9 @@ function start(): void {
   const { store, persistor } = createAppStore();
 
   lockPortrait();
+
+  // The web build keeps its files for an offline start (a no-op on the phone).
+  registerServiceWorker();
   setUpPageInput();
 
   // The black theme is the kit's own; then lay out for notched screens, with the insets the
