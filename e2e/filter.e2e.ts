@@ -1,5 +1,5 @@
 // The filter screen in the browser against the demo server: the conditions each row sends.
-import { expect, gotoApp, gridShown, posterIds, scene, screenshot, tap, test, type Page } from './fixtures';
+import { backButton, expect, gotoApp, gridShown, posterIds, scene, screenshot, tap, test, type Page } from './fixtures';
 
 /** The theme's primary colour, in which a row shows its selected item. */
 const HIGHLIGHT = 'rgb(64, 128, 243)';
@@ -87,5 +87,22 @@ test.describe('filter screen', () => {
     await tap(page, filter.getByTestId('filter-types').getByText(empty!.name));
     await tap(page, filter.getByTestId('filter-years').getByText(empty!.year));
     await expect(page.getByText('未找到相关内容')).toBeVisible();
+  });
+
+  test("the results become the category's list on the home tab, in the filtered order", async ({ page }) => {
+    const filter = await openFilter(page);
+    await gridShown(filter.getByTestId('filter-grid'));
+    await tap(page, filter.getByTestId('filter-types').getByText('纪录片'));
+    await tap(page, filter.getByTestId('filter-orders').getByText('评分最高'));
+    const reply = await (await page.request.get('/api.php/provide/vod/?ac=detail&pg=1&limit=30&t=5&year=2020&order=vod_score')).json();
+    const filtered = (reply.list as { vod_id: number }[]).slice(0, 6).map((v) => String(v.vod_id));
+    await expect.poll(async () => (await posterIds(filter.getByTestId('filter-grid'))).slice(0, 6)).toEqual(filtered);
+
+    await tap(page, backButton(page));
+    const label = page.getByTestId('category-tab-5');
+    await tap(page, label);
+    const grid = page.getByTestId('grid-5');
+    await gridShown(grid);
+    expect((await posterIds(grid)).slice(0, 6)).toEqual(filtered);
   });
 });

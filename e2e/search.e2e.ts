@@ -80,7 +80,7 @@ test.describe('search screen', () => {
     for (const [i, word] of words.entries()) {
       await box.fill(word);
       await box.press('Enter');
-      await expect.poll(() => searches.length).toBe(i + 1);
+      await expect.poll(() => searches.filter(([, pg]) => pg === 1).length).toBe(i + 1);
       await expect(search.getByTestId('search-searching')).toHaveCount(0);
     }
     const again = await openSearch(page);
