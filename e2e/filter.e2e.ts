@@ -1,4 +1,5 @@
 // The filter screen in the browser against the demo server: the conditions each row sends.
+import { expectNoSeriousA11yViolations } from './axe';
 import { backButton, expect, gotoApp, gridShown, posterIds, scene, screenshot, tap, test, type Page } from './fixtures';
 
 /** The theme's primary colour, in which a row shows its selected item. */
@@ -47,6 +48,7 @@ test.describe('filter screen', () => {
     const reply = await (await page.request.get('/api.php/provide/vod/?ac=detail&pg=1&limit=30&t=11&year=2024&order=vod_hits')).json();
     expect((await posterIds(grid)).slice(0, 3)).toEqual((reply.list as { vod_id: number }[]).slice(0, 3).map((v) => String(v.vod_id)));
     await screenshot(page, 'filter');
+    await expectNoSeriousA11yViolations(page);
 
     await tap(page, row('filter-orders').getByText('评分最高'));
     await expect.poll(() => requests.at(-1)).toEqual({ t: '11', year: '2024', order: 'vod_score', page: 1 });

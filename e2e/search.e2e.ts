@@ -1,4 +1,5 @@
 // The search screen in the browser against the demo server: keywords, history, results.
+import { expectNoSeriousA11yViolations } from './axe';
 import { expect, gotoApp, gridShown, posterIds, scene, screenshot, tap, test, type Locator, type Page } from './fixtures';
 
 const HISTORY_MAX = 14;
@@ -46,6 +47,7 @@ test.describe('search screen', () => {
     await expect(search.getByText('搜索历史')).toBeVisible();
     await expect(historyButtons(search)).toHaveCount(0);
     await screenshot(page, 'search');
+    await expectNoSeriousA11yViolations(page);
     const keyword = String(await hots.first().getAttribute('aria-label'));
     await tap(page, hots.first());
     await expect(search.getByRole('textbox', { name: '请输入关键字' })).toHaveValue(keyword);
@@ -55,6 +57,7 @@ test.describe('search screen', () => {
     const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=1&limit=30&wd=${encodeURIComponent(keyword)}`)).json();
     expect(await posterIds(grid)).toEqual((reply.list as { vod_id: number }[]).slice(0, (await posterIds(grid)).length).map((v) => String(v.vod_id)));
     await screenshot(page, 'search-results');
+    await expectNoSeriousA11yViolations(page);
 
     const cell = grid.getByTestId(/^video-cell-/).first();
     const name = String(await cell.getAttribute('aria-label'));

@@ -15,7 +15,7 @@ export interface SegmentedBarProps {
 
 export function SegmentedBar({ items, activeIndex, onChange, fontSize = 16, style, testID }: SegmentedBarProps) {
   return (
-    <View style={[styles.bar, style]} testID={testID}>
+    <View style={[styles.bar, style]} testID={testID} accessibilityRole="tablist">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {items.map((text, index) => {
           const active = index === activeIndex;

@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { PagedList, VideoRecord } from '../../state';
-import { Label, theme, useLatest } from '../../ui';
+import { Label, strings, theme, useLatest } from '../../ui';
 import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
 import { openPlayer } from './openPlayer';
 import { pullShowOffset, PULL_SLOP } from './pullGesture';
@@ -152,7 +152,7 @@ function ListItemsViewImpl(
     () =>
       refreshingBottom ? (
         <View style={styles.footer} testID={testID ? `${testID}-loading-more` : undefined}>
-          <ActivityIndicator color={theme.primaryColor} />
+          <ActivityIndicator color={theme.primaryColor} accessibilityLabel={strings.wait} />
         </View>
       ) : null,
     [refreshingBottom, testID],
@@ -200,7 +200,7 @@ function ListItemsViewImpl(
           testID={testID ? `${testID}-refreshing` : undefined}
         >
           <View style={styles.pullBubble}>
-            <ActivityIndicator color={theme.primaryColor} animating={!!refreshing || travel >= 2 * PULL_SLOP} />
+            <ActivityIndicator color={theme.primaryColor} accessibilityLabel={strings.wait} animating={!!refreshing || travel >= 2 * PULL_SLOP} />
           </View>
         </View>
       ) : null}

@@ -4,9 +4,9 @@ import { strings, theme } from '../../ui';
 
 export function SearchingNotice({ testID }: { testID?: string }) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="progressbar" accessibilityLabel={strings.searching}>
+    <View style={styles.box} testID={testID}>
       <View style={styles.pill}>
-        <ActivityIndicator size="small" color={theme.primaryColor} />
+        <ActivityIndicator size="small" color={theme.primaryColor} accessibilityLabel={strings.searching} />
         <Text style={styles.text}>{strings.searching}</Text>
       </View>
     </View>
