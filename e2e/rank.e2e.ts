@@ -104,4 +104,23 @@ test.describe('rank tab', () => {
     expect(pagesOf('vod_score').slice(0, 2)).toEqual([1, 2]);
     await expect(page.getByTestId('rank-grid-1-loading-more')).toHaveCount(0);
   });
+
+  test('the four tabs share the width, 10 points below the status bar', async ({ page }) => {
+    await gotoApp(page);
+    await tap(page, tab(page, 'tbs_rank'));
+    await gridShown(page.getByTestId('rank-grid-0'));
+    const boxes = await Promise.all(
+      ['观看最多', '评分最高', '热门推荐', '最近更新'].map(async (label) => {
+        const b = await page.getByRole('tab', { name: label }).boundingBox();
+        if (!b) throw new Error(`${label} not on screen`);
+        return b;
+      }),
+    );
+    // In the browser there is no status bar.
+    for (const [i, b] of boxes.entries()) {
+      expect.soft(b.x, `tab ${i} left`).toBeCloseTo((390 / 4) * i, 0);
+      expect.soft(b.width, `tab ${i} width`).toBeCloseTo(390 / 4, 0);
+      expect.soft(b.y, `tab ${i} top`).toBeCloseTo(10, 0);
+    }
+  });
 });
