@@ -54,6 +54,13 @@ const isPaused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v
 
 async function tapLabel(page: Page, label: string): Promise<void> {
   const target = scene(page, 'stk_play').getByLabel(label, { exact: true });
+  // The controls fade after a few seconds of playing; a touch on the picture brings them back.
+  if (!(await target.isVisible())) {
+    const picture = await scene(page, 'stk_play').getByTestId('player-touch').boundingBox();
+    if (!picture) throw new Error('player not on screen');
+    await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await expect(target).toBeVisible();
+  }
   const box = await target.boundingBox();
   if (!box) throw new Error(`${label} not on screen`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
