@@ -364,6 +364,8 @@ describe('player screen', () => {
         store.dispatch({ type: LOGIN, account: 'demo' });
       });
       expect(isDisabled('播放')).toBe(false);
+      // The video's records are not read again after a sign-in.
+      expect(f.status).toHaveLength(0);
       report((p) => p.onRateChange?.(1.5));
       fireEvent.press(label('播放'));
       report((p) => p.onPlayingChange?.(true));

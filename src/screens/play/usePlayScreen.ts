@@ -279,9 +279,8 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
   }
 
   function _onNext() {
-    if (state.disabled) return;
+    if (state.disabled || line.length < 1) return;
     const step = stepNext(line.length, nIndex);
-    if (line.length < 1) return;
     if (step.held) JToast.info(strings.nomore);
     if (step.nIndex !== nIndex) patch({ nIndex: step.nIndex });
   }
