@@ -9,7 +9,8 @@ import { md5 } from 'js-md5';
 import { startFixture, type Fixture, type RecordedRequest } from '../../../test-support/httpFixture';
 import { diskSeam, recordOf, startStore, videoWith } from '../../../test-support/downloadKit';
 import { partialMetaName, partialName } from '../../platform/downloadFiles';
-import { DWLD, type AppStore } from '../../state';
+import { dwldStatusPush } from '../../api';
+import { DWLD, type AppStore, type DownloadTask } from '../../state';
 import { DownloadManager } from './downloadManager';
 
 interface Resource {
@@ -146,6 +147,32 @@ describe('continuing an interrupted transfer', () => {
     expect(existsSync(path.join(dir, partialName(key)))).toBe(false);
     // Progress counts the bytes already held, against the whole size.
     expect(progress[progress.length - 1]).toEqual([body.length, body.length]);
+  });
+
+  test('after a restart, a record left running continues from its partial when queued again', async () => {
+    const resource: Resource = { body, etag: '"v1"', dropAt: 0.4 };
+    server.route('/v/ep.mp4', mediaHandler(() => resource));
+    const url = `${server.url}/v/ep.mp4`;
+    const video = videoWith(8, [url]);
+    const before = await startStore();
+    const first = manager();
+    const end = ended(first);
+    first.add(video);
+    await end;
+    // A killed app leaves the record reading "running".
+    dwldStatusPush({ ...(recordOf(before.store, 8) as DownloadTask), status: DWLD.ING });
+    await before.persistor.flush();
+
+    delete resource.dropAt;
+    const after = await startStore(before.storage);
+    expect(recordOf(after.store, 8)?.status).toBe(DWLD.ING);
+    const second = manager();
+    const end2 = ended(second);
+    second.add(video);
+    await end2;
+    expect(server.requests[1].headers.range).toBe(`bytes=${Math.floor(body.length * 0.4)}-`);
+    expect(recordOf(after.store, 8)?.status).toBe(DWLD.CMPT);
+    expect(readFileSync(path.join(dir, `${md5(url)}.mp4`)).equals(body)).toBe(true);
   });
 
   test('a changed ETag starts over from byte 0', async () => {
