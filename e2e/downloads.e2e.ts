@@ -95,6 +95,33 @@ test('an episode downloads into the private file system, stays there over a relo
   }
 });
 
+test('with "仅WiFi下载" on, a download waits on a cellular link and starts when WiFi comes', async ({ page }) => {
+  // Chromium reports no connection type: the page gets one it can switch.
+  await page.addInitScript(() => {
+    const connection = new EventTarget() as EventTarget & { type: string };
+    connection.type = 'cellular';
+    Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+    (window as unknown as { setConnection: (t: string) => void }).setConnection = (type) => {
+      connection.type = type;
+      connection.dispatchEvent(new Event('change'));
+    };
+  });
+  await gotoApp(page);
+  await signIn(page);
+  await tab(page, 'tbs_home').tap();
+  const typeId = 4;
+  const vod = await freeSeries(page, typeId);
+  const key = md5(firstDownloadUrl(vod));
+
+  await openVideo(page, typeId, vod);
+  await tapCentre(page, scene(page, 'stk_play').getByLabel('下载', { exact: true }));
+  await expect(page.getByText('已设置仅WiFi下载，请确认连入WiFi并重新尝试')).toBeVisible();
+  expect(await storedSize(page, key)).toBe(-1);
+
+  await page.evaluate(() => (window as unknown as { setConnection: (t: string) => void }).setConnection('wifi'));
+  await expect.poll(() => storedSize(page, key), { timeout: 30_000 }).toBeGreaterThan(0);
+});
+
 /** Waits until the service worker has installed this build and controls the page. */
 async function offlineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

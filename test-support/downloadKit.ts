@@ -91,6 +91,8 @@ export function scriptedSeam() {
   const network = networkSwitch();
   const transfers: ScriptedTransfer[] = [];
   const removed: string[] = [];
+  /** Keys whose episode file the test has taken away. */
+  const missing = new Set<string>();
   const seam: DownloadSeam = {
     episodeFilePath: (key) => `${DOC}/downloads/${episodeName(key)}`,
     startTransfer(request): TransferHandle {
@@ -128,9 +130,10 @@ export function scriptedSeam() {
       removed.push(key);
     },
     isOwnEpisodePath: (key, filePath) => filePathKind(filePath, DOC, key) !== 'foreign',
+    hasEpisodeFile: async (key) => !missing.has(key),
     subscribeNetworkState: network.subscribeNetworkState,
   };
-  return { seam, network, transfers, removed, last: () => transfers[transfers.length - 1] };
+  return { seam, network, transfers, removed, missing, last: () => transfers[transfers.length - 1] };
 }
 
 async function exists(file: string): Promise<boolean> {
@@ -196,6 +199,7 @@ export function diskSeam(dir: string) {
       for (const name of episodeFileNames(key)) await fsp.rm(path.join(dir, name), { force: true });
     },
     isOwnEpisodePath: (key, filePath) => filePathKind(filePath, doc, key) !== 'foreign',
+    hasEpisodeFile: (key) => exists(path.join(dir, episodeName(key))),
     subscribeNetworkState: network.subscribeNetworkState,
   };
   return { seam, network };

@@ -206,7 +206,7 @@ test('listeners hear every event in the order they registered; a removed one hea
 });
 
 test('queueing a complete episode again keeps its record complete until the new copy is', async () => {
-  const { manager, transfers, store } = await setUp();
+  const { manager, transfers, store, missing } = await setUp();
   const video = videoWith(11, ['http://media.test/dl/11/1.mp4']);
   manager.add(video);
   transfers[0].complete();
@@ -221,8 +221,15 @@ test('queueing a complete episode again keeps its record complete until the new 
 
   manager.add(video);
   transfers[2].complete();
-  await jest.advanceTimersByTimeAsync(0);
+  await jest.advanceTimersByTimeAsync(500);
   expect(recordOf(store, 11)?.status).toBe(DWLD.CMPT);
+
+  // A complete record whose file has gone does not go on claiming it after a failed try.
+  missing.add(keyOf('http://media.test/dl/11/1.mp4'));
+  manager.add(video);
+  transfers[3].fail();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(recordOf(store, 11)?.status).toBe(DWLD.ERROR);
 });
 
 test.each([

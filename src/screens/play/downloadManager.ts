@@ -17,6 +17,7 @@ export interface DownloadSeam {
   startTransfer(request: TransferRequest): TransferHandle;
   removeEpisodeFiles(key: string): Promise<void>;
   isOwnEpisodePath(key: string, filePath: string): boolean;
+  hasEpisodeFile(key: string, filePath: string): Promise<boolean>;
   subscribeNetworkState(listener: NetworkListener): () => void;
 }
 
@@ -198,6 +199,11 @@ export class DownloadManager {
       this.store(task);
     } else {
       if (!outcome.cancelled) appLog(`dwld-fail=${task.url} ${outcome.reason}`);
+      // A complete record keeps reading complete only while its file is really there.
+      const stored = storedTask(getStore()?.getState().drawerReducer?.dwldStatus, task);
+      if (this.replacing.has(task) && !(stored && (await this.seam.hasEpisodeFile(task.key, stored.filePath).catch(() => false)))) {
+        this.replacing.delete(task);
+      }
       task.status = DWLD.ERROR;
       this.store(task);
       this.dispatchEvent(true, 0, 1);

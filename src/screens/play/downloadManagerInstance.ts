@@ -22,6 +22,7 @@ export function getDownloadManager(): DownloadManager {
     startTransfer: download.startTransfer,
     removeEpisodeFiles: download.removeEpisodeFiles,
     isOwnEpisodePath: download.isOwnEpisodePath,
+    hasEpisodeFile: download.hasEpisodeFile,
     subscribeNetworkState,
   });
   return instance;
