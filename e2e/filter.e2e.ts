@@ -92,7 +92,13 @@ test.describe('filter screen', () => {
   });
 
   test("the results become the category's list on the home tab, in the filtered order", async ({ page }) => {
+    // The start-up preload of the category's first page must not land after the filter's.
+    const preloaded = page.waitForResponse((res) => {
+      const q = new URL(res.url()).searchParams;
+      return q.get('ac') === 'detail' && q.get('t') === '5' && !q.has('year') && q.get('pg') === '1';
+    });
     const filter = await openFilter(page);
+    await preloaded;
     await gridShown(filter.getByTestId('filter-grid'));
     await tap(page, filter.getByTestId('filter-types').getByText('纪录片'));
     await tap(page, filter.getByTestId('filter-orders').getByText('评分最高'));
