@@ -2,8 +2,9 @@
 // app draws its own); full screen turns the phone to landscape.
 import { useEffect, useEffectEvent, useImperativeHandle } from 'react';
 import type { Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { SurfaceStatus, VideoSurfaceHandle, VideoSurfaceProps } from './videoPlayer.types';
 
@@ -76,6 +77,7 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
 
 /** Full screen on the phone: landscape, with the player laid out over the whole window. */
 export async function enterFullscreen(_target: unknown): Promise<boolean> {
+  setStatusBarHidden(true, 'fade');
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
   } catch {
@@ -85,6 +87,7 @@ export async function enterFullscreen(_target: unknown): Promise<boolean> {
 }
 
 export async function exitFullscreen(): Promise<void> {
+  setStatusBarHidden(false, 'fade');
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   } catch {
@@ -101,3 +104,12 @@ export function onFullscreenChange(_listener: (fullscreen: boolean) => void): ()
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
+
+/** While full screen, the back key leaves full screen instead of the screen. */
+export function onBackKeyInFullscreen(handler: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    handler();
+    return true;
+  });
+  return () => subscription.remove();
+}

@@ -186,3 +186,8 @@ export function onFullscreenChange(listener: (fullscreen: boolean) => void): () 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });
+
+/** The browser leaves full screen by itself (Esc, the back gesture): nothing to hold. */
+export function onBackKeyInFullscreen(_handler: () => void): () => void {
+  return () => {};
+}

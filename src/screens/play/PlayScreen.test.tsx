@@ -32,6 +32,7 @@ jest.mock('../../platform/videoPlayer', () => {
     enterFullscreen: async () => true,
     exitFullscreen: async () => {},
     onFullscreenChange: () => () => {},
+    onBackKeyInFullscreen: () => () => {},
     VideoSurface: React.forwardRef(function FakeSurface(props: VideoSurfaceProps, ref) {
       mockSurface.props = props;
       React.useImperativeHandle(ref, () => ({ seekTo: () => {} }));

@@ -11,6 +11,7 @@ jest.mock('../../platform/videoPlayer', () => {
     enterFullscreen: async () => true,
     exitFullscreen: async () => {},
     onFullscreenChange: () => () => {},
+    onBackKeyInFullscreen: () => () => {},
     VideoSurface: function FakeSurface(props: VideoSurfaceProps) {
       mockSurface.props = props;
       React.useEffect(() => {

@@ -16,6 +16,7 @@ import {
 import {
   enterFullscreen,
   exitFullscreen,
+  onBackKeyInFullscreen,
   onFullscreenChange,
   VideoSurface,
   type SurfaceStatus,
@@ -186,6 +187,10 @@ export function PlayerView(props: PlayerViewProps) {
   useEffect(() => {
     if (disabled) void exitFullscreen().then(() => setFullscreen(false));
   }, [disabled]);
+  useEffect(() => {
+    if (!fullscreen) return;
+    return onBackKeyInFullscreen(() => void exitFullscreen().then(() => setFullscreen(false)));
+  }, [fullscreen]);
   // Leaving the screen leaves full screen.
   useEffect(() => () => void exitFullscreen(), []);
 
