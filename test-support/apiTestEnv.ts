@@ -10,7 +10,7 @@ import { setRequestPresenters } from '../src/api/presenters';
 import { shellPresenters } from '../src/shell/requestPresenters';
 import { onToast, type ToastRequest } from '../src/ui/toast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor } from 'redux-persist';
+import type { Persistor } from '../src/state';
 import { createCookieFetch, type CookieFetch } from './cookieFetch';
 import { startFixture, type Fixture } from './httpFixture';
 

@@ -7,8 +7,8 @@ import { strings } from '../ui/strings';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { setThemeOptions } from '../ui/theme';
-import { appLog, createAppStore, setLoginStatus } from '../state';
-import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges } from '../api';
+import { appLog, createAppStore, setLoginStatus, type VideoRecord } from '../state';
+import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges, videoListDecorate } from '../api';
 import { hostProblem } from '../platform/config';
 import { lockPortrait } from '../platform/orientation';
 import { initialDeviceInsets } from '../platform/safeArea';
@@ -30,10 +30,16 @@ function register(component: ComponentType): void {
   }
 }
 
+/** Stored videos leave out their decoded address lists; the request layer's decoding rebuilds them. */
+function decorateVideo(video: VideoRecord): VideoRecord {
+  const decorated = videoListDecorate([video]);
+  return decorated.ok ? decorated.value[0] : video;
+}
+
 function start(): void {
   const updateOptions = buildUpdateOptions(strings);
 
-  const { store, persistor } = createAppStore();
+  const { store, persistor } = createAppStore(undefined, { decorateVideo });
 
   lockPortrait();
 

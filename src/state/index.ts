@@ -8,4 +8,5 @@ export * from './loginStatus';
 export * from './access';
 export * from './store';
 export * from './hooks';
-export { PERSIST_KEY } from './persistence';
+export { PERSIST_KEY, type Persistor, type PersistenceOptions } from './persistence';
+export type { VideoDecorator } from './storedForm';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor } from 'redux-persist';
+import type { Persistor } from './persistence';
 import type { KeyValueStore } from '../platform/storage';
 import * as log from '../platform/appLog';
 import { DWLD_DATA_ADD, DWLD_FILE_PUSH, LOCAL_SEARCH_HOTS_ADD, LOGIN, SETTINGS_PUSH, type AppAction } from './actions';
@@ -24,8 +24,11 @@ function bootstrapped(persistor: Persistor): Promise<void> {
   });
 }
 
+const started: Persistor[] = [];
+
 async function startApp(storage?: KeyValueStore) {
   const app = createAppStore(storage);
+  started.push(app.persistor);
   await bootstrapped(app.persistor);
   return app;
 }
@@ -52,6 +55,11 @@ const episode: DownloadTask = {
 beforeEach(async () => {
   await AsyncStorage.clear();
   log.clearAppLog();
+});
+
+// A store of an earlier test must not write into the next test's storage.
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((p) => p.flush()));
 });
 
 describe('persistence', () => {

@@ -1,0 +1,91 @@
+// What a state key looks like in storage. Decoded address lists and their flags are left out
+// (they are rebuilt from the address lists when the state is restored) and catalogue lists keep
+// their first few pages only, so no stored entry grows with how far the user has scrolled.
+import type { DrawerState, PagedList, VideoRecord } from './types';
+
+/** Pages of a catalogue list that are kept in storage. */
+export const MAX_STORED_PAGES = 3;
+/** Records on one catalogue page (the server's page size for the grids and ranks). */
+export const CATALOGUE_PAGE_SIZE = 30;
+
+/** Fields the client adds to a video from its address lists. */
+const DERIVED = ['mutilPlayUrls', 'mutilDwldUrls', 'isMutilSvr', 'isMutilEpi', 'canDwld'] as const;
+
+/** Rebuilds a video's derived fields from its address lists. */
+export type VideoDecorator = (video: VideoRecord) => VideoRecord;
+
+type VideoKey = 'videosData' | 'rankData' | 'homeData' | 'carouselData' | 'likedData' | 'playedData' | 'dwldList';
+
+/** Keys that map an id to a paged list: each entry is stored on its own. */
+export const MAP_KEYS: ReadonlySet<keyof DrawerState> = new Set(['videosData', 'rankData']);
+
+/** Catalogue lists, bounded in storage. */
+const BOUNDED: ReadonlySet<keyof DrawerState> = new Set(['videosData', 'rankData', 'homeData']);
+
+const HOLDS_VIDEOS: ReadonlySet<keyof DrawerState> = new Set<VideoKey>([
+  'videosData',
+  'rankData',
+  'homeData',
+  'carouselData',
+  'likedData',
+  'playedData',
+  'dwldList',
+]);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasAddressLists(v: unknown): v is VideoRecord {
+  return isRecord(v) && typeof v.vod_play_url === 'string' && typeof v.vod_down_url === 'string';
+}
+
+function stripped(v: unknown): unknown {
+  if (!hasAddressLists(v) || !Array.isArray(v.mutilPlayUrls)) return v;
+  const copy: Record<string, unknown> = { ...v };
+  DERIVED.forEach((field) => delete copy[field]);
+  return copy;
+}
+
+function rebuilt(v: unknown, decorate: VideoDecorator): unknown {
+  if (!hasAddressLists(v) || 'mutilPlayUrls' in v) return v;
+  return decorate(v);
+}
+
+function mapList(list: unknown, fn: (v: unknown) => unknown): unknown {
+  return Array.isArray(list) ? list.map(fn) : list;
+}
+
+function mapPaged(value: unknown, fn: (v: unknown) => unknown): unknown {
+  return isRecord(value) && Array.isArray(value.list) ? { ...value, list: value.list.map(fn) } : value;
+}
+
+/** The first MAX_STORED_PAGES pages of a list; `page` is then the last page kept. */
+export function boundedPages<T>(paged: PagedList<T>): PagedList<T> {
+  const keep = MAX_STORED_PAGES * CATALOGUE_PAGE_SIZE;
+  if (!Array.isArray(paged.list) || paged.list.length <= keep) return paged;
+  const held = Math.ceil(paged.list.length / CATALOGUE_PAGE_SIZE);
+  return { ...paged, list: paged.list.slice(0, keep), page: Math.max(1, paged.page - (held - MAX_STORED_PAGES)) };
+}
+
+/**
+ * The stored form of one value: of a whole key, or of one entry of a map key. Without a
+ * decorator derived fields are kept, since nothing could rebuild them.
+ */
+export function storedValue(key: keyof DrawerState, value: unknown, decorate?: VideoDecorator): unknown {
+  let out = value;
+  if (BOUNDED.has(key) && isRecord(out) && Array.isArray(out.list)) out = boundedPages(out as unknown as PagedList<unknown>);
+  if (!decorate || !HOLDS_VIDEOS.has(key)) return out;
+  return key === 'carouselData' || key === 'dwldList' ? mapList(out, stripped) : mapPaged(out, stripped);
+}
+
+/** A restored key with its videos' derived fields rebuilt. */
+export function restoredValue(key: keyof DrawerState, value: unknown, decorate?: VideoDecorator): unknown {
+  if (!decorate || !HOLDS_VIDEOS.has(key)) return value;
+  const fn = (v: unknown) => rebuilt(v, decorate);
+  if (key === 'carouselData' || key === 'dwldList') return mapList(value, fn);
+  if (MAP_KEYS.has(key) && isRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([id, paged]) => [id, mapPaged(paged, fn)]));
+  }
+  return mapPaged(value, fn);
+}
