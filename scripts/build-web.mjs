@@ -12,6 +12,7 @@ import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addOfflineStart } from './web-offline.mjs';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -50,6 +51,9 @@ writeFileSync(path.join(scratch, 'version.json'), `${JSON.stringify({ buildId, b
 const offlineFiles = addOfflineStart(scratch, buildId);
 console.log(`service worker keeps ${offlineFiles} files`);
 // ---- end of offline start ----
+
+// Last before the swap, so that every file the steps above wrote is covered.
+console.log(`precompressed copies: ${precompress(scratch)}`);
 
 const old = path.join(root, `.dist-old-${buildId}`);
 if (existsSync(dist)) renameSync(dist, old);

@@ -2,7 +2,7 @@
 // exported web app. Every API answer is an envelope with HTTP 200, also for bad input and
 // internal faults (no stack trace leaves the server); only unknown routes get a 404.
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { openDatabase } from './db';
 import { Outbox } from './outbox';
@@ -22,6 +22,7 @@ import { pruneLoginFailures } from './loginLimits';
 import { pruneMailCodes } from './mailCodes';
 import { prunePageTokens } from './pageTokens';
 import { pruneSessions } from './sessions';
+import { bufferedLog, logRequests } from './requestLog';
 import type { ServerSettings } from './settings';
 
 export const DB_FILE = 'zindle.db';
@@ -30,6 +31,8 @@ const BODY_LIMIT = 64 * 1024;
 export interface CreateOptions {
   /** Request logging (off in tests). */
   logger?: boolean;
+  /** Where the request log goes: a file descriptor, the standard output by default. */
+  logDestination?: number;
 }
 
 function parseForm(body: string): Record<string, string> {
@@ -49,6 +52,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     version: { event: settings.upgradeEvent, url: settings.upgradeUrl },
   };
 
+  const requestLog = options.logger ? bufferedLog(options.logDestination ?? 1) : undefined;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // A path that cannot be decoded, or a part of it longer than any route takes, names nothing
@@ -72,16 +76,19 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     keepAliveTimeout: Math.min(10_000, settings.idleTimeoutMs),
     // Client addresses count for the limits: only a named proxy may speak for its clients.
     trustProxy: settings.trustProxy ? settings.trustProxy.split(',').map((s) => s.trim()) : false,
-    logger: options.logger
+    logger: requestLog
       ? {
           level: 'info',
+          stream: requestLog,
           // Query strings carry e-mail addresses and codes: log paths only.
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
           },
         }
       : false,
+    logController: new LogController({ disableRequestLogging: true }),
   });
+  if (requestLog) logRequests(app, requestLog);
 
   // Bodies: JSON (an empty body or "null" reads as no fields), forms, anything else ignored.
   app.removeAllContentTypeParsers();

@@ -1,5 +1,8 @@
 // Catalogue queries and the record shapes the client reads. Filters become placeholders; the
-// sort order is picked from a fixed table, never taken from the request as SQL.
+// sort order is picked from a fixed table, never taken from the request as SQL. Statements are
+// prepared once per database and text; the orders have indexes, so a page of a category is
+// read in order rather than by sorting the whole category.
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './db';
 import type { SeedVod } from './seed';
 import { withOrigin } from './origin';
@@ -38,12 +41,48 @@ function escapeLike(s: string): string {
 
 const SELECT = 'SELECT v.*, t.type_name FROM vods v JOIN types t ON t.type_id = v.type_id';
 
+const statements = new WeakMap<DB, Map<string, Statement>>();
+/** Filters combine into many texts (an id list of each length): the oldest are let go. */
+const MAX_STATEMENTS = 256;
+
+/** The prepared statement for `sql` on `db`, prepared on first use. The texts are this file's own. */
+export function statement(db: DB, sql: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let st = byText.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    if (byText.size >= MAX_STATEMENTS) byText.delete(byText.keys().next().value as string);
+    byText.set(sql, st);
+  }
+  return st;
+}
+
+/**
+ * The condition for "category t and its sub-categories". A leading category is one range of
+ * the list-category index; a sub-category without sub-categories of its own, one range of the
+ * category index; anything deeper takes the general form.
+ */
+function categoryScope(db: DB, typeId: number): { sql: string; params: number[] } {
+  const row = statement(db, 'SELECT type_pid, EXISTS (SELECT 1 FROM types c WHERE c.type_pid = ?) AS kids FROM types WHERE type_id = ?').get(
+    typeId,
+    typeId,
+  ) as { type_pid: number; kids: number } | undefined;
+  if (row?.type_pid === 0) return { sql: 'v.vod_tid = ?', params: [typeId] };
+  if (!row || !row.kids) return { sql: 'v.type_id = ?', params: [typeId] };
+  return { sql: 'v.type_id IN (SELECT type_id FROM types WHERE type_id = ? OR type_pid = ?)', params: [typeId, typeId] };
+}
+
 export function queryVods(db: DB, f: VodFilter): { total: number; rows: VodRow[] } {
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (f.typeId !== undefined) {
-    where.push('v.type_id IN (SELECT type_id FROM types WHERE type_id = ? OR type_pid = ?)');
-    params.push(f.typeId, f.typeId);
+    const scope = categoryScope(db, f.typeId);
+    where.push(scope.sql);
+    params.push(...scope.params);
   }
   if (f.ids.length) {
     where.push(`v.vod_id IN (${f.ids.map(() => '?').join(', ')})`);
@@ -66,20 +105,45 @@ export function queryVods(db: DB, f: VodFilter): { total: number; rows: VodRow[]
 
   if (f.ids.length && !f.order) {
     // In the order the ids were given.
-    const all = db.prepare(`${SELECT}${clause}`).all(...params) as VodRow[];
+    const found = statement(db, `SELECT v.vod_id FROM vods v${clause}`).pluck().all(...params) as number[];
     const pos = new Map(f.ids.map((id, i) => [id, i]));
-    all.sort((a, b) => (pos.get(a.vod_id) ?? 0) - (pos.get(b.vod_id) ?? 0));
-    return { total: all.length, rows: all.slice(offset, offset + f.limit) };
+    found.sort((a, b) => (pos.get(a) ?? 0) - (pos.get(b) ?? 0));
+    return { total: found.length, rows: vodRows(db, found.slice(offset, offset + f.limit)) };
   }
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM vods v${clause}`).get(...params) as { n: number };
-  const rows = db
-    .prepare(`${SELECT}${clause} ORDER BY ${ORDERS[f.order ?? 'vod_time']} LIMIT ? OFFSET ?`)
-    .all(...params, f.limit, offset) as VodRow[];
-  return { total: n, rows };
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM vods v${clause}`).get(...params) as { n: number };
+  const ids = statement(db, `SELECT v.vod_id FROM vods v${clause} ORDER BY ${ORDERS[f.order ?? 'vod_time']} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, f.limit, offset) as number[];
+  return { total: n, rows: vodRows(db, ids) };
+}
+
+// Reading a stored video into an object costs far more than finding it (25 columns, mostly
+// Chinese text), and the catalogue rarely changes: rows are kept once read, until a trigger
+// counts a change of the videos or categories.
+const rowCache = new WeakMap<DB, { version: string | undefined; rows: Map<number, VodRow> }>();
+
+function vodRows(db: DB, ids: readonly number[]): VodRow[] {
+  const version = (statement(db, "SELECT value FROM meta WHERE key = 'catalogue_version'").pluck().get() as string | undefined) ?? '';
+  let cache = rowCache.get(db);
+  if (!cache || cache.version !== version) {
+    cache = { version, rows: new Map() };
+    rowCache.set(db, cache);
+  }
+  const rows: VodRow[] = [];
+  for (const id of ids) {
+    let row = cache.rows.get(id);
+    if (!row) {
+      row = statement(db, `${SELECT} WHERE v.vod_id = ?`).get(id) as VodRow | undefined;
+      if (!row) continue;
+      cache.rows.set(id, row);
+    }
+    rows.push(row);
+  }
+  return rows;
 }
 
 export function findVod(db: DB, vodId: number): VodRow | undefined {
-  return db.prepare(`${SELECT} WHERE v.vod_id = ?`).get(vodId) as VodRow | undefined;
+  return vodRows(db, [vodId])[0];
 }
 
 /** Seconds since the epoch as the catalogue writes times: China time, "YYYY-MM-DD HH:mm:ss". */
@@ -148,9 +212,9 @@ export interface TypeRow {
 }
 
 export function allTypes(db: DB): TypeRow[] {
-  return db.prepare('SELECT * FROM types ORDER BY type_sort, type_id').all() as TypeRow[];
+  return statement(db, 'SELECT * FROM types ORDER BY type_sort, type_id').all() as TypeRow[];
 }
 
 export function typeExists(db: DB, typeId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM types WHERE type_id = ?').get(typeId);
+  return !!statement(db, 'SELECT 1 FROM types WHERE type_id = ?').get(typeId);
 }

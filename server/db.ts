@@ -56,6 +56,12 @@ CREATE TABLE IF NOT EXISTS vods (
 );
 CREATE INDEX IF NOT EXISTS vods_type ON vods(type_id);
 CREATE INDEX IF NOT EXISTS vods_time ON vods(vod_time);
+-- The catalogue's orders, so that a page is read in order instead of sorting the list.
+CREATE INDEX IF NOT EXISTS vods_type_time ON vods(type_id, vod_time DESC, vod_id DESC);
+CREATE INDEX IF NOT EXISTS vods_time_id ON vods(vod_time DESC, vod_id DESC);
+CREATE INDEX IF NOT EXISTS vods_hits ON vods(vod_hits DESC, vod_id DESC);
+CREATE INDEX IF NOT EXISTS vods_up ON vods(vod_up DESC, vod_id DESC);
+CREATE INDEX IF NOT EXISTS vods_score ON vods(CAST(vod_score AS REAL) DESC, vod_id DESC);
 CREATE TABLE IF NOT EXISTS users (
   user_id INTEGER PRIMARY KEY,
   user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -170,6 +176,44 @@ function addMissingColumns(db: DB): void {
     if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
   }
   db.exec(LATER_INDEXES);
+
+// `vod_tid`: the category a video is listed under when a leading category is asked for (its
+// own category when that leads, else the parent), kept by triggers, so that a category page is
+// one ordered index range. Added to databases made before it existed.
+const LIST_CATEGORY = `COALESCE((SELECT CASE WHEN t.type_pid = 0 THEN t.type_id ELSE t.type_pid END FROM types t WHERE t.type_id = vods.type_id), vods.type_id)`;
+/** Counts changes of the catalogue, so that readers may keep what they read until then. */
+const CATALOGUE_CHANGED = `INSERT INTO meta (key, value) VALUES ('catalogue_version', '1')
+    ON CONFLICT(key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT);`;
+const LIST_CATEGORY_SCHEMA = `
+CREATE INDEX IF NOT EXISTS vods_tid_time ON vods(vod_tid, vod_time DESC, vod_id DESC);
+CREATE TRIGGER IF NOT EXISTS vods_tid_insert AFTER INSERT ON vods BEGIN
+  UPDATE vods SET vod_tid = ${LIST_CATEGORY} WHERE vod_id = NEW.vod_id;
+END;
+CREATE TRIGGER IF NOT EXISTS vods_tid_retype AFTER UPDATE OF type_id ON vods BEGIN
+  UPDATE vods SET vod_tid = ${LIST_CATEGORY} WHERE vod_id = NEW.vod_id;
+END;
+CREATE TRIGGER IF NOT EXISTS vods_tid_types AFTER UPDATE OF type_pid ON types BEGIN
+  UPDATE vods SET vod_tid = ${LIST_CATEGORY} WHERE vods.type_id = NEW.type_id;
+END;
+${['INSERT', 'UPDATE', 'DELETE']
+  .flatMap((event) => ['vods', 'types'].map((table) => [event, table]))
+  .map(
+    ([event, table]) => `CREATE TRIGGER IF NOT EXISTS catalogue_version_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+  ${CATALOGUE_CHANGED}
+END;`,
+  )
+  .join('\n')}
+`;
+
+function addListCategory(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(vods)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'vod_tid')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE vods ADD COLUMN vod_tid INTEGER NOT NULL DEFAULT 0');
+      db.exec(`UPDATE vods SET vod_tid = ${LIST_CATEGORY}`);
+    })();
+  }
+  db.exec(LIST_CATEGORY_SCHEMA);
 }
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */
@@ -189,6 +233,7 @@ export function openDatabase(file: string): DB {
   }
   db.transaction(() => {
     addMissingColumns(db);
+    addListCategory(db);
     metaSet(db, 'schema_version', String(SCHEMA_VERSION));
   })();
   return db;

@@ -1,6 +1,6 @@
 // Public catalogue: the video lists, the category tree and the hot keywords. Guests get all of it.
 import type { FastifyInstance } from 'fastify';
-import { allTypes, isOrderKey, queryVods, vodBrief, vodRecord, type VodFilter } from '../catalogue';
+import { allTypes, isOrderKey, queryVods, statement, vodBrief, vodRecord, type VodFilter } from '../catalogue';
 import type { Ctx } from '../context';
 import { requestOrigin } from '../origin';
 import { fields, idList, int, paging, text, type Fields } from '../params';
@@ -72,7 +72,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The body is a JSON text (not an envelope): keywords joined by commas.
   app.get('/api.php/user/search_hot', async (_req, reply) => {
-    const rows = ctx.db.prepare('SELECT vod_name FROM vods ORDER BY vod_hits DESC, vod_id LIMIT 10').all() as {
+    const rows = statement(ctx.db, 'SELECT vod_name FROM vods ORDER BY vod_hits DESC, vod_id LIMIT 10').all() as {
       vod_name: string;
     }[];
     reply.type('application/json; charset=utf-8');

@@ -5,7 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { page } from '../html';
-import { resolveInside, sendFile } from '../staticFiles';
+import { resolveInside, sendFile, webCacheControl } from '../staticFiles';
 
 /** Paths that belong to the server, never to the app. */
 export const SERVER_PREFIXES = ['/api.php', '/index.php', '/user/', '/verify/', '/dev/', '/media/', '/pic/', '/bench/'];
@@ -25,10 +25,9 @@ export function webRoutes(app: FastifyInstance, webRoot: string): void {
     app.get('/*', async (req, reply) => {
       const file = resolveInside(webRoot, req.url);
       if (!file) return reply.callNotFound();
-      // The page and the build id must be fetched fresh; hashed bundles may be cached.
-      const name = path.basename(file);
-      const fresh = name === 'index.html' || name === 'version.json';
-      return sendFile(req, reply, file, { cacheControl: fresh ? 'no-cache' : 'public, max-age=0' });
+      // Hashed bundles and assets are cached for good; the page, the build id and the rest
+      // are revalidated.
+      return sendFile(req, reply, file, { cacheControl: webCacheControl(file), precompressed: true });
     });
   } else {
     app.get('/', async (_req, reply) => {
@@ -50,5 +49,5 @@ export function wantsAppPage(req: FastifyRequest): boolean {
 }
 
 export function sendAppPage(req: FastifyRequest, reply: FastifyReply, webRoot: string): FastifyReply {
-  return sendFile(req, reply, path.join(webRoot, 'index.html'), { cacheControl: 'no-cache' });
+  return sendFile(req, reply, path.join(webRoot, 'index.html'), { cacheControl: 'no-cache', precompressed: true });
 }
