@@ -176,6 +176,7 @@ function addMissingColumns(db: DB): void {
     if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
   }
   db.exec(LATER_INDEXES);
+}
 
 // `vod_tid`: the category a video is listed under when a leading category is asked for (its
 // own category when that leads, else the parent), kept by triggers, so that a category page is

@@ -4,13 +4,12 @@ import { setFetchImplementation } from '../src/platform/http';
 import { setHost } from '../src/platform/config';
 import { setSystemAlertPresenter, type AlertButton } from '../src/platform/alertHost';
 import { setUrlOpener } from '../src/platform/linking';
-import { appLogLines, clearAppLog, createAppStore, setLoginStatus, type AppStore, type DrawerState } from '../src/state';
+import { appLogLines, clearAppLog, createAppStore, setLoginStatus, type AppStore, type DrawerState, type Persistor } from '../src/state';
 import { setStore } from '../src/api/http';
 import { setRequestPresenters } from '../src/api/presenters';
 import { shellPresenters } from '../src/shell/requestPresenters';
 import { onToast, type ToastRequest } from '../src/ui/toast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Persistor } from '../src/state';
 import { createCookieFetch, type CookieFetch } from './cookieFetch';
 import { startFixture, type Fixture } from './httpFixture';
 

@@ -3,7 +3,6 @@
 // on disk, and a store that can be "restarted" over the same persisted storage.
 import { mkdirSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
-import type { Persistor } from 'redux-persist';
 import { setStore } from '../src/api/http';
 import { episodeFileNames, episodeName, filePathKind, isEpisodeKey, partialMetaName, partialName } from '../src/platform/downloadFiles';
 import type { TransferHandle, TransferOutcome, TransferRequest } from '../src/platform/downloadTypes';
@@ -11,7 +10,7 @@ import type { NetworkListener } from '../src/platform/networkState';
 import { runTransfer, type PartialFile, type Validator } from '../src/platform/resumableTransfer';
 import type { KeyValueStore } from '../src/platform/storage';
 import type { DownloadSeam } from '../src/screens/play/downloadManager';
-import { createAppStore, type AppStore, type DownloadTask, type VideoRecord } from '../src/state';
+import { createAppStore, type AppStore, type DownloadTask, type Persistor, type VideoRecord } from '../src/state';
 
 export const DOC = '/doc';
 

@@ -1,7 +1,7 @@
 // Persistence key by key: migration of the single entry of earlier versions, writes that touch
 // only the changed key, coalescing, derived fields rebuilt instead of stored, the page bound.
 import type { KeyValueStore } from '../platform/storage';
-import * as log from './appLog';
+import * as log from '../platform/appLog';
 import { DWLD_DATA_ADD, DWLD_FILE_PUSH, GET_VIDEO_LIST, LOCAL_SEARCH_HOTS_ADD, LOGIN, SETTINGS_PUSH, type AppAction } from './actions';
 import { createInitialDrawerState } from './initialState';
 import { FORMAT_ENTRY, LEGACY_ENTRY, entryOf, type Persistor } from './persistence';

@@ -234,11 +234,21 @@ export interface PersistenceOptions {
   writeIntervalMs?: number;
 }
 
-/** The root reducer that also takes the restored state in. */
-export function restorable<S extends RootState, P>(reducer: Reducer<S, UnknownAction, P>): Reducer<S, UnknownAction, P> {
+/** Beside the slice once it is restored: what tells readers that the stored state is in. */
+export interface RestoreMark {
+  _persist?: { version: number; rehydrated: boolean };
+}
+
+/** The root reducer that also takes the restored state in (and then marks the root as restored). */
+export function restorable<P>(reducer: Reducer<RootState, UnknownAction, P>): Reducer<RootState & RestoreMark, UnknownAction> {
   return (state, action) => {
     const slice = action.type === RESTORED ? (action as { slice?: DrawerState }).slice : undefined;
-    return slice && state ? ({ ...state, drawerReducer: slice } as S) : reducer(state, action);
+    if (slice && state) return { ...state, drawerReducer: slice, _persist: { version: -1, rehydrated: true } };
+    if (!state?._persist) return reducer(state as P | undefined, action);
+    // The slice reducers never see the mark.
+    const { _persist: mark, ...rest } = state;
+    const next = reducer(rest as unknown as P, action);
+    return next === (rest as unknown) ? state : { ...next, _persist: mark };
   };
 }
 
