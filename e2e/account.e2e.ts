@@ -202,7 +202,7 @@ test.describe('personal centre', () => {
     await expect(wifi).toBeChecked();
     await wifi.tap();
     await expect(wifi).not.toBeChecked();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('persist:root') ?? '')).toMatch(/dwldOnlyWiFi\\*":false/);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('persist:root/settings') ?? '')).toMatch(/"dwldOnlyWiFi":false/);
     await gotoApp(page);
     await tab(page, 'tbs_about').tap();
     await expect(centre(page).getByRole('switch', { name: '仅WiFi下载' })).not.toBeChecked();
