@@ -208,8 +208,8 @@ test.describe('player', () => {
       .poll(
         () =>
           page.evaluate((id) => {
-            const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
-            const records = JSON.parse(root.drawerReducer ?? '{}').dwldStatus?.[String(id)] ?? {};
+            const stored = JSON.parse(localStorage.getItem('persist:root/dwldStatus') ?? '{}');
+            const records = stored[String(id)] ?? {};
             return Object.values(records as Record<string, { status: number }>).map((r) => r.status);
           }, vod.vod_id),
         { timeout: 30_000 },
@@ -228,6 +228,12 @@ test.describe('player', () => {
     });
     await tapLabel(page, '返回');
     await expect(scene(page, 'stk_play')).toHaveCount(0);
+    // The stored record may lag the running app by up to a second, so the first opening may
+    // have announced the file already; the count is of the next opening's notice.
+    await expect(page.getByText('视频已下载，从本地播放')).toHaveCount(0);
+    await page.evaluate(() => {
+      (window as unknown as { localNotices: number }).localNotices = 0;
+    });
     await openVideo(page, 4, vod);
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
     await expect(page.getByText('视频已下载，从本地播放')).toBeVisible();

@@ -156,20 +156,40 @@ describe('writes', () => {
 
   it('a burst of 50 dispatches gives at most one write per key', async () => {
     const mem = memoryStore();
-    const { store } = await start(mem.storage);
-    await started[0].flush();
+    const { store, persistor } = await start(mem.storage);
+    await persistor.flush();
     mem.writes.length = 0;
     jest.useFakeTimers();
     for (let i = 0; i < 50; i += 1) {
       const action: AppAction =
         i % 2 ? { type: LOCAL_SEARCH_HOTS_ADD, data: `k${i}` } : { type: SETTINGS_PUSH, data: { dwldOnlyWiFi: i % 4 !== 0 } };
       store.dispatch(action);
-      await jest.advanceTimersByTimeAsync(15);
     }
-    expect(mem.writes).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(1100);
     expect([...mem.writes].sort()).toEqual([entryOf('localHots'), entryOf('settings')]);
     expect(JSON.parse(mem.data.get(entryOf('localHots')) ?? '[]')).toHaveLength(14);
+  });
+
+  it('changes spread over seconds write each key at most once a second, the last change included', async () => {
+    const mem = memoryStore();
+    const { store, persistor } = await start(mem.storage);
+    await persistor.flush();
+    jest.useFakeTimers({ now: 1_000_000 });
+    const times: number[] = [];
+    const setItem = mem.storage.setItem;
+    mem.storage.setItem = (key, value) => {
+      if (key === entryOf('localHots')) times.push(Date.now());
+      return setItem(key, value);
+    };
+    for (let i = 0; i < 200; i += 1) {
+      store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: `k${i}` });
+      await jest.advanceTimersByTimeAsync(15);
+    }
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(times.length).toBeGreaterThanOrEqual(3);
+    expect(times.length).toBeLessThanOrEqual(4);
+    times.slice(1).forEach((t, i) => expect(t - times[i]).toBeGreaterThanOrEqual(1000));
+    expect(JSON.parse(mem.data.get(entryOf('localHots')) ?? '[]').at(-1)).toBe('k199');
   });
 
   it('writes at once when the app goes to the background', async () => {

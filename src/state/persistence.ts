@@ -1,7 +1,7 @@
 // Persistence of the state slice in the key-value store, one entry per key of the slice (and
 // one per category of the catalogue maps), so that a change costs what changed. Writes are
-// coalesced: a changed key is written at most once a second, and at once when the app goes to
-// the background.
+// coalesced: the changed keys are written at most once a second (a change after a quiet second
+// at once), and at once when the app goes to the background.
 //
 // Restore rules: a stored state is merged into the initial one key by key (keys it lacks keep
 // their initial values; `login` and `settings` gain sub-keys they lack). A key that cannot be
@@ -268,6 +268,7 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
   let seen: DrawerState | undefined;
   const dirty = new Set<keyof DrawerState>();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastFlushAt = -Infinity;
   let queue: Promise<void> = Promise.resolve();
   let afterFlush: (() => Promise<void>)[] = [];
   let failedWrite = false;
@@ -326,6 +327,7 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
     const slice = store.getState().drawerReducer;
     const keys = [...dirty];
     dirty.clear();
+    if (keys.length > 0) lastFlushAt = Date.now();
     keys.forEach((key) => writeKey(key, slice, key === 'dwldStatus'));
     const then = afterFlush;
     afterFlush = [];
@@ -336,7 +338,9 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
   const markDirty = (keys: Iterable<keyof DrawerState>) => {
     for (const key of keys) dirty.add(key);
     if (dirty.size > 0 && timer === undefined) {
-      timer = setTimeout(() => void flush(), interval);
+      // A change after a quiet second is written at the end of the current turn (so a burst
+      // of dispatches in one turn is one write); later ones wait out the second.
+      timer = setTimeout(() => void flush(), Math.max(0, lastFlushAt + interval - Date.now()));
       // Pending writes alone do not keep a node process (tests, tools) alive.
       (timer as { unref?: () => void }).unref?.();
     }
