@@ -92,7 +92,7 @@ export function startTransfer(request: TransferRequest): TransferHandle {
         removeQuietly(file);
         return { ok: false, cancelled: false, reason: 'empty body' };
       }
-      file.move(fileIn(episodeName(key)), { overwrite: true });
+      await file.move(fileIn(episodeName(key)), { overwrite: true });
       removeQuietly(meta);
       return { ok: true, filePath: episodeFilePath(key), bytes };
     } catch (error) {
