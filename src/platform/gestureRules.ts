@@ -8,3 +8,13 @@ export const PRESS_SLOP = 10;
 export function isSideways(dx: number, dy: number): boolean {
   return Math.abs(dx) > PRESS_SLOP && Math.abs(dx) > Math.abs(dy);
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Whether a pointer that went down at `from` has gone beyond the slop at `to`. */
+export function beyondSlop(from: Point, to: Point): boolean {
+  return Math.hypot(to.x - from.x, to.y - from.y) > PRESS_SLOP;
+}

@@ -1,17 +1,11 @@
-// The app fills the page, so the browser's own touch behaviour must stay out of its way:
-// - a sideways swipe at the edge of the page would go back or forward in the history (or
-//   bounce the page), taking the gesture from the tab view; `overscroll-behavior` stops that;
+// The app fills the page, so the browser's own input handling must stay out of its way (the
+// page template also turns off the history swipe with `overscroll-behavior`):
 // - Chromium can hand over the last touchmove of a gesture only after the next touchstart.
 //   The responder system would then count that old position as a move of the new gesture
 //   (a swipe read as a tap), so a move older than the touch that is down is dropped;
 // - the browser clicks where a mouse button went up even after a long drag, and presses come
 //   from that click: a click whose mouse moved beyond the slop since it went down is dropped.
-import { PRESS_SLOP } from './gestureRules';
-
-/** Whether a pointer that went down at `from` has gone beyond the slop at `to`. */
-export function movedBeyondSlop(from: { x: number; y: number }, to: { x: number; y: number }): boolean {
-  return Math.hypot(to.x - from.x, to.y - from.y) > PRESS_SLOP;
-}
+import { beyondSlop, type Point } from './gestureRules';
 
 /** A touch event older than the latest touchstart belongs to a finished gesture. */
 export function isStaleTouch(eventTime: number, lastStartTime: number): boolean {
@@ -21,13 +15,8 @@ export function isStaleTouch(eventTime: number, lastStartTime: number): boolean 
 let installed = false;
 
 export function setUpPageInput(): void {
-  if (installed || typeof window === 'undefined' || typeof document === 'undefined') return;
+  if (installed || typeof window === 'undefined') return;
   installed = true;
-
-  const style = document.createElement('style');
-  style.id = 'zindle-page-input';
-  style.textContent = 'html, body { overscroll-behavior: none; }';
-  document.head.appendChild(style);
 
   let lastStart = -Infinity;
   const options = { capture: true, passive: true } as const;
@@ -41,19 +30,19 @@ export function setUpPageInput(): void {
   window.addEventListener('touchmove', dropStale, options);
   window.addEventListener('touchend', dropStale, options);
 
-  let down: { x: number; y: number } | null = null;
+  let down: Point | null = null;
   let dragged = false;
-  const at = (e: MouseEvent) => ({ x: e.clientX, y: e.clientY });
+  const at = (e: MouseEvent): Point => ({ x: e.clientX, y: e.clientY });
   window.addEventListener('mousedown', (e) => {
     down = at(e);
     dragged = false;
   }, options);
   window.addEventListener('mousemove', (e) => {
-    if (down && e.buttons !== 0 && movedBeyondSlop(down, at(e))) dragged = true;
+    if (down && e.buttons !== 0 && beyondSlop(down, at(e))) dragged = true;
   }, options);
   window.addEventListener('click', (e) => {
     // A click from the keyboard has no mouse press before it (detail 0).
-    const drag = down !== null && e.detail > 0 && (dragged || movedBeyondSlop(down, at(e)));
+    const drag = down !== null && e.detail > 0 && (dragged || beyondSlop(down, at(e)));
     down = null;
     dragged = false;
     if (drag) {

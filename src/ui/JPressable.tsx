@@ -4,14 +4,9 @@
 // the page's input set-up already drops after a mouse drag.)
 import { forwardRef, useCallback, useRef } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps, type View } from 'react-native';
-import { PRESS_SLOP } from '../platform/gestureRules';
+import { beyondSlop, PRESS_SLOP, type Point } from '../platform/gestureRules';
 
 export { PRESS_SLOP };
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 function pointOf(e: GestureResponderEvent | undefined): Point | null {
   const native = e?.nativeEvent as { pageX?: unknown; pageY?: unknown } | undefined;
@@ -20,10 +15,9 @@ function pointOf(e: GestureResponderEvent | undefined): Point | null {
   return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
 }
 
-/** Whether the pointer went further than the slop from where it went down. */
-export function beyondSlop(from: Point | null, to: Point | null): boolean {
-  if (!from || !to) return false;
-  return Math.hypot(to.x - from.x, to.y - from.y) > PRESS_SLOP;
+/** Whether the pointer went further than the slop from where it went down, where both are known. */
+function dragged(from: Point | null, to: Point | null): boolean {
+  return from !== null && to !== null && beyondSlop(from, to);
 }
 
 export const JPressable = forwardRef<View, PressableProps>(function JPressable(
@@ -43,17 +37,17 @@ export const JPressable = forwardRef<View, PressableProps>(function JPressable(
   );
   const pressMove = useCallback(
     (e: GestureResponderEvent) => {
-      if (beyondSlop(down.current, pointOf(e))) moved.current = true;
+      if (dragged(down.current, pointOf(e))) moved.current = true;
       onPressMove?.(e);
     },
     [onPressMove],
   );
   const press = useCallback(
     (e: GestureResponderEvent) => {
-      const dragged = moved.current || beyondSlop(down.current, pointOf(e));
+      const drag = moved.current || dragged(down.current, pointOf(e));
       down.current = null;
       moved.current = false;
-      if (!dragged) onPress?.(e);
+      if (!drag) onPress?.(e);
     },
     [onPress],
   );
