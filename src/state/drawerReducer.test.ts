@@ -192,11 +192,22 @@ describe('login and logout', () => {
     expect(after.personData).toEqual(initial.personData);
     expect(after.likedData).toEqual(initial.likedData);
     expect(after.playedData).toEqual(initial.playedData);
+    expect(after.chargeList).toBeUndefined();
     const kept: (keyof DrawerState)[] = [
-      'vipInfo', 'config', 'chargeList', 'dwldList', 'dwldStatus', 'settings', 'localHots', 'searchHots',
+      'vipInfo', 'config', 'dwldList', 'dwldStatus', 'settings', 'localHots', 'searchHots',
       'vodTypes', 'videosData', 'vodTypesMap', 'carouselData', 'rankData',
     ];
     kept.forEach((key) => expect(after[key]).toBe(before[key]));
+  });
+
+  it.each([
+    ['the same account again keeps its orders', 'amy', 1],
+    ['another account drops the orders held', 'bob', 0],
+  ])('LOGIN of %s', (_, account, kept) => {
+    const order = { order_code: 'x', order_status: 1, order_price: 1, order_time: 0, order_points: 1 };
+    // A login that ended without LOGOUT (the orders are still there) and a new sign-in.
+    const s = run([{ type: LOGIN, account: 'amy' }, { type: CHARGE_LIST_GET, page: 1, data: [order] }, { type: LOGIN, account }]);
+    expect(s.chargeList?.list ?? []).toHaveLength(kept);
   });
 });
 

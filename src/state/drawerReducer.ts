@@ -106,10 +106,14 @@ export function drawerReducer(state: DrawerState = initialDrawerState, action: A
 
     case LOGIN: {
       const previous = state.login?.firstLoginTime;
+      const account = String(a.account ?? '');
+      // Orders held for another account are not this one's (a login that ended without LOGOUT).
+      const otherAccount = state.login?.account !== account;
       return {
         ...state,
+        ...(otherAccount ? { chargeList: undefined } : null),
         login: {
-          account: String(a.account ?? ''),
+          account,
           status: 1,
           firstLoginTime: typeof previous === 'number' && previous !== 0 ? previous : Date.now(),
         },
@@ -124,6 +128,8 @@ export function drawerReducer(state: DrawerState = initialDrawerState, action: A
         personData: initial.personData,
         likedData: initial.likedData,
         playedData: initial.playedData,
+        // The next account signed in on this phone must not see this one's orders.
+        chargeList: undefined,
       };
     }
 
