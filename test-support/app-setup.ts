@@ -9,3 +9,11 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The web view's native module does not exist under jest: a plain view carries its props
+// (the page address among them) for tests to read.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'web-view' }) };
+});

@@ -9,6 +9,7 @@ import { openScene, useSceneEntry, type StackKey } from '../../shell';
 import { isLogin, useDrawer, useIsLogin } from '../../state';
 import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
 import { CButton, SWButton, VerButton } from './CentreRow';
+import { ChargeView } from './ChargeView';
 import { boldLarge } from './buttonText';
 import { PersonHeader } from './PersonHeader';
 import { useRequestGuard } from './useRequestGuard';
@@ -28,14 +29,16 @@ export interface PersonCenterScreenProps {
 
 const DEFAULT_REQUESTS: PersonCenterRequests = { personDataGet, checkUpgrade, logout };
 
-/** Opens `key` for a member; a guest gets the login notice and nothing else happens. */
-function openForMember(key: StackKey): void {
+/** Runs `action` for a member; a guest gets the login notice and nothing else happens. */
+function forMember(action: () => void): void {
   if (!isLogin()) {
     JToast.info(strings.firstToLogin);
     return;
   }
-  openScene(key);
+  action();
 }
+
+const openForMember = (key: StackKey) => forMember(() => openScene(key));
 
 export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const req = { ...DEFAULT_REQUESTS, ...requests };
@@ -61,8 +64,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
     openUrl(links.recommendedApp);
   };
   const _onRecommand = () => openScene('stk_shared');
-  // The recharge panel takes this entry's place when it exists.
-  const _onCharge = () => openForMember('stk_charg');
+  const _onCharge = () => forMember(() => ChargeView.show({ personDataGet: req.personDataGet }));
   const _onVerCheck = () => {
     run((finish) => {
       const busy = BIndicatorBar();

@@ -6,3 +6,6 @@ export { ListItemsView, type ListItemsViewHandle, type ListItemsViewProps } from
 export { ScrollTabsView, TabPage, type ScrollTabsViewHandle, type ScrollTabsViewProps } from './ScrollTabsView';
 export { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
 export { CELL_HEIGHT, CELL_WIDTH } from './cellGeometry';
+export { LIST_REQUEST_DELAY, nextPageNumber, useListTimers, type ListTimers } from './useHomeLists';
+export { NATIVE_PULL, usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
+export { pullShowOffset, PULL_SLOP } from './pullGesture';

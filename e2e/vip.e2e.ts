@@ -1,0 +1,167 @@
+// The VIP tab against the demo server: the user card, the offers in their snapping row, buying
+// a period with points, too few points opening the recharge panel, and a guest's purchase.
+import { expectNoSeriousA11yViolations } from './axe';
+import { expect, gotoApp, scene, screenshot, startAppServer, tab, test, type Locator, type Page } from './fixtures';
+import { signIn, VIP } from './signIn';
+
+// Purchases change the demo accounts' points: every test runs on a server of its own.
+const ownServer = test.extend({
+  baseURL: async ({}, use) => {
+    const server = await startAppServer();
+    try {
+      await use(server.url);
+    } finally {
+      await server.stop();
+    }
+  },
+});
+
+const vipPage = (page: Page) => scene(page, 'tbs_vip');
+const buyButton = (page: Page) => vipPage(page).getByRole('button', { name: '立即购买', exact: true });
+const toast = (page: Page, text: string | RegExp) => page.getByTestId('toast-text').filter({ hasText: text });
+
+/** The bodies of the upgrade requests the page sends. */
+function upgradeRequests(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/api.php/user/upgrade') bodies.push(req.postData() ?? '');
+  });
+  return bodies;
+}
+
+/** A one-finger horizontal swipe across `part`, as a phone sends it. */
+async function swipeLeft(page: Page, part: Locator, distance: number): Promise<void> {
+  const box = await part.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const y = Math.round(box.y + box.height / 2);
+  const from = box.x + box.width / 2 + distance / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }] });
+  await touch('touchStart', from);
+  for (let k = 1; k <= 10; k += 1) await touch('touchMove', from - (distance * k) / 10);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** The offer whose middle sits at the middle of the row ('' while none does, mid-swipe). */
+const centredCard = (page: Page) =>
+  vipPage(page)
+    .getByTestId('vip-cards')
+    .evaluate((row) => {
+      const middle = row.getBoundingClientRect().left + row.getBoundingClientRect().width / 2;
+      const cards = Array.from(row.querySelectorAll('[data-testid^="vip-card-"]'));
+      const centred = cards.find((c) => {
+        const r = c.getBoundingClientRect();
+        return Math.abs(r.left + r.width / 2 - middle) < 2;
+      });
+      return centred?.getAttribute('data-testid') ?? '';
+    });
+
+async function openVipTab(page: Page): Promise<void> {
+  await tab(page, 'tbs_vip').tap();
+  await expect(vipPage(page)).toBeVisible();
+  await expect(vipPage(page).getByTestId('vip-card-day')).toBeVisible();
+}
+
+ownServer.describe('VIP tab', () => {
+  ownServer('as demo, buying the day card without swiping lowers the points by its price', async ({ page }) => {
+    const sent = upgradeRequests(page);
+    await gotoApp(page);
+    await signIn(page);
+    await openVipTab(page);
+    const header = vipPage(page).getByTestId('vip-header');
+    await expect(header.getByText('积分:500', { exact: true })).toBeVisible();
+    await expect(header.getByText('demo(注册会员)')).toBeVisible();
+    await expect(vipPage(page).getByTestId('vip-card-day').getByText('10积分')).toBeVisible();
+    await expect(vipPage(page).getByTestId('vip-card-day').getByText('10.0积分/天')).toBeVisible();
+    await buyButton(page).tap();
+    await expect(toast(page, /.+/).first()).toBeVisible();
+    await expect(header.getByText('积分:490', { exact: true })).toBeVisible();
+    expect(sent.map((b) => JSON.parse(b))).toEqual([{ group_id: 3, long: 'day' }]);
+    await expect(header.getByText('demo(VIP会员)')).toBeVisible();
+  });
+
+  ownServer('a double press while the purchase runs buys one period', async ({ page }) => {
+    const sent = upgradeRequests(page);
+    await gotoApp(page);
+    await signIn(page);
+    await openVipTab(page);
+    // Hold the reply back, so that the second press comes while the first is pending.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api.php/user/upgrade**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await buyButton(page).tap();
+    await buyButton(page).tap();
+    release();
+    await expect(vipPage(page).getByTestId('vip-header').getByText('积分:490', { exact: true })).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
+
+  ownServer('the year card, dearer than the points, opens the recharge panel with the fail toast on top', async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    await openVipTab(page);
+    const row = vipPage(page).getByTestId('vip-cards');
+    for (let n = 0; n < 3 && (await centredCard(page)) !== 'vip-card-year'; n += 1) {
+      await swipeLeft(page, row, 220);
+      await expect.poll(() => centredCard(page), 'the row snaps to a card').not.toBe('');
+    }
+    await expect.poll(() => centredCard(page)).toBe('vip-card-year');
+    await buyButton(page).tap();
+    const panel = page.getByTestId('charge-view');
+    await expect(panel).toBeVisible();
+    await expect(panel.getByText('充值积分', { exact: true })).toBeVisible();
+    const fail = toast(page, /积分不足/);
+    await expect(fail).toBeVisible();
+    // The toast lies over the panel and comes after it in drawing order (neither sets a z-index).
+    const toastBox = await fail.boundingBox();
+    const panelBox = await panel.boundingBox();
+    if (!toastBox || !panelBox) throw new Error('toast or panel not on screen');
+    expect(toastBox.y + toastBox.height / 2).toBeGreaterThan(panelBox.y);
+    const drawnAfter = await page.evaluate(() => {
+      const p = document.querySelector('[data-testid="charge-view"]');
+      const t = Array.from(document.querySelectorAll('[data-testid="toast-text"]')).pop();
+      return !!p && !!t && (p.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    });
+    expect(drawnAfter).toBe(true);
+    await expect(vipPage(page).getByTestId('vip-header').getByText('积分:500', { exact: true })).toBeVisible();
+    await screenshot(page, 'vip-recharge-panel');
+  });
+
+  ownServer("a guest's 立即购买 shows the login prompt and sends nothing", async ({ page }) => {
+    const sent = upgradeRequests(page);
+    await gotoApp(page);
+    await openVipTab(page);
+    await expect(vipPage(page).getByTestId('vip-header').getByText('游客', { exact: true })).toBeVisible();
+    await buyButton(page).tap();
+    await expect(page.getByText('此功能需要注册用户才可使用，是否马上登录或注册？')).toBeVisible();
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await expect(page.getByText('此功能需要注册用户才可使用，是否马上登录或注册？')).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await expectNoSeriousA11yViolations(page, '[data-testid="scene-tbs_vip"]');
+  });
+
+  ownServer('a VIP member sees the gold group, the four offers and the comparison', async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page, VIP.account, VIP.password);
+    await openVipTab(page);
+    const header = vipPage(page).getByTestId('vip-header');
+    await expect(header.getByText('积分:2000', { exact: true })).toBeVisible();
+    await expect(header.getByText(/^到期:\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    for (const [type, price] of [['day', '10积分'], ['week', '60积分'], ['month', '200积分'], ['year', '1800积分']]) {
+      await expect(vipPage(page).getByTestId(`vip-card-${type}`).getByText(price, { exact: true })).toBeAttached();
+    }
+    for (const text of ['游客会员', '注册会员', 'VIP会员', '全部观看', '全部下载']) {
+      await expect(vipPage(page).getByText(text, { exact: true }).first()).toBeVisible();
+    }
+    await expectNoSeriousA11yViolations(page, '[data-testid="scene-tbs_vip"]');
+    await expect(page.getByTestId('toast-text')).toHaveCount(0);
+    await screenshot(page, 'vip-member');
+  });
+});

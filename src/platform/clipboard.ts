@@ -1,0 +1,24 @@
+// Puts text on the system clipboard. expo-clipboard serves the phone and the browser; the
+// browser may refuse (no permission, no secure context), which callers must tell the user.
+import * as Clipboard from 'expo-clipboard';
+import { appLog } from './appLog';
+
+export type ClipboardWriter = (text: string) => Promise<boolean>;
+
+const platformWriter: ClipboardWriter = (text) => Clipboard.setStringAsync(text);
+let writer: ClipboardWriter = platformWriter;
+
+/** Test seam: replaces the platform's clipboard; null restores it. */
+export function setClipboardWriter(next: ClipboardWriter | null): void {
+  writer = next ?? platformWriter;
+}
+
+/** True once the clipboard holds `text`; false when it refused (never throws). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    return (await writer(text)) !== false;
+  } catch (error) {
+    appLog(`clipboard=${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}

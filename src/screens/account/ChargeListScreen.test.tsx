@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { openScene } from '../../shell/navigation';
+import { CHARGE_LIST_GET, setLoginStatus, type ChargeOrder } from '../../state';
+import { clearOverlays } from '../../ui/testing';
+import { ChargeListScreen } from './ChargeListScreen';
+import { chargeOrderLines, localDateTime } from './ChargeOrderLines';
+import { recordToasts } from './testHelpers';
+import { clearPersisted, member, mountMain } from './VipTestMount';
+
+jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
+
+// 2019-08-01 09:05:03 in the phone's own time zone.
+const LOCAL = new Date(2019, 7, 1, 9, 5, 3).getTime() / 1000;
+
+const order = (over: Record<string, unknown> = {}) =>
+  ({ order_code: 'ZD1', order_status: 1, order_price: 10, order_time: LOCAL, order_points: 100, order_remarks: '演示充值', ...over }) as ChargeOrder;
+
+describe('order lines', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a paid order', {}, ['充值状态：已支付', '订单号：ZD1', '充值金额：10', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：演示充值']],
+    ['a status sent as text', { order_status: '1', order_time: String(LOCAL) }, ['充值状态：已支付', '订单号：ZD1', '充值金额：10', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：演示充值']],
+    ['an unpaid order', { order_status: 2 }, ['充值状态：未支付']],
+    ['an order without remarks', { order_remarks: undefined }, ['充值状态：已支付', '订单号：ZD1', '充值金额：10', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：']],
+    ['a time that is no time', { order_time: 'gestern', order_status: '0' }, ['充值状态：未支付', '订单号：ZD1', '充值金额：10', '充值时间：']],
+  ])('%s', (_, over, lines) => {
+    expect(chargeOrderLines(order(over)).slice(0, lines.length)).toEqual(lines);
+  });
+
+  it('pads every part of the time to two digits on a 24-hour clock', () => {
+    expect(localDateTime(new Date(2026, 11, 24, 23, 0, 9).getTime() / 1000)).toBe('2026-12-24 23:00:09');
+  });
+});
+
+describe('recharge records screen', () => {
+  let recorded: ReturnType<typeof recordToasts>;
+  const calls: { page: number; reply: (ok: boolean, msg: string, noMore?: boolean) => void }[] = [];
+  const request = async (page = 1, cb?: (ok: boolean, msg: string, noMore?: boolean) => void) => {
+    calls.push({ page, reply: (ok, msg, noMore) => act(() => cb?.(ok, msg, noMore)) });
+  };
+  const Home = () => <Text>home</Text>;
+  const Records = () => <ChargeListScreen chargeListGet={request} />;
+
+  beforeEach(async () => {
+    await clearPersisted();
+    jest.useFakeTimers();
+    recorded = recordToasts();
+    calls.length = 0;
+  });
+  afterEach(() => {
+    clearOverlays();
+    recorded.stop();
+    setLoginStatus(0);
+    jest.useRealTimers();
+  });
+
+  function open(held: ChargeOrder[] = []) {
+    const mounted = mountMain({ tbs_home: Home, stk_charg: Records }, member());
+    if (held.length) act(() => void mounted.store.dispatch({ type: CHARGE_LIST_GET, page: 1, data: held }));
+    act(() => openScene('stk_charg'));
+    mounted.settle(0);
+    return mounted;
+  }
+  const list = () => screen.getByTestId('charge-list');
+  const endReached = () => fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
+  const pullDown = () => act(() => list().props.refreshControl.props.onRefresh());
+
+  it('shows the orders held until page 1, asked for 300 ms after showing, replaces them', () => {
+    const { store, settle } = open([order({ order_code: 'OLD' })]);
+    expect(screen.getByText('订单号：OLD')).toBeTruthy();
+    settle(299);
+    expect(calls).toHaveLength(0);
+    settle(1);
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    act(() => void store.dispatch({ type: CHARGE_LIST_GET, page: 1, data: [order({ order_code: 'NEW' })] }));
+    calls[0].reply(true, '');
+    expect(screen.queryByText('订单号：OLD')).toBeNull();
+    expect(screen.getByText('订单号：NEW')).toBeTruthy();
+  });
+
+  it('loads one further page at a time, stops after "没有更多了" until a pull-down', () => {
+    const { settle } = open([order()]);
+    settle();
+    calls[0].reply(true, '');
+    endReached();
+    endReached();
+    settle();
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    calls[1].reply(true, '', true);
+    act(() => jest.advanceTimersByTime(5));
+    expect(recorded.toasts.map((t) => `${t.kind}:${t.text}`)).toEqual(['message:没有更多了']);
+    endReached();
+    settle();
+    expect(calls).toHaveLength(2);
+    pullDown();
+    settle();
+    calls[2].reply(true, '');
+    endReached();
+    settle();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a failed further page leaves the end open, so the next scroll tries again', () => {
+    const { settle } = open([order()]);
+    settle();
+    calls[0].reply(true, '');
+    endReached();
+    settle();
+    calls[1].reply(false, '网络请求失败', false);
+    endReached();
+    settle();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(recorded.toasts).toEqual([]);
+  });
+
+  it('an empty list shows nothing and asks for no further page', () => {
+    const { settle } = open();
+    settle();
+    calls[0].reply(true, '');
+    endReached();
+    settle();
+    expect(calls).toHaveLength(1);
+    expect(screen.queryAllByTestId('charge-order')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,132 @@
+// The VIP page (the third tab): the user's card, the four VIP offers in a snapping row, what
+// each group may do, and "立即购买", which buys the centred offer with points. Not enough
+// points opens the recharge panel.
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { vipInfosGet, vipUpgrade, type ServerReply } from '../../api';
+import { showLoginTips, useSceneEntry } from '../../shell';
+import { isLogin, useDrawer } from '../../state';
+import { Button, JToast, Label, renderHeadImgView, strings, theme } from '../../ui';
+import { LinearGradient } from '../../platform/linearGradient';
+import { ChargeView } from './ChargeView';
+import { CARD_COLORS, CARD_TEXT, STRIP_HEIGHT, VipCardStrip } from './VipCardStrip';
+import { vipCards, vipUserCard } from './VipCards';
+import { VipComparison } from './VipComparison';
+
+/** The refusal for too few points. */
+export const NOT_ENOUGH_POINTS = 1005;
+/** The fail toast follows the recharge panel, so that it shows on top of it. */
+export const FAIL_AFTER_PANEL_MS = 300;
+
+export interface VipRequests {
+  vipUpgrade: typeof vipUpgrade;
+  vipInfosGet: typeof vipInfosGet;
+  showCharge: () => unknown;
+}
+
+const DEFAULT_REQUESTS: VipRequests = { vipUpgrade, vipInfosGet, showCharge: () => ChargeView.show() };
+
+const isReply = (value: unknown): value is ServerReply => typeof value === 'object' && value !== null;
+const msgOf = (value: unknown): string => {
+  if (typeof value === 'string') return value;
+  return isReply(value) && typeof value.msg === 'string' ? value.msg : '';
+};
+
+function VipHeader() {
+  const card = vipUserCard(useDrawer('personData'));
+  return (
+    <View testID="vip-header" style={[styles.header, { backgroundColor: theme.navColor, paddingTop: theme.statusBarHeight + 25 }]}>
+      {/* Decoration beside the name, which says who it is. */}
+      <View aria-hidden>{renderHeadImgView(70, card.portrait)}</View>
+      <View style={styles.lines}>
+        <Text numberOfLines={1} style={[styles.name, { color: theme.titleColor }]}>
+          {card.name}
+          {card.groupText ? <Text style={{ color: card.groupColor }}>{card.groupText}</Text> : null}
+        </Text>
+        <Label type="detail" size="lg" text={card.endLine} style={styles.line} />
+        <Label type="detail" size="lg" text={card.pointsLine} style={styles.line} />
+      </View>
+    </View>
+  );
+}
+
+export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
+  const req = { ...DEFAULT_REQUESTS, ...requests };
+  const { width } = useWindowDimensions();
+  // Read on every drawing: the offers may arrive after the tab was created.
+  const cards = vipCards(useDrawer('vipInfo'));
+  const [snapIndex, setSnapIndex] = useState(0);
+  const [pending, setPending] = useState(false);
+  const pendingRef = useRef(false);
+
+  // Without the offers (the start-up request failed, say) each entry asks for them again.
+  useSceneEntry(() => {
+    if (!cards) void req.vipInfosGet();
+  });
+
+  const _onSnapItem = (index: number) => setSnapIndex(index);
+
+  const _vipUpgrade = () => {
+    if (!isLogin()) {
+      showLoginTips();
+      return;
+    }
+    // One purchase at a time: a second press while one runs would buy a second period.
+    if (pendingRef.current || !cards) return;
+    const card = cards[Math.min(snapIndex, cards.length - 1)];
+    pendingRef.current = true;
+    setPending(true);
+    void req.vipUpgrade(card.vipType, (ok, value) => {
+      pendingRef.current = false;
+      setPending(false);
+      if (ok) {
+        JToast.success(msgOf(value));
+      } else if (isReply(value) && Number(value.code) === NOT_ENOUGH_POINTS) {
+        req.showCharge();
+        setTimeout(() => JToast.fail(msgOf(value)), FAIL_AFTER_PANEL_MS);
+      } else {
+        JToast.fail(msgOf(value));
+      }
+    });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.pageColor }]} testID="scene-tbs_vip">
+      <VipHeader />
+      {cards ? (
+        <VipCardStrip cards={cards} width={width} selected={snapIndex} onSnapItem={_onSnapItem} />
+      ) : (
+        <View style={[styles.loading, { width }]} testID="vip-cards-loading">
+          <ActivityIndicator color={theme.primaryColor} />
+          <Label type="detail" text={strings.vipLoading} style={styles.loadingText} />
+        </View>
+      )}
+      <VipComparison />
+      <LinearGradient colors={CARD_COLORS} style={styles.buy}>
+        <Button
+          type="link"
+          size="xl"
+          title={strings.buyNow}
+          onPress={_vipUpgrade}
+          disabled={!cards}
+          accessibilityState={{ disabled: !cards, busy: pending }}
+          style={styles.buyButton}
+          titleStyle={styles.buyText}
+        />
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 25, paddingBottom: 25 },
+  lines: { flexShrink: 1, marginLeft: 15 },
+  name: { fontSize: 20, fontWeight: '600' },
+  line: { marginTop: 6 },
+  loading: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 8 },
+  buy: { margin: 15, borderRadius: 5 },
+  buyButton: { height: 48 },
+  buyText: { color: CARD_TEXT, fontWeight: 'bold' },
+});
