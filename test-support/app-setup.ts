@@ -17,3 +17,6 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'web-view' }) };
 });
+
+// NetInfo is a native module: screens that reach the download manager get its own mock.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -8,6 +8,7 @@ import { registerScenes } from '../../shell/sceneRegistry';
 import { createAppStore, LOGIN, LOGOUT, PERSON_DATA_GET, setLoginStatus, type PersonData } from '../../state';
 import { MIN_1, OverlayHost } from '../../ui';
 import { GROUP_GOLD, GROUP_GRAY, localDate } from './personView';
+import { getDownloadManager } from '../play';
 import { PersonCenterScreen, type PersonCenterRequests } from './PersonCenterScreen';
 import { recordToasts } from './testHelpers';
 
@@ -172,7 +173,7 @@ describe('personal centre', () => {
     expect(toastTexts()).toEqual(['info:已是最新版本', 'fail:网络请求失败']);
   });
 
-  it('the WiFi switch stores its value in the settings', () => {
+  it('the WiFi switch stores its value in the settings and sets the download rule', () => {
     const { store, enter } = mount();
     enter();
     const wifi = () => screen.UNSAFE_getByType(Switch);
@@ -180,8 +181,11 @@ describe('personal centre', () => {
     act(() => wifi().props.onValueChange(false));
     expect(store.getState().drawerReducer.settings.dwldOnlyWiFi).toBe(false);
     expect(wifi().props.value).toBe(false);
+    // There is no WiFi here: downloading is allowed only while the rule is off.
+    expect(getDownloadManager().canDownload()).toBe(true);
     act(() => wifi().props.onValueChange(true));
     expect(store.getState().drawerReducer.settings.dwldOnlyWiFi).toBe(true);
+    expect(getDownloadManager().canDownload()).toBe(false);
   });
 
   it('logout asks first; "取消" keeps the login, "确认" logs out and the header turns to "登录"', () => {

@@ -7,6 +7,7 @@ import { links } from '../../platform/config';
 import { openUrl } from '../../platform/linking';
 import { openScene, useSceneEntry, type StackKey } from '../../shell';
 import { isLogin, useDrawer, useIsLogin } from '../../state';
+import { getDownloadManager } from '../play';
 import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
 import { CButton, SWButton, VerButton } from './CentreRow';
 import { ChargeView } from './ChargeView';
@@ -83,7 +84,10 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const _onPlayRecord = () => openForMember('stk_plycrd');
   const _onLikedItems = () => openForMember('stk_liked');
   const _onDownload = () => openForMember('stk_dwld');
-  const _onWifiSwitch = (value: boolean) => settingsPush({ dwldOnlyWiFi: value });
+  const _onWifiSwitch = (value: boolean) => {
+    settingsPush({ dwldOnlyWiFi: value });
+    getDownloadManager().dwldOnlyWiFi(value);
+  };
   const _onChargeList = () => openForMember('stk_charg');
   const _onLogout = () => {
     showDialog(
