@@ -18,7 +18,7 @@ function ChargePanel({ url }: { url: string }) {
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   return (
-    <View testID="charge-view" style={[styles.panel, { height: height * 0.7, backgroundColor: theme.pageColor }]}>
+    <View testID="charge-view" style={[styles.panel, { height: height * 0.7, backgroundColor: theme.pageColor, borderColor: theme.lineColor }]}>
       <Label type="title" size="xl" text={strings.charge} style={styles.title} accessibilityRole="header" />
       <View style={styles.page}>
         <AppWebView url={url} title={strings.charge} testID="charge-page" onLoadEnd={() => setLoading(false)} />
@@ -50,7 +50,7 @@ export const ChargeView = {
 };
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', borderRadius: 20, overflow: 'hidden' },
+  panel: { width: '100%', borderRadius: 20, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderBottomWidth: 0 },
   title: { margin: 20, textAlign: 'center' },
   page: { flex: 1 },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -43,7 +43,7 @@ export function shareLinkOf(uid: Id, host: string = gHost): string {
 function SharePanel() {
   const { height } = useWindowDimensions();
   return (
-    <View testID="share-tips" style={[styles.panel, { height: height * 0.6, backgroundColor: theme.pageColor }]}>
+    <View testID="share-tips" style={[styles.panel, { height: height * 0.6, backgroundColor: theme.pageColor, borderColor: theme.lineColor }]}>
       <Label type="title" size="xl" text={strings.shareTips} style={styles.panelTitle} accessibilityRole="header" />
       <ScrollView style={[styles.tips, { backgroundColor: theme.defaultColor }]} contentContainerStyle={styles.tipsContent}>
         {strings.shareText.map((tip) => (
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   taskTitle: { flex: 1, fontSize: 15, lineHeight: 21, marginRight: 10 },
   done: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 6 },
   doneText: { color: '#ffffff' },
-  panel: { width: '100%', borderRadius: 10, overflow: 'hidden' },
+  panel: { width: '100%', borderRadius: 10, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderBottomWidth: 0 },
   panelTitle: { margin: 20, textAlign: 'center' },
   tips: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 8 },
   tipsContent: { padding: 12 },
