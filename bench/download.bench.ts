@@ -1,7 +1,8 @@
 // A 256 MB download through the browser build's transfer code (streamed fetch, private file
 // system) against `curl -o` of the same address, both from the demo server's byte stream.
-// Prints the throughput ratio, the JS heap growth during the transfer and the number of
-// progress events. Figures only: nothing here fails on them.
+// Reports the throughput ratio (and, for scale, a bare read of the same stream in the page),
+// the JS heap growth during the transfer and the number of progress events. Figures only:
+// nothing here fails on them.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,7 +10,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { startDemoServer, type DemoServerHandle } from '../server/testing';
-import { report } from './report';
+import { figure } from './report';
 
 const SIZE = 256 * 1024 * 1024;
 const ROUNDS = 3;
@@ -103,22 +104,22 @@ test('256 MB download: browser build against curl -o', async () => {
     const curl: number[] = [];
     for (let i = 0; i < ROUNDS; i += 1) curl.push((await curlSeconds(url, path.join(scratch, 'curl.bin'))) * 1000);
 
-    const browserMs = median(browser.map((r) => r.ms));
-    const curlMs = median(curl);
-    report('256 MB download (median of 3; ratio of time against curl)', [
-      ['curl -o', curlMs * 1e6],
-      ['browser build (fetch → private file system)', browserMs * 1e6],
-    ]);
-    const mbps = (ms: number) => (SIZE / 1024 / 1024 / (ms / 1000)).toFixed(0);
-    const heapMb = Math.max(...browser.map((r) => r.heapGrowth)) / 1024 / 1024;
-    process.stdout.write(
-      [
-        `  throughput: browser ${mbps(browserMs)} MB/s, curl ${mbps(curlMs)} MB/s, ratio ${(curlMs / browserMs).toFixed(2)} (goal ≥ 0.80)`,
-        `  JS heap growth during the transfer: ${heapMb.toFixed(1)} MB at most (goal ≤ 32 MB)`,
-        `  progress events delivered: ${browser.map((r) => r.events).join(', ')}`,
-        '',
-      ].join('\n'),
-    );
+    const bare: number[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) bare.push(await page.evaluate<number>(`zindleBareRead(${JSON.stringify(url)})`));
+    const mbps = (ms: number) => SIZE / 1024 / 1024 / (ms / 1000);
+    const group = '256 MB download (median of 3)';
+    const curlRate = { label: 'curl -o', value: mbps(median(curl)) };
+    figure({ group, label: 'browser build: fetch into the private file system', value: mbps(median(browser.map((r) => r.ms))), unit: 'MB/s', baseline: curlRate, goal: 0.8, higherIsBetter: true });
+    figure({ group, label: 'bare fetch read in the same page, no file', value: mbps(median(bare)), unit: 'MB/s', baseline: curlRate, note: "(the browser's own ceiling)" });
+    figure({
+      group,
+      label: 'JS heap growth during the transfer',
+      value: Math.max(...browser.map((r) => r.heapGrowth)),
+      unit: 'B',
+      baseline: { label: 'allowance', value: 32 * 1024 * 1024 },
+      goal: 1,
+    });
+    figure({ group, label: 'progress events delivered', value: median(browser.map((r) => r.events)), unit: 'events', note: `(${browser.map((r) => r.events).join(', ')})` });
   } finally {
     await context.close();
   }

@@ -32,4 +32,12 @@ async function probe(url: string, key: string) {
   return { ms, events, heapGrowth: peak - start, outcome };
 }
 
-(globalThis as { zindleProbe?: typeof probe }).zindleProbe = probe;
+/** The same stream read and dropped: what the browser's fetch itself allows. */
+async function bareRead(url: string): Promise<number> {
+  const t0 = performance.now();
+  const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
+  for (;;) if ((await reader.read()).done) break;
+  return performance.now() - t0;
+}
+
+Object.assign(globalThis, { zindleProbe: probe, zindleBareRead: bareRead });
