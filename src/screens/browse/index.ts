@@ -9,3 +9,4 @@ export { CELL_HEIGHT, CELL_WIDTH } from './cellGeometry';
 export { LIST_REQUEST_DELAY, nextPageNumber, useListTimers, type ListTimers } from './useHomeLists';
 export { NATIVE_PULL, usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
 export { pullShowOffset, PULL_SLOP } from './pullGesture';
+export { EditableVideoList, type EditableVideoListProps, type ListItem } from './EditableVideoList';

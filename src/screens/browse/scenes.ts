@@ -2,6 +2,8 @@
 import type { SceneRegistration } from '../../shell';
 import { FilterScreen } from './FilterScreen';
 import { HomeScreen } from './HomeScreen';
+import { LikedScreen } from './LikedScreen';
+import { PlayRecordScreen } from './PlayRecordScreen';
 import { RankScreen } from './RankScreen';
 import { SearchScreen } from './SearchScreen';
 
@@ -10,4 +12,6 @@ export const browseScenes: SceneRegistration = {
   tbs_rank: RankScreen,
   stk_filter: FilterScreen,
   stk_search: SearchScreen,
+  stk_plycrd: PlayRecordScreen,
+  stk_liked: LikedScreen,
 };

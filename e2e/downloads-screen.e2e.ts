@@ -1,0 +1,247 @@
+// The download screen in the browser against the demo server: progress of a transfer queued
+// from the player, a series' episode panel, the WiFi-only rule on a cellular link, and the
+// deletion of videos with their stored files.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { expect, gotoApp, scene, screenshot, tab, tap, test, type Locator, type Page } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
+import { signIn } from './signIn';
+
+interface Vod {
+  vod_id: number;
+  vod_name: string;
+  vod_down_url: string;
+  vod_points_play: number;
+  vod_points_down: number;
+}
+
+const downloadItems = (v: Vod) => (v.vod_down_url ? v.vod_down_url.split('$$$')[0].split('#').length : 0);
+const free = (v: Vod) => v.vod_points_play <= 0 && v.vod_points_down <= 0;
+
+/** Videos of page 1 of a top category (as its home tab lists them) that fit. */
+async function videosOf(page: Page, typeId: number, fits: (v: Vod) => boolean): Promise<Vod[]> {
+  const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=1&limit=30&t=${typeId}`)).json();
+  return (reply.list as Vod[]).filter(fits);
+}
+
+/**
+ * The page reports a connection of the given type (Chromium reports none); `setConnection`
+ * in the page changes it and fires the change event the network state listens to.
+ */
+async function stubConnection(page: Page, initial: 'wifi' | 'cellular'): Promise<void> {
+  await page.addInitScript((first) => {
+    let type = first;
+    const connection = new EventTarget();
+    Object.defineProperties(connection, {
+      type: { get: () => type },
+      effectiveType: { get: () => '4g' },
+      saveData: { get: () => false },
+    });
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+    (window as unknown as { setConnection: (t: string) => void }).setConnection = (next: string) => {
+      type = next as typeof type;
+      connection.dispatchEvent(new Event('change'));
+    };
+  }, initial);
+}
+
+const setConnection = (page: Page, type: 'wifi' | 'cellular') =>
+  page.evaluate((t) => (window as unknown as { setConnection: (t: string) => void }).setConnection(t), type);
+
+/** Opens a video from its category's tab on the home screen, by touch, and taps "下载". */
+async function downloadFromPlayer(page: Page, topTypeId: number, vod: Vod, toast: string): Promise<void> {
+  await tab(page, 'tbs_home').tap();
+  await page.getByTestId(`category-tab-${topTypeId}`).click();
+  const grid = page.getByTestId(`grid-${topTypeId}`);
+  await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
+  await tap(page, grid.getByTestId(`video-cell-${vod.vod_id}`));
+  const player = scene(page, 'stk_play');
+  await expect(player).toBeVisible();
+  await tap(page, player.getByLabel('下载', { exact: true }));
+  await expect(page.getByText(toast)).toBeVisible();
+  await tap(page, player.getByLabel('返回', { exact: true }));
+  await expect(player).toHaveCount(0);
+}
+
+/** The download screen, opened from the personal centre. */
+async function openDownloads(page: Page): Promise<Locator> {
+  await tab(page, 'tbs_about').tap();
+  await tap(page, scene(page, 'tbs_about').getByRole('button', { name: '下载管理', exact: true }));
+  const screen = scene(page, 'stk_dwld');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** The stored download states of a video's episodes. */
+function storedStates(page: Page, vodId: number): Promise<number[]> {
+  return page.evaluate((id) => {
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+    const entry = JSON.parse(root.drawerReducer ?? '{}').dwldStatus?.[String(id)];
+    if (!entry) return [];
+    const records = typeof entry.key === 'string' ? [entry] : Object.values(entry);
+    return (records as { status: number }[]).map((r) => r.status);
+  }, vodId);
+}
+
+/** The names of the episode files in the browser's download folder. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const folder = await root.getDirectoryHandle('downloads');
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // no folder yet
+    }
+    return names.filter((n) => n.endsWith('.mp4'));
+  });
+}
+
+/** Slows the page's downloads so a transfer takes a few seconds. */
+async function throttle(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const set = (rate: number) =>
+    cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: rate, uploadThroughput: -1 });
+  await set(bytesPerSecond);
+  return async () => {
+    await set(-1);
+    await cdp.detach();
+  };
+}
+
+const card = (screen: Locator, vod: Vod) => screen.getByTestId(`video-cell-${vod.vod_id}`).locator('..');
+const DONE = 2;
+const WIFI_TOAST = '已设置仅WiFi下载，请确认连入WiFi并重新尝试';
+
+test.describe('download screen', () => {
+  test('an episode queued from the player shows rising progress on its card and ends clean', async ({ page }) => {
+    await stubConnection(page, 'cellular');
+    await gotoApp(page);
+    await signIn(page);
+    const [vod] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+    // Off WiFi the player queues it and says why it waits.
+    await downloadFromPlayer(page, 8, vod, WIFI_TOAST);
+    const screen = await openDownloads(page);
+    const cell = card(screen, vod);
+    await expect(cell.getByLabel('等待下载')).toBeVisible();
+    expect(await storedStates(page, vod.vod_id)).toEqual([0]);
+
+    const unthrottle = await throttle(page, 40_000);
+    await setConnection(page, 'wifi');
+    const ring = cell.getByTestId('dwld-progress');
+    await expect(ring).toBeVisible();
+    const seen: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          const text = (await ring.textContent().catch(() => null)) ?? '';
+          const m = /^(\d+)%$/.exec(text);
+          if (m && Number(m[1]) !== seen[seen.length - 1]) seen.push(Number(m[1]));
+          return seen.length >= 3 && seen[seen.length - 1] >= 30;
+        },
+        { timeout: 30_000, intervals: [100] },
+      )
+      .toBe(true);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    await screenshot(page, 'downloads-progress');
+    if (process.env.ZINDLE_DOCS_SHOT === '1') {
+      const docs = path.join(__dirname, '..', 'docs');
+      mkdirSync(docs, { recursive: true });
+      await page.screenshot({ path: path.join(docs, 'downloads.png') });
+    }
+    await expectNoSeriousA11yViolations(page);
+    await unthrottle();
+
+    // Complete: no indicator is left on the card, and the record reads complete.
+    await expect(cell.getByTestId('dwld-card-overlay')).toHaveCount(0, { timeout: 30_000 });
+    await expect.poll(() => storedStates(page, vod.vod_id)).toEqual([DONE]);
+  });
+
+  test("a series' panel lists its episodes, and 全部下载 downloads every missing one", async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    const [vod] = await videosOf(page, 4, (v) => free(v) && downloadItems(v) >= 3 && downloadItems(v) <= 12);
+    const count = downloadItems(vod);
+    await downloadFromPlayer(page, 4, vod, '已加入下载队列');
+    await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+
+    const screen = await openDownloads(page);
+    await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
+    const panel = page.getByTestId('dwld-episodes-panel');
+    await expect(panel.getByText(`下载管理(共${count}集)`, { exact: true })).toBeVisible();
+    await expect(panel.getByText(vod.vod_name, { exact: true })).toBeVisible();
+    await expect(panel.getByTestId('dwld-episode-0').getByLabel('已下载')).toBeVisible();
+    await expect(panel.getByLabel('已下载')).toHaveCount(1);
+    await expectNoSeriousA11yViolations(page);
+
+    await tap(page, panel.getByRole('button', { name: '全部下载', exact: true }));
+    // The panel follows the store while the queue runs, until every row reads downloaded.
+    await expect(panel.getByLabel('已下载')).toHaveCount(count, { timeout: 45_000 });
+    await expect.poll(() => storedStates(page, vod.vod_id)).toEqual(Array(count).fill(DONE));
+    await screenshot(page, 'downloads-panel');
+
+    // A downloaded episode opens the player on that episode, and the panel goes.
+    await tap(page, panel.getByTestId('dwld-episode-1'));
+    await expect(scene(page, 'stk_play')).toBeVisible();
+    await expect(panel).toHaveCount(0);
+  });
+
+  test('off WiFi under the WiFi rule, an episode press only says why, while 全部下载 queues every missing episode until WiFi returns', async ({ page }) => {
+    await stubConnection(page, 'wifi');
+    await gotoApp(page);
+    await signIn(page);
+    const [vod] = await videosOf(page, 4, (v) => free(v) && downloadItems(v) >= 3 && downloadItems(v) <= 12);
+    const count = downloadItems(vod);
+    await downloadFromPlayer(page, 4, vod, '已加入下载队列');
+    await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+
+    await setConnection(page, 'cellular');
+    const screen = await openDownloads(page);
+    await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
+    const panel = page.getByTestId('dwld-episodes-panel');
+    await tap(page, panel.getByTestId('dwld-episode-1'));
+    await expect(page.getByText(WIFI_TOAST)).toBeVisible();
+    expect(await storedStates(page, vod.vod_id)).toEqual([DONE]);
+    await expect(panel.getByLabel('等待下载')).toHaveCount(0);
+    await expect(page.getByText(WIFI_TOAST)).toHaveCount(0, { timeout: 10_000 });
+
+    await tap(page, panel.getByRole('button', { name: '全部下载', exact: true }));
+    await expect(panel.getByLabel('等待下载')).toHaveCount(count - 1);
+    expect(await storedStates(page, vod.vod_id)).toEqual([DONE, ...Array(count - 1).fill(0)]);
+    await expect(page.getByText(WIFI_TOAST)).toHaveCount(0);
+
+    await setConnection(page, 'wifi');
+    await expect(panel.getByLabel('已下载')).toHaveCount(count, { timeout: 45_000 });
+  });
+
+  test('deleting two videos in edit mode removes both cards and their stored files', async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    const [a, b] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+    await downloadFromPlayer(page, 8, a, '已加入下载队列');
+    await downloadFromPlayer(page, 8, b, '已加入下载队列');
+    await expect.poll(() => storedStates(page, b.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+    await expect.poll(() => storedStates(page, a.vod_id)).toEqual([DONE]);
+    expect(await storedFiles(page)).toHaveLength(2);
+
+    const screen = await openDownloads(page);
+    const remove = screen.getByRole('button', { name: '删除', exact: true });
+    await tap(page, screen.getByRole('button', { name: '编辑', exact: true }));
+    await expect(remove).toBeDisabled();
+    await tap(page, screen.getByTestId(`video-cell-${a.vod_id}`));
+    await tap(page, screen.getByTestId(`video-cell-${b.vod_id}`));
+    await expect(screen.getByLabel('已选中')).toHaveCount(2);
+    await expect(remove).toBeEnabled();
+    await screenshot(page, 'downloads-edit');
+    await tap(page, remove);
+
+    await expect(screen.getByTestId(/^video-cell-/)).toHaveCount(0);
+    await expect(screen.getByText('还没有下载的视频')).toBeVisible();
+    await expect(screen.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+    expect(await storedStates(page, a.vod_id)).toEqual([]);
+    expect(await storedStates(page, b.vod_id)).toEqual([]);
+  });
+});

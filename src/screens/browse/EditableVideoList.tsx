@@ -1,0 +1,164 @@
+// A full-screen grid of videos under a navigation bar, in which the user checks several
+// videos and deletes them together. It owns the edit mode and the marks only: what a press
+// or a deletion means is the owning screen's business.
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { PagedList, VideoRecord } from '../../state';
+import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, theme, topSpace } from '../../ui';
+import { checkedItems, keepListed, markOf, NO_MARKS, toggleMark, type CheckMarks, type ListItem } from './editMarks';
+import { entriesOf, ListItemsView } from './ListItemsView';
+import type { ItemOverlay } from './VideoCell';
+
+export type { ListItem } from './editMarks';
+
+export interface EditableVideoListProps {
+  headerTitle: string;
+  data?: VideoRecord[] | PagedList<VideoRecord> | null;
+  /** A press outside edit mode. */
+  onItemPress?: (entry: ListItem) => void;
+  /** The checked entries, in ascending position order, once "删除" is pressed. */
+  onDelete?: (entries: ListItem[]) => void;
+  /** The owner's overlay of a card outside edit mode. */
+  renderItem?: ItemOverlay;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  refreshingBottom?: boolean;
+  endBottom?: boolean;
+  onRefreshBottom?: () => void;
+  /** Shown in place of the grid while the list is empty. */
+  emptyText?: string;
+  testID?: string;
+}
+
+interface Marks {
+  entries: readonly VideoRecord[];
+  checked: CheckMarks;
+}
+
+/** The overlay of a card in edit mode: a check mark, bright when checked. */
+function CheckOverlay({ checked }: { checked: boolean }) {
+  return (
+    <View style={styles.cover}>
+      <View
+        style={styles.backing}
+        accessible
+        accessibilityLabel={checked ? '已选中' : '未选中'}
+        testID={checked ? 'edit-checked' : 'edit-unchecked'}
+      >
+        <Icon name="md-checkmark-circle-outline" size={30} color={checked ? '#ffffff' : 'rgba(255, 255, 255, 0.5)'} />
+      </View>
+    </View>
+  );
+}
+
+export function EditableVideoList({
+  headerTitle,
+  data,
+  onItemPress,
+  onDelete,
+  renderItem,
+  refreshing,
+  onRefresh,
+  refreshingBottom,
+  endBottom,
+  onRefreshBottom,
+  emptyText,
+  testID,
+}: EditableVideoListProps) {
+  const entries = useMemo(() => entriesOf(data), [data]);
+  const [editModal, setEditModal] = useState(false);
+  const [marks, setMarks] = useState<Marks>({ entries, checked: NO_MARKS });
+  // A new list drops the marks of videos that left it (adjusted while rendering, so no
+  // frame shows a stale mark).
+  let checked = marks.checked;
+  if (marks.entries !== entries) {
+    checked = keepListed(marks.checked, entries);
+    setMarks({ entries, checked });
+  }
+
+  const onPress = useCallback(
+    (item: VideoRecord, index: number) => {
+      if (editModal) setMarks((held) => ({ entries: held.entries, checked: toggleMark(held.checked, item) }));
+      else onItemPress?.({ item, index });
+    },
+    [editModal, onItemPress],
+  );
+
+  const overlay = useCallback<ItemOverlay>(
+    (item, index): ReactNode => {
+      if (editModal) return <CheckOverlay checked={checked.has(markOf(item))} />;
+      return renderItem ? renderItem(item, index) : null;
+    },
+    [editModal, checked, renderItem],
+  );
+
+  const leave = useCallback(() => {
+    setEditModal(false);
+    setMarks((held) => ({ entries: held.entries, checked: NO_MARKS }));
+  }, []);
+
+  const picked = useMemo(() => checkedItems(checked, entries), [checked, entries]);
+  const remove = useCallback(() => {
+    if (picked.length === 0) return;
+    leave();
+    onDelete?.(picked);
+  }, [picked, leave, onDelete]);
+
+  const right = editModal ? (
+    <View style={styles.actions}>
+      <NavLinkButton title={strings.delete} onPress={remove} disabled={picked.length === 0} />
+      <NavLinkButton title={strings.cmpt} onPress={leave} />
+    </View>
+  ) : (
+    <NavLinkButton title={strings.edit} onPress={() => setEditModal(true)} />
+  );
+
+  return (
+    <PageContainer testID={testID}>
+      <ListItemsView
+        testID={testID ? `${testID}-grid` : undefined}
+        style={{ marginTop: topSpace() }}
+        data={entries}
+        onItemPress={onPress}
+        renderItem={overlay}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshingBottom={refreshingBottom}
+        endBottom={endBottom}
+        onRefreshBottom={onRefreshBottom}
+        bottomInset={bottomSpace()}
+      />
+      {entries.length === 0 && emptyText && !refreshing ? (
+        <View style={[styles.empty, { top: topSpace() }]}>
+          <Icon name="md-film" size={44} color={theme.labelTextColor} />
+          <Text style={styles.emptyText}>{emptyText}</Text>
+        </View>
+      ) : null}
+      <NavigationBar title={headerTitle} leftView={backButton()} rightView={right} />
+    </PageContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  // Fills the poster (the cell's side column), with the check mark in its middle.
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  backing: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  emptyText: { marginTop: 12, color: theme.labelTextColor, fontSize: 15 },
+});

@@ -1,0 +1,65 @@
+// What each download view holds while it is shown: its own percentage display, registered
+// with the manager for that time, and which complete records have lost their file.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { DWLD, type DownloadTask } from '../../state';
+import { DwldProgress } from './DwldProgress';
+import { recordId, type DwldManager, type DwldStatusMap, type MissingFiles } from './DwldRules';
+
+export type FilePresent = (task: DownloadTask) => Promise<boolean>;
+
+/** The view's percentage display, listening to the manager while the view is shown. */
+export function useDwldProgress(manager: DwldManager): DwldProgress {
+  const [progress] = useState(() => new DwldProgress());
+  useEffect(() => {
+    manager.addListener(progress.onEvent);
+    return () => manager.removeListener(progress.onEvent);
+  }, [manager, progress]);
+  return progress;
+}
+
+/** The percentage text; only the component that shows it redraws when it moves. */
+export function useProgressText(progress: DwldProgress): string {
+  return useSyncExternalStore(progress.subscribeText, progress.getText);
+}
+
+/** Changes when a transfer starts reporting or ends: the manager's tasks may have moved. */
+export function useTransferMark(progress: DwldProgress): number {
+  return useSyncExternalStore(progress.subscribeTransfers, progress.getTransferMark);
+}
+
+const NONE: MissingFiles = new Set<string>();
+
+function isTask(value: unknown): value is DownloadTask {
+  return !!value && typeof value === 'object' && typeof (value as DownloadTask).key === 'string' && 'url' in value;
+}
+
+/** Every complete record of the store. */
+function completeRecords(status: DwldStatusMap): DownloadTask[] {
+  const out: DownloadTask[] = [];
+  for (const entry of Object.values(status ?? {})) {
+    if (!entry || typeof entry !== 'object') continue;
+    const records = isTask(entry) ? [entry] : Object.values(entry).filter(isTask);
+    for (const r of records) if (r.status === DWLD.CMPT) out.push(r);
+  }
+  return out;
+}
+
+const sameSet = (a: MissingFiles, b: MissingFiles) => a.size === b.size && [...a].every((id) => b.has(id));
+
+/** Complete records whose file is not there (until checked, a record counts as present). */
+export function useMissingFiles(status: DwldStatusMap, filePresent: FilePresent): MissingFiles {
+  const [missing, setMissing] = useState<MissingFiles>(NONE);
+  useEffect(() => {
+    let live = true;
+    const records = completeRecords(status);
+    void Promise.all(records.map(async (r) => ((await filePresent(r).catch(() => false)) ? null : recordId(r)))).then((ids) => {
+      if (!live) return;
+      const next: MissingFiles = new Set(ids.filter((id): id is string => id !== null));
+      setMissing((held) => (sameSet(held, next) ? held : next));
+    });
+    return () => {
+      live = false;
+    };
+  }, [status, filePresent]);
+  return missing;
+}

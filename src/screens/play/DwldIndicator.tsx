@@ -1,0 +1,81 @@
+// The download indicators: over a video card (centred on a dark backing, with the record's
+// title under it) and at the end of an episode row.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, strings, theme } from '../../ui';
+import type { DwldProgress } from './DwldProgress';
+import { DwldProgressRing, DwldProgressText } from './DwldProgressRing';
+import type { Indicator } from './DwldRules';
+
+const RED = theme.dangerColor;
+
+function iconOf(indicator: Indicator): { name: string; color: string; label: string } | null {
+  switch (indicator) {
+    case 'error':
+      return { name: 'md-close-circle-outline', color: RED, label: strings.dwldFailed };
+    case 'queued':
+      return { name: 'md-download', color: '#ffffff', label: strings.dwldQueued };
+    case 'done':
+      return { name: 'md-checkmark-circle-outline', color: '#ffffff', label: strings.dwlded };
+    default:
+      return null;
+  }
+}
+
+function StateIcon({ indicator, size }: { indicator: Indicator; size: number }) {
+  const icon = iconOf(indicator);
+  if (!icon) return null;
+  return (
+    <View accessible accessibilityLabel={icon.label} testID={`dwld-${indicator}`}>
+      <Icon name={icon.name} size={size} color={icon.color} />
+    </View>
+  );
+}
+
+export interface DwldCardOverlayProps {
+  indicator: Exclude<Indicator, null>;
+  title: string;
+  progress: DwldProgress;
+}
+
+function DwldCardOverlayView({ indicator, title, progress }: DwldCardOverlayProps) {
+  return (
+    <View style={styles.cover} testID="dwld-card-overlay">
+      <View style={styles.backing}>
+        {indicator === 'progress' ? <DwldProgressRing progress={progress} /> : <StateIcon indicator={indicator} size={30} />}
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const DwldCardOverlay = memo(DwldCardOverlayView);
+
+/** The indicator at a row's end; an empty box of the same width when there is none. */
+export function DwldRowIndicator({ indicator, progress }: { indicator: Indicator; progress: DwldProgress }) {
+  return (
+    <View style={styles.rowEnd}>
+      {indicator === 'progress' ? <DwldProgressText progress={progress} /> : <StateIcon indicator={indicator} size={25} />}
+    </View>
+  );
+}
+
+/** Width kept at each end of a row, so the name stays centred with or without an icon. */
+export const ROW_END_WIDTH = 44;
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  backing: {
+    maxWidth: '92%',
+    minWidth: 64,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.78)',
+    alignItems: 'center',
+  },
+  title: { marginTop: 4, color: '#ffffff', fontSize: 11, textAlign: 'center' },
+  rowEnd: { width: ROW_END_WIDTH, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,135 @@
+// "下载管理": the videos that have downloads, with the state and progress of their
+// episodes; a press plays a downloaded video or starts its download, a series opens its
+// episode panel, and edit mode deletes videos with their files.
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { EditableVideoList, type ListItem } from '../browse';
+import { openScene } from '../../shell';
+import { DWLD, useDrawer, type VideoRecord } from '../../state';
+import { JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
+import { DwldCardOverlay } from './DwldIndicator';
+import { DwldEpisPanel } from './DwldEpisPanel';
+import { useDwldProgress, useMissingFiles, useTransferMark, type FilePresent } from './DwldHooks';
+import type { DwldProgress } from './DwldProgress';
+import {
+  cardIndicator,
+  deleteVideos,
+  findDwldStatus,
+  startEpisode,
+  videoRecords,
+  type DwldManager,
+  type DwldStatusMap,
+  type MissingFiles,
+} from './DwldRules';
+import { isDownloadedFilePresent } from './downloadedFile';
+import { getDownloadManager } from './downloadManagerInstance';
+
+export interface DwldScreenProps {
+  /** The download manager and the file check; tests hand in their own. */
+  manager?: DwldManager;
+  filePresent?: FilePresent;
+}
+
+interface CardStateProps {
+  video: VideoRecord;
+  dwldStatus: DwldStatusMap;
+  manager: DwldManager;
+  missing: MissingFiles;
+  progress: DwldProgress;
+}
+
+function DwldCardStateView({ video, dwldStatus, manager, missing, progress }: CardStateProps) {
+  // Redrawn when a transfer starts or ends, since the manager's tasks then move.
+  useTransferMark(progress);
+  const record = findDwldStatus(video, dwldStatus, manager, missing);
+  const indicator = cardIndicator(record, manager);
+  if (!record || !indicator) return null;
+  return <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} progress={progress} />;
+}
+
+const DwldCardState = memo(DwldCardStateView);
+
+const present: FilePresent = (task) => isDownloadedFilePresent(task);
+
+export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) {
+  const mgr = manager ?? getDownloadManager();
+  const dwldList = useDrawer('dwldList');
+  const dwldStatus = useDrawer('dwldStatus');
+  const progress = useDwldProgress(mgr);
+  const missing = useMissingFiles(dwldStatus, filePresent);
+  const panel = useRef<OverlayHandle | null>(null);
+
+  // The panel belongs to the screen: it goes when the screen does.
+  useEffect(() => () => panel.current?.dismiss(), []);
+
+  const showEpisPanel = useCallback(
+    (video: VideoRecord) => {
+      panel.current?.dismiss();
+      const handle = showOverlay(
+        <DwldEpisPanel
+          video={video}
+          manager={mgr}
+          filePresent={filePresent}
+          onPlay={(nIndex) => {
+            handle.dismiss();
+            openScene('stk_play', { data: video, nIndex });
+          }}
+        />,
+        {
+          position: 'bottom',
+          transparent: true,
+          onHide: () => {
+            if (panel.current === handle) panel.current = null;
+          },
+        },
+      );
+      panel.current = handle;
+    },
+    [mgr, filePresent],
+  );
+
+  const _onPress = useCallback(
+    async ({ item: video }: ListItem) => {
+      if (video.isMutilEpi === true) {
+        showEpisPanel(video);
+        return;
+      }
+      const record = videoRecords(video, dwldStatus)[0] ?? null;
+      if (record?.status === DWLD.CMPT && !mgr.isHavedTask(record) && (await filePresent(record).catch(() => false))) {
+        openScene('stk_play', { data: video });
+        return;
+      }
+      if (startEpisode(mgr, video, 0, record) === 'notAllowed') JToast.info(strings.notDwld);
+    },
+    [dwldStatus, mgr, filePresent, showEpisPanel],
+  );
+  const onItemPress = useCallback((entry: ListItem) => void _onPress(entry), [_onPress]);
+
+  const _onDelete = useCallback(
+    (entries: ListItem[]) =>
+      deleteVideos(
+        mgr,
+        entries.map((e) => e.item),
+        dwldStatus,
+      ),
+    [mgr, dwldStatus],
+  );
+
+  const renderItem = useCallback(
+    (video: VideoRecord) => (
+      <DwldCardState video={video} dwldStatus={dwldStatus} manager={mgr} missing={missing} progress={progress} />
+    ),
+    [dwldStatus, mgr, missing, progress],
+  );
+
+  return (
+    <EditableVideoList
+      testID="scene-stk_dwld"
+      headerTitle={strings.dwldTitle}
+      data={Array.isArray(dwldList) ? dwldList : null}
+      emptyText={strings.dwldEmpty}
+      onItemPress={onItemPress}
+      onDelete={_onDelete}
+      renderItem={renderItem}
+    />
+  );
+}
