@@ -126,7 +126,7 @@ test.describe('download screen', () => {
     const screen = await openDownloads(page);
     const cell = card(screen, vod);
     await expect(cell.getByLabel('等待下载')).toBeVisible();
-    expect(await storedStates(page, vod.vod_id)).toEqual([0]);
+    await expect.poll(() => storedStates(page, vod.vod_id)).toEqual([0]);
 
     const unthrottle = await throttle(page, 40_000);
     await setConnection(page, 'wifi');
@@ -209,7 +209,7 @@ test.describe('download screen', () => {
 
     await tap(page, panel.getByRole('button', { name: '全部下载', exact: true }));
     await expect(panel.getByLabel('等待下载')).toHaveCount(count - 1);
-    expect(await storedStates(page, vod.vod_id)).toEqual([DONE, ...Array(count - 1).fill(0)]);
+    await expect.poll(() => storedStates(page, vod.vod_id)).toEqual([DONE, ...Array(count - 1).fill(0)]);
     await expect(page.getByText(WIFI_TOAST)).toHaveCount(0);
 
     await setConnection(page, 'wifi');
@@ -241,7 +241,7 @@ test.describe('download screen', () => {
     await expect(screen.getByText('还没有下载的视频')).toBeVisible();
     await expect(screen.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
     await expect.poll(() => storedFiles(page)).toEqual([]);
-    expect(await storedStates(page, a.vod_id)).toEqual([]);
-    expect(await storedStates(page, b.vod_id)).toEqual([]);
+    await expect.poll(() => storedStates(page, a.vod_id)).toEqual([]);
+    await expect.poll(() => storedStates(page, b.vod_id)).toEqual([]);
   });
 });
