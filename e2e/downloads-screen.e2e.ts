@@ -75,8 +75,7 @@ async function openDownloads(page: Page): Promise<Locator> {
 /** The stored download states of a video's episodes. */
 function storedStates(page: Page, vodId: number): Promise<number[]> {
   return page.evaluate((id) => {
-    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
-    const entry = JSON.parse(root.drawerReducer ?? '{}').dwldStatus?.[String(id)];
+    const entry = JSON.parse(localStorage.getItem('persist:root/dwldStatus') ?? '{}')?.[String(id)];
     if (!entry) return [];
     const records = typeof entry.key === 'string' ? [entry] : Object.values(entry);
     return (records as { status: number }[]).map((r) => r.status);
