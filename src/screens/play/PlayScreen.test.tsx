@@ -368,7 +368,10 @@ describe('player screen', () => {
       // The video's records are not read again after a sign-in.
       expect(f.status).toHaveLength(0);
       report((p) => p.onRateChange?.(1.5));
+      expect(surface().playing).toBe(false);
+      // The play button resumes what the end of the preview paused.
       fireEvent.press(label('播放'));
+      expect(surface().playing).toBe(true);
       report((p) => p.onPlayingChange?.(true));
       report((p) => p.onProgress?.(7, 12));
       advance(SETTLE_MS);

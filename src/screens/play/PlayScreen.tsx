@@ -133,6 +133,7 @@ function PlayContent({ data: opening, nIndex: openingEpisode, services }: PlayCo
           onProgress={screen.onProgress}
           onRateChange={screen.onRateChange}
           onPlaybackStart={screen.onPlaybackStart}
+          onResume={screen.onResume}
         />
       </View>
     </View>

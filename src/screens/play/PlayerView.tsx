@@ -49,6 +49,8 @@ export interface PlayerViewProps {
   onRateChange: (rate: number) => void;
   /** Playback has (re)started. */
   onPlaybackStart: () => void;
+  /** The user pressed play while the screen holds the video paused. */
+  onResume?: () => void;
 }
 
 /** "m:ss", or "h:mm:ss" from an hour on; unknown times read 0:00. */
@@ -207,6 +209,10 @@ export function PlayerView(props: PlayerViewProps) {
     touch();
     action();
   };
+  const play = () => {
+    if (paused) props.onResume?.();
+    update({ wantPlay: true });
+  };
 
   const box = fullscreen
     ? [styles.fullscreen, { width: window.width, height: window.height }]
@@ -279,7 +285,7 @@ export function PlayerView(props: PlayerViewProps) {
             size={56}
             label={strings.play}
             disabled={disabled}
-            onPress={() => press(() => update({ wantPlay: true }))}
+            onPress={() => press(play)}
           />
         </View>
       ) : null}
@@ -300,7 +306,7 @@ export function PlayerView(props: PlayerViewProps) {
             icon={playing ? 'md-pause' : 'md-play'}
             label={playing ? strings.pause : strings.play}
             disabled={disabled || !source}
-            onPress={() => press(() => update({ wantPlay: !playing }))}
+            onPress={() => press(() => (playing ? update({ wantPlay: false }) : play()))}
           />
           <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onPress={() => press(props.onNext)} />
           <Text style={styles.time} testID="player-elapsed">

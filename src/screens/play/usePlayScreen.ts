@@ -273,6 +273,11 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
     if (rate === 1) checkPremed.current = true;
   }
 
+  // The play button resumes what the end of a preview paused; the check ends it again if need be.
+  function onResume() {
+    if (!state.disabled) patch({ paused: false });
+  }
+
   // Every start of playback arms the check, whatever the rate: a faster rate must not slip past it.
   function onPlaybackStart() {
     checkPremed.current = true;
@@ -382,6 +387,7 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
     onProgress,
     onRateChange,
     onPlaybackStart,
+    onResume,
     _onNext,
     _onPrevious,
     _showEpiSelect,
