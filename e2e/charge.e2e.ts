@@ -1,6 +1,7 @@
 // Recharge against the demo server: the server's page in the panel (an iframe here), the new
 // points after the next refresh of the user's record, the order in 充值记录, and the orders
 // leaving with the account at logout.
+import { expectNoSeriousA11yViolations } from './axe';
 import { expect, gotoApp, scene, screenshot, startAppServer, test, type Page } from './fixtures';
 import { signIn, submitLogin, VIP } from './signIn';
 
@@ -63,6 +64,7 @@ ownServer.describe('recharge', () => {
     await expect(page.getByTestId('charge-page')).toHaveAttribute('src', `${baseURL}/user/appbuy`);
     const frame = rechargePage(page);
     await expect(frame.getByText('当前积分：500')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, '[data-testid="charge-view"]');
     await frame.getByRole('button', { name: /1300积分\s*100元/ }).tap();
     const done = frame.getByText(/充值成功：已到账 1300 积分（100元），订单号 ZD\d+/);
     await expect(done).toBeVisible();

@@ -104,6 +104,7 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
       <VipComparison />
       <LinearGradient colors={CARD_COLORS} style={styles.buy}>
         <Button
+          testID="vip-buy"
           type="link"
           size="xl"
           title={strings.buyNow}
