@@ -71,7 +71,7 @@ test.describe('login prompt', () => {
   test('"确认" opens the login scene', async ({ page }) => {
     await gotoApp(page);
     await tab(page, 'tbs_vip').click();
-    await page.getByTestId('vip-buy').click();
+    await page.getByRole('button', { name: '立即购买', exact: true }).click();
     await expect(page.getByText(UNLOGIN)).toBeVisible();
     await page.getByText('确认', { exact: true }).click();
     await expect(scene(page, 'stk_login')).toBeVisible();
@@ -81,7 +81,7 @@ test.describe('login prompt', () => {
   test("the prompt is modal: the browser's back button leaves it up", async ({ page }) => {
     await gotoApp(page);
     await tab(page, 'tbs_vip').click();
-    await page.getByTestId('vip-buy').click();
+    await page.getByRole('button', { name: '立即购买', exact: true }).click();
     await expect(page.getByText(UNLOGIN)).toBeVisible();
     await page.goBack();
     await expect(page.getByText(UNLOGIN)).toBeVisible();
@@ -91,7 +91,7 @@ test.describe('login prompt', () => {
   test('"取消" only closes the prompt', async ({ page }) => {
     await gotoApp(page);
     await tab(page, 'tbs_vip').click();
-    await page.getByTestId('vip-buy').click();
+    await page.getByRole('button', { name: '立即购买', exact: true }).click();
     await page.getByText('取消', { exact: true }).click();
     await expect(page.getByText(UNLOGIN)).toHaveCount(0);
     await expect(scene(page, 'tbs_vip')).toBeVisible();
