@@ -12,12 +12,16 @@ import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addOfflineStart } from './web-offline.mjs';
+import { buildIcons } from './build-icons.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const buildId = `${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
 const scratch = path.join(root, `.dist-${buildId}`);
+
+// The icon fonts hold the glyphs the source names now.
+await buildIcons();
 
 const expo = spawnSync(
   process.execPath,

@@ -13,7 +13,7 @@ describe('icon names', () => {
     ['md-cart', 'ionicons', 'cart'],
     ['md-filter', 'ionicons', 'filter'],
     ['md-person', 'ionicons', 'person'],
-    ['md-film', 'ionicons', 'film'],
+    ['md-play', 'ionicons', 'play'],
     ['md-checkmark-circle-outline', 'ionicons', 'checkmark-circle-outline'],
     ['md-close-circle-outline', 'ionicons', 'close-circle-outline'],
     ['ios-arrow-forward', 'ionicons', 'chevron-forward'],
