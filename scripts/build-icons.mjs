@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The app's icon fonts hold only the glyphs its source names. Every string in src/ that is an
 // icon name under the rules of src/ui/iconRules.json (the names the screens use, old "md-" and
-// "ios-" names included) picks its glyph from the full Ionicons or Material Icons font; the
+// "ios-" names included; see ICON_TEXTS for where names are looked for) picks its glyph from the full Ionicons or Material Icons font; the
 // fonts are cut down to those glyphs (src/res/fonts/) and the glyph maps written beside the
 // rules (src/ui/iconGlyphs.json). The build runs this first; `--check` only says whether the
 // committed files are still complete.
@@ -42,6 +42,18 @@ function sourceFiles(dir) {
   });
 }
 
+/**
+ * Where the source names icons: old prefixed names anywhere; plain names as the value of a
+ * key or prop whose name says icon (`icon: 'home'`, `iconName="wifi"`) or as the name of an
+ * <Icon>. Other strings that happen to be glyph names ("text", "https") do not count.
+ */
+const ICON_TEXTS = [
+  /(['"`])((?:md|ios|logo)-[a-z0-9-]+)\1/g,
+  /\b\w*[iI]con\w*\s*[:=]\s*\{?\s*(['"`])([a-z][a-z0-9-]*)\1/g,
+  /<Icon\b[^>]*?\bname=\{?\s*(['"`])([a-z][a-z0-9-]*)\1/g,
+  /\b\w*[iI]con\w*\(\s*(['"`])([a-z][a-z0-9-]*)\1/g,
+];
+
 /** The glyph maps the source needs: set → glyph → code point. */
 export function neededGlyphs() {
   const rules = read(path.join(root, 'src/ui/iconRules.json'));
@@ -54,9 +66,11 @@ export function neededGlyphs() {
   add(['ionicons', rules.fallback]);
   for (const file of sourceFiles(path.join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/(['"`])([a-z][a-z0-9-]*)\1/g)) {
-      const hit = resolve(m[2]);
-      if (hit) add(hit);
+    for (const pattern of ICON_TEXTS) {
+      for (const m of text.matchAll(pattern)) {
+        const hit = resolve(m[2]);
+        if (hit) add(hit);
+      }
     }
   }
   for (const set of Object.keys(needed)) {
