@@ -7,8 +7,8 @@ import { BIndicatorBar, JToast, strings, useLatest } from '../../ui';
 import type { ListItem } from './editMarks';
 import { nextPageNumber, useListTimers } from './useHomeLists';
 
-export type UserLogListGet = (page: number, callback?: ReplyCallback<string>) => unknown;
-export type UserLogDel = (ids: string, callback?: ReplyCallback<string>) => unknown;
+export type UserLogListGet = (page: number, callback?: ReplyCallback) => unknown;
+export type UserLogDel = (ids: string, callback?: ReplyCallback) => unknown;
 
 export interface PlayRecordPagingInput {
   list: PagedList<VideoRecord> | undefined;

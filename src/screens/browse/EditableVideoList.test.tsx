@@ -1,0 +1,105 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import * as navigation from '../../shell/navigation';
+import type { VideoRecord } from '../../state';
+import { EditableVideoList, type EditableVideoListProps } from './EditableVideoList';
+import { videos } from './testFixtures';
+
+function mount(props: Partial<EditableVideoListProps> = {}) {
+  const onItemPress = jest.fn();
+  const onDelete = jest.fn();
+  const view = render(
+    <EditableVideoList headerTitle="播放记录" data={videos(6)} onItemPress={onItemPress} onDelete={onDelete} {...props} />,
+  );
+  const press = (id: number) => fireEvent.press(screen.getByTestId(`video-cell-${id}`));
+  const button = (name: string) => screen.getByRole('button', { name });
+  const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+  const checkedCount = () => screen.queryAllByLabelText('已选中').length;
+  const deleted = () => (onDelete.mock.calls[0]?.[0] as { item: VideoRecord; index: number }[]).map((e) => [e.item.vod_id, e.index]);
+  const rerender = (data: VideoRecord[]) =>
+    view.rerender(<EditableVideoList headerTitle="播放记录" data={data} onItemPress={onItemPress} onDelete={onDelete} {...props} />);
+  return { onItemPress, onDelete, press, button, disabled, checkedCount, deleted, rerender };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('editable list', () => {
+  it('outside edit mode a press hands the entry over and marks nothing', () => {
+    const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
+    const t = mount();
+    t.press(3);
+    expect(t.onItemPress).toHaveBeenCalledWith({ item: expect.objectContaining({ vod_id: 3 }), index: 2 });
+    expect(screen.queryAllByLabelText(/已选中|未选中/)).toHaveLength(0);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('in edit mode a press toggles the mark and opens nothing; 删除 is disabled while nothing is checked', () => {
+    const t = mount();
+    fireEvent.press(t.button('编辑'));
+    expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
+    expect(screen.getAllByLabelText('未选中')).toHaveLength(6);
+    expect(t.disabled('删除')).toBe(true);
+    expect(t.disabled('完成')).toBe(false);
+    t.press(2);
+    expect(t.checkedCount()).toBe(1);
+    expect(t.disabled('删除')).toBe(false);
+    t.press(2);
+    expect(t.checkedCount()).toBe(0);
+    expect(t.disabled('删除')).toBe(true);
+    fireEvent.press(t.button('删除'));
+    expect(t.onDelete).not.toHaveBeenCalled();
+    expect(t.onItemPress).not.toHaveBeenCalled();
+  });
+
+  it('hands the checked entries over in ascending position order, then leaves edit mode unmarked', () => {
+    const t = mount();
+    fireEvent.press(t.button('编辑'));
+    [6, 1, 3].forEach(t.press);
+    fireEvent.press(t.button('删除'));
+    expect(t.deleted()).toEqual([
+      [1, 0],
+      [3, 2],
+      [6, 5],
+    ]);
+    expect(t.button('编辑')).toBeTruthy();
+    fireEvent.press(t.button('编辑'));
+    expect(t.checkedCount()).toBe(0);
+  });
+
+  it('完成 leaves edit mode, clears the marks and calls no one', () => {
+    const t = mount();
+    fireEvent.press(t.button('编辑'));
+    t.press(1);
+    fireEvent.press(t.button('完成'));
+    expect(t.onDelete).not.toHaveBeenCalled();
+    expect(screen.queryAllByLabelText(/已选中|未选中/)).toHaveLength(0);
+    fireEvent.press(t.button('编辑'));
+    expect(t.checkedCount()).toBe(0);
+  });
+
+  it('keeps marks on their videos when the list changes while editing, and drops those that left it', () => {
+    const t = mount();
+    fireEvent.press(t.button('编辑'));
+    t.press(2);
+    t.press(5);
+    // A refresh: a new video in front, video 5 gone.
+    const [v1, v2, v3, v4, , v6] = videos(6);
+    t.rerender([videos(1, 99)[0], v1, v2, v3, v4, v6]);
+    expect(t.checkedCount()).toBe(1);
+    fireEvent.press(t.button('删除'));
+    expect(t.deleted()).toEqual([[2, 2]]);
+  });
+
+  it('shows the owner overlay outside edit mode only, and an empty notice for an empty list', () => {
+    mount({ renderItem: (item) => <>{item.vod_id === 2 ? <TextMark /> : null}</> });
+    expect(screen.getAllByTestId('owner-mark')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '编辑' }));
+    expect(screen.queryAllByTestId('owner-mark')).toHaveLength(0);
+    render(<EditableVideoList headerTitle="我的收藏" data={null} emptyText="还没有收藏的视频" />);
+    expect(screen.getByText('还没有收藏的视频')).toBeTruthy();
+  });
+});
+
+function TextMark() {
+  return <Text testID="owner-mark">mark</Text>;
+}

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import * as navigation from '../../shell/navigation';
+import { PLAYED_LIST_GET, type AppAction, type VideoRecord } from '../../state';
+import { Overlay, OverlayHost } from '../../ui';
+import { LikedScreen } from './LikedScreen';
+import { PlayRecordScreen } from './PlayRecordScreen';
+import { withFakeTimersAndToasts } from './screenTesting';
+import { heldRequests, storeWith, video } from './testFixtures';
+import { LIST_REQUEST_DELAY } from './useHomeLists';
+
+const logged = (id: number): VideoRecord => video(id, { ulog_data: { ulog_id: 1000 + id, ulog_type: 4 } });
+const page = (n: number, ids: number[]) => ({ type: PLAYED_LIST_GET, page: n, data: ids.map(logged) }) as AppAction;
+
+function mount(actions: AppAction[] = [page(1, [1, 2, 3])]) {
+  const store = storeWith(actions);
+  const lists = heldRequests<[number]>();
+  const dels = heldRequests<[string]>();
+  const view = render(
+    <Provider store={store}>
+      <OverlayHost>
+        <PlayRecordScreen playedListGet={(n, reply) => lists.record([n], reply)} playedDel={(ids, reply) => dels.record([ids], reply)} />
+      </OverlayHost>
+    </Provider>,
+  );
+  const wait = (ms = LIST_REQUEST_DELAY) => act(() => jest.advanceTimersByTime(ms));
+  const reachEnd = () => act(() => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.1 }).props.onEndReached());
+  const button = (name: string) => screen.getByRole('button', { name });
+  const deleteChecked = (ids: number[]) => {
+    fireEvent.press(button('编辑'));
+    ids.forEach((id) => fireEvent.press(screen.getByTestId(`video-cell-${id}`)));
+    fireEvent.press(button('删除'));
+  };
+  const answer = (at: number, ...args: Parameters<(typeof lists.calls)[0]['reply']>) => act(() => lists.calls[at].reply(...args));
+  return { store, view, lists, dels, wait, reachEnd, deleteChecked, answer };
+}
+
+const busyShown = () => Overlay.entries().some((e) => !e.closing);
+
+describe('play records screen', () => {
+  const toasts = withFakeTimersAndToasts();
+  afterEach(() => {
+    act(() => Overlay.entries().forEach((e) => Overlay.hide(e.key)));
+    act(() => jest.advanceTimersByTime(500));
+  });
+
+  it('asks for page 1 300 ms after every opening, showing the stored list meanwhile', () => {
+    for (let opening = 0; opening < 2; opening += 1) {
+      const t = mount();
+      expect(screen.getByText('播放记录')).toBeTruthy();
+      expect(screen.getByTestId('video-cell-3')).toBeTruthy();
+      t.wait(LIST_REQUEST_DELAY - 1);
+      expect(t.lists.calls).toHaveLength(0);
+      t.wait(1);
+      expect(t.lists.calls.map((c) => c.args)).toEqual([[1]]);
+      t.view.unmount();
+    }
+  });
+
+  it('loads further pages until one comes back empty, then says so once and asks no more', () => {
+    const t = mount([page(1, [1, 2]), page(2, [3])]);
+    t.wait();
+    t.answer(0, true, '');
+    t.reachEnd();
+    t.wait();
+    expect(t.lists.calls[1].args).toEqual([3]);
+    t.answer(1, true, '', true);
+    expect(toasts.texts()).toEqual(['没有更多了']);
+    t.reachEnd();
+    t.wait();
+    expect(t.lists.calls).toHaveLength(2);
+  });
+
+  it('deletes the checked entries with one request of their log ids in list order, under the busy indicator', () => {
+    const t = mount();
+    t.deleteChecked([3, 1]);
+    expect(t.dels.calls.map((c) => c.args)).toEqual([['1001,1003']]);
+    act(() => jest.advanceTimersByTime(2));
+    expect(busyShown()).toBe(true);
+    expect(screen.getByText('请稍后...')).toBeTruthy();
+    act(() => t.dels.calls[0].reply(true, ''));
+    act(() => jest.advanceTimersByTime(500));
+    expect(busyShown()).toBe(false);
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it("a failed deletion shows the server's message and dismisses the busy indicator", () => {
+    const t = mount();
+    t.deleteChecked([2]);
+    act(() => t.dels.calls[0].reply(false, '删除失败'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(busyShown()).toBe(false);
+    expect(toasts.texts()).toEqual(['删除失败']);
+  });
+
+  it('after a successful deletion the later pages load again', () => {
+    const t = mount([page(1, [1, 2]), page(2, [3])]);
+    t.wait();
+    t.answer(0, true, '');
+    t.reachEnd();
+    t.wait();
+    t.answer(1, true, '', true);
+    t.deleteChecked([1]);
+    act(() => t.dels.calls[0].reply(true, ''));
+    t.reachEnd();
+    t.wait();
+    expect(t.lists.calls.map((c) => c.args)).toEqual([[1], [3], [3]]);
+  });
+
+  it('opens the player with the pressed video outside edit mode', () => {
+    const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
+    mount();
+    fireEvent.press(screen.getByTestId('video-cell-2'));
+    expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 2 }) });
+  });
+
+  it('favourites show their own title and an empty notice once page 1 has come', () => {
+    const store = storeWith();
+    const lists = heldRequests<[number]>();
+    render(
+      <Provider store={store}>
+        <LikedScreen likedListGet={(n, reply) => lists.record([n], reply)} likedDel={() => undefined} />
+      </Provider>,
+    );
+    expect(screen.getByText('我的收藏')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    expect(screen.queryByText('还没有收藏的视频')).toBeNull();
+    act(() => lists.calls[0].reply(true, ''));
+    expect(screen.getByText('还没有收藏的视频')).toBeTruthy();
+  });
+});

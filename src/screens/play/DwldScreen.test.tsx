@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { md5Hex } from '../../platform/md5';
+import * as navigation from '../../shell/navigation';
+import { DWLD_DATA_ADD, DWLD_FILE_PUSH, DWLD, type AppAction, type DownloadTask, type VideoRecord } from '../../state';
+import { Overlay, OverlayHost } from '../../ui';
+import { withFakeTimersAndToasts } from '../browse/screenTesting';
+import { storeWith } from '../browse/testFixtures';
+import type { DownloadListener } from './downloadManager';
+import { sameTask } from './downloadTask';
+import { DwldScreen } from './DwldScreen';
+import type { DwldManager } from './DwldRules';
+
+const url = (vod: number, ep: number) => `http://media.test/dl/${vod}/${ep}.mp4`;
+
+function vod(id: number, episodes: number): VideoRecord {
+  return {
+    vod_id: id,
+    vod_name: `片${id}`,
+    type_id: 1,
+    vod_pic: '',
+    isMutilEpi: episodes > 1,
+    mutilDwldUrls: [Array.from({ length: episodes }, (_, i) => ({ name: `第${i + 1}集`, url: url(id, i + 1), valid: true }))],
+  } as VideoRecord;
+}
+
+function task(v: VideoRecord, ep: number, status: number): DownloadTask {
+  const u = url(Number(v.vod_id), ep);
+  return { vod_id: v.vod_id, url: u, title: `${v.vod_name}(第${ep}集)`, isMutilEpi: v.isMutilEpi === true, key: md5Hex(u), status, filePath: 'x' };
+}
+
+/** A manager double: tasks it holds, listeners it calls, what it was asked. */
+class FakeManager implements DwldManager {
+  current: DownloadTask | null = null;
+  queued: DownloadTask[] = [];
+  allowed = true;
+  listeners: DownloadListener[] = [];
+  calls: string[] = [];
+  add = (video: VideoRecord, index = 0) => void this.calls.push(`add ${String(video.vod_id)}/${index}`);
+  startDownload = () => void this.calls.push('start');
+  canDownload = () => this.allowed;
+  isDownloading = () => this.current !== null;
+  isCurTask = (r: DownloadTask | null | undefined) => sameTask(r, this.current);
+  isHavedTask = (r: DownloadTask | null | undefined) => (sameTask(r, this.current) ? this.current : (this.queued.find((q) => sameTask(q, r)) ?? null));
+  delete = () => undefined;
+  addListener = (l: DownloadListener) => void this.listeners.push(l);
+  removeListener = (l: DownloadListener) => void (this.listeners = this.listeners.filter((x) => x !== l));
+  emit = (ended: boolean, r: number, t: number) => act(() => this.listeners.forEach((l) => l(ended, r, t)));
+}
+
+function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManager(), present = true) {
+  const actions: AppAction[] = [];
+  for (const [v, tasks] of records) {
+    for (const t of tasks) actions.push({ type: DWLD_FILE_PUSH, data: t } as AppAction);
+    actions.push({ type: DWLD_DATA_ADD, data: v } as AppAction);
+  }
+  const store = storeWith(actions);
+  const view = render(
+    <Provider store={store}>
+      <OverlayHost>
+        <DwldScreen manager={manager} filePresent={async () => present} />
+      </OverlayHost>
+    </Provider>,
+  );
+  return { store, view, manager };
+}
+
+describe('download screen', () => {
+  const toasts = withFakeTimersAndToasts();
+  afterEach(() => {
+    act(() => Overlay.entries().forEach((e) => Overlay.hide(e.key)));
+    act(() => jest.advanceTimersByTime(500));
+  });
+
+  it('shows the running transfer on its card in whole percents, and a clean card once it ends', () => {
+    const film = vod(1, 1);
+    const running = task(film, 1, DWLD.ING);
+    const manager = new FakeManager();
+    manager.current = running;
+    const t = mount([[film, [running]]], manager);
+    expect(manager.listeners).toHaveLength(1);
+    expect(screen.getByText('片1(第1集)')).toBeTruthy();
+    expect(screen.getByTestId('dwld-progress')).toHaveTextContent('0%');
+    manager.emit(false, 9, 1000);
+    expect(screen.getByTestId('dwld-progress')).toHaveTextContent('0%');
+    manager.emit(false, 420, 1000);
+    expect(screen.getByTestId('dwld-progress')).toHaveTextContent('42%');
+    manager.current = null;
+    manager.emit(true, 0, 1);
+    act(() => t.store.dispatch({ type: DWLD_FILE_PUSH, data: { ...running, status: DWLD.CMPT } } as AppAction));
+    expect(screen.queryByTestId('dwld-card-overlay')).toBeNull();
+    t.view.unmount();
+    expect(manager.listeners).toHaveLength(0);
+  });
+
+  it('marks failed and queued videos on their cards', () => {
+    const failed = vod(1, 1);
+    const waiting = vod(2, 1);
+    const manager = new FakeManager();
+    manager.queued = [task(waiting, 1, DWLD.UN)];
+    mount([[failed, [task(failed, 1, DWLD.ERROR)]], [waiting, [task(waiting, 1, DWLD.UN)]]], manager);
+    expect(screen.getAllByLabelText('下载失败')).toHaveLength(1);
+    expect(screen.getAllByLabelText('等待下载')).toHaveLength(1);
+    expect(screen.getByText('片1(第1集)')).toBeTruthy();
+    expect(screen.getByText('片2(第1集)')).toBeTruthy();
+  });
+
+  it('a press on a downloaded film opens the player; on one whose file has gone it downloads it again', async () => {
+    const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
+    const film = vod(1, 1);
+    mount([[film, [task(film, 1, DWLD.CMPT)]]]);
+    await act(async () => fireEvent.press(screen.getByTestId('video-cell-1')));
+    expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 1 }) });
+
+    open.mockClear();
+    const manager = new FakeManager();
+    screen.unmount();
+    mount([[film, [task(film, 1, DWLD.CMPT)]]], manager, false);
+    await act(async () => fireEvent.press(screen.getByTestId('video-cell-1')));
+    expect(open).not.toHaveBeenCalled();
+    expect(manager.calls).toEqual(['add 1/0']);
+  });
+
+  it("off WiFi a press on a film without a task says why and queues nothing", async () => {
+    const film = vod(1, 1);
+    const manager = new FakeManager();
+    manager.allowed = false;
+    mount([[film, [task(film, 1, DWLD.ERROR)]]], manager);
+    await act(async () => fireEvent.press(screen.getByTestId('video-cell-1')));
+    expect(manager.calls).toEqual([]);
+    expect(toasts.texts()).toEqual(['已设置仅WiFi下载，请确认连入WiFi并重新尝试']);
+  });
+
+  it('a series opens its episode panel, whose rows follow the store', () => {
+    const show = vod(3, 10);
+    const manager = new FakeManager();
+    const t = mount([[show, [task(show, 1, DWLD.CMPT), task(show, 2, DWLD.CMPT)]]], manager);
+    fireEvent.press(screen.getByTestId('video-cell-3'));
+    act(() => jest.advanceTimersByTime(2));
+    const panel = within(screen.getByTestId('dwld-episodes-panel'));
+    expect(panel.getByText('下载管理(共10集)')).toBeTruthy();
+    expect(panel.getAllByLabelText('已下载')).toHaveLength(2);
+    expect(manager.listeners).toHaveLength(2);
+    act(() => t.store.dispatch({ type: DWLD_FILE_PUSH, data: task(show, 3, DWLD.ERROR) } as AppAction));
+    expect(panel.getAllByLabelText('下载失败')).toHaveLength(1);
+    fireEvent.press(panel.getByRole('button', { name: '全部下载' }));
+    expect(manager.calls).toEqual([2, 3, 4, 5, 6, 7, 8, 9].map((i) => `add 3/${i}`));
+  });
+});
