@@ -108,28 +108,28 @@ async function step<C extends Completion, V>(
 }
 
 /** An operation on the reply envelope: code 1 is accepted, any other code is a refusal. */
-export function replyStep<C extends Completion>(spec: ReplyStep<NoInfer<C>>, callback?: C): Promise<void> {
+export function replyStep<C extends Completion>(step: ReplyStep<NoInfer<C>>, callback?: C): Promise<void> {
   return step<C, ReadReply>(
-    spec.request,
+    step.request,
     (outcome) => {
-      const read = readReply(outcome, spec.checked ?? false);
+      const read = readReply(outcome, step.checked ?? false);
       if (!read.ok || read.value.code === 1) return read;
-      if (spec.name) logRefusal(spec.name, read.value.code);
-      return { ok: true, refused: spec.refusal?.(read.value) ?? ([false, read.value.msg] as Answer<C>) };
+      if (step.name) logRefusal(step.name, read.value.code);
+      return { ok: true, refused: step.refusal?.(read.value) ?? ([false, read.value.msg] as Answer<C>) };
     },
-    spec.failure,
-    spec.accepted,
+    step.failure,
+    step.accepted,
     callback,
   );
 }
 
 /** An operation whose reply it reads itself. */
-export function bodyStep<C extends Completion, V>(spec: BodyStep<NoInfer<C>, V>, callback?: C): Promise<void> {
+export function bodyStep<C extends Completion, V>(step: BodyStep<NoInfer<C>, V>, callback?: C): Promise<void> {
   return step<C, V>(
-    spec.request,
-    (outcome) => (outcome.ok ? spec.decode(outcome.text) : { ok: false, message: outcome.message }),
-    spec.failure,
-    spec.accepted,
+    step.request,
+    (outcome) => (outcome.ok ? step.decode(outcome.text) : { ok: false, message: outcome.message }),
+    step.failure,
+    step.accepted,
     callback,
   );
 }
