@@ -108,28 +108,28 @@ async function step<C extends Completion, V>(
 }
 
 /** An operation on the reply envelope: code 1 is accepted, any other code is a refusal. */
-export function replyStep<C extends Completion>(step: ReplyStep<NoInfer<C>>, callback?: C): Promise<void> {
+export function replyStep<C extends Completion>(op: ReplyStep<NoInfer<C>>, callback?: C): Promise<void> {
   return step<C, ReadReply>(
-    step.request,
+    op.request,
     (outcome) => {
-      const read = readReply(outcome, step.checked ?? false);
+      const read = readReply(outcome, op.checked ?? false);
       if (!read.ok || read.value.code === 1) return read;
-      if (step.name) logRefusal(step.name, read.value.code);
-      return { ok: true, refused: step.refusal?.(read.value) ?? ([false, read.value.msg] as Answer<C>) };
+      if (op.name) logRefusal(op.name, read.value.code);
+      return { ok: true, refused: op.refusal?.(read.value) ?? ([false, read.value.msg] as Answer<C>) };
     },
-    step.failure,
-    step.accepted,
+    op.failure,
+    op.accepted,
     callback,
   );
 }
 
 /** An operation whose reply it reads itself. */
-export function bodyStep<C extends Completion, V>(step: BodyStep<NoInfer<C>, V>, callback?: C): Promise<void> {
+export function bodyStep<C extends Completion, V>(op: BodyStep<NoInfer<C>, V>, callback?: C): Promise<void> {
   return step<C, V>(
-    step.request,
-    (outcome) => (outcome.ok ? step.decode(outcome.text) : { ok: false, message: outcome.message }),
-    step.failure,
-    step.accepted,
+    op.request,
+    (outcome) => (outcome.ok ? op.decode(outcome.text) : { ok: false, message: outcome.message }),
+    op.failure,
+    op.accepted,
     callback,
   );
 }
