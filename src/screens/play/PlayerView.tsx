@@ -187,8 +187,8 @@ export function PlayerView(props: PlayerViewProps) {
   useEffect(() => onFullscreenChange((on) => setFullscreen(on)), []);
   // Dialogs are drawn outside the full-screen element: leave it when the controls are locked.
   useEffect(() => {
-    if (disabled) void exitFullscreen().then(() => setFullscreen(false));
-  }, [disabled]);
+    if (disabled && fullscreen) void exitFullscreen().then(() => setFullscreen(false));
+  }, [disabled, fullscreen]);
   useEffect(() => {
     if (!fullscreen) return;
     return onBackKeyInFullscreen(() => void exitFullscreen().then(() => setFullscreen(false)));
