@@ -105,6 +105,37 @@ test.describe('rank tab', () => {
     await expect(page.getByTestId('rank-grid-1-loading-more')).toHaveCount(0);
   });
 
+  test('a first ranking that cannot load says so, asks once, and a touch pull loads it', async ({ page }) => {
+    await gotoApp(page);
+    const requests = recordRankRequests(page);
+    // The server cannot be reached for the catalogue while the tab is first shown.
+    await page.route('**/api.php/provide/vod/**', (route) => route.abort());
+    await tap(page, tab(page, 'tbs_rank'));
+    const grid = page.getByTestId('rank-grid-0');
+    const notice = grid.getByText('暂无内容，下拉刷新试试');
+    await expect(notice).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(requests).toEqual([{ order: 'vod_hits', page: 1 }]);
+    await screenshot(page, 'rank-unreachable');
+
+    await page.unroute('**/api.php/provide/vod/**');
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('grid not on screen');
+    const x = Math.round(box.x + box.width / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(box.y + y) }] });
+    await touch('touchStart', 40);
+    for (let y = 60; y <= 260; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 260);
+    await gridShown(grid);
+    await expect(notice).toHaveCount(0);
+    expect(requests).toEqual([
+      { order: 'vod_hits', page: 1 },
+      { order: 'vod_hits', page: 1 },
+    ]);
+  });
+
   test('the four tabs share the width, 10 points below the status bar', async ({ page }) => {
     await gotoApp(page);
     await tap(page, tab(page, 'tbs_rank'));

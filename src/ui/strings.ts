@@ -112,6 +112,7 @@ const zh = {
   clearText: '清除文字',
   typesLoading: '正在加载分类...',
   typesFailed: '分类加载失败，请检查网络后重试',
+  listEmpty: '暂无内容，下拉刷新试试',
   retry: '重试',
   chooseEpi: '请选择剧集(共{0}集)',
   chooseSver: '请选择线路',

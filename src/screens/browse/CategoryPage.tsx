@@ -13,6 +13,8 @@ export interface CategoryPageProps {
   onRefresh: () => void;
   onRefreshBottom: () => void;
   bottomInset?: number;
+  /** Shown while the grid is empty and not refreshing. */
+  emptyText?: string;
 }
 
 function CategoryPageView({
@@ -24,6 +26,7 @@ function CategoryPageView({
   onRefresh,
   onRefreshBottom,
   bottomInset,
+  emptyText,
 }: CategoryPageProps) {
   return (
     <ListItemsView
@@ -35,6 +38,7 @@ function CategoryPageView({
       endBottom={endBottom}
       onRefreshBottom={onRefreshBottom}
       bottomInset={bottomInset}
+      emptyText={emptyText}
     />
   );
 }

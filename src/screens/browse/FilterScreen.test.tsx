@@ -61,6 +61,7 @@ describe('filter screen', () => {
     const t = mount();
     expect(t.sent()).toEqual([[1, { typeId: 11, year: '2024', order: 'vod_hits' }]]);
     expect(screen.getByTestId('filter-searching')).toBeTruthy();
+    expect(screen.queryByTestId('filter-grid-empty')).toBeNull();
     t.answer(0, true, reply(3, 1));
     expect(screen.queryByTestId('filter-searching')).toBeNull();
     expect(t.shownIds()).toEqual([100, 101, 102]);
@@ -78,6 +79,10 @@ describe('filter screen', () => {
     expect(t.shownIds()).toEqual([]);
     expect(t.pushes).toHaveLength(1);
     expect(toastTexts()).toEqual(['未找到相关内容']);
+    // The grid says so too, until the next selection is searched.
+    expect(screen.getByTestId('filter-grid-empty')).toBeTruthy();
+    t.press('filter-orders', '热门推荐');
+    expect(screen.queryByTestId('filter-grid-empty')).toBeNull();
   });
 
   it('a category change keeps the order, starts sub-category and year over and scrolls the grid to the top', () => {

@@ -79,6 +79,7 @@ export function FilterScreen({ doSearch, videoListPush, vodTypesMapGet }: Filter
                 endBottom={filter.endBottom}
                 onRefreshBottom={filter.onRefreshBottom}
                 bottomInset={bottomSpace()}
+                emptyText={filter.answered && !filter.searching ? strings.nofound : undefined}
               />
               {filter.searching ? <SearchingNotice testID="filter-searching" /> : null}
             </View>

@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
-import { bottomSpace, theme, vodTypeName } from '../../ui';
+import { bottomSpace, strings, theme, vodTypeName } from '../../ui';
 import { CategoryPage } from './CategoryPage';
 import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
@@ -59,6 +59,7 @@ export function HomeScreen({ videoListGet }: HomeScreenProps = {}) {
                   onRefresh={onPullRefresh}
                   onRefreshBottom={lists.onRefreshBottom}
                   bottomInset={inset}
+                  emptyText={current ? strings.listEmpty : undefined}
                 />
               )}
             </TabPage>

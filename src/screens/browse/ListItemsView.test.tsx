@@ -40,6 +40,13 @@ describe('ListItemsView end of the grid', () => {
     expect(onRefreshBottom).toHaveBeenCalledTimes(calls);
   });
 
+  it('an empty grid asks for no next page', () => {
+    const onRefreshBottom = jest.fn();
+    render(<ListItemsView data={[]} emptyText="暂无内容" onRefreshBottom={onRefreshBottom} />);
+    reachEnd();
+    expect(onRefreshBottom).not.toHaveBeenCalled();
+  });
+
   it('reads the flags of the latest render, not of the first', () => {
     const onRefreshBottom = jest.fn();
     const { rerender } = render(<ListItemsView data={videos(30)} onRefreshBottom={onRefreshBottom} />);
@@ -53,6 +60,16 @@ describe('ListItemsView end of the grid', () => {
     expect(grid().props.onEndReachedThreshold).toBe(0.1);
     rerender(<ListItemsView data={videos(3)} endThreshold={0.5} />);
     expect(grid().props.onEndReachedThreshold).toBe(0.5);
+  });
+
+  it.each([
+    ['empty, nothing on its way: the notice', [], false, true],
+    ['empty while a refresh is on its way: the spinner alone', [], true, false],
+    ['with entries: no notice', videos(3), false, false],
+  ])('%s', (_name, data, refreshing, notice) => {
+    render(<ListItemsView testID="grid" data={data} refreshing={refreshing} emptyText="暂无内容" />);
+    expect(!!screen.queryByTestId('grid-empty')).toBe(notice);
+    expect(!!screen.queryByText('暂无内容')).toBe(notice);
   });
 
   it('shows the footer spinner only while the next page loads', () => {

@@ -18,6 +18,7 @@ import {
 import type { PagedList, VideoRecord } from '../../state';
 import { Label, strings, theme, useLatest } from '../../ui';
 import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
+import { EmptyNotice } from './EmptyNotice';
 import { openPlayer } from './openPlayer';
 import { pullShowOffset, PULL_SLOP } from './pullGesture';
 import { NATIVE_PULL, usePullToRefresh } from './usePullToRefresh';
@@ -41,6 +42,8 @@ export interface ListItemsViewProps {
   renderItem?: ItemOverlay;
   /** Extra space below the last row. */
   bottomInset?: number;
+  /** Shown in place of the rows while there is no entry and no refresh is on its way. */
+  emptyText?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -89,6 +92,7 @@ function ListItemsViewImpl(
     disabled,
     renderItem,
     bottomInset = 0,
+    emptyText,
     style,
     testID,
   }: ListItemsViewProps,
@@ -131,10 +135,11 @@ function ListItemsViewImpl(
   );
 
   const flagsRef = useLatest({ refreshingBottom, endBottom, onRefreshBottom });
+  // An empty grid has no next page to reach: its notice would only report ends over and over.
   const onEndReached = useCallback(() => {
     const held = flagsRef.current;
-    if (shouldLoadNextPage(held.refreshingBottom, held.endBottom)) held.onRefreshBottom?.();
-  }, [flagsRef]);
+    if (countRef.current > 0 && shouldLoadNextPage(held.refreshingBottom, held.endBottom)) held.onRefreshBottom?.();
+  }, [flagsRef, countRef]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = e.nativeEvent.contentOffset.y;
@@ -156,6 +161,11 @@ function ListItemsViewImpl(
         </View>
       ) : null,
     [refreshingBottom, testID],
+  );
+
+  const empty = useMemo(
+    () => (emptyText && !refreshing ? <EmptyNotice text={emptyText} testID={testID ? `${testID}-empty` : undefined} /> : null),
+    [emptyText, refreshing, testID],
   );
 
   const refreshControl =
@@ -190,6 +200,7 @@ function ListItemsViewImpl(
         onScroll={onScroll}
         scrollEventThrottle={32}
         ListFooterComponent={footer}
+        ListEmptyComponent={empty}
         refreshControl={refreshControl}
         contentContainerStyle={bottomInset ? { paddingBottom: bottomInset } : undefined}
         style={styles.list}

@@ -74,6 +74,22 @@ describe('rank screen', () => {
     expect(t.sent()).toEqual([[1, order, i]]);
   });
 
+  it('a first ranking that fails leaves a notice on the tab on show, and a pull asks again', () => {
+    const t = mount();
+    t.wait();
+    expect(screen.queryByText('暂无内容，下拉刷新试试')).toBeNull();
+    act(() => t.last().reply(false, 'network'));
+    expect(within(screen.getByTestId('rank-grid-0')).getByText('暂无内容，下拉刷新试试')).toBeTruthy();
+    expect(screen.getAllByText('暂无内容，下拉刷新试试')).toHaveLength(1);
+    act(() => screen.UNSAFE_getByProps({ testID: 'rank-grid-0' }).props.onRefresh());
+    expect(screen.queryByText('暂无内容，下拉刷新试试')).toBeNull();
+    t.wait();
+    expect(t.sent()).toEqual([
+      [1, 'vod_hits', 0],
+      [1, 'vod_hits', 0],
+    ]);
+  });
+
   it('a pull asks for page 1 again, however young the ranking', () => {
     const t = mount([ranking(0, 2, 60)]);
     const grid = screen.UNSAFE_getByProps({ testID: 'rank-grid-0' });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDrawer } from '../../state';
-import { bottomSpace, PageContainer, theme } from '../../ui';
+import { bottomSpace, PageContainer, strings, theme } from '../../ui';
 import { ListItemsView } from './ListItemsView';
 import { rankTitle } from './RankTitles';
 import { ScrollTabsView, TabPage } from './ScrollTabsView';
@@ -49,6 +49,7 @@ export function RankScreen({ rankListGet }: RankScreenProps = {}) {
                 endBottom={current && lists.endBottom}
                 onRefreshBottom={lists.onRefreshBottom}
                 bottomInset={inset}
+                emptyText={current ? strings.listEmpty : undefined}
               />
             </TabPage>
           );

@@ -43,6 +43,8 @@ export interface PagedSearch {
   result: SearchResult | null;
   /** Page 1 of a search is on its way. */
   searching: boolean;
+  /** A page 1 has been answered since the screen opened. */
+  answered: boolean;
   refreshingBottom: boolean;
   endBottom: boolean;
   search: (conditions: SearchConditions, rule: FirstPageRule) => void;
@@ -57,6 +59,7 @@ interface Shown {
 export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSearchOptions = {}): PagedSearch {
   const [result, setResult] = useState<SearchResult | null>(null);
   const [searching, setSearching] = useState(false);
+  const [answered, setAnswered] = useState(false);
   const [refreshingBottom, setRefreshingBottom] = useState(false);
   const [endBottom, setEndBottom] = useState(false);
   const { later, cancel, isMounted } = useListTimers();
@@ -84,6 +87,7 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
         if (!isMounted() || mine !== generation.current) return;
         pendingFirst.current = false;
         setSearching(false);
+        setAnswered(true);
         const next = rule(ok, ok ? resultOf(value) : null);
         if (next === undefined) return;
         show(next, conditions);
@@ -118,5 +122,5 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
     });
   }, [later, isMounted, show, request]);
 
-  return { result, searching, refreshingBottom, endBottom, search, onRefreshBottom };
+  return { result, searching, answered, refreshingBottom, endBottom, search, onRefreshBottom };
 }
