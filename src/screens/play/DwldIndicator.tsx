@@ -3,9 +3,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, strings, theme } from '../../ui';
+import type { VideoRecord } from '../../state';
+import { useTransferMark } from './DwldHooks';
 import type { DwldProgress } from './DwldProgress';
 import { DwldProgressRing, DwldProgressText } from './DwldProgressRing';
-import type { Indicator } from './DwldRules';
+import { cardIndicator, findDwldStatus, type DwldManager, type DwldStatusMap, type Indicator, type MissingFiles } from './DwldRules';
 
 const RED = theme.dangerColor;
 
@@ -52,6 +54,26 @@ function DwldCardOverlayView({ indicator, title, progress }: DwldCardOverlayProp
 }
 
 export const DwldCardOverlay = memo(DwldCardOverlayView);
+
+/** The overlay of a video card from its download state; nothing for a clean card. */
+export interface CardStateProps {
+  video: VideoRecord;
+  dwldStatus: DwldStatusMap;
+  manager: DwldManager;
+  missing: MissingFiles;
+  progress: DwldProgress;
+}
+
+function DwldCardStateView({ video, dwldStatus, manager, missing, progress }: CardStateProps) {
+  // Redrawn when a transfer starts or ends, since the manager's tasks then move.
+  useTransferMark(progress);
+  const record = findDwldStatus(video, dwldStatus, manager, missing);
+  const indicator = cardIndicator(record, manager);
+  if (!record || !indicator) return null;
+  return <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} progress={progress} />;
+}
+
+export const DwldCardState = memo(DwldCardStateView);
 
 /** The indicator at a row's end; an empty box of the same width when there is none. */
 export function DwldRowIndicator({ indicator, progress }: { indicator: Indicator; progress: DwldProgress }) {

@@ -1,25 +1,15 @@
 // "下载管理": the videos that have downloads, with the state and progress of their
 // episodes; a press plays a downloaded video or starts its download, a series opens its
 // episode panel, and edit mode deletes videos with their files.
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { EditableVideoList, type ListItem } from '../browse';
 import { openScene } from '../../shell';
 import { DWLD, useDrawer, type VideoRecord } from '../../state';
 import { JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
-import { DwldCardOverlay } from './DwldIndicator';
+import { DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
-import { useDwldProgress, useMissingFiles, useTransferMark, type FilePresent } from './DwldHooks';
-import type { DwldProgress } from './DwldProgress';
-import {
-  cardIndicator,
-  deleteVideos,
-  findDwldStatus,
-  startEpisode,
-  videoRecords,
-  type DwldManager,
-  type DwldStatusMap,
-  type MissingFiles,
-} from './DwldRules';
+import { useDwldProgress, useMissingFiles, type FilePresent } from './DwldHooks';
+import { deleteVideos, startEpisode, videoRecords, type DwldManager } from './DwldRules';
 import { isDownloadedFilePresent } from './downloadedFile';
 import { getDownloadManager } from './downloadManagerInstance';
 
@@ -28,25 +18,6 @@ export interface DwldScreenProps {
   manager?: DwldManager;
   filePresent?: FilePresent;
 }
-
-interface CardStateProps {
-  video: VideoRecord;
-  dwldStatus: DwldStatusMap;
-  manager: DwldManager;
-  missing: MissingFiles;
-  progress: DwldProgress;
-}
-
-function DwldCardStateView({ video, dwldStatus, manager, missing, progress }: CardStateProps) {
-  // Redrawn when a transfer starts or ends, since the manager's tasks then move.
-  useTransferMark(progress);
-  const record = findDwldStatus(video, dwldStatus, manager, missing);
-  const indicator = cardIndicator(record, manager);
-  if (!record || !indicator) return null;
-  return <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} progress={progress} />;
-}
-
-const DwldCardState = memo(DwldCardStateView);
 
 const present: FilePresent = (task) => isDownloadedFilePresent(task);
 
