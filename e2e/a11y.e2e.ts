@@ -1,7 +1,8 @@
 // axe-core on the main tabs: no critical or serious accessibility violations once each tab
 // has drawn its content.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, tab, test } from './fixtures';
+import { expect, gotoApp, scene, tab, test } from './fixtures';
+import { signIn } from './signIn';
 
 test.describe('accessibility', () => {
   test('the home tab with its carousel and sections', async ({ page }) => {
@@ -29,4 +30,21 @@ test.describe('accessibility', () => {
     await expect(page.getByTestId('rank-grid-0').getByTestId(/^video-cell-/).first()).toBeVisible();
     await expectNoSeriousA11yViolations(page);
   });
+
+  // The VIP and personal-centre tabs as a guest and as a signed-in member: whatever each tab
+  // shows now stays checked as its screen grows.
+  for (const [key, signedIn] of [
+    ['tbs_vip', false],
+    ['tbs_about', false],
+    ['tbs_vip', true],
+    ['tbs_about', true],
+  ] as const) {
+    test(`the ${key} tab ${signedIn ? 'signed in' : 'as a guest'}`, async ({ page }) => {
+      await gotoApp(page);
+      if (signedIn) await signIn(page);
+      await tab(page, key).click();
+      await expect(scene(page, key)).toBeVisible();
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
 });

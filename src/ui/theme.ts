@@ -8,6 +8,9 @@ export const theme = {
   navColor: '#16161a',
   primaryColor: '#4080F3',
   dangerColor: '#e5484d',
+  /** Fills under white text (buttons, badges): darker shades that keep its contrast readable. */
+  primaryFillColor: '#2b6be0',
+  dangerFillColor: '#d13438',
   /** Secondary text (inactive tab labels, details). */
   labelTextColor: '#9a9aa2',
   /** Body text on the dark surfaces. */

@@ -6,9 +6,6 @@ import type { VideoRecord } from '../../state';
 import { getFullPicUrl, JPressable, theme } from '../../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 
-// The theme's blue is too light behind small white text; this one keeps the contrast readable.
-const BADGE_COLOR = '#2b6be0';
-
 export type ItemPress = (item: VideoRecord, index: number) => void;
 export type ItemOverlay = (item: VideoRecord, index: number) => ReactNode;
 
@@ -109,7 +106,7 @@ const styles = StyleSheet.create({
     minHeight: 16,
     paddingHorizontal: 5,
     borderRadius: 8,
-    backgroundColor: BADGE_COLOR,
+    backgroundColor: theme.primaryFillColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
