@@ -79,7 +79,9 @@ function CarouselView<T>({
 
   const settle = useCallback(
     (to: number) => {
-      Animated.timing(offset, { toValue: -to * width, duration: SLIDE_DURATION, useNativeDriver }).start();
+      // The slides turn by themselves every few seconds: that must not hold back the lists'
+      // drawing of further rows, which waits for interactions to end.
+      Animated.timing(offset, { toValue: -to * width, duration: SLIDE_DURATION, useNativeDriver, isInteraction: false }).start();
     },
     [offset, width],
   );

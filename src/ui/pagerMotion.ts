@@ -119,6 +119,8 @@ export class PagerMotion {
       easing: Easing.out(Easing.cubic),
       // The tab bar reads the position for its underline and label colours.
       useNativeDriver: false,
+      // A slide must not hold back the lists' drawing of further rows (they wait for interactions).
+      isInteraction: false,
     }).start(({ finished }) => {
       if (!finished || this.heading !== target) return;
       this.heading = null;
