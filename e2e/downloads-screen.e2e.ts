@@ -1,7 +1,6 @@
 // The download screen in the browser against the demo server: progress of a transfer queued
 // from the player, a series' episode panel, the WiFi-only rule on a cellular link, and the
 // deletion of videos with their stored files.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, gotoApp, scene, screenshot, tab, tap, test, type Locator, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
@@ -116,15 +115,21 @@ const WIFI_TOAST = '已设置仅WiFi下载，请确认连入WiFi并重新尝试'
 
 test.describe('download screen', () => {
   test('an episode queued from the player shows rising progress on its card and ends clean', async ({ page }) => {
-    await stubConnection(page, 'cellular');
+    await stubConnection(page, 'wifi');
     await gotoApp(page);
     await signIn(page);
-    const [vod] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
-    // Off WiFi the player queues it and says why it waits.
+    const [done, vod, next] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+    await downloadFromPlayer(page, 8, done, '已加入下载队列');
+    await expect.poll(() => storedStates(page, done.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+    // Off WiFi the player queues them and says why they wait.
+    await setConnection(page, 'cellular');
     await downloadFromPlayer(page, 8, vod, WIFI_TOAST);
+    await downloadFromPlayer(page, 8, next, WIFI_TOAST);
     const screen = await openDownloads(page);
     const cell = card(screen, vod);
     await expect(cell.getByLabel('等待下载')).toBeVisible();
+    await expect(card(screen, next).getByLabel('等待下载')).toBeVisible();
+    await expect(card(screen, done).getByTestId('dwld-card-overlay')).toHaveCount(0);
     await expect.poll(() => storedStates(page, vod.vod_id)).toEqual([0]);
 
     const unthrottle = await throttle(page, 40_000);
@@ -144,18 +149,16 @@ test.describe('download screen', () => {
       )
       .toBe(true);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    await expect(card(screen, next).getByLabel('等待下载')).toBeVisible();
     await screenshot(page, 'downloads-progress');
-    if (process.env.ZINDLE_DOCS_SHOT === '1') {
-      const docs = path.join(__dirname, '..', 'docs');
-      mkdirSync(docs, { recursive: true });
-      await page.screenshot({ path: path.join(docs, 'downloads.png') });
-    }
+    if (process.env.ZINDLE_DOCS_SHOT === '1') await page.screenshot({ path: path.join(__dirname, '..', 'docs', 'downloads.png') });
     await expectNoSeriousA11yViolations(page);
     await unthrottle();
 
-    // Complete: no indicator is left on the card, and the record reads complete.
+    // Complete: no indicator is left on the cards, and the records read complete.
     await expect(cell.getByTestId('dwld-card-overlay')).toHaveCount(0, { timeout: 30_000 });
     await expect.poll(() => storedStates(page, vod.vod_id)).toEqual([DONE]);
+    await expect(screen.getByTestId('dwld-card-overlay')).toHaveCount(0, { timeout: 30_000 });
   });
 
   test("a series' panel lists its episodes, and 全部下载 downloads every missing one", async ({ page }) => {
