@@ -142,13 +142,6 @@ describe('main view', () => {
     }
   });
 
-  it('the player placeholder shows the name of the video it was opened with', () => {
-    const { settle } = renderMain();
-    act(() => openScene('stk_play', { data: { vod_id: 1, vod_name: '星际穿越' } }));
-    settle();
-    expect(screen.getByTestId('play-vod-name').props.children).toBe('星际穿越');
-  });
-
   it('opening a tab key from a stacked scene closes the stack and switches tab', () => {
     const { settle } = renderMain();
     act(() => openScene('stk_search'));
@@ -223,38 +216,5 @@ describe('main view', () => {
     fireEvent.press(screen.getByText('确认'));
     settle();
     expect(currentSceneKey()).toBe('stk_login');
-  });
-
-  describe('placeholder tabs for a guest', () => {
-    it('VIP: buying raises the login prompt, whose "确认" opens the login scene', () => {
-      const { settle } = renderMain();
-      fireEvent.press(screen.getByTestId('tab-tbs_vip'));
-      settle();
-      fireEvent.press(screen.getByTestId('vip-buy'));
-      settle();
-      fireEvent.press(screen.getByText('确认'));
-      settle();
-      expect(currentSceneKey()).toBe('stk_login');
-    });
-
-    it.each([
-      { entry: 'stk_aboutInfo', opens: true },
-      { entry: 'stk_shared', opens: true },
-      { entry: 'stk_plycrd', opens: false },
-      { entry: 'stk_liked', opens: false },
-      { entry: 'stk_dwld', opens: false },
-      { entry: 'stk_charg', opens: false },
-    ])('personal centre: $entry opens for a guest: $opens', ({ entry, opens }) => {
-      const toasts: ToastRequest[] = [];
-      const off = onToast((t) => toasts.push(t));
-      const { settle } = renderMain();
-      fireEvent.press(screen.getByTestId('tab-tbs_about'));
-      settle();
-      fireEvent.press(screen.getByTestId(`about-entry-${entry}`));
-      settle();
-      expect(currentSceneKey()).toBe(opens ? entry : 'tbs_about');
-      expect(toasts.map((t) => [t.kind, t.text])).toEqual(opens ? [] : [['info', '立即登录，获得更好的服务和体验']]);
-      off();
-    });
   });
 });

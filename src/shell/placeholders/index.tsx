@@ -1,15 +1,11 @@
-// Placeholder screens for the scenes whose screens are built later. Each takes the route the
+// The placeholder screen for a scene that no screen folder registers. Each takes the route the
 // navigator gives it.
 import type { FunctionComponent } from 'react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { SceneKey } from '../navigation';
-import { AboutPlaceholder } from './AboutPlaceholder';
-import { PlayPlaceholder } from './PlayPlaceholder';
 import { ScenePlaceholder } from './ScenePlaceholder';
-import { VipPlaceholder } from './VipPlaceholder';
 
 export { ScenePlaceholder, PLACEHOLDER_NOTICE } from './ScenePlaceholder';
-export { PlayPlaceholder, videoName } from './PlayPlaceholder';
 
 export interface SceneRouteProps {
   route: RouteProp<ParamListBase>;
@@ -30,9 +26,6 @@ function titleParam(route: SceneRouteProps['route'], fallback: () => string): st
 export function placeholderScreen(key: SceneKey, fallbackTitle: () => string, stacked: boolean): FunctionComponent<SceneRouteProps> {
   function Placeholder({ route }: SceneRouteProps) {
     const title = titleParam(route, fallbackTitle);
-    if (key === 'stk_play') return <PlayPlaceholder title={title} data={sceneParam(route, 'data')} />;
-    if (key === 'tbs_vip') return <VipPlaceholder title={title} />;
-    if (key === 'tbs_about') return <AboutPlaceholder title={title} />;
     return <ScenePlaceholder sceneKey={key} title={title} stacked={stacked} />;
   }
   Placeholder.displayName = `Placeholder(${key})`;
