@@ -41,6 +41,21 @@ describe('text tests', () => {
   });
 });
 
+describe('server values read for the screen', () => {
+  it.each([
+    ['a text', '影片', '影片', false],
+    ['a number', 8.5, '8.5', false],
+    ['not a number', Number.NaN, '', false],
+    ['absent', undefined, '', false],
+    ['an object', { a: 1 }, '', true],
+    ['a list', [1], '', false],
+    ['null', null, '', false],
+  ])('%s: textOf %p, isRecord %p', (_name, value, text, record) => {
+    expect(helpers.textOf(value)).toBe(text);
+    expect(helpers.isRecord(value)).toBe(record);
+  });
+});
+
 describe('getFullPicUrl', () => {
   const saved = gHost;
   beforeAll(() => setHost('https://media.example.com'));

@@ -90,9 +90,19 @@ export function bottomSpace(): number {
  */
 export function vodTypeName(type: { type_id?: unknown; type_name?: unknown }): string {
   if (String(type.type_id) === HOME_VOD_TYPE) return strings.bestVideos;
-  const name = type.type_name;
-  if (typeof name === 'string') return name;
-  return typeof name === 'number' && Number.isFinite(name) ? String(name) : '';
+  return textOf(type.type_name);
+}
+
+/** A server field as display text: a text as it is, a finite number written out, else ''. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A JSON object: not null and not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Refresh intervals (ms): personal data, and the home and rank lists. */

@@ -1,7 +1,7 @@
 // What the personal centre's header shows of the stored user record. The record comes from
 // the server (or from the store of an older run): every field may be missing or of the wrong
 // kind, and none of that may crash the header.
-import { format, strings } from '../../ui';
+import { format, isRecord, strings, textOf } from '../../ui';
 
 export const GROUP_GOLD = '#e9bf64';
 export const GROUP_GRAY = '#9a9aa2';
@@ -16,8 +16,6 @@ export interface PersonView {
   pointsLine: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 const two = (n: number) => String(n).padStart(2, '0');
 

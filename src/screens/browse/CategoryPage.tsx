@@ -1,8 +1,8 @@
 // A category's page of the home screen: its endless poster grid.
 import { memo } from 'react';
 import type { PagedList, VideoRecord, VodType } from '../../state';
+import { textOf } from '../../ui';
 import { ListItemsView } from './ListItemsView';
-import { textOf } from './VideoCell';
 
 export interface CategoryPageProps {
   type: VodType;

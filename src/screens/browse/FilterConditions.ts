@@ -1,6 +1,6 @@
 // The filter's selection (one index per row) and the search conditions it stands for.
 import type { Id, SearchConditions, VodTypeNode } from '../../state';
-import { strings } from '../../ui';
+import { isRecord, strings } from '../../ui';
 import { rankTitle } from './RankTitles';
 
 /** The year sent for a category that has no year list (a fixed text, not the current year). */
@@ -21,8 +21,6 @@ export const FIRST_SELECTION: FilterSelection = { index1: 0, index2: 0, index3: 
 
 export type FilterRow = 'types' | 'subTypes' | 'years' | 'orders';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'string' && value.length > 0) || (typeof value === 'number' && Number.isFinite(value));

@@ -3,13 +3,12 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDrawer } from '../../state';
-import { backButton, bottomSpace, Button, NavigationBar, PageContainer, SegmentedBar, strings, theme, topSpace } from '../../ui';
+import { backButton, bottomSpace, Button, NavigationBar, PageContainer, SegmentedBar, strings, textOf, theme, topSpace } from '../../ui';
 import { getCurSubTypes, getCurYears, typesMapOf, type FilterRow } from './FilterConditions';
 import { ListItemsView, type ListItemsViewHandle } from './ListItemsView';
 import { rankTitle } from './RankTitles';
 import { SearchingNotice } from './SearchingNotice';
 import { useFilterSearch, type FilterSearchInput } from './useFilterSearch';
-import { textOf } from './VideoCell';
 
 export type FilterScreenProps = Omit<FilterSearchInput, 'typesMap'>;
 

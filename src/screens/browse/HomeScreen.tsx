@@ -3,14 +3,13 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
-import { bottomSpace, strings, theme, vodTypeName } from '../../ui';
+import { bottomSpace, strings, textOf, theme, vodTypeName } from '../../ui';
 import { CategoryPage } from './CategoryPage';
 import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
 import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from './ScrollTabsView';
 import { listsOf, typesOf, videosOf } from './storedData';
 import { listOf, useHomeLists, type VideoListGet } from './useHomeLists';
-import { textOf } from './VideoCell';
 
 export interface HomeScreenProps {
   /** The page request; tests hand in their own. */

@@ -3,18 +3,11 @@ import { Image } from 'expo-image';
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { VideoRecord } from '../../state';
-import { getFullPicUrl, JPressable, theme } from '../../ui';
+import { getFullPicUrl, JPressable, textOf, theme } from '../../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 
 export type ItemPress = (item: VideoRecord, index: number) => void;
 export type ItemOverlay = (item: VideoRecord, index: number) => ReactNode;
-
-/** Server fields may arrive as numbers or be missing; the cell shows text or nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 export interface VideoCellProps {
   item: VideoRecord;

@@ -1,14 +1,13 @@
 // Readers of what the state holds for the catalogue screens. Restored state of an older or
 // damaged run must not crash a screen: a value of the wrong shape reads as empty.
 import type { PagedList, VideoRecord, VodType } from '../../state';
+import { isRecord } from '../../ui';
 
 const EMPTY_TYPES: VodType[] = [];
 const EMPTY_LISTS: Record<string, PagedList<VideoRecord>> = {};
 const EMPTY_VIDEOS: VideoRecord[] = [];
 const EMPTY_TEXTS: string[] = [];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const typesOf = (value: unknown): VodType[] =>
   Array.isArray(value) ? value.filter((t): t is VodType => isRecord(t) && 'type_id' in t) : EMPTY_TYPES;
