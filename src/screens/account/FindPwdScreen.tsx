@@ -1,6 +1,6 @@
 // Setting a new password for the account of an e-mail address: a code is mailed there
 // (asked for with the image code), then typed with the new password twice.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { findPwd, sendFindPwdCode } from '../../api';
 import { goBack, sceneTitle } from '../../shell';
 import { Button, JToast, strings } from '../../ui';
@@ -8,8 +8,8 @@ import { boldLarge } from './buttonText';
 import { FieldTitle, FormInput, InputRow, VerifyRow } from './formParts';
 import { FormPage, SubmitButton } from './FormPage';
 import { findPwdCodeProblem, findPwdConfirmProblem } from './formChecks';
+import { useImageCode } from './useImageCode';
 import { useRequestGuard } from './useRequestGuard';
-import type { VerifyCodeViewHandle } from './VerifyCodeView';
 
 export interface FindPwdScreenProps {
   /** The requests; tests hand in their own. */
@@ -19,19 +19,12 @@ export interface FindPwdScreenProps {
 
 export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, findPwd: resetRequest = findPwd }: FindPwdScreenProps) {
   const [email, setEmail] = useState('');
-  const [verify, setVerify] = useState('');
+  const { verify, setVerify, verView, replied } = useImageCode();
   const [emVerify, setEmVerify] = useState('');
   const [password, setPassword] = useState('');
   const [cfmPassword, setCfmPassword] = useState('');
-  const verView = useRef<VerifyCodeViewHandle>(null);
   const { run } = useRequestGuard();
   const fields = { email, verify, emVerify, password, cfmPassword };
-
-  /** The server has spent the image code either way: a new image, typed again. */
-  const renewImage = () => {
-    verView.current?.reload();
-    setVerify('');
-  };
 
   const _onSendEmCode = () => {
     const problem = findPwdCodeProblem(fields);
@@ -40,16 +33,7 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
       return;
     }
     run((finish) => {
-      void sendCode(email, verify, (ok, msg) =>
-        finish(() => {
-          if (ok) {
-            JToast.success(msg);
-            return;
-          }
-          renewImage();
-          JToast.fail(msg);
-        }),
-      );
+      void sendCode(email, verify, (ok, msg) => finish(() => replied(ok, msg)));
     });
   };
 
@@ -60,17 +44,7 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
       return;
     }
     run((finish) => {
-      void resetRequest(email, emVerify, password, (ok, msg) =>
-        finish(() => {
-          if (ok) {
-            JToast.success(msg);
-            goBack();
-            return;
-          }
-          renewImage();
-          JToast.fail(msg);
-        }),
-      );
+      void resetRequest(email, emVerify, password, (ok, msg) => finish(() => replied(ok, msg, goBack)));
     });
   };
 

@@ -1,5 +1,5 @@
 // Signing in with the account, the password and the code of the verification image.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { login } from '../../api';
 import { goBack, openScene, sceneTitle } from '../../shell';
@@ -7,8 +7,8 @@ import { Button, JToast, NavLinkButton, strings } from '../../ui';
 import { FieldTitle, FormInput, VerifyRow } from './formParts';
 import { FormPage, SubmitButton } from './FormPage';
 import { loginProblem } from './formChecks';
+import { useImageCode } from './useImageCode';
 import { useRequestGuard } from './useRequestGuard';
-import type { VerifyCodeViewHandle } from './VerifyCodeView';
 
 export type LoginRequest = typeof login;
 
@@ -20,8 +20,7 @@ export interface LoginScreenProps {
 export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [verify, setVerify] = useState('');
-  const verView = useRef<VerifyCodeViewHandle>(null);
+  const { verify, setVerify, verView, replied } = useImageCode();
   const { run } = useRequestGuard();
 
   const _onLogin = () => {
@@ -31,19 +30,7 @@ export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
       return;
     }
     run((finish) => {
-      void loginRequest(account, password, verify, (ok, msg) =>
-        finish(() => {
-          if (ok) {
-            JToast.success(msg);
-            goBack();
-            return;
-          }
-          // The server has spent the code shown: a new image, and the code typed again.
-          verView.current?.reload();
-          setVerify('');
-          JToast.fail(msg);
-        }),
-      );
+      void loginRequest(account, password, verify, (ok, msg) => finish(() => replied(ok, msg, goBack)));
     });
   };
   const _onFindPwd = () => openScene('stk_findpwd');

@@ -1,6 +1,6 @@
 // Creating an account: confirmed by a code mailed to the address and by the image code. A
 // registration does not sign in; the screen closes back to the login screen.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { register, sendMailCode } from '../../api';
 import { goBack, sceneTitle } from '../../shell';
 import { Button, JToast, strings } from '../../ui';
@@ -8,8 +8,8 @@ import { boldLarge } from './buttonText';
 import { FieldTitle, FormInput, InputRow, VerifyRow } from './formParts';
 import { FormPage, SubmitButton } from './FormPage';
 import { registerBaseProblem, registerProblem } from './formChecks';
+import { useImageCode } from './useImageCode';
 import { useRequestGuard } from './useRequestGuard';
-import type { VerifyCodeViewHandle } from './VerifyCodeView';
 
 export interface RegisterScreenProps {
   /** The requests; tests hand in their own. */
@@ -23,8 +23,7 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
   const [cfmPassword, setCfmPassword] = useState('');
   const [email, setEmail] = useState('');
   const [emVerify, setEmVerify] = useState('');
-  const [verify, setVerify] = useState('');
-  const verView = useRef<VerifyCodeViewHandle>(null);
+  const { verify, setVerify, verView, replied } = useImageCode();
   const { run } = useRequestGuard();
   const fields = { account, password, cfmPassword, email, emVerify, verify };
 
@@ -49,18 +48,7 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
       return;
     }
     run((finish) => {
-      void registerRequest(account, password, verify, email, emVerify, (ok, msg) =>
-        finish(() => {
-          if (ok) {
-            JToast.success(msg);
-            goBack();
-            return;
-          }
-          verView.current?.reload();
-          setVerify('');
-          JToast.fail(msg);
-        }),
-      );
+      void registerRequest(account, password, verify, email, emVerify, (ok, msg) => finish(() => replied(ok, msg, goBack)));
     });
   };
 
