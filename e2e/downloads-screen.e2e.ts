@@ -109,6 +109,16 @@ async function throttle(page: Page, bytesPerSecond: number): Promise<() => Promi
   };
 }
 
+/** Signs in and downloads episode 1 of a free series of a few episodes from the player. */
+async function seriesWithFirstEpisode(page: Page): Promise<{ vod: Vod; count: number }> {
+  await gotoApp(page);
+  await signIn(page);
+  const [vod] = await videosOf(page, 4, (v) => free(v) && downloadItems(v) >= 3 && downloadItems(v) <= 12);
+  await downloadFromPlayer(page, 4, vod, '已加入下载队列');
+  await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+  return { vod, count: downloadItems(vod) };
+}
+
 const card = (screen: Locator, vod: Vod) => screen.getByTestId(`video-cell-${vod.vod_id}`).locator('..');
 const DONE = 2;
 const WIFI_TOAST = '已设置仅WiFi下载，请确认连入WiFi并重新尝试';
@@ -162,12 +172,7 @@ test.describe('download screen', () => {
   });
 
   test("a series' panel lists its episodes, and 全部下载 downloads every missing one", async ({ page }) => {
-    await gotoApp(page);
-    await signIn(page);
-    const [vod] = await videosOf(page, 4, (v) => free(v) && downloadItems(v) >= 3 && downloadItems(v) <= 12);
-    const count = downloadItems(vod);
-    await downloadFromPlayer(page, 4, vod, '已加入下载队列');
-    await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+    const { vod, count } = await seriesWithFirstEpisode(page);
 
     const screen = await openDownloads(page);
     await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
@@ -192,12 +197,7 @@ test.describe('download screen', () => {
 
   test('off WiFi under the WiFi rule, an episode press only says why, while 全部下载 queues every missing episode until WiFi returns', async ({ page }) => {
     await stubConnection(page, 'wifi');
-    await gotoApp(page);
-    await signIn(page);
-    const [vod] = await videosOf(page, 4, (v) => free(v) && downloadItems(v) >= 3 && downloadItems(v) <= 12);
-    const count = downloadItems(vod);
-    await downloadFromPlayer(page, 4, vod, '已加入下载队列');
-    await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+    const { vod, count } = await seriesWithFirstEpisode(page);
 
     await setConnection(page, 'cellular');
     const screen = await openDownloads(page);

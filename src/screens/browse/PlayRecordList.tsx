@@ -1,29 +1,50 @@
-// A screen of the user's own videos kept by the server (play records, favourites): the
-// editable grid with its paging, a press that opens the player, deletion of checked entries.
+// The screens of the user's own videos kept by the server, play records and favourites:
+// alike but for their names. Each is the editable grid with its paging, a press that opens
+// the player, and the deletion of checked entries.
 import { useCallback } from 'react';
-import type { PagedList, VideoRecord } from '../../state';
+import { likedDel, likedListGet, playedDel, playedListGet } from '../../api';
+import { useDrawer } from '../../state';
+import { strings } from '../../ui';
 import { EditableVideoList, type ListItem } from './EditableVideoList';
 import { openPlayer } from './openPlayer';
 import { usePlayRecordPaging, type UserLogDel, type UserLogListGet } from './PlayRecordPaging';
 
-export interface PlayRecordListProps {
-  title: string;
-  emptyText: string;
-  list: PagedList<VideoRecord> | undefined;
-  listGet: UserLogListGet;
-  del: UserLogDel;
-  testID: string;
+const KINDS = {
+  played: {
+    testID: 'scene-stk_plycrd',
+    title: () => strings.playRecord,
+    empty: () => strings.playRecordEmpty,
+    stateKey: 'playedData',
+    listGet: playedListGet,
+    del: playedDel,
+  },
+  liked: {
+    testID: 'scene-stk_liked',
+    title: () => strings.myLiked,
+    empty: () => strings.likedEmpty,
+    stateKey: 'likedData',
+    listGet: likedListGet,
+    del: likedDel,
+  },
+} as const;
+
+export interface UserLogScreenProps {
+  /** The list and delete requests; tests hand in their own. */
+  listGet?: UserLogListGet;
+  del?: UserLogDel;
 }
 
-export function PlayRecordList({ title, emptyText, list, listGet, del, testID }: PlayRecordListProps) {
-  const paging = usePlayRecordPaging({ list, listGet, del });
+export function PlayRecordList({ kind, listGet, del }: UserLogScreenProps & { kind: keyof typeof KINDS }) {
+  const names = KINDS[kind];
+  const list = useDrawer(names.stateKey);
+  const paging = usePlayRecordPaging({ list, listGet: listGet ?? names.listGet, del: del ?? names.del });
   const onItemPress = useCallback(({ item }: ListItem) => openPlayer(item), []);
   return (
     <EditableVideoList
-      testID={testID}
-      headerTitle={title}
+      testID={names.testID}
+      headerTitle={names.title()}
       data={list}
-      emptyText={emptyText}
+      emptyText={names.empty()}
       onItemPress={onItemPress}
       onDelete={paging.onDelete}
       refreshing={paging.refreshingTop}

@@ -19,7 +19,7 @@ function mount(actions: AppAction[] = [page(1, [1, 2, 3])]) {
   const view = render(
     <Provider store={store}>
       <OverlayHost>
-        <PlayRecordScreen playedListGet={(n, reply) => lists.record([n], reply)} playedDel={(ids, reply) => dels.record([ids], reply)} />
+        <PlayRecordScreen listGet={(n, reply) => lists.record([n], reply)} del={(ids, reply) => dels.record([ids], reply)} />
       </OverlayHost>
     </Provider>,
   );
@@ -119,7 +119,7 @@ describe('play records screen', () => {
     const lists = heldRequests<[number]>();
     render(
       <Provider store={store}>
-        <LikedScreen likedListGet={(n, reply) => lists.record([n], reply)} likedDel={() => undefined} />
+        <LikedScreen listGet={(n, reply) => lists.record([n], reply)} del={() => undefined} />
       </Provider>,
     );
     expect(screen.getByText('我的收藏')).toBeTruthy();
