@@ -121,6 +121,13 @@ test.describe('category pager', () => {
     // One more right swipe at the first category page still only turns the page.
     await swipe(page, right);
     await expectSettledOn(page, ids, from - 1);
+    // On the first page there is nothing further back: the page stays, and so does the app
+    // (the browser's own swipe back would leave it for the blank page before it).
+    await page.getByRole('tab', { name: '推荐' }).click();
+    await expect(selectedTab(page)).toHaveAttribute('data-testid', ids[0]);
+    await swipe(page, line([40, 620], [360, 625]));
+    await page.waitForTimeout(400);
+    await expect(selectedTab(page)).toHaveAttribute('data-testid', ids[0]);
     expect(page.url()).toBe(url);
     await expect(scene(page, 'stk_play')).toHaveCount(0);
     await expect(page.getByTestId('scene-tbs_home')).toBeVisible();
