@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   boxFocused: { borderColor: theme.primaryColor },
-  input: { flex: 1, height: 32, marginHorizontal: 6, color: theme.textColor, fontSize: 15, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, height: 32, marginHorizontal: 6, color: theme.textColor, fontSize: 15, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   go: { marginLeft: 12 },
   sections: { paddingHorizontal: 15, paddingBottom: 24 },
   section: { marginTop: 18 },
