@@ -7,6 +7,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon, JToast, Overlay, strings, theme } from '../ui';
 import { subscribeBackKey } from '../platform/backHandler';
 import { createBackKeyHandler } from './backKey';
+import { preloadScenes } from './lazyScene';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
 import { stackScenes, tabScenes } from './scenes';
 import { sceneTitle } from './sceneTitles';
@@ -14,6 +15,8 @@ import { sceneTitle } from './sceneTitles';
 export const TAB_ICON_SIZE = 32;
 export const TAB_COLOR_CURRENT = '#4080F3';
 export const TAB_COLOR_OTHER = '#c1c1c1';
+/** When the scenes left out of the first load start loading. */
+const PRELOAD_AFTER_MS = 3000;
 
 const ModalStack = createNativeStackNavigator();
 const MainStack = createNativeStackNavigator();
@@ -95,6 +98,12 @@ export function JMainView() {
 
   // An open pop-up takes the press first (on the web the shell's handler is the only one).
   useEffect(() => subscribeBackKey(() => Overlay.backPress() || backKey.onBack()), [backKey]);
+
+  // The scenes not needed for the start load once it is over.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScenes(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <NavigationContainer ref={navigationRef} theme={navTheme}>

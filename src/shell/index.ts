@@ -16,3 +16,4 @@ export { showLoginTips } from './loginTips';
 export { sceneTitle } from './sceneTitles';
 export { useSceneEntry, useSceneFocused } from './sceneEntry';
 export { registerScenes, type SceneComponent, type SceneRegistration } from './sceneRegistry';
+export { lazyScene } from './lazyScene';

@@ -1,21 +1,15 @@
 // The scenes of the account screens.
-import type { SceneRegistration } from '../../shell';
-import { AboutInfoScreen } from './AboutInfoScreen';
-import { ChargeListScreen } from './ChargeListScreen';
-import { FindPwdScreen } from './FindPwdScreen';
-import { LoginScreen } from './LoginScreen';
-import { PersonCenterScreen } from './PersonCenterScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { ShareTaskScreen } from './SharedTaskScreen';
+import { lazyScene, type SceneRegistration } from '../../shell';
 import { VipScreen } from './VipScreen';
+import { PersonCenterScreen } from './PersonCenterScreen';
 
 export const accountScenes: SceneRegistration = {
   tbs_about: PersonCenterScreen,
-  stk_login: LoginScreen,
-  stk_register: RegisterScreen,
-  stk_findpwd: FindPwdScreen,
-  stk_aboutInfo: AboutInfoScreen,
+  stk_login: lazyScene(() => import('./LoginScreen').then((m) => m.LoginScreen)),
+  stk_register: lazyScene(() => import('./RegisterScreen').then((m) => m.RegisterScreen)),
+  stk_findpwd: lazyScene(() => import('./FindPwdScreen').then((m) => m.FindPwdScreen)),
+  stk_aboutInfo: lazyScene(() => import('./AboutInfoScreen').then((m) => m.AboutInfoScreen)),
   tbs_vip: VipScreen,
-  stk_charg: ChargeListScreen,
-  stk_shared: ShareTaskScreen,
+  stk_charg: lazyScene(() => import('./ChargeListScreen').then((m) => m.ChargeListScreen)),
+  stk_shared: lazyScene(() => import('./SharedTaskScreen').then((m) => m.ShareTaskScreen)),
 };

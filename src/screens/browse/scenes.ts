@@ -1,17 +1,13 @@
 // The scenes this folder's screens show.
-import type { SceneRegistration } from '../../shell';
-import { FilterScreen } from './FilterScreen';
-import { HomeScreen } from './HomeScreen';
-import { LikedScreen } from './LikedScreen';
-import { PlayRecordScreen } from './PlayRecordScreen';
+import { lazyScene, type SceneRegistration } from '../../shell';
 import { RankScreen } from './RankScreen';
-import { SearchScreen } from './SearchScreen';
+import { HomeScreen } from './HomeScreen';
 
 export const browseScenes: SceneRegistration = {
   tbs_home: HomeScreen,
   tbs_rank: RankScreen,
-  stk_filter: FilterScreen,
-  stk_search: SearchScreen,
-  stk_plycrd: PlayRecordScreen,
-  stk_liked: LikedScreen,
+  stk_filter: lazyScene(() => import('./FilterScreen').then((m) => m.FilterScreen)),
+  stk_search: lazyScene(() => import('./SearchScreen').then((m) => m.SearchScreen)),
+  stk_plycrd: lazyScene(() => import('./PlayRecordScreen').then((m) => m.PlayRecordScreen)),
+  stk_liked: lazyScene(() => import('./LikedScreen').then((m) => m.LikedScreen)),
 };

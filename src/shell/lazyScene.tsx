@@ -1,0 +1,74 @@
+// Scenes whose code loads when they are first shown (on the web a separate file, so the first
+// load carries only what the start needs). A load that fails shows a notice with a retry
+// instead of taking the app down; loads start early once the app is idle (preloadScenes).
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, strings, theme } from '../ui';
+import type { SceneComponent } from './sceneRegistry';
+
+type Loader = () => Promise<SceneComponent>;
+
+const loaders = new Set<() => Promise<unknown>>();
+
+class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <Text style={styles.text}>{strings.pageLoadFailed}</Text>
+        <Button type="primary" title={strings.retry} onPress={this.props.onRetry} />
+      </View>
+    );
+  }
+}
+
+/** A scene component that loads `load` on first use. */
+export function lazyScene(load: Loader): ComponentType<object> {
+  let loading: Promise<{ default: ComponentType<object> }> | undefined;
+  const get = () => {
+    loading ??= load().then(
+      (component) => ({ default: component as ComponentType<object> }),
+      (error: unknown) => {
+        loading = undefined; // the next try loads again
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // One lazy component per scene, so a scene already loaded draws at once when opened again;
+  // a failed one is replaced on retry (React keeps a failed lazy component failed).
+  let Scene = lazy(get);
+  loaders.add(() => get().catch(() => undefined));
+
+  function LazyScene(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Scene = lazy(get);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={<View style={styles.page} />}>
+          <Scene {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return LazyScene;
+}
+
+/** Starts loading every lazy scene (once the start is over, so later openings are instant). */
+export function preloadScenes(): Promise<void> {
+  return Promise.all([...loaders].map((l) => l())).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageColor, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  text: { color: theme.labelTextColor, fontSize: 15 },
+});
