@@ -88,7 +88,9 @@ test.describe('filter screen', () => {
     test.skip(!empty, 'every year of the demo catalogue has videos');
     await tap(page, filter.getByTestId('filter-types').getByText(empty!.name));
     await tap(page, filter.getByTestId('filter-years').getByText(empty!.year));
-    await expect(page.getByText('未找到相关内容')).toBeVisible();
+    // Said twice: by the toast and by the empty grid.
+    await expect(page.getByTestId('toast-text').filter({ hasText: '未找到相关内容' })).toBeVisible();
+    await expect(filter.getByText('未找到相关内容', { exact: true })).toBeVisible();
   });
 
   test("the results become the category's list on the home tab, in the filtered order", async ({ page }) => {

@@ -256,7 +256,7 @@ export function PlayerView(props: PlayerViewProps) {
 
       {busy ? (
         <View pointerEvents="none" style={styles.centre}>
-          <ActivityIndicator testID="player-loading" size="large" color="#ffffff" />
+          <ActivityIndicator testID="player-loading" size="large" color="#ffffff" accessibilityLabel={strings.wait} />
         </View>
       ) : null}
 
