@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import * as navigation from '../../shell/navigation';
 import { FindPwdScreen } from './FindPwdScreen';
-import { flushToasts, pendingRequest, recordToasts, verifyAddress } from './testHelpers';
+import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from './testHelpers';
 
 const FILLED = { 邮箱: 'demo@example.com', 图片验证码: 'ABCD', 邮箱验证码: '123456', 密码: 'newpass1', 确认密码: 'newpass1' };
 type Fields = Partial<Record<keyof typeof FILLED, string>>;
@@ -17,22 +16,11 @@ const pressSend = () => fireEvent.press(screen.getByRole('button', { name: '发�
 const pressConfirm = () => fireEvent.press(screen.getByRole('button', { name: '确认' }));
 
 describe('password recovery screen', () => {
-  let recorded: ReturnType<typeof recordToasts>;
-  let goBack: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    recorded = recordToasts();
-    goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    recorded.stop();
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
+  const form = withFormScreen();
   const shown = () => {
     flushToasts();
-    const texts = recorded.toasts.map((t) => `${t.kind}:${t.text}`);
-    recorded.toasts.length = 0;
+    const texts = form.toasts.map((t) => `${t.kind}:${t.text}`);
+    form.toasts.length = 0;
     return texts;
   };
 
@@ -85,10 +73,10 @@ describe('password recovery screen', () => {
     expect(screen.getByLabelText('邮箱验证码').props.value).toBe('123456');
     expect(screen.getByLabelText('密码').props.value).toBe('newpass1');
     expect(screen.getByLabelText('确认密码').props.value).toBe('newpass1');
-    expect(goBack).not.toHaveBeenCalled();
+    expect(form.goBack()).not.toHaveBeenCalled();
     pressConfirm();
     reset[1].reply(true, '密码已重置，请使用新密码登录');
     expect(shown()).toEqual(['success:密码已重置，请使用新密码登录']);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(form.goBack()).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as navigation from '../../shell/navigation';
 import { LoginScreen } from './LoginScreen';
-import { flushToasts, pendingRequest, recordToasts, verifyAddress } from './testHelpers';
+import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from './testHelpers';
 
 function mount() {
   const { calls, request } = pendingRequest(3);
@@ -12,18 +12,7 @@ function mount() {
 }
 
 describe('login screen', () => {
-  let recorded: ReturnType<typeof recordToasts>;
-  let goBack: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    recorded = recordToasts();
-    goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    recorded.stop();
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
+  const form = withFormScreen();
 
   it.each([
     ['everything empty', { 账号: '', 密码: '', 图片验证码: '' }, '账号不能为空'],
@@ -35,7 +24,7 @@ describe('login screen', () => {
     Object.entries(fields).forEach(([label, text]) => type(label, text));
     press();
     flushToasts();
-    expect(recorded.toasts).toEqual([expect.objectContaining({ kind: 'fail', text: message })]);
+    expect(form.toasts).toEqual([expect.objectContaining({ kind: 'fail', text: message })]);
     expect(calls).toHaveLength(0);
   });
 
@@ -58,12 +47,12 @@ describe('login screen', () => {
     press();
     calls[0].reply(false, '验证码错误');
     flushToasts();
-    expect(recorded.toasts).toEqual([expect.objectContaining({ kind: 'fail', text: '验证码错误' })]);
+    expect(form.toasts).toEqual([expect.objectContaining({ kind: 'fail', text: '验证码错误' })]);
     expect(screen.getByLabelText('图片验证码').props.value).toBe('');
     expect(screen.getByLabelText('账号').props.value).toBe('demo');
     expect(screen.getByLabelText('密码').props.value).toBe('demo123');
     expect(verifyAddress(screen)).not.toBe(before);
-    expect(goBack).not.toHaveBeenCalled();
+    expect(form.goBack()).not.toHaveBeenCalled();
   });
 
   it('success shows the server text and closes the screen', () => {
@@ -74,8 +63,8 @@ describe('login screen', () => {
     press();
     calls[0].reply(true, '登录成功');
     flushToasts();
-    expect(recorded.toasts).toEqual([expect.objectContaining({ kind: 'success', text: '登录成功' })]);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(form.toasts).toEqual([expect.objectContaining({ kind: 'success', text: '登录成功' })]);
+    expect(form.goBack()).toHaveBeenCalledTimes(1);
   });
 
   it('a second press while the request runs sends nothing; after the answer a press sends again', () => {
@@ -101,7 +90,7 @@ describe('login screen', () => {
     view.unmount();
     calls[0].reply(false, '验证码错误');
     flushToasts();
-    expect(recorded.toasts).toHaveLength(0);
+    expect(form.toasts).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import * as navigation from '../../shell/navigation';
 import { RegisterScreen } from './RegisterScreen';
-import { flushToasts, pendingRequest, recordToasts, verifyAddress } from './testHelpers';
+import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from './testHelpers';
 
 const FILLED = { 账号: 'newbie', 密码: 'secret1', 确认密码: 'secret1', 邮箱: 'n@example.com', 邮箱验证码: '123456', 图片验证码: 'ABCD' };
 type Fields = Partial<Record<keyof typeof FILLED, string>>;
@@ -17,21 +16,10 @@ const pressSend = () => fireEvent.press(screen.getByRole('button', { name: '发�
 const pressRegister = () => fireEvent.press(screen.getByRole('button', { name: '注册' }));
 
 describe('registration screen', () => {
-  let recorded: ReturnType<typeof recordToasts>;
-  let goBack: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    recorded = recordToasts();
-    goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    recorded.stop();
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
+  const form = withFormScreen();
   const failText = () => {
     flushToasts();
-    return recorded.toasts.map((t) => `${t.kind}:${t.text}`);
+    return form.toasts.map((t) => `${t.kind}:${t.text}`);
   };
 
   // [case, fields changed from all-filled, message of "发送验证码", message of "注册"]
@@ -48,7 +36,7 @@ describe('registration screen', () => {
     pressSend();
     expect(failText()).toEqual(sendMessage ? [`fail:${sendMessage}`] : []);
     expect(mail).toHaveLength(sendMessage ? 0 : 1);
-    recorded.toasts.length = 0;
+    form.toasts.length = 0;
     pressRegister();
     expect(failText()).toEqual([`fail:${registerMessage}`]);
     expect(reg).toHaveLength(0);
@@ -75,7 +63,7 @@ describe('registration screen', () => {
     expect(screen.getByLabelText('邮箱验证码').props.value).toBe('123456');
     expect(screen.getByLabelText('确认密码').props.value).toBe('secret1');
     expect(verifyAddress(screen)).not.toBe(before);
-    expect(goBack).not.toHaveBeenCalled();
+    expect(form.goBack()).not.toHaveBeenCalled();
   });
 
   it('a registration closes the screen with the server text', () => {
@@ -83,6 +71,6 @@ describe('registration screen', () => {
     pressRegister();
     reg[0].reply(true, '注册成功，请登录');
     expect(failText()).toEqual(['success:注册成功，请登录']);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(form.goBack()).toHaveBeenCalledTimes(1);
   });
 });

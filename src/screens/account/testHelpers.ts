@@ -2,6 +2,7 @@
 // replies the test gives by hand.
 import { act } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import * as navigation from '../../shell/navigation';
 import { onToast, type ToastRequest } from '../../ui';
 
 /** Records every toast shown from now on (toasts show 1 ms after the call). */
@@ -35,4 +36,32 @@ export function pendingRequest(arity: number) {
 /** The address of the verification image on show. */
 export function verifyAddress(screen: { UNSAFE_getByType: (t: typeof Image) => { props: { source: { uri: string } } } }): string {
   return screen.UNSAFE_getByType(Image).props.source.uri;
+}
+
+/**
+ * Installs fake timers, a toast recorder and a stand-in for `goBack` around each test of the
+ * enclosing block. `toasts` is emptied before each test.
+ */
+export function withFormScreen(): { toasts: ToastRequest[]; goBack: () => jest.SpyInstance } {
+  const toasts: ToastRequest[] = [];
+  let stop: (() => void) | undefined;
+  let goBack: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    toasts.length = 0;
+    stop = onToast((t) => toasts.push(t));
+    goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    stop?.();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return {
+    toasts,
+    goBack: () => {
+      if (!goBack) throw new Error('goBack is stubbed only inside a test');
+      return goBack;
+    },
+  };
 }
