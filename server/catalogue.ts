@@ -156,8 +156,27 @@ export function formatTime(sec: number): string {
 export const posterPath = (vodId: number) => `/pic/poster/${vodId}.svg`;
 export const slidePath = (vodId: number) => `/pic/slide/${vodId}.svg`;
 
+// Records made from a kept row, per origin; they go with the row when the catalogue changes.
+const records = new WeakMap<VodRow, Map<string, Readonly<Record<string, unknown>>>>();
+
 /** A full catalogue record: every field of the client's VideoRecord, and a few more. */
-export function vodRecord(row: VodRow, origin: string): Record<string, unknown> {
+export function vodRecord(row: VodRow, origin: string): Readonly<Record<string, unknown>> {
+  let byOrigin = records.get(row);
+  if (!byOrigin) {
+    byOrigin = new Map();
+    records.set(row, byOrigin);
+  }
+  let record = byOrigin.get(origin);
+  if (!record) {
+    // Origins come from the request's Host header: only a few are kept.
+    if (byOrigin.size >= 4) byOrigin.clear();
+    record = Object.freeze(makeVodRecord(row, origin));
+    byOrigin.set(origin, record);
+  }
+  return record;
+}
+
+function makeVodRecord(row: VodRow, origin: string): Record<string, unknown> {
   return {
     vod_id: row.vod_id,
     type_id: row.type_id,

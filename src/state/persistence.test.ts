@@ -252,6 +252,22 @@ describe('the page bound', () => {
     expect(store.getState().drawerReducer.videosData['5'].list[90].vod_id).toBe(4000);
   });
 
+  it('paging on past the bound writes nothing; a fresh page 1 is written again', async () => {
+    const mem = memoryStore();
+    const { store, persistor } = await start(mem.storage);
+    for (let page = 1; page <= 4; page += 1) store.dispatch({ type: GET_VIDEO_LIST, typeId: 5, page, data: videos(page * 1000, 30) });
+    await persistor.flush();
+    mem.writes.length = 0;
+    for (let page = 5; page <= 10; page += 1) {
+      store.dispatch({ type: GET_VIDEO_LIST, typeId: 5, page, data: videos(page * 1000, 30) });
+      await persistor.flush();
+    }
+    expect(mem.writes).toEqual([]);
+    store.dispatch({ type: GET_VIDEO_LIST, typeId: 5, page: 1, data: videos(9000, 30) });
+    await persistor.flush();
+    expect(mem.writes).toEqual([entryOf('videosData', '5')]);
+  });
+
   it.each([
     ['pages 1 to 10', 300, 10, 90, 3],
     ['pages 1 to 3', 90, 3, 90, 3],

@@ -13,7 +13,7 @@ import type { Reducer, Store, UnknownAction } from 'redux';
 import type { KeyValueStore } from '../platform/storage';
 import { onBackground } from '../platform/background';
 import { appLog } from '../platform/appLog';
-import { MAP_KEYS, restoredValue, storedValue, type VideoDecorator } from './storedForm';
+import { MAP_KEYS, restoredValue, sameStoredPages, storedValue, type VideoDecorator } from './storedForm';
 import type { DrawerState, RootState } from './types';
 
 export const PERSIST_KEY = 'root';
@@ -301,7 +301,8 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
         if (writtenFrom.has(entryOf(key)) || writtenText.has(entryOf(key))) drop(entryOf(key));
         return;
       }
-      if (!force && writtenFrom.get(entryOf(key)) === value) return;
+      const before = writtenFrom.get(entryOf(key));
+      if (!force && (before === value || sameStoredPages(key, before, value))) return;
       put(entryOf(key), value, JSON.stringify(storedValue(key, value, decorate)));
       return;
     }
@@ -310,7 +311,8 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
     const ids = Object.keys(map);
     ids.forEach((id) => {
       const entry = entryOf(key, id);
-      if (!force && writtenFrom.get(entry) === map[id]) return;
+      const before = writtenFrom.get(entry);
+      if (!force && (before === map[id] || sameStoredPages(key, before, map[id]))) return;
       put(entry, map[id], JSON.stringify(storedValue(key, map[id], decorate)));
     });
     held.forEach((id) => {

@@ -89,3 +89,21 @@ export function restoredValue(key: keyof DrawerState, value: unknown, decorate?:
   }
   return mapPaged(value, fn);
 }
+
+/**
+ * Whether two values of a catalogue list store the same pages: both past the bound with the
+ * same records kept. Paging on past the bound then writes nothing (the stored list keeps the
+ * time of its last stored change, so it only counts as older).
+ */
+export function sameStoredPages(key: keyof DrawerState, before: unknown, after: unknown): boolean {
+  if (!BOUNDED.has(key) || !isRecord(before) || !isRecord(after)) return false;
+  const a = before.list;
+  const b = after.list;
+  const keep = MAX_STORED_PAGES * CATALOGUE_PAGE_SIZE;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length <= keep || b.length <= keep) return false;
+  const pagesBefore = boundedPages(before as unknown as PagedList<unknown>).page;
+  const pagesAfter = boundedPages(after as unknown as PagedList<unknown>).page;
+  if (pagesBefore !== pagesAfter) return false;
+  for (let i = 0; i < keep; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
