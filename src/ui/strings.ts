@@ -113,6 +113,7 @@ const zh = {
   typesLoading: '正在加载分类...',
   typesFailed: '分类加载失败，请检查网络后重试',
   listEmpty: '暂无内容，下拉刷新试试',
+  noRecmd: '暂无同类推荐',
   retry: '重试',
   pageLoadFailed: '页面加载失败，请检查网络后重试',
   chooseEpi: '请选择剧集(共{0}集)',

@@ -1,10 +1,16 @@
 // What a list shows while it holds nothing: a film icon over a short grey line.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, theme } from '../../ui';
 
-export function EmptyNotice({ text, testID }: { text: string; testID?: string }) {
+export interface EmptyNoticeProps {
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function EmptyNotice({ text, style, testID }: EmptyNoticeProps) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="text">
+    <View style={[styles.box, style]} testID={testID} accessibilityRole="text">
       <Icon name="md-film" size={44} color={theme.labelTextColor} />
       <Text style={styles.text}>{text}</Text>
     </View>

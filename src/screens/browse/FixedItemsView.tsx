@@ -6,6 +6,7 @@ import type { VideoRecord } from '../../state';
 import { Button, Label, strings } from '../../ui';
 import { COLUMNS } from './cellGeometry';
 import { FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
+import { EmptyNotice } from './EmptyNotice';
 import { openPlayer } from './openPlayer';
 import { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
 
@@ -23,6 +24,8 @@ export interface FixedItemsViewProps {
   testID?: string;
   moreTestID?: string;
   resetTestID?: string;
+  /** Shown under the title while the list is empty. */
+  emptyText?: string;
 }
 
 function rowsOf<T>(items: T[], size: number): T[][] {
@@ -44,6 +47,7 @@ function FixedItemsViewImpl({
   testID,
   moreTestID,
   resetTestID,
+  emptyText,
 }: FixedItemsViewProps) {
   const list = Array.isArray(data) ? data : [];
   // The batch stays where it is when the data changes; "换一批" brings it back in range.
@@ -66,6 +70,7 @@ function FixedItemsViewImpl({
           <Button type="link" title={strings.more} onPress={onMore} testID={moreTestID} style={styles.link} />
         )}
       </View>
+      {count === 0 && emptyText ? <EmptyNotice text={emptyText} style={styles.empty} testID={testID ? `${testID}-empty` : undefined} /> : null}
       {rowsOf(shown, COLUMNS).map((row, r) => (
         <View key={r} style={styles.row}>
           {Array.from({ length: COLUMNS }, (_, c) => {
@@ -102,4 +107,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   emptyColumn: { flex: 1 },
   footer: { alignItems: 'center', paddingVertical: 6 },
+  empty: { paddingTop: 16, paddingBottom: 8 },
 });

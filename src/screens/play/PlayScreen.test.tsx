@@ -425,9 +425,16 @@ describe('player screen', () => {
       expect(f.sets).toHaveLength(0);
     });
 
+    it('a video whose category list is not loaded says there is nothing to recommend', () => {
+      mount(vod(12));
+      expect(within(screen.getByTestId('play-recommended')).getByText('暂无同类推荐')).toBeTruthy();
+      expect(within(screen.getByTestId('play-recommended')).queryAllByTestId(/^video-cell-/)).toHaveLength(0);
+    });
+
     it('a recommended video loads in place at its first episode, with the grid of its category', () => {
       const other = vod(14, { episodes: 6 });
       mount(vod(13, { episodes: 6 }), { nIndex: 3, related: [other] });
+      expect(screen.queryByText('暂无同类推荐')).toBeNull();
       expect(title()).toBe('影片13(第4集)');
       fireEvent.press(screen.getByTestId('video-cell-14'));
       expect(title()).toBe('影片14(第1集)');

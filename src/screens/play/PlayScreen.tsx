@@ -112,6 +112,7 @@ function PlayContent({ data: opening, nIndex: openingEpisode, services }: PlayCo
           data={state.reCmdVideo}
           title={strings.recmd}
           hideMore
+          emptyText={strings.noRecmd}
           onItemPress={onRecommended}
           style={styles.recommended}
           testID="play-recommended"
