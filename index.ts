@@ -1,3 +1,5 @@
-// The screens register their scenes first; then start-up builds the store and the root.
-import './src/screens';
+// Start-up builds the store and the root at once; the screens register their scenes as their
+// code arrives, while the logo shows (the main view waits for them).
 import './src/shell/start';
+
+void import('./src/screens');

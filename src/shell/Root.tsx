@@ -7,8 +7,9 @@ import type { Store } from 'redux';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { SafeAreaSpaces, UIRoot } from '../ui';
 import type { ReplyCallback, RootState } from '../state/types';
-import { JMainView } from './JMainView';
 import { LogoView } from './LogoView';
+import { LoadFailureNotice } from './lazyScene';
+import { loadMainView } from './mainViewLoader';
 import { createStartupGate, INITIAL_CONDITIONS, isReady, type RestoreSource } from './startupGate';
 
 export interface RootDeps {
@@ -19,16 +20,29 @@ export interface RootDeps {
   checkUpgrade: (callback?: ReplyCallback) => void;
   /** The logo view's closing steps (run once). */
   closeLogo: () => void;
-  /** The main view (the navigation); replaceable in tests. */
+  /** The main view (the navigation, loaded while the logo shows); replaceable in tests. */
   Main?: ComponentType;
   splashMs?: number;
 }
 
 export function createRoot(deps: RootDeps): ComponentType {
-  const Main = deps.Main ?? JMainView;
-
   function Root() {
     const [conditions, setConditions] = useState(INITIAL_CONDITIONS);
+    // The main view's code arrives while the logo shows; the switch waits for it too.
+    const [loaded, setLoaded] = useState<{ Main?: ComponentType; failed?: boolean }>(() => ({ Main: deps.Main }));
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (deps.Main) return;
+      let gone = false;
+      loadMainView().then(
+        (Main) => !gone && setLoaded({ Main }),
+        () => !gone && setLoaded({ failed: true }),
+      );
+      return () => {
+        gone = true;
+      };
+    }, [attempt]);
+    const { Main, failed } = loaded;
 
     useEffect(() => {
       const gate = createStartupGate({
@@ -47,7 +61,15 @@ export function createRoot(deps: RootDeps): ComponentType {
       <SafeAreaRoot>
         <SafeAreaSpaces />
         <Provider store={deps.store}>
-          <UIRoot>{isReady(conditions) ? <Main /> : <LogoView />}</UIRoot>
+          <UIRoot>
+            {failed && isReady(conditions) ? (
+              <LoadFailureNotice onRetry={() => setAttempt((n) => n + 1)} />
+            ) : isReady(conditions) && Main ? (
+              <Main />
+            ) : (
+              <LogoView />
+            )}
+          </UIRoot>
         </Provider>
       </SafeAreaRoot>
     );

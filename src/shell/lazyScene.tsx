@@ -19,21 +19,32 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <Text style={styles.text}>{strings.pageLoadFailed}</Text>
-        <Button type="primary" title={strings.retry} onPress={this.props.onRetry} />
-      </View>
-    );
+    return <LoadFailureNotice onRetry={this.props.onRetry} />;
   }
+}
+
+/** What shows where code could not be loaded (no network, for one). */
+export function LoadFailureNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>{strings.pageLoadFailed}</Text>
+      <Button type="primary" title={strings.retry} onPress={onRetry} />
+    </View>
+  );
 }
 
 /** A scene component that loads `load` on first use. */
 export function lazyScene(load: Loader): ComponentType<object> {
   let loading: Promise<{ default: ComponentType<object> }> | undefined;
+  // Once the code is there the scene draws straight away (a lazy component would still wait
+  // a moment the first time it is drawn).
+  let Loaded: ComponentType<object> | undefined;
   const get = () => {
     loading ??= load().then(
-      (component) => ({ default: component as ComponentType<object> }),
+      (component) => {
+        Loaded = component as ComponentType<object>;
+        return { default: Loaded };
+      },
       (error: unknown) => {
         loading = undefined; // the next try loads again
         throw error;
@@ -48,6 +59,9 @@ export function lazyScene(load: Loader): ComponentType<object> {
 
   function LazyScene(props: object) {
     const [attempt, setAttempt] = useState(0);
+    // Decided once per mount, so the scene is never drawn anew when its code arrives.
+    const [Ready] = useState(() => Loaded);
+    if (Ready) return <Ready {...props} />;
     const retry = () => {
       Scene = lazy(get);
       setAttempt((n) => n + 1);

@@ -10,12 +10,22 @@ export type SceneComponent = FunctionComponent<SceneRouteProps> | ComponentType<
 export type SceneRegistration = Partial<Record<SceneKey, SceneComponent>>;
 
 const registered = new Map<SceneKey, SceneComponent>();
+let announce: () => void = () => {};
+const firstRegistration = new Promise<void>((resolve) => {
+  announce = resolve;
+});
 
 /** Adds (or replaces) the screens of `scenes`; called before the main view is first drawn. */
 export function registerScenes(scenes: SceneRegistration): void {
   for (const [key, component] of Object.entries(scenes) as [SceneKey, SceneComponent | undefined][]) {
     if (component) registered.set(key, component);
   }
+  announce();
+}
+
+/** Resolves once the screens have registered (they may load while the logo shows). */
+export function scenesRegistered(): Promise<void> {
+  return firstRegistration;
 }
 
 export function registeredScene(key: SceneKey): SceneComponent | undefined {

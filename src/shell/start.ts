@@ -19,6 +19,7 @@ import { withUpdates } from '../platform/updates';
 import { appIdentity } from './appIdentity';
 import { createLogoClosing } from './logoClosing';
 import { shellPresenters } from './requestPresenters';
+import { loadMainView } from './mainViewLoader';
 import { createRoot } from './Root';
 import { StartupError } from './StartupError';
 import { buildUpdateOptions } from './updateOptions';
@@ -65,6 +66,8 @@ function start(): void {
   });
 
   register(withUpdates(Root, updateOptions));
+  // The main view's code, while the logo shows.
+  void loadMainView().catch(() => {});
 }
 
 const hostError = hostProblem();
