@@ -117,6 +117,22 @@ test.describe('home page', () => {
     expect(titleSize).toBe('22px');
   });
 
+  test('a start without the catalogue offers 重试, which brings the categories and the sections', async ({ page }) => {
+    await page.route('**/api.php/provide/**', (route) => route.abort());
+    await page.goto('/');
+    const home = scene(page, 'tbs_home');
+    await expect(home.getByText('正在加载分类...')).toBeVisible({ timeout: 30_000 });
+    const retry = home.getByRole('button', { name: '重试', exact: true });
+    await expect(retry).toBeVisible({ timeout: 15_000 });
+    await expect(home.getByText('分类加载失败，请检查网络后重试')).toBeVisible();
+    await screenshot(page, 'home-no-catalogue');
+    await page.unroute('**/api.php/provide/**');
+    await retry.tap();
+    await expect(page.getByTestId(SECTION).first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+    await expect(page.getByTestId(SECTION).first().getByTestId(CELL).first()).toBeVisible();
+  });
+
   test('"换一批" shows the next six posters of the section', async ({ page }) => {
     await gotoApp(page);
     const section = page.getByTestId(SECTION).first();

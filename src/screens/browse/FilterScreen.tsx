@@ -1,13 +1,14 @@
 // The filter screen ("寻片"): rows of categories, sub-categories, years and orders over an
 // endless grid of the videos that match.
 import { useCallback, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDrawer } from '../../state';
-import { backButton, bottomSpace, Button, NavigationBar, PageContainer, SegmentedBar, strings, textOf, theme, topSpace } from '../../ui';
+import { backButton, bottomSpace, NavigationBar, PageContainer, SegmentedBar, strings, textOf, topSpace } from '../../ui';
 import { getCurSubTypes, getCurYears, typesMapOf, type FilterRow } from './FilterConditions';
 import { ListItemsView, type ListItemsViewHandle } from './ListItemsView';
 import { rankTitle } from './RankTitles';
 import { SearchingNotice } from './SearchingNotice';
+import { TypesNotice } from './TypesNotice';
 import { useFilterSearch, type FilterSearchInput } from './useFilterSearch';
 
 export type FilterScreenProps = Omit<FilterSearchInput, 'typesMap'>;
@@ -40,19 +41,7 @@ export function FilterScreen({ doSearch, videoListPush, vodTypesMapGet }: Filter
     <PageContainer testID="scene-stk_filter">
       <View style={[styles.body, { paddingTop: topSpace() }]}>
         {typesMap.length === 0 ? (
-          <View style={styles.notice} testID="filter-tree-state">
-            {filter.treeFailed ? (
-              <>
-                <Text style={styles.noticeText}>{strings.typesFailed}</Text>
-                <Button type="primary" title={strings.retry} onPress={filter.retryTree} style={styles.retry} />
-              </>
-            ) : (
-              <>
-                <ActivityIndicator color={theme.primaryColor} />
-                <Text style={styles.noticeText}>{strings.typesLoading}</Text>
-              </>
-            )}
-          </View>
+          <TypesNotice failed={filter.treeFailed} onRetry={filter.retryTree} testID="filter-tree-state" />
         ) : (
           <>
             <SegmentedBar
@@ -93,7 +82,4 @@ export function FilterScreen({ doSearch, videoListPush, vodTypesMapGet }: Filter
 const styles = StyleSheet.create({
   body: { flex: 1 },
   results: { flex: 1, marginTop: 6 },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  noticeText: { color: theme.labelTextColor, fontSize: 14, marginTop: 12, textAlign: 'center' },
-  retry: { marginTop: 16, minWidth: 120 },
 });

@@ -15,6 +15,7 @@ import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { HomeScreen } from './HomeScreen';
 import { videos, vodType } from './testFixtures';
 import { LIST_REQUEST_DELAY } from './useHomeLists';
+import { TYPES_WAIT_MS, type HomeTypesRequests } from './useHomeTypes';
 
 const memoryStorage = () => {
   const held = new Map<string, string>();
@@ -31,7 +32,7 @@ interface Call {
   reply: ReplyCallback;
 }
 
-function mount(actions: AppAction[]) {
+function mount(actions: AppAction[], requests: HomeTypesRequests = {}) {
   const { store, persistor } = createAppStore(memoryStorage());
   actions.forEach((a) => store.dispatch(a));
   const calls: Call[] = [];
@@ -40,7 +41,7 @@ function mount(actions: AppAction[]) {
   };
   render(
     <Provider store={store}>
-      <HomeScreen videoListGet={videoListGet} />
+      <HomeScreen videoListGet={videoListGet} {...requests} />
     </Provider>,
   );
   return { store, persistor, calls };
@@ -74,6 +75,27 @@ describe('home screen', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(calls).toHaveLength(0);
     expect(toasts).toHaveLength(0);
+  });
+
+  it('without categories it waits for the start-up, then offers a retry of the categories and the carousel', () => {
+    const asked: ReplyCallback<string>[] = [];
+    let carousels = 0;
+    const { store } = mount([], {
+      vodTypesGet: async (reply) => void asked.push(reply!),
+      carouselListGet: async () => void (carousels += 1),
+    });
+    expect(screen.getByText('正在加载分类...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TYPES_WAIT_MS));
+    fireEvent.press(screen.getByText('重试'));
+    expect([asked.length, carousels]).toEqual([1, 1]);
+    expect(screen.getByText('正在加载分类...')).toBeTruthy();
+    act(() => asked[0](false, '网络错误'));
+    expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
+    act(() => {
+      store.dispatch(categories(2));
+    });
+    expect(screen.queryByTestId('home-types-state')).toBeNull();
+    expect(screen.getAllByTestId(/^section-\d+$/)).toHaveLength(2);
   });
 
   it.each([

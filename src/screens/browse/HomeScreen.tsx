@@ -9,14 +9,16 @@ import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
 import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from './ScrollTabsView';
 import { listsOf, typesOf, videosOf } from './storedData';
+import { TypesNotice } from './TypesNotice';
 import { listOf, useHomeLists, type VideoListGet } from './useHomeLists';
+import { useHomeTypes, type HomeTypesRequests } from './useHomeTypes';
 
-export interface HomeScreenProps {
+export interface HomeScreenProps extends HomeTypesRequests {
   /** The page request; tests hand in their own. */
   videoListGet?: VideoListGet;
 }
 
-export function HomeScreen({ videoListGet }: HomeScreenProps = {}) {
+export function HomeScreen({ videoListGet, vodTypesGet, carouselListGet }: HomeScreenProps = {}) {
   const rawTypes = useDrawer('vodTypes');
   const rawLists = useDrawer('videosData');
   const rawCarousel = useDrawer('carouselData');
@@ -25,6 +27,7 @@ export function HomeScreen({ videoListGet }: HomeScreenProps = {}) {
   const carouselData = useMemo(() => videosOf(rawCarousel), [rawCarousel]);
 
   const lists = useHomeLists({ vodTypes, videosData, videoListGet });
+  const types = useHomeTypes(vodTypes.length > 0, { vodTypesGet, carouselListGet });
   const { onRefreshTop } = lists;
   const tabs = useRef<ScrollTabsViewHandle>(null);
   const onMore = useCallback((i: number) => tabs.current?.goToPage(i), []);
@@ -65,6 +68,11 @@ export function HomeScreen({ videoListGet }: HomeScreenProps = {}) {
           );
         })}
       </ScrollTabsView>
+      {vodTypes.length === 0 ? (
+        <View style={[styles.notice, { top: headerHeight }]}>
+          <TypesNotice failed={types.failed} onRetry={types.retry} testID="home-types-state" />
+        </View>
+      ) : null}
       <HomeHeader style={styles.header} />
     </View>
   );
@@ -73,4 +81,5 @@ export function HomeScreen({ videoListGet }: HomeScreenProps = {}) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.pageColor },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  notice: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,40 @@
+// The home tab without categories (the start-up request failed, or is still on its way): the
+// start-up gets a while to answer, then the user may ask again for the categories and the
+// carousel.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { carouselListGet as apiCarouselListGet, vodTypesGet as apiVodTypesGet } from '../../api';
+
+/** How long the start-up's own category request is waited for before a retry is offered. */
+export const TYPES_WAIT_MS = 5000;
+
+export interface HomeTypesRequests {
+  vodTypesGet?: typeof apiVodTypesGet;
+  carouselListGet?: typeof apiCarouselListGet;
+}
+
+export function useHomeTypes(hasTypes: boolean, { vodTypesGet = apiVodTypesGet, carouselListGet = apiCarouselListGet }: HomeTypesRequests) {
+  const [phase, setPhase] = useState<'waiting' | 'failed' | 'asking'>('waiting');
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (hasTypes || phase !== 'waiting') return;
+    const timer = setTimeout(() => setPhase('failed'), TYPES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasTypes, phase]);
+
+  const retry = useCallback(() => {
+    setPhase('asking');
+    void vodTypesGet((ok) => {
+      if (alive.current && !ok) setPhase('failed');
+    });
+    void carouselListGet();
+  }, [vodTypesGet, carouselListGet]);
+
+  return { failed: phase === 'failed', retry };
+}
