@@ -35,9 +35,19 @@ async function tokenOf(c: Client): Promise<string> {
   return res.json.token;
 }
 
+/**
+ * A request without cookies, its body read whole: a file left half-read keeps its connection
+ * open, and closing the server then waits for it.
+ */
+async function fetchWhole(url: string, headers: Record<string, string> = {}) {
+  const res = await fetch(url, { headers });
+  const body = Buffer.from(await res.arrayBuffer());
+  return { status: res.status, headers: res.headers, body, json: () => JSON.parse(body.toString()) as Json };
+}
+
 /** A download the way the phone's download task makes it: no cookie, the token in a header. */
 const withToken = (url: string, token: string, headers: Record<string, string> = {}) =>
-  fetch(url, { headers: { 'X-Download-Token': token, ...headers } });
+  fetchWhole(url, { 'X-Download-Token': token, ...headers });
 
 async function refusal(res: { status: number; headers: Headers; json: unknown }) {
   expect(res.status).toBe(403);
@@ -74,8 +84,8 @@ describe('download files of a paid video', () => {
   });
 
   it('serves a free download to a guest, and keeps the play file of a paid video open for the preview', async () => {
-    expect((await fetch(downloadUrl(free))).status).toBe(200);
-    const play = await fetch(firstUrl(paid[0].vod_play_url), { headers: { Range: 'bytes=0-99' } });
+    expect((await fetchWhole(downloadUrl(free))).status).toBe(200);
+    const play = await fetchWhole(firstUrl(paid[0].vod_play_url), { Range: 'bytes=0-99' });
     expect(play.status).toBe(206);
   });
 
@@ -95,24 +105,24 @@ describe('download files of a paid video', () => {
     expect(await tokenOf(buyer)).toBe(token);
     const byToken = await withToken(downloadUrl(video), token);
     expect(byToken.status).toBe(200);
-    const body = Buffer.from(await byToken.arrayBuffer());
+    const { body } = byToken;
     expect(body.length).toBe(whole);
 
     const etag = byToken.headers.get('etag') ?? '';
     const rest = await withToken(downloadUrl(video), token, { Range: 'bytes=5000-', 'If-Range': etag });
     expect(rest.status).toBe(206);
-    expect(Buffer.from(await rest.arrayBuffer()).equals(body.subarray(5000))).toBe(true);
+    expect(rest.body.equals(body.subarray(5000))).toBe(true);
   });
 
   it('checks the right behind a token too, and refuses a forged one', async () => {
     const token = await tokenOf(await demo());
     const res = await withToken(downloadUrl(paid[2]), token);
     expect(res.status).toBe(403);
-    expect(((await res.json()) as Json).code).toBe(1006);
+    expect(res.json().code).toBe(1006);
     for (const forged of ['x'.repeat(43), token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA'), "' OR 1=1 --"]) {
       const r = await withToken(downloadUrl(paid[0]), forged);
       expect(r.status).toBe(403);
-      expect(((await r.json()) as Json).code).toBe(1001);
+      expect(r.json().code).toBe(1001);
     }
   });
 
@@ -127,7 +137,7 @@ describe('download files of a paid video', () => {
     await end(c);
     const res = await withToken(downloadUrl(paid[0]), token);
     expect(res.status).toBe(403);
-    expect(((await res.json()) as Json).code).toBe(code);
+    expect(res.json().code).toBe(code);
   });
 
   it('gives a guest no download token', async () => {
