@@ -5,23 +5,38 @@ import { expect, gotoApp, playerTitle, scene, test, type Locator, type Page } fr
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
-/** A one-finger gesture through the given points, `ms` milliseconds from first to last. */
-async function swipe(page: Page, points: [number, number][], ms = 150): Promise<void> {
+/** One finger on the touch screen, put down, moved and lifted as DevTools touch events. */
+async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: TouchType, p?: [number, number]) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: p ? [{ x: Math.round(p[0]), y: Math.round(p[1]) }] : [],
     });
+  return {
+    down: (p: [number, number]) => send('touchStart', p),
+    /** Moves through `points`, `ms` milliseconds from first to last. */
+    async moveThrough(points: [number, number][], ms: number) {
+      const step = points.length > 0 ? ms / points.length : 0;
+      for (const p of points) {
+        if (step > 20) await page.waitForTimeout(step);
+        await send('touchMove', p);
+      }
+    },
+    async up() {
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+/** A one-finger gesture through the given points, `ms` milliseconds from first to last. */
+async function swipe(page: Page, points: [number, number][], ms = 150): Promise<void> {
+  const f = await finger(page);
   const [first, ...rest] = points;
-  await send('touchStart', first);
-  const step = rest.length > 0 ? ms / rest.length : 0;
-  for (const p of rest) {
-    if (step > 20) await page.waitForTimeout(step);
-    await send('touchMove', p);
-  }
-  await send('touchEnd');
-  await cdp.detach();
+  await f.down(first);
+  await f.moveThrough(rest, ms);
+  await f.up();
 }
 
 /** Points along a straight line from `from` to `to` in `steps` steps. */
@@ -51,12 +66,16 @@ test.describe('carousel', () => {
     const count = await carousel.locator('[data-testid^="carousel-dot-"]').count();
     const box = await boxOf(carousel);
     const y = box.y + box.height / 2;
+    const middle = box.x + box.width / 2;
     for (let n = 0; n < 2; n += 1) {
+      // The slide is read with the finger down: the slides do not turn by themselves then.
+      const f = await finger(page);
+      await f.down([middle, y]);
       const before = await currentSlide(carousel);
       // Forward, except from the last slide, where only going back turns.
       const forward = before < count - 1;
-      const [from, to] = forward ? [0.8, 0.2] : [0.2, 0.8];
-      await swipe(page, line([box.x + box.width * from, y], [box.x + box.width * to, y], 8));
+      await f.moveThrough(line([middle, y], [middle + box.width * (forward ? -0.35 : 0.35), y], 8).slice(1), 150);
+      await f.up();
       await expect.poll(() => currentSlide(carousel), `swipe ${n + 1}`).toBe(forward ? before + 1 : before - 1);
       await expect(scene(page, 'stk_play')).toHaveCount(0);
     }
@@ -65,12 +84,18 @@ test.describe('carousel', () => {
   test('a tap on a slide opens the player with its video', async ({ page }) => {
     await gotoApp(page);
     const carousel = page.getByTestId('carousel');
+    await expect(carousel.getByTestId('carousel-dot-1')).toBeAttached();
     const box = await boxOf(carousel);
     // A swipe first, so the tap comes as the second touch of the page.
+    const before = await currentSlide(carousel);
     await swipe(page, line([box.x + box.width * 0.8, box.y + 60], [box.x + box.width * 0.2, box.y + 60], 8));
-    await expect.poll(() => currentSlide(carousel)).toBe(1);
-    const name = String(await carousel.getByTestId('carousel-slide-1').locator('img').getAttribute('alt'));
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => currentSlide(carousel)).not.toBe(before);
+    // The tap's slide is read while the finger is down, so a turn of its own cannot come between.
+    const f = await finger(page);
+    await f.down([box.x + box.width / 2, box.y + box.height / 2]);
+    const shown = await currentSlide(carousel);
+    const name = String(await carousel.getByTestId(`carousel-slide-${shown}`).locator('img').getAttribute('alt'));
+    await f.up();
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible();
     await expect(player.getByText(playerTitle(name)).first()).toBeVisible();
