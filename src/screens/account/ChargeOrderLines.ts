@@ -1,10 +1,8 @@
 // The six lines of a recharge order as the records screen prints them. Orders come from the
 // server (or from the store of an older run): any field may be missing or of another kind.
-import { format, strings } from '../../ui';
+import { format, strings, textOf } from '../../ui';
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** Seconds since the epoch (a number or a text of digits) as local "YYYY-MM-DD HH:mm:ss"; '' otherwise. */
 export function localDateTime(seconds: unknown): string {

@@ -6,15 +6,13 @@ import { gHost, regShareLink } from '../../api';
 import { copyText } from '../../platform/clipboard';
 import { goBack } from '../../shell';
 import { isLogin, useDrawer, useIsLogin, type ClientConfig, type Id } from '../../state';
-import { Button, format, JToast, Label, NavBackButton, NavigationBar, PageContainer, showOverlay, strings, theme, topSpace } from '../../ui';
+import { Button, format, JToast, Label, NavBackButton, NavigationBar, PageContainer, showOverlay, strings, textOf, theme, topSpace } from '../../ui';
 import { boldLarge } from './buttonText';
 
 export interface ShareTaskItem {
   title: string;
   points: string;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The three ways of earning, with the points the configuration gives for each. */
 export function shareTasks(config: Partial<ClientConfig> | undefined): ShareTaskItem[] {

@@ -1,7 +1,7 @@
 // The four VIP offers as the VIP page shows them, read from the stored membership offers, and
 // the user card of that page.
 import { VIP } from '../../state';
-import { format, strings } from '../../ui';
+import { format, isRecord, strings, textOf } from '../../ui';
 import { endDateText, GROUP_GOLD, GROUP_GRAY } from './personView';
 
 export interface VipCard {
@@ -19,8 +19,6 @@ const OFFERS = [
   { key: 'group_points_month', title: () => strings.vipMonthTex, days: 30, vipType: 'month' },
   { key: 'group_points_year', title: () => strings.vipYearTex, days: 365, vipType: 'year' },
 ] as const;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A price: a whole number of points, or a text of digits. */
 function pointsText(value: unknown): string | null {
@@ -61,8 +59,6 @@ export interface VipUserCard {
   endLine: string;
   pointsLine: string;
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The VIP page's user card; a missing record counts as a guest with nothing, and no group as "游客会员". */
 export function vipUserCard(personData: unknown): VipUserCard {
