@@ -2,11 +2,12 @@
 // videos and deletes them together. It owns the edit mode and the marks only: what a press
 // or a deletion means is the owning screen's business.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { PagedList, VideoRecord } from '../../state';
-import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, theme, topSpace } from '../../ui';
+import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, topSpace } from '../../ui';
 import { checkedItems, keepListed, markOf, NO_MARKS, toggleMark, type CheckMarks, type ListItem } from './editMarks';
 import { entriesOf, ListItemsView } from './ListItemsView';
+import { EmptyNotice } from './EmptyNotice';
 import type { ItemOverlay } from './VideoCell';
 
 export type { ListItem } from './editMarks';
@@ -129,10 +130,7 @@ export function EditableVideoList({
         bottomInset={bottomSpace()}
       />
       {entries.length === 0 && emptyText && !refreshing ? (
-        <View style={[styles.empty, { top: topSpace() }]}>
-          <Icon name="md-film" size={44} color={theme.labelTextColor} />
-          <Text style={styles.emptyText}>{emptyText}</Text>
-        </View>
+        <EmptyNotice text={emptyText} style={[styles.empty, { top: topSpace() }]} />
       ) : null}
       <NavigationBar title={headerTitle} leftView={backButton()} rightView={right} />
     </PageContainer>
@@ -151,14 +149,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  empty: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
-  emptyText: { marginTop: 12, color: theme.labelTextColor, fontSize: 15 },
+  // Centred in the space under the bar.
+  empty: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 0 },
 });
