@@ -9,6 +9,7 @@ import {
   canWatch,
   isLogin,
   useDrawer,
+  useIsLogin,
   VIP,
   type DownloadStatusEntry,
   type EpisodeItem,
@@ -138,6 +139,7 @@ export interface PlayOpening {
 export function usePlayScreen(opening: PlayOpening, services: PlayServices = defaultPlayServices) {
   const personData = useDrawer('personData');
   const login = useDrawer('login');
+  const signedIn = useIsLogin();
   const videosData = useDrawer('videosData');
   const store = useStore<RootState>();
   const [state, setState] = useState<PlayState>(() =>
@@ -155,7 +157,7 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
   const [inputs, setInputs] = useState({ personData, login, videosData });
   if (inputs.personData !== personData || inputs.login !== login || inputs.videosData !== videosData) {
     setInputs({ personData, login, videosData });
-    if (isLogin() && state.disabled) setState((s) => ({ ...s, disabled: false }));
+    if (signedIn && state.disabled) setState((s) => ({ ...s, disabled: false }));
   }
 
   function checkVideoStatus(video: VideoRecord) {
