@@ -1,7 +1,7 @@
 // axe-core on the main tabs: no critical or serious accessibility violations once each tab
 // has drawn its content.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, scene, tab, test } from './fixtures';
+import { expect, gotoApp, playerTitle, scene, tab, test, type Locator } from './fixtures';
 import { signIn } from './signIn';
 
 test.describe('accessibility', () => {
@@ -11,6 +11,29 @@ test.describe('accessibility', () => {
     await expect(page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/)).toHaveCount(6);
     await expectNoSeriousA11yViolations(page);
   });
+
+  // The slide on show is a button; the others are hidden. Keyboard focus on it stops the turns,
+  // so what is read is what opens.
+  for (const [how, press] of [
+    ['Enter', (slide: Locator) => slide.press('Enter')],
+    ["a screen reader's click", (slide: Locator) => slide.dispatchEvent('click')],
+  ] as const) {
+    test(`the carousel's slide on show opens its video by ${how}`, async ({ page }) => {
+      await gotoApp(page);
+      const carousel = page.getByTestId('carousel');
+      await expect(carousel.getByTestId('carousel-dot-1')).toBeAttached();
+      const slide = carousel.getByRole('button');
+      await slide.focus();
+      await expect(slide).toHaveCount(1);
+      await expect(carousel.getByRole('img')).toHaveCount(1);
+      const name = String(await slide.getByRole('img').getAttribute('alt'));
+      await expect(slide).toHaveAccessibleName(name);
+      await press(slide);
+      const player = scene(page, 'stk_play');
+      await expect(player).toBeVisible();
+      await expect(player.getByText(playerTitle(name)).first()).toBeVisible();
+    });
+  }
 
   test('a category grid of the home tab', async ({ page }) => {
     await gotoApp(page);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Carousel, CAROUSEL_INTERVAL, releaseAction, wrapIndex, type ReleaseAction } from './Carousel';
 
@@ -82,5 +82,31 @@ describe('carousel redraws', () => {
     expect(renderItem).toHaveBeenCalledTimes(first);
     rerender(view(['a', 'b', 'c'], 2));
     expect(renderItem.mock.calls.length).toBeGreaterThan(first);
+  });
+});
+
+describe('carousel for screen readers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('offers only the slide on show, as a button whose activation opens that slide', () => {
+    const onPress = jest.fn();
+    render(
+      <Carousel testID="c" data={['a', 'b', 'c']} renderItem={(s) => <Text>{s}</Text>} onPress={onPress} width={W} height={200} />,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button')).toHaveTextContent('a');
+    expect(screen.queryByText('b')).toBeNull();
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    expect(screen.getByRole('button')).toHaveTextContent('b');
+    expect(screen.queryByText('a')).toBeNull();
+    fireEvent(screen.getByRole('button'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onPress).toHaveBeenCalledWith('b', 1);
+  });
+
+  it('without a press handler no slide is a button', () => {
+    render(<Carousel testID="c" data={['a', 'b']} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText('a')).toBeTruthy();
   });
 });

@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { assistivePressProps } from '../platform/assistivePress';
 import { PRESS_SLOP } from '../platform/gestureRules';
 import { guardSidewaysSwipes } from '../platform/swipeGuard';
 import { theme } from './theme';
@@ -71,7 +72,10 @@ function CarouselView<T>({
   const count = data.length;
   const [index, setIndex] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The slide a keyboard user is on does not turn away by itself; a swipe elsewhere ends that.
+  const [keyboardOn, setKeyboardOn] = useState<number | null>(null);
   const shown = Math.min(index, Math.max(0, count - 1));
+  const keyboardFocus = keyboardOn === shown;
   const [offset] = useState(() => new Animated.Value(0));
 
   // The row's place is set at once only when the size changes; slide changes animate.
@@ -104,10 +108,10 @@ function CarouselView<T>({
   }, [offset, width, count, shownRef]);
 
   useEffect(() => {
-    if (!autoplay || dragging || count < 2) return undefined;
+    if (!autoplay || dragging || keyboardFocus || count < 2) return undefined;
     const timer = setTimeout(() => goTo(shown + 1), interval);
     return () => clearTimeout(timer);
-  }, [autoplay, dragging, count, shown, interval, goTo]);
+  }, [autoplay, dragging, keyboardFocus, count, shown, interval, goTo]);
 
   // Rebuilt when what it reads changes; no slide changes while a finger is down (autoplay
   // waits), so a gesture keeps its responder.
@@ -146,6 +150,11 @@ function CarouselView<T>({
     [count, data, goTo, offset, onPress, settle, shown, width],
   );
 
+  const slideButton = (item: T, i: number) =>
+    onPress
+      ? { role: 'button' as const, ...assistivePressProps(() => onPress(item, i), (on) => setKeyboardOn(on ? i : null)) }
+      : null;
+
   return (
     <View
       ref={guardSidewaysSwipes}
@@ -161,8 +170,9 @@ function CarouselView<T>({
             key={i}
             style={{ width, height }}
             testID={testID ? `${testID}-slide-${i}` : undefined}
-            accessibilityElementsHidden={i !== shown}
-            importantForAccessibility={i === shown ? 'auto' : 'no-hide-descendants'}
+            // Screen readers and the keyboard get the slide on show, as a button that opens it.
+            aria-hidden={i !== shown}
+            {...(i === shown ? slideButton(item, i) : null)}
           >
             {/* Slides take no pointer events: the carousel reads every touch itself, and a
                 mouse swipe in the browser cannot pick a picture up. */}
