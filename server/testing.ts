@@ -40,7 +40,11 @@ export async function startDemoServer(
     url: address.replace('://localhost', '://127.0.0.1'),
     settings,
     async close() {
-      await app.close();
+      // A test that looked only at a reply's headers leaves its body unread and the connection
+      // busy; closing would wait for it, so every connection ends with the server.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
