@@ -1,5 +1,6 @@
 // Decoding of server data at the edge. Nothing here throws: a body that is not JSON, or a
 // field of the wrong kind, becomes a failure value with a message fit for a toast.
+import { isRecord } from '../state/isRecord';
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -12,9 +13,7 @@ export function badData(what: string): { ok: false; message: string } {
   return { ok: false, message: `${BAD_DATA}（${what}）` };
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 export function parseJson(text: string): Decoded<unknown> {
   try {

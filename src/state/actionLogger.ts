@@ -4,13 +4,10 @@
 // holding the two references is enough).
 import type { Middleware } from '@reduxjs/toolkit';
 import { appLog } from '../platform/appLog';
+import { isRecord } from './isRecord';
 
 const CLIP = 300;
 const SECRET_KEY = /pass|pwd/i;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function json(value: unknown): string {
   if (value === undefined) return 'undefined';

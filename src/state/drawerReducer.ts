@@ -27,13 +27,10 @@ import {
 import { createInitialDrawerState, initialDrawerState } from './initialState';
 import { HOME_VOD_TYPE, HOME_VOD_TYPE_NAME } from './loginStatus';
 import type { DownloadStatusEntry, DownloadTask, DrawerState, Id, PagedList, VodTypeNode } from './types';
+import { isRecord } from './isRecord';
 
 /** Longest search history kept. */
 export const MAX_LOCAL_HOTS = 14;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Page 1 (or nothing held) replaces; a later page appends to what is held. */
 export function applyPage<T>(held: PagedList<T> | undefined, data: readonly T[], page: number, now = Date.now()): PagedList<T> {

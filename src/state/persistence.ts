@@ -15,6 +15,7 @@ import { onBackground } from '../platform/background';
 import { appLog } from '../platform/appLog';
 import { MAP_KEYS, restoredValue, sameStoredPages, storedValue, type VideoDecorator } from './storedForm';
 import type { DrawerState, RootState } from './types';
+import { isRecord } from './isRecord';
 
 export const PERSIST_KEY = 'root';
 /** The one entry earlier versions kept the whole state in. */
@@ -32,10 +33,6 @@ export const RESTORE_TIMEOUT_MS = 10_000;
 export const WRITE_INTERVAL_MS = 1000;
 
 export const RESTORED = 'persist/RESTORED';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isList(value: unknown): boolean {
   return Array.isArray(value);

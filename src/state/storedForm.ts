@@ -2,6 +2,7 @@
 // (they are rebuilt from the address lists when the state is restored) and catalogue lists keep
 // their first few pages only, so no stored entry grows with how far the user has scrolled.
 import type { DrawerState, PagedList, VideoRecord } from './types';
+import { isRecord } from './isRecord';
 
 /** Pages of a catalogue list that are kept in storage. */
 export const MAX_STORED_PAGES = 3;
@@ -31,10 +32,6 @@ const HOLDS_VIDEOS: ReadonlySet<keyof DrawerState> = new Set<VideoKey>([
   'playedData',
   'dwldList',
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasAddressLists(v: unknown): v is VideoRecord {
   return isRecord(v) && typeof v.vod_play_url === 'string' && typeof v.vod_down_url === 'string';

@@ -4,6 +4,7 @@
 import { gHost } from '../platform/config';
 import { gAppVersion, gBundeId, isiOS, osType, windowSize, type WindowSize } from '../platform/device';
 import { HOME_VOD_TYPE } from '../state/loginStatus';
+import { isRecord } from '../state/isRecord';
 import { strings } from './strings';
 import { setThemeOptions, theme } from './theme';
 
@@ -100,10 +101,7 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** A JSON object: not null and not an array. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** Refresh intervals (ms): personal data, and the home and rank lists. */
 export const MIN_1 = 60_000;
