@@ -1,7 +1,7 @@
 // Login, registration, password recovery, the personal centre and the about page in the
 // browser against the demo server. Image codes and e-mail codes come from its development
 // endpoints.
-import { expect, gotoApp, scene, screenshot, startAppServer, tab, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, ownServer, tab, test, type Locator, type Page } from './fixtures';
 import {
   currentVerifyCode,
   DEMO,
@@ -133,17 +133,6 @@ test.describe('registration', () => {
 });
 
 // Resetting demo's password ends every session of it, so this runs on a server of its own.
-const ownServer = test.extend({
-  baseURL: async ({}, use) => {
-    const server = await startAppServer();
-    try {
-      await use(server.url);
-    } finally {
-      await server.stop();
-    }
-  },
-});
-
 ownServer.describe('password recovery', () => {
   ownServer("demo's password is reset through the mailed code; the new one signs in, the old one not", async ({ page }) => {
     {

@@ -2,21 +2,10 @@
 // points after the next refresh of the user's record, the order in 充值记录, and the orders
 // leaving with the account at logout.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, scene, screenshot, startAppServer, test, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, ownServer, type Page } from './fixtures';
 import { signIn, submitLogin, VIP } from './signIn';
 
 // Payments change the demo accounts: every test runs on a server of its own.
-const ownServer = test.extend({
-  baseURL: async ({}, use) => {
-    const server = await startAppServer();
-    try {
-      await use(server.url);
-    } finally {
-      await server.stop();
-    }
-  },
-});
-
 const centre = (page: Page) => scene(page, 'tbs_about');
 const header = (page: Page) => page.getByTestId('person-header');
 const rechargePage = (page: Page) => page.frameLocator('[data-testid="charge-page"]');

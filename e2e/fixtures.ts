@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startAppServer } from './appServer';
 
 export { expect };
 export type { Page, Locator };
@@ -16,6 +17,19 @@ export const test = base.extend({
     const url = process.env.ZINDLE_E2E_URL;
     if (!url) throw new Error('ZINDLE_E2E_URL is not set: run the browser tests through playwright.config.ts');
     await use(url);
+  },
+});
+
+/** For tests that change accounts for good (points, passwords, invitations): a demo server of
+ * the test's own, started fresh and stopped after it. */
+export const ownServer = base.extend({
+  baseURL: async ({}, use) => {
+    const server = await startAppServer();
+    try {
+      await use(server.url);
+    } finally {
+      await server.stop();
+    }
   },
 });
 

@@ -2,21 +2,10 @@
 // clipboard, a visit of that link from another browser credits the inviter, and a guest gets
 // the login hint and no link.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, scene, screenshot, startAppServer, tab, test, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, ownServer, tab, type Page } from './fixtures';
 import { signIn } from './signIn';
 
 // Invitation visits credit once per visitor address and day: every test has a server of its own.
-const ownServer = test.extend({
-  baseURL: async ({}, use) => {
-    const server = await startAppServer();
-    try {
-      await use(server.url);
-    } finally {
-      await server.stop();
-    }
-  },
-});
-
 const shared = (page: Page) => scene(page, 'stk_shared');
 const toast = (page: Page, text: string) => page.getByTestId('toast-text').filter({ hasText: text });
 

@@ -1,21 +1,10 @@
 // The VIP tab against the demo server: the user card, the offers in their snapping row, buying
 // a period with points, too few points opening the recharge panel, and a guest's purchase.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, scene, screenshot, startAppServer, tab, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, ownServer, tab, type Locator, type Page } from './fixtures';
 import { signIn, VIP } from './signIn';
 
 // Purchases change the demo accounts' points: every test runs on a server of its own.
-const ownServer = test.extend({
-  baseURL: async ({}, use) => {
-    const server = await startAppServer();
-    try {
-      await use(server.url);
-    } finally {
-      await server.stop();
-    }
-  },
-});
-
 const vipPage = (page: Page) => scene(page, 'tbs_vip');
 const buyButton = (page: Page) => vipPage(page).getByRole('button', { name: '立即购买', exact: true });
 const toast = (page: Page, text: string | RegExp) => page.getByTestId('toast-text').filter({ hasText: text });
