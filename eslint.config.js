@@ -6,13 +6,26 @@ const tseslint = require('typescript-eslint');
 const globals = require('globals');
 
 // Lowest first: a layer may import the layers before it, never those after it.
-const LAYERS = ['platform', 'state', 'api', 'ui', 'shell', 'screens'];
+const LAYERS = ['platform', 'state', 'api', 'ui', 'shell', 'components', 'screens'];
 
 const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
   target: `./src/${layer}`,
   from: LAYERS.slice(i + 1).map((higher) => `./src/${higher}`),
   message: `src/${layer} sits below ${LAYERS.slice(i + 1).join(', ')}: hand it what it needs at start-up instead.`,
 }));
+
+// The feature folders of src/screens share code only through the layers below them. The
+// account screens still reach the download manager in play until downloads have a home of
+// their own.
+const FEATURES = ['browse', 'play', 'account'];
+const STILL_ALLOWED = new Set(['account>play']);
+const featureZones = FEATURES.flatMap((feature) =>
+  FEATURES.filter((other) => other !== feature && !STILL_ALLOWED.has(`${feature}>${other}`)).map((other) => ({
+    target: `./src/screens/${feature}`,
+    from: `./src/screens/${other}`,
+    message: `src/screens/${feature} and src/screens/${other} are features side by side: share through src/components or a lower layer.`,
+  })),
+);
 
 module.exports = defineConfig([
   globalIgnores(['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'test-results/', 'playwright-report/', '.dist-*/', 'server/media/']),
@@ -22,7 +35,7 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       '@typescript-eslint/no-unused-vars': ['error', { args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' }],
     },
   },

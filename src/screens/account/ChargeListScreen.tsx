@@ -3,10 +3,10 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { chargeListGet } from '../../api';
+import { NATIVE_PULL, nextPageNumber, pullShowOffset, PULL_SLOP, useListTimers, usePullToRefresh } from '../../components';
 import { goBack, sceneTitle, useSceneEntry } from '../../shell';
 import { useDrawer, type ChargeOrder } from '../../state';
 import { JToast, NavBackButton, NavigationBar, PageContainer, strings, theme, topSpace, useLatest } from '../../ui';
-import { NATIVE_PULL, nextPageNumber, pullShowOffset, PULL_SLOP, useListTimers, usePullToRefresh } from '../browse';
 import { chargeOrderLines } from './ChargeOrderLines';
 
 export interface ChargeListScreenProps {

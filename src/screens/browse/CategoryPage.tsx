@@ -1,8 +1,8 @@
 // A category's page of the home screen: its endless poster grid.
 import { memo } from 'react';
+import { ListItemsView } from '../../components';
 import type { PagedList, VideoRecord, VodType } from '../../state';
 import { textOf } from '../../ui';
-import { ListItemsView } from './ListItemsView';
 
 export interface CategoryPageProps {
   type: VodType;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
+import { LIST_REQUEST_DELAY } from '../../components';
 import { VOD_TYPES_MAP_GET, type AppAction, type Id, type ReplyCallback, type SearchConditions } from '../../state';
 import { FilterScreen } from './FilterScreen';
-import { withFakeTimersAndToasts } from './screenTesting';
-import { heldRequests, storeWith, videos } from './testFixtures';
-import { LIST_REQUEST_DELAY } from './useHomeLists';
+import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
+import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
 
 const TREE = [
   {

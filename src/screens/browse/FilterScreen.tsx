@@ -2,10 +2,10 @@
 // endless grid of the videos that match.
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ListItemsView, type ListItemsViewHandle } from '../../components';
 import { useDrawer } from '../../state';
 import { backButton, bottomSpace, NavigationBar, PageContainer, SegmentedBar, strings, textOf, topSpace } from '../../ui';
 import { getCurSubTypes, getCurYears, typesMapOf, type FilterRow } from './FilterConditions';
-import { ListItemsView, type ListItemsViewHandle } from './ListItemsView';
 import { rankTitle } from './RankTitles';
 import { SearchingNotice } from './SearchingNotice';
 import { TypesNotice } from './TypesNotice';

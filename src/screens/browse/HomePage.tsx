@@ -2,10 +2,9 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { FixedItemsView, openPlayer } from '../../components';
 import type { PagedList, VideoRecord, VodType } from '../../state';
 import { Carousel, get16r9Height, getFullPicUrl, gScr, textOf, theme, vodTypeName } from '../../ui';
-import { FixedItemsView } from './FixedItemsView';
-import { openPlayer } from './openPlayer';
 
 /** Sections on the home page: categories 1 to 6 of the tab list. */
 export const HOME_SECTIONS = 6;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { FlatList, TextInput } from 'react-native';
+import { LIST_REQUEST_DELAY } from '../../components';
 import * as navigation from '../../shell/navigation';
 import {
   CAROUSEL_LIST_GET,
@@ -13,8 +14,7 @@ import {
 } from '../../state';
 import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { HomeScreen } from './HomeScreen';
-import { videos, vodType } from './testFixtures';
-import { LIST_REQUEST_DELAY } from './useHomeLists';
+import { videos, vodType } from '../../../test-support/screenFixtures';
 import { TYPES_WAIT_MS, type HomeTypesRequests } from './useHomeTypes';
 
 const memoryStorage = () => {

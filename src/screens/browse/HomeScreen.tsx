@@ -2,12 +2,12 @@
 // carousel and the sections; every further page is that category's endless grid.
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from '../../components';
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
 import { bottomSpace, strings, textOf, theme, vodTypeName } from '../../ui';
 import { CategoryPage } from './CategoryPage';
 import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
-import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from './ScrollTabsView';
 import { listsOf, typesOf, videosOf } from './storedData';
 import { TypesNotice } from './TypesNotice';
 import { listOf, useHomeLists, type VideoListGet } from './useHomeLists';

@@ -3,10 +3,9 @@
 // the player, and the deletion of checked entries.
 import { useCallback } from 'react';
 import { likedDel, likedListGet, playedDel, playedListGet } from '../../api';
+import { EditableVideoList, openPlayer, type ListItem } from '../../components';
 import { useDrawer } from '../../state';
 import { strings } from '../../ui';
-import { EditableVideoList, type ListItem } from './EditableVideoList';
-import { openPlayer } from './openPlayer';
 import { usePlayRecordPaging, type UserLogDel, type UserLogListGet } from './PlayRecordPaging';
 
 const KINDS = {

@@ -2,10 +2,9 @@
 // opening and by the pull-down (always forced), further pages at the end of the grid, and
 // the checked entries are deleted by their log ids under the busy indicator.
 import { useCallback, useEffect, useState } from 'react';
+import { nextPageNumber, useListTimers, type ListItem } from '../../components';
 import type { Id, PagedList, ReplyCallback, VideoRecord } from '../../state';
 import { BIndicatorBar, JToast, strings, useLatest } from '../../ui';
-import type { ListItem } from './editMarks';
-import { nextPageNumber, useListTimers } from './useHomeLists';
 
 export type UserLogListGet = (page: number, callback?: ReplyCallback) => unknown;
 export type UserLogDel = (ids: string, callback?: ReplyCallback) => unknown;

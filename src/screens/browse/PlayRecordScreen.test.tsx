@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { LIST_REQUEST_DELAY } from '../../components';
 import * as navigation from '../../shell/navigation';
 import { PLAYED_LIST_GET, type AppAction, type VideoRecord } from '../../state';
 import { Overlay, OverlayHost } from '../../ui';
 import { LikedScreen } from './LikedScreen';
 import { PlayRecordScreen } from './PlayRecordScreen';
-import { withFakeTimersAndToasts } from './screenTesting';
-import { heldRequests, storeWith, video } from './testFixtures';
-import { LIST_REQUEST_DELAY } from './useHomeLists';
+import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
+import { heldRequests, storeWith, video } from '../../../test-support/screenFixtures';
 
 const logged = (id: number): VideoRecord => video(id, { ulog_data: { ulog_id: 1000 + id, ulog_type: 4 } });
 const page = (n: number, ids: number[]) => ({ type: PLAYED_LIST_GET, page: n, data: ids.map(logged) }) as AppAction;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { LIST_REQUEST_DELAY } from '../../components';
 import { RANK_LIST_GET, type AppAction, type Id } from '../../state';
 import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { RankScreen } from './RankScreen';
-import { heldRequests, storeWith, videos } from './testFixtures';
-import { LIST_REQUEST_DELAY } from './useHomeLists';
+import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
 import type { RankListGet } from './useRankLists';
 
 const NOW = 1_700_000_000_000;

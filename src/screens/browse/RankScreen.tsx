@@ -2,11 +2,10 @@
 // a tab bar whose four tabs share the width.
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ListItemsView, ScrollTabsView, TabPage } from '../../components';
 import { useDrawer } from '../../state';
 import { bottomSpace, PageContainer, strings, theme } from '../../ui';
-import { ListItemsView } from './ListItemsView';
 import { rankTitle } from './RankTitles';
-import { ScrollTabsView, TabPage } from './ScrollTabsView';
 import { listsOf } from './storedData';
 import { useRankLists, type RankListGet } from './useRankLists';
 

@@ -7,9 +7,9 @@
 // for while page 1 of a search is on its way.
 import { useCallback, useRef, useState } from 'react';
 import { doSearch as apiDoSearch } from '../../api';
+import { nextPageNumber, useListTimers } from '../../components';
 import type { ReplyCallback, SearchConditions, VideoRecord } from '../../state';
 import { JToast, strings, useLatest } from '../../ui';
-import { nextPageNumber, useListTimers } from './useHomeLists';
 
 export type DoSearch = (page: number, conditions: SearchConditions, callback?: ReplyCallback<unknown>) => unknown;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { Provider } from 'react-redux';
+import { LIST_REQUEST_DELAY } from '../../components';
 import {
   LOCAL_SEARCH_HOTS_ADD,
   SEARCH_HOTS_GET,
@@ -9,9 +10,8 @@ import {
   type SearchConditions,
 } from '../../state';
 import { SearchScreen } from './SearchScreen';
-import { withFakeTimersAndToasts } from './screenTesting';
-import { heldRequests, storeWith, videos } from './testFixtures';
-import { LIST_REQUEST_DELAY } from './useHomeLists';
+import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
+import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
 
 /** A search reply as `doSearch` hands it on; the server sends the page as a text. */
 const reply = (count: number, page: number, from = 100) => ({ code: 1, page: String(page), list: videos(count, from) });

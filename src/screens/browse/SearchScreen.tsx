@@ -2,9 +2,9 @@
 // the hot keywords until a search finds videos, then the endless grid of results.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ListItemsView } from '../../components';
 import { useDrawer } from '../../state';
 import { backButton, bottomSpace, Button, Icon, NavigationBar, PageContainer, strings, theme, topSpace } from '../../ui';
-import { ListItemsView } from './ListItemsView';
 import { SearchingNotice } from './SearchingNotice';
 import { textsOf } from './storedData';
 import { useKeywordSearch, type KeywordSearchInput } from './useKeywordSearch';

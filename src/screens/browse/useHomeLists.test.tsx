@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { LIST_REQUEST_DELAY, nextPageNumber, shouldRefresh } from '../../components';
 import type { ReplyCallback, VodType } from '../../state';
 import { MIN_10, onToast, type ToastRequest } from '../../ui';
-import { LIST_REQUEST_DELAY, nextPageNumber, shouldRefresh, useHomeLists, type HomeListsInput } from './useHomeLists';
-import { paged, videos, vodType } from './testFixtures';
+import { useHomeLists, type HomeListsInput } from './useHomeLists';
+import { paged, videos, vodType } from '../../../test-support/screenFixtures';
 
 const NOW = 1_700_000_000_000;
 

@@ -2,7 +2,7 @@
 // episodes; a press plays a downloaded video or starts its download, a series opens its
 // episode panel, and edit mode deletes videos with their files.
 import { useCallback, useEffect, useRef } from 'react';
-import { EditableVideoList, type ListItem } from '../browse';
+import { EditableVideoList, type ListItem } from '../../components';
 import { openScene } from '../../shell';
 import { DWLD, useDrawer, type VideoRecord } from '../../state';
 import { JToast, showOverlay, strings, type OverlayHandle } from '../../ui';

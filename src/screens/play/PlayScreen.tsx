@@ -4,10 +4,10 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { videoListDecorate } from '../../api';
+import { FixedItemsView } from '../../components';
 import { goBack, useSceneFocused } from '../../shell';
 import type { VideoRecord } from '../../state';
 import { bottomSpace, get16r9Height, gScr, iconButton, statusBarHeight, strings, theme } from '../../ui';
-import { FixedItemsView } from '../browse';
 import { EpisodeRow } from './EpisodeRow';
 import { curEpiName, screenTitle } from './playModel';
 import { PlayerView } from './PlayerView';

@@ -2,8 +2,8 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { VideoRecord } from '../../state';
-import { getFullPicUrl, JPressable, textOf, theme } from '../../ui';
+import type { VideoRecord } from '../state';
+import { getFullPicUrl, JPressable, textOf, theme } from '../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 
 export type ItemPress = (item: VideoRecord, index: number) => void;

@@ -1,6 +1,6 @@
 // Set-up shared by the screen tests: fake timers, and the toasts a test made.
 import { act } from '@testing-library/react-native';
-import { onToast, type ToastRequest } from '../../ui';
+import { onToast, type ToastRequest } from '../src/ui';
 
 /** Installs fake timers and a toast recorder around each test of the enclosing block. */
 export function withFakeTimersAndToasts() {

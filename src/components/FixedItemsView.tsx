@@ -2,8 +2,8 @@
 // next six and an optional "查看更多" link.
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import type { VideoRecord } from '../../state';
-import { Button, Label, strings } from '../../ui';
+import type { VideoRecord } from '../state';
+import { Button, Label, strings } from '../ui';
 import { COLUMNS } from './cellGeometry';
 import { FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
 import { EmptyNotice } from './EmptyNotice';

@@ -1,6 +1,6 @@
 // Poster cell size, computed once at start from the screen's short side: three columns,
 // posters 3 wide to 4 high. Every grid and section uses these numbers.
-import { get4r3Width, gScr } from '../../ui';
+import { get4r3Width, gScr } from '../ui';
 
 export const CELL_WIDTH = Math.floor(gScr.width / 3);
 export const CELL_HEIGHT = Math.floor(get4r3Width(CELL_WIDTH));

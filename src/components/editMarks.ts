@@ -1,7 +1,7 @@
 // The check marks of the editable list. A mark stands on a video (by its id), not on a
 // position, so a list that changes while editing (a refresh, a record arriving) cannot move
 // a mark onto another video; a mark whose video left the list is dropped.
-import type { VideoRecord } from '../../state';
+import type { VideoRecord } from '../state';
 
 /** One entry of the list as a press delivers it: the video and its position. */
 export interface ListItem {

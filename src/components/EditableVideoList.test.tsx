@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import * as navigation from '../../shell/navigation';
-import type { VideoRecord } from '../../state';
+import * as navigation from '../shell/navigation';
+import type { VideoRecord } from '../state';
 import { EditableVideoList, type EditableVideoListProps } from './EditableVideoList';
-import { videos } from './testFixtures';
+import { videos } from '../../test-support/screenFixtures';
 
 function mount(props: Partial<EditableVideoListProps> = {}) {
   const onItemPress = jest.fn();

@@ -3,8 +3,8 @@
 // or a deletion means is the owning screen's business.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PagedList, VideoRecord } from '../../state';
-import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, topSpace } from '../../ui';
+import type { PagedList, VideoRecord } from '../state';
+import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, topSpace } from '../ui';
 import { checkedItems, keepListed, markOf, NO_MARKS, toggleMark, type CheckMarks, type ListItem } from './editMarks';
 import { entriesOf, ListItemsView } from './ListItemsView';
 import { EmptyNotice } from './EmptyNotice';

@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TabBar, type TabViewProps } from 'react-native-tab-view';
-import { gScr, TabPager, theme, useLatest } from '../../ui';
+import { gScr, TabPager, theme, useLatest } from '../ui';
 
 export const TAB_BAR_HEIGHT = 40;
 export const TAB_HEIGHT = 38;

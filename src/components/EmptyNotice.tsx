@@ -1,6 +1,6 @@
 // What a list shows while it holds nothing: a film icon over a short grey line.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, theme } from '../../ui';
+import { Icon, theme } from '../ui';
 
 export interface EmptyNoticeProps {
   text: string;

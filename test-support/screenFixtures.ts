@@ -1,5 +1,5 @@
 // Small catalogue fixtures for the poster component and screen tests.
-import { createAppStore, type AppAction, type PagedList, type ReplyCallback, type VideoRecord, type VodType } from '../../state';
+import { createAppStore, type AppAction, type PagedList, type ReplyCallback, type VideoRecord, type VodType } from '../src/state';
 
 export function video(id: number, extra: Partial<VideoRecord> = {}): VideoRecord {
   return {

@@ -15,8 +15,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import type { PagedList, VideoRecord } from '../../state';
-import { Label, strings, theme, useLatest } from '../../ui';
+import type { PagedList, VideoRecord } from '../state';
+import { Label, strings, theme, useLatest } from '../ui';
 import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
 import { EmptyNotice } from './EmptyNotice';
 import { openPlayer } from './openPlayer';

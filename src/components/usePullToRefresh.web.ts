@@ -2,7 +2,7 @@
 // touch and mouse drags on the grid are tracked here (DOM listeners on the grid's box).
 import { useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { useLatest } from '../../ui';
+import { useLatest } from '../ui';
 import { PULL_IDLE, pullEnd, pullMove, pullStart, type PullState } from './pullGesture';
 import type { PullToRefreshOptions } from './usePullToRefresh';
 

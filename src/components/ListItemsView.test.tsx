@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
-import * as navigation from '../../shell/navigation';
+import * as navigation from '../shell/navigation';
 import { CELL_WIDTH, ROW_HEIGHT } from './cellGeometry';
 import { ListItemsView, type ListItemsViewHandle } from './ListItemsView';
-import { paged, video, videos } from './testFixtures';
+import { paged, video, videos } from '../../test-support/screenFixtures';
 
 const grid = () => screen.UNSAFE_getByType(FlatList);
 const reachEnd = () => act(() => grid().props.onEndReached({ distanceFromEnd: 0 }));

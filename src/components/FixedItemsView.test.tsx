@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import * as navigation from '../../shell/navigation';
-import type { VideoRecord } from '../../state';
+import * as navigation from '../shell/navigation';
+import type { VideoRecord } from '../state';
 import { FixedItemsView } from './FixedItemsView';
-import { video, videos } from './testFixtures';
+import { video, videos } from '../../test-support/screenFixtures';
 
 const shownIds = () =>
   screen
