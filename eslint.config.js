@@ -6,7 +6,7 @@ const tseslint = require('typescript-eslint');
 const globals = require('globals');
 
 // Lowest first: a layer may import the layers before it, never those after it.
-const LAYERS = ['platform', 'state', 'api', 'ui', 'shell', 'components', 'screens'];
+const LAYERS = ['platform', 'state', 'api', 'ui', 'downloads', 'shell', 'components', 'screens'];
 
 const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
   target: `./src/${layer}`,

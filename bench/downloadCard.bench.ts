@@ -6,11 +6,11 @@ import { act, create } from 'react-test-renderer';
 import { md5Hex } from '../src/platform/md5';
 import { DWLD, type DownloadTask, type VideoRecord } from '../src/state';
 import { DwldCardState } from '../src/screens/play/DwldIndicator';
-import { useDwldProgress } from '../src/screens/play/DwldHooks';
-import { DwldProgress, MAX_TEXT_CHANGES } from '../src/screens/play/DwldProgress';
-import type { DwldManager } from '../src/screens/play/DwldRules';
-import type { DownloadListener } from '../src/screens/play/downloadManager';
-import { sameTask } from '../src/screens/play/downloadTask';
+import { useDownloadProgress } from '../src/downloads/hooks';
+import { DwldProgress, MAX_TEXT_CHANGES } from '../src/downloads/progress';
+import type { DwldManager } from '../src/downloads/screenRules';
+import type { DownloadListener } from '../src/downloads/manager';
+import { sameTask } from '../src/downloads/task';
 import { figure, report, timeIt } from './report';
 
 jest.mock('react-native', () => ({
@@ -65,8 +65,8 @@ function managerRunning(): DwldManager & { emit: DownloadListener; listeners: nu
 }
 
 function CardView({ manager }: { manager: DwldManager }): ReactNode {
-  const progress = useDwldProgress(manager);
-  const status = { '1': running };
+  const progress = useDownloadProgress(manager);
+  const status = { '1': { [running.key]: running } };
   return createElement(DwldCardState, { video, dwldStatus: status, manager, missing: new Set<string>(), progress });
 }
 

@@ -4,12 +4,13 @@
 import { mkdirSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { setStore } from '../src/api/http';
-import { episodeFileNames, episodeName, filePathKind, isEpisodeKey, partialMetaName, partialName } from '../src/platform/downloadFiles';
+import { episodeFileNames, episodeName, isEpisodeKey, partialMetaName, partialName } from '../src/platform/downloadFiles';
 import type { TransferHandle, TransferOutcome, TransferRequest } from '../src/platform/downloadTypes';
 import type { NetworkListener } from '../src/platform/networkState';
 import { runTransfer, type PartialFile, type Validator } from '../src/platform/resumableTransfer';
 import type { KeyValueStore } from '../src/platform/storage';
-import type { DownloadSeam } from '../src/screens/play/downloadManager';
+import { DownloadManager, type DownloadSeam, type ManagerOptions } from '../src/downloads/manager';
+import { storeRecords } from '../src/downloads/records';
 import { createAppStore, type AppStore, type DownloadTask, type Persistor, type VideoRecord } from '../src/state';
 
 export const DOC = '/doc';
@@ -128,7 +129,9 @@ export function scriptedSeam() {
     async removeEpisodeFiles(key) {
       removed.push(key);
     },
-    isOwnEpisodePath: (key, filePath) => filePathKind(filePath, DOC, key) !== 'foreign',
+    async removePartial(key) {
+      removed.push(`${key}.part`);
+    },
     hasEpisodeFile: async (key) => !missing.has(key),
     subscribeNetworkState: network.subscribeNetworkState,
   };
@@ -178,7 +181,6 @@ export function diskPartial(dir: string, key: string): PartialFile {
 export function diskSeam(dir: string) {
   mkdirSync(dir, { recursive: true });
   const network = networkSwitch();
-  const doc = path.dirname(dir);
   const seam: DownloadSeam = {
     episodeFilePath: (key) => path.join(dir, episodeName(key)),
     startTransfer(request) {
@@ -197,16 +199,23 @@ export function diskSeam(dir: string) {
       if (!isEpisodeKey(key)) return;
       for (const name of episodeFileNames(key)) await fsp.rm(path.join(dir, name), { force: true });
     },
-    isOwnEpisodePath: (key, filePath) => filePathKind(filePath, doc, key) !== 'foreign',
+    async removePartial(key) {
+      for (const name of [partialName(key), partialMetaName(key)]) await fsp.rm(path.join(dir, name), { force: true });
+    },
     hasEpisodeFile: (key) => exists(path.join(dir, episodeName(key))),
     subscribeNetworkState: network.subscribeNetworkState,
   };
   return { seam, network };
 }
 
-/** The stored record of a task of a multi-episode video (or of a single one). */
+/** The stored record of a video's episode (without a key: its first, as of a single-episode video). */
 export function recordOf(store: AppStore, vodId: number, key?: string): DownloadTask | undefined {
-  const entry = store.getState().drawerReducer.dwldStatus[String(vodId)] as unknown;
+  const entry = store.getState().drawerReducer.dwldStatus[String(vodId)];
   if (!entry) return undefined;
-  return key ? (entry as Record<string, DownloadTask>)[key] : (entry as DownloadTask);
+  return key ? entry[key] : (Object.values(entry)[0] as DownloadTask | undefined);
+}
+
+/** A manager over the seam that keeps its records in the store (as start-up makes it). */
+export function managerOver(store: AppStore, seam: DownloadSeam, options?: ManagerOptions): DownloadManager {
+  return new DownloadManager(seam, storeRecords(store), options);
 }

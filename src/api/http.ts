@@ -209,10 +209,6 @@ export function setStore(next: ApiStore): void {
   store = next;
 }
 
-export function getStore(): ApiStore | null {
-  return store;
-}
-
 /** What an operation answers when its result could not be stored. */
 export const NOT_STORED = '数据未能保存';
 

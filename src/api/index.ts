@@ -6,7 +6,6 @@ export {
   encodeQueryValue,
   Get,
   GET_TIMEOUT,
-  getStore,
   Post,
   POST_TIMEOUT,
   requestUrl,

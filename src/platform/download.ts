@@ -119,6 +119,12 @@ function episodeFiles(key: string): File[] {
   return episodeFileNames(key).map(fileIn);
 }
 
+/** Removes a transfer's partial and what it was fetched under; the episode file stays. */
+export async function removePartial(key: string): Promise<void> {
+  if (!isEpisodeKey(key)) return;
+  [partialName(key), partialMetaName(key)].map(fileIn).forEach(removeQuietly);
+}
+
 /** Removes the episode file, its partial and, for old records, the file at the root. */
 export async function removeEpisodeFiles(key: string): Promise<void> {
   if (!isEpisodeKey(key)) return;

@@ -121,6 +121,12 @@ export function startTransfer(request: TransferRequest): TransferHandle {
   return { cancel: () => controller.abort(), done };
 }
 
+/** Removes a transfer's partial and what it was fetched under; the episode file stays. */
+export async function removePartial(key: string): Promise<void> {
+  if (!isEpisodeKey(key)) return;
+  for (const name of [partialName(key), partialMetaName(key)]) await removeEntry(name);
+}
+
 /** Removes the episode file and its partial; a missing file is no failure. */
 export async function removeEpisodeFiles(key: string): Promise<void> {
   if (!isEpisodeKey(key)) return;

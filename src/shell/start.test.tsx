@@ -38,6 +38,9 @@ jest.mock('../api', () => ({
   hostGet: () => {},
   storeMerges: () => {},
 }));
+jest.mock('../downloads', () => ({
+  startDownloads: (store: unknown, restored: unknown) => steps.push(store && restored ? 'downloads' : 'downloads without a store'),
+}));
 jest.mock('../platform/config', () => ({ hostProblem: () => null }));
 const updateOptions: unknown[] = [];
 jest.mock('../platform/updates', () => ({
@@ -65,7 +68,7 @@ describe('start-up', () => {
     });
   });
 
-  it('runs its steps once, in order: strings, update options, store, portrait, theme and insets, setStore, presenters, register', () => {
+  it('runs its steps once, in order: strings, update options, store, portrait, theme and insets, setStore, presenters, downloads, register', () => {
     expect(steps).toEqual([
       'strings',
       'updateOptions',
@@ -75,6 +78,7 @@ describe('start-up', () => {
       'insets:47/34',
       'setStore',
       'presenters',
+      'downloads',
       'withUpdates',
       'register',
     ]);

@@ -1,7 +1,7 @@
 // Start-up, in order: the string table (chosen when it is first loaded, so it is imported
 // first), the update options, the store, the orientation lock, the theme, the store and the
-// shell's presenters handed to the request operations, and the root registered under the
-// app's name. A server address the build may not use stops start-up with a readable message
+// shell's presenters handed to the request operations, the store handed to the download
+// manager, and the root registered under the app's name. A server address the build may not use stops start-up with a readable message
 // instead.
 import { strings } from '../ui/strings';
 import { createElement, type ComponentType } from 'react';
@@ -9,6 +9,7 @@ import { AppRegistry } from 'react-native';
 import { setThemeOptions } from '../ui/theme';
 import { appLog, createAppStore, setLoginStatus, type VideoRecord } from '../state';
 import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges, videoListDecorate } from '../api';
+import { startDownloads } from '../downloads';
 import { hostProblem } from '../platform/config';
 import { lockPortrait } from '../platform/orientation';
 import { initialDeviceInsets } from '../platform/safeArea';
@@ -56,6 +57,8 @@ function start(): void {
 
   setStore(store);
   setRequestPresenters(shellPresenters);
+  // The download manager continues the last run's queue once the stored state is in.
+  startDownloads(store, persistor);
 
   const Root = createRoot({
     store,

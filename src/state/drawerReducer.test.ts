@@ -329,12 +329,12 @@ describe('downloads', () => {
     expect(s.dwldList.map((v) => v.vod_name)).toEqual(['v1', 'v2']);
   });
 
-  it('DWLD_FILE_PUSH keeps a single-episode task under its video, replacing it on the next push', () => {
+  it('DWLD_FILE_PUSH keeps a single-episode task under its video and key, replacing it on the next push', () => {
     const s = run([
       { type: DWLD_FILE_PUSH, data: task(3, 'k', false, 1) },
       { type: DWLD_FILE_PUSH, data: task(3, 'k', false, 2) },
     ]);
-    expect(s.dwldStatus).toEqual({ '3': task(3, 'k', false, 2) });
+    expect(s.dwldStatus).toEqual({ '3': { k: task(3, 'k', false, 2) } });
   });
 
   it('DWLD_FILE_PUSH collects the episodes of a multi-episode video in one map', () => {
@@ -346,15 +346,13 @@ describe('downloads', () => {
     expect(s.dwldStatus).toEqual({ '4': { e1: task(4, 'e1', true, 2), e2: task('4', 'e2', true) } });
   });
 
-  it('DWLD_FILE_PUSH of an episode over a single task starts a fresh map', () => {
-    const s = run([
-      { type: DWLD_FILE_PUSH, data: task(4, 'one', false) },
-      { type: DWLD_FILE_PUSH, data: task(4, 'e1', true) },
-    ]);
-    expect(s.dwldStatus).toEqual({ '4': { e1: task(4, 'e1', true) } });
+  it('DWLD_FILE_PUSH over a task stored in the older form (the task itself) keeps it in the map', () => {
+    const older = { ...createInitialDrawerState(), dwldStatus: { '4': task(4, 'one', false) } } as unknown as DrawerState;
+    const s = drawerReducer(older, { type: DWLD_FILE_PUSH, data: task(4, 'e1', true) });
+    expect(s.dwldStatus).toEqual({ '4': { one: task(4, 'one', false), e1: task(4, 'e1', true) } });
   });
 
-  it('pushes and deletes make new dwldStatus and dwldList records, leaving the old ones as they were', () => {
+  it('a push makes new records for what it changes and leaves the list of videos as it was; a delete makes new ones', () => {
     const s0 = run([{ type: DWLD_DATA_ADD, data: video(4) }, { type: DWLD_FILE_PUSH, data: task(4, 'e1', true) }]);
     const status0 = s0.dwldStatus;
     const episodes0 = s0.dwldStatus['4'];
@@ -363,13 +361,29 @@ describe('downloads', () => {
     const s1 = drawerReducer(s0, { type: DWLD_FILE_PUSH, data: task(4, 'e2', true) });
     expect(s1.dwldStatus).not.toBe(status0);
     expect(s1.dwldStatus['4']).not.toBe(episodes0);
-    expect(s1.dwldList).not.toBe(s0.dwldList);
-    expect(s1.dwldList).toEqual(s0.dwldList);
+    expect(s1.dwldList).toBe(s0.dwldList);
 
     const s2 = drawerReducer(s1, { type: DWLD_FILE_DELETE, data: 4 });
     expect(s2.dwldStatus).not.toBe(s1.dwldStatus);
     expect(s2.dwldList).not.toBe(s1.dwldList);
     expect(status0).toEqual(snapshot);
+  });
+
+  it.each([
+    ['a push of something that is not a task', { type: DWLD_FILE_PUSH, data: [1, 2] }],
+    ['a push of nothing', { type: DWLD_FILE_PUSH, data: null }],
+    ['a video added that is not a record', { type: DWLD_DATA_ADD, data: 'video' }],
+    ['the deletion of an unknown id', { type: DWLD_FILE_DELETE, data: 99 }],
+  ])('%s leaves the state as it was', (_name, action) => {
+    const held = run([{ type: DWLD_DATA_ADD, data: video(1) }, { type: DWLD_FILE_PUSH, data: task(1, 'k', false) }]);
+    expect(drawerReducer(held, action as AppAction)).toBe(held);
+  });
+
+  it('a stored list of videos that is not a list is replaced, not read, by the next video added', () => {
+    const bent = { ...createInitialDrawerState(), dwldList: { 0: video(1) } } as unknown as DrawerState;
+    expect(drawerReducer(bent, { type: DWLD_DATA_ADD, data: video(2) }).dwldList.map((v) => v.vod_id)).toEqual([2]);
+    const deleted = drawerReducer({ ...bent, dwldStatus: { '2': {} } }, { type: DWLD_FILE_DELETE, data: 2 });
+    expect(deleted.dwldList).toEqual([]);
   });
 
   it('DWLD_FILE_DELETE removes the video with all its episodes and its list entry', () => {
@@ -383,13 +397,6 @@ describe('downloads', () => {
     ]);
     expect(Object.keys(s.dwldStatus)).toEqual(['5']);
     expect(s.dwldList.map((v) => v.vod_id)).toEqual([5]);
-  });
-
-  it('DWLD_FILE_DELETE of an unknown video keeps the records', () => {
-    const held = run([{ type: DWLD_DATA_ADD, data: video(1) }, { type: DWLD_FILE_PUSH, data: task(1, 'k', false) }]);
-    const s = drawerReducer(held, { type: DWLD_FILE_DELETE, data: 99 });
-    expect(s.dwldStatus).toEqual(held.dwldStatus);
-    expect(s.dwldList).toEqual(held.dwldList);
   });
 });
 

@@ -26,8 +26,9 @@ import {
 } from './actions';
 import { createInitialDrawerState, initialDrawerState } from './initialState';
 import { HOME_VOD_TYPE, HOME_VOD_TYPE_NAME } from './loginStatus';
-import type { DownloadStatusEntry, DownloadTask, DrawerState, Id, PagedList, VodTypeNode } from './types';
+import type { DownloadTask, DrawerState, Id, PagedList, VodTypeNode } from './types';
 import { isRecord } from './isRecord';
+import { episodesOf, isDownloadTask } from './downloadStatus';
 
 /** Longest search history kept. */
 export const MAX_LOCAL_HOTS = 14;
@@ -54,11 +55,6 @@ function yearArrayOf(entry: VodTypeNode): string[] | null {
   return typeof year === 'string' && year.length > 0 ? year.split(',') : null;
 }
 
-/** A single task, as opposed to a video's map from episode key to task. */
-export function isDownloadTask(entry: DownloadStatusEntry | undefined): entry is DownloadTask {
-  return isRecord(entry) && 'vod_id' in entry && typeof entry.key === 'string' && typeof entry.url === 'string';
-}
-
 /** History rule: a new non-empty keyword goes last, the oldest goes once there are too many. */
 export function addLocalHot(history: string[], keyword: unknown): string[] {
   if (typeof keyword !== 'string' || keyword.length === 0 || history.includes(keyword)) return history;
@@ -68,11 +64,10 @@ export function addLocalHot(history: string[], keyword: unknown): string[] {
 
 function pushDownload(status: DrawerState['dwldStatus'], task: DownloadTask): DrawerState['dwldStatus'] {
   const id = String(task.vod_id);
-  if (!task.isMutilEpi) return { ...status, [id]: task };
-  const held = status[id];
-  const episodes = isRecord(held) && !isDownloadTask(held) ? held : {};
-  return { ...status, [id]: { ...episodes, [task.key]: task } };
+  return { ...status, [id]: { ...episodesOf(status[id]), [task.key]: task } };
 }
+
+const listOf = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
 function sameId(a: Id | undefined, b: Id): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
@@ -173,21 +168,23 @@ export function drawerReducer(state: DrawerState = initialDrawerState, action: A
 
     case DWLD_DATA_ADD: {
       const video = a.data;
-      const list = state.dwldList ?? [];
+      const list = listOf(state.dwldList);
       if (!isRecord(video) || list.some((held) => sameId(held.vod_id, video.vod_id))) return state;
       return { ...state, dwldList: [...list, video] };
     }
 
     case DWLD_FILE_PUSH:
-      if (!isRecord(a.data) || a.data.vod_id == null) return state;
-      return { ...state, dwldStatus: pushDownload(state.dwldStatus ?? {}, a.data), dwldList: [...(state.dwldList ?? [])] };
+      if (!isDownloadTask(a.data) || a.data.vod_id == null) return state;
+      return { ...state, dwldStatus: pushDownload(isRecord(state.dwldStatus) ? state.dwldStatus : {}, a.data) };
 
     case DWLD_FILE_DELETE: {
       const id = String(a.data);
-      const { [id]: _removed, ...dwldStatus } = state.dwldStatus ?? {};
-      const list = state.dwldList ?? [];
-      const at = list.findIndex((held) => sameId(held.vod_id, id));
-      const dwldList = at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
+      const held = isRecord(state.dwldStatus) ? state.dwldStatus : {};
+      const list = listOf(state.dwldList);
+      const at = list.findIndex((video) => sameId(video.vod_id, id));
+      if (!(id in held) && at < 0) return state;
+      const { [id]: _removed, ...dwldStatus } = held;
+      const dwldList = at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
       return { ...state, dwldStatus, dwldList };
     }
 

@@ -4,6 +4,7 @@ export * from '../platform/appLog';
 export * from './actions';
 export * from './initialState';
 export * from './drawerReducer';
+export { episodesOf, isDownloadTask, migrateDwldStatus } from './downloadStatus';
 export * from './loginStatus';
 export * from './access';
 export * from './store';

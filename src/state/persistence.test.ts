@@ -230,6 +230,31 @@ describe('writes', () => {
   });
 });
 
+describe('download records', () => {
+  it('a single-episode task stored in the older form (the task itself) is restored under its key, and a change writes today\'s form', async () => {
+    const single = { ...task, vod_id: 9, isMutilEpi: false };
+    const mem = memoryStore({ [FORMAT_ENTRY]: '2', [entryOf('dwldStatus')]: JSON.stringify({ '9': single, '8': { [task.key]: task } }) });
+    const { store, persistor } = await start(mem.storage);
+    expect(store.getState().drawerReducer.dwldStatus).toEqual({ '9': { [task.key]: single }, '8': { [task.key]: task } });
+
+    store.dispatch({ type: DWLD_FILE_PUSH, data: { ...single, status: 3 } });
+    await persistor.flush();
+    expect(JSON.parse(mem.data.get(entryOf('dwldStatus')) ?? '{}')['9']).toEqual({ [task.key]: { ...single, status: 3 } });
+  });
+
+  it('a push writes the records, and only them: the list of videos did not change', async () => {
+    const mem = memoryStore();
+    const { store, persistor } = await start(mem.storage);
+    store.dispatch({ type: DWLD_DATA_ADD, data: video(8) });
+    await persistor.flush();
+    mem.writes.length = 0;
+    store.dispatch({ type: DWLD_FILE_PUSH, data: task });
+    store.dispatch({ type: DWLD_FILE_PUSH, data: { ...task, status: 1 } });
+    await persistor.flush();
+    expect(mem.writes).toEqual([entryOf('dwldStatus')]);
+  });
+});
+
 describe('the page bound', () => {
   it(`keeps the first ${MAX_STORED_PAGES} pages of a catalogue list in storage, and paging goes on after a restore`, async () => {
     const mem = memoryStore();

@@ -291,7 +291,7 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
     enqueue(() => guarded.removeItem(entry));
   };
 
-  const writeKey = (key: keyof DrawerState, slice: DrawerState, force: boolean) => {
+  const writeKey = (key: keyof DrawerState, slice: DrawerState) => {
     const value = slice[key] as unknown;
     if (!MAP_KEYS.has(key)) {
       if (value === undefined) {
@@ -299,7 +299,7 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
         return;
       }
       const before = writtenFrom.get(entryOf(key));
-      if (!force && (before === value || sameStoredPages(key, before, value))) return;
+      if (before === value || sameStoredPages(key, before, value)) return;
       put(entryOf(key), value, JSON.stringify(storedValue(key, value, decorate)));
       return;
     }
@@ -309,7 +309,7 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
     ids.forEach((id) => {
       const entry = entryOf(key, id);
       const before = writtenFrom.get(entry);
-      if (!force && (before === map[id] || sameStoredPages(key, before, map[id]))) return;
+      if (before === map[id] || sameStoredPages(key, before, map[id])) return;
       put(entry, map[id], JSON.stringify(storedValue(key, map[id], decorate)));
     });
     held.forEach((id) => {
@@ -327,7 +327,7 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
     const keys = [...dirty];
     dirty.clear();
     if (keys.length > 0) lastFlushAt = Date.now();
-    keys.forEach((key) => writeKey(key, slice, key === 'dwldStatus'));
+    keys.forEach((key) => writeKey(key, slice));
     const then = afterFlush;
     afterFlush = [];
     then.forEach((op) => enqueue(op));
@@ -352,8 +352,6 @@ export function startPersistence(store: Store<RootState>, storage: KeyValueStore
     SLICE_KEYS.forEach((key) => {
       if (slice[key] !== seen?.[key]) changed.push(key);
     });
-    // Download records change in place; the list of downloads is what reports it.
-    if (changed.includes('dwldList')) changed.push('dwldStatus');
     seen = slice;
     markDirty(changed);
   };

@@ -3,6 +3,7 @@
 // their first few pages only, so no stored entry grows with how far the user has scrolled.
 import type { DrawerState, PagedList, VideoRecord } from './types';
 import { isRecord } from './isRecord';
+import { migrateDwldStatus } from './downloadStatus';
 
 /** Pages of a catalogue list that are kept in storage. */
 export const MAX_STORED_PAGES = 3;
@@ -78,6 +79,7 @@ export function storedValue(key: keyof DrawerState, value: unknown, decorate?: V
 
 /** A restored key with its videos' derived fields rebuilt. */
 export function restoredValue(key: keyof DrawerState, value: unknown, decorate?: VideoDecorator): unknown {
+  if (key === 'dwldStatus') return isRecord(value) ? migrateDwldStatus(value) : value;
   if (!decorate || !HOLDS_VIDEOS.has(key)) return value;
   const fn = (v: unknown) => rebuilt(v, decorate);
   if (key === 'carouselData' || key === 'dwldList') return mapList(value, fn);

@@ -120,11 +120,19 @@ export interface DownloadTask {
   key: string;
   status: number;
   filePath: string;
+  /** When it was queued (ms, strictly increasing): the queue's order after a restart. */
+  queuedAt?: number;
+  /** Why it failed, where the user can do something about it. */
+  failure?: DownloadFailure;
+  /** The user could watch the whole video when the episode was downloaded. */
+  watchRight?: boolean;
   [extra: string]: unknown;
 }
 
-/** Per video: one task (single episode) or a map episode key -> task. */
-export type DownloadStatusEntry = DownloadTask | Record<string, DownloadTask>;
+export type DownloadFailure = 'noSpace';
+
+/** Per video: its tasks by episode key (a single-episode video has one). */
+export type DownloadStatusEntry = Record<string, DownloadTask>;
 
 export interface Settings {
   dwldOnlyWiFi: boolean;

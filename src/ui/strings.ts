@@ -160,6 +160,7 @@ const zh = {
   notDwld: '已设置仅WiFi下载，请确认连入WiFi并重新尝试',
   dwldEmpty: '还没有下载的视频',
   dwldFailed: '下载失败',
+  dwldNoSpace: '存储空间不足，下载失败',
   dwldQueued: '等待下载',
   playRecordEmpty: '还没有播放记录',
   likedEmpty: '还没有收藏的视频',

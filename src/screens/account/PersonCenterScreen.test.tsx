@@ -8,7 +8,7 @@ import { registerScenes } from '../../shell/sceneRegistry';
 import { createAppStore, LOGIN, LOGOUT, PERSON_DATA_GET, setLoginStatus, type PersonData } from '../../state';
 import { MIN_1, OverlayHost } from '../../ui';
 import { GROUP_GOLD, GROUP_GRAY, localDate } from './personView';
-import { getDownloadManager } from '../play';
+import { getDownloadManager } from '../../downloads';
 import { PersonCenterScreen, type PersonCenterRequests } from './PersonCenterScreen';
 import { recordToasts } from './testHelpers';
 

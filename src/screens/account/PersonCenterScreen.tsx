@@ -7,7 +7,7 @@ import { links } from '../../platform/config';
 import { openUrl } from '../../platform/linking';
 import { openScene, useSceneEntry, type StackKey } from '../../shell';
 import { isLogin, useDrawer, useIsLogin } from '../../state';
-import { getDownloadManager } from '../play';
+import { getDownloadManager } from '../../downloads';
 import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
 import { CButton, SWButton, VerButton } from './CentreRow';
 import { ChargeView } from './ChargeView';

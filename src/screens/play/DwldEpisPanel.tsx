@@ -5,8 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { DWLD, useDrawer, type EpisodeItem, type VideoRecord } from '../../state';
 import { Button, format, gScr, JToast, strings, theme } from '../../ui';
 import { DwldRowIndicator, ROW_END_WIDTH } from './DwldIndicator';
-import { useDwldProgress, useMissingFiles, useTransferMark, type FilePresent } from './DwldHooks';
-import type { DwldProgress } from './DwldProgress';
 import {
   downloadAll,
   downloadLine,
@@ -14,10 +12,15 @@ import {
   episodeIndicator,
   episodeRecord,
   startEpisode,
+  useDownloadProgress,
+  useMissingFiles,
+  useTransferMark,
   type DwldManager,
+  type DwldProgress,
   type DwldStatusMap,
+  type FilePresent,
   type MissingFiles,
-} from './DwldRules';
+} from '../../downloads';
 
 export interface DwldEpisPanelProps {
   video: VideoRecord;
@@ -68,7 +71,7 @@ const EpisodeRow = memo(EpisodeRowView);
 
 export function DwldEpisPanel({ video, manager, filePresent, onPlay }: DwldEpisPanelProps) {
   const dwldStatus = useDrawer('dwldStatus');
-  const progress = useDwldProgress(manager);
+  const progress = useDownloadProgress(manager);
   const missing = useMissingFiles(dwldStatus, filePresent);
   const line = downloadLine(video);
 

@@ -4,10 +4,17 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, strings, theme } from '../../ui';
 import type { VideoRecord } from '../../state';
-import { useTransferMark } from './DwldHooks';
-import type { DwldProgress } from './DwldProgress';
+import {
+  cardIndicator,
+  findDwldStatus,
+  useTransferMark,
+  type DwldManager,
+  type DwldProgress,
+  type DwldStatusMap,
+  type Indicator,
+  type MissingFiles,
+} from '../../downloads';
 import { DwldProgressRing, DwldProgressText } from './DwldProgressRing';
-import { cardIndicator, findDwldStatus, type DwldManager, type DwldStatusMap, type Indicator, type MissingFiles } from './DwldRules';
 
 const RED = theme.dangerColor;
 

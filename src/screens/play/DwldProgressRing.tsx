@@ -3,8 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { strings, theme } from '../../ui';
-import type { DwldProgress } from './DwldProgress';
-import { useProgressText } from './DwldHooks';
+import { useProgressText, type DwldProgress } from '../../downloads';
 
 const SIZE = 44;
 const STROKE = 4;

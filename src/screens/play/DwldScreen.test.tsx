@@ -6,10 +6,8 @@ import { DWLD_DATA_ADD, DWLD_FILE_PUSH, DWLD, type AppAction, type DownloadTask,
 import { Overlay, OverlayHost } from '../../ui';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { storeWith } from '../../../test-support/screenFixtures';
-import type { DownloadListener } from './downloadManager';
-import { sameTask } from './downloadTask';
+import { sameTask, type DownloadListener, type DwldManager } from '../../downloads';
 import { DwldScreen } from './DwldScreen';
-import type { DwldManager } from './DwldRules';
 
 const url = (vod: number, ep: number) => `http://media.test/dl/${vod}/${ep}.mp4`;
 

@@ -8,10 +8,17 @@ import { DWLD, useDrawer, type VideoRecord } from '../../state';
 import { JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
 import { DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
-import { useDwldProgress, useMissingFiles, type FilePresent } from './DwldHooks';
-import { deleteVideos, startEpisode, videoRecords, type DwldManager } from './DwldRules';
-import { isDownloadedFilePresent } from './downloadedFile';
-import { getDownloadManager } from './downloadManagerInstance';
+import {
+  deleteVideos,
+  isDownloadedFilePresent,
+  startEpisode,
+  useDownloadProgress,
+  useDownloads,
+  useMissingFiles,
+  videoRecords,
+  type DwldManager,
+  type FilePresent,
+} from '../../downloads';
 
 export interface DwldScreenProps {
   /** The download manager and the file check; tests hand in their own. */
@@ -22,10 +29,11 @@ export interface DwldScreenProps {
 const present: FilePresent = (task) => isDownloadedFilePresent(task);
 
 export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) {
-  const mgr = manager ?? getDownloadManager();
+  const appManager = useDownloads();
+  const mgr = manager ?? appManager;
   const dwldList = useDrawer('dwldList');
   const dwldStatus = useDrawer('dwldStatus');
-  const progress = useDwldProgress(mgr);
+  const progress = useDownloadProgress(mgr);
   const missing = useMissingFiles(dwldStatus, filePresent);
   const panel = useRef<OverlayHandle | null>(null);
 

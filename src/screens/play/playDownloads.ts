@@ -1,10 +1,9 @@
 // What the player screen needs from the download manager: queue an episode, ask whether the
 // network allows downloading, the key of an episode, and a playable source for a completed
 // episode whose file is still there.
+import { downloadedSource, getDownloadManager, type PlayableSource } from '../../downloads';
 import { md5Hex } from '../../platform/md5';
 import type { DownloadTask, VideoRecord } from '../../state';
-import { downloadedSource, type PlayableSource } from './downloadedFile';
-import { getDownloadManager } from './downloadManagerInstance';
 
 export type LocalSource = PlayableSource;
 
@@ -23,3 +22,4 @@ export const playDownloads: PlayDownloads = {
   keyOf: md5Hex,
   localSource: downloadedSource,
 };
+

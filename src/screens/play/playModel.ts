@@ -142,10 +142,7 @@ export function currentDwldItem(video: VideoRecord, nIndex: number): EpisodeItem
 const isTask = (value: unknown): value is DownloadTask =>
   typeof value === 'object' && value !== null && 'status' in value && 'key' in value;
 
-/**
- * The stored download record of the current episode: the video's record itself for a single
- * episode, else the one under the download item's key.
- */
+/** The stored download record of the current episode: the one under its download item's key. */
 export function currentDwldRecord(
   video: VideoRecord,
   nIndex: number,
@@ -154,7 +151,6 @@ export function currentDwldRecord(
 ): DownloadTask | undefined {
   const entry: unknown = dwldStatus?.[String(video.vod_id as Id)];
   if (typeof entry !== 'object' || entry === null) return undefined;
-  if (!video.isMutilEpi) return isTask(entry) ? entry : undefined;
   const item = currentDwldItem(video, nIndex);
   if (!item) return undefined;
   const record = (entry as Record<string, unknown>)[keyOf(item.url ?? '')];

@@ -1,9 +1,8 @@
 // The download screen's rules: which record stands for a video, which indicator a card or
 // an episode row shows, and the one way a press starts a download that is not complete.
-import { md5Hex } from '../../platform/md5';
-import { DWLD, type DownloadStatusEntry, type DownloadTask, type EpisodeItem, type VideoRecord } from '../../state';
-import type { DownloadListener } from './downloadManager';
-import { downloadItem, entryTasks, type DownloadEntry } from './downloadTask';
+import { DWLD, type DownloadTask, type VideoRecord } from '../state';
+import type { DownloadListener } from './manager';
+import { downloadItem, downloadLine, entryTasks, episodeRecord, type DownloadEntry, type DwldStatusMap } from './task';
 
 /** What the screen uses of the download manager. */
 export interface DwldManager {
@@ -18,8 +17,6 @@ export interface DwldManager {
   removeListener(listener: DownloadListener): void;
 }
 
-export type DwldStatusMap = Record<string, DownloadStatusEntry> | undefined;
-
 /** Ids ("vod_id/key") of complete records whose file has gone. */
 export type MissingFiles = ReadonlySet<string>;
 
@@ -29,8 +26,7 @@ const isMulti = (video: VideoRecord): boolean => video.isMutilEpi === true;
 
 /** The video's task records, in the order its episodes were first queued. */
 export function videoRecords(video: VideoRecord, status: DwldStatusMap): DownloadTask[] {
-  const entry = status?.[String(video.vod_id)];
-  return entryTasks(isMulti(video), entry);
+  return entryTasks(status?.[String(video.vod_id)]);
 }
 
 /**
@@ -53,23 +49,6 @@ export function findDwldStatus(video: VideoRecord, status: DwldStatusMap, manage
   const records = videoRecords(video, status).map((r) => effectiveRecord(r, manager, missing) as DownloadTask);
   if (!isMulti(video)) return records[0] ?? null;
   return records.find((r) => r.status === DWLD.ING) ?? records.find((r) => r.status !== DWLD.CMPT) ?? null;
-}
-
-/** The items of the video's first download line. */
-export function downloadLine(video: VideoRecord): EpisodeItem[] {
-  const line = video.mutilDwldUrls?.[0];
-  return Array.isArray(line) ? line : [];
-}
-
-/** The stored record of episode `index` of the video's first download line. */
-export function episodeRecord(video: VideoRecord, index: number, status: DwldStatusMap): DownloadTask | null {
-  const item = downloadLine(video)[index];
-  if (!item || typeof item.url !== 'string' || item.url === '') return null;
-  const entry = status?.[String(video.vod_id)];
-  if (!entry || typeof entry !== 'object') return null;
-  const key = md5Hex(item.url);
-  const record = isMulti(video) ? (entry as Record<string, DownloadTask>)[key] : (entry as DownloadTask);
-  return record && typeof record === 'object' && record.key === key ? record : null;
 }
 
 export type Indicator = 'progress' | 'done' | 'error' | 'queued' | null;
@@ -128,6 +107,6 @@ export function downloadAll(manager: DwldManager, video: VideoRecord, status: Dw
 export function deleteVideos(manager: DwldManager, videos: VideoRecord[], status: DwldStatusMap): void {
   for (const video of videos) {
     const entry = status?.[String(video.vod_id)];
-    if (entry) manager.delete({ vod_id: video.vod_id, isMutilEpi: isMulti(video), record: entry });
+    if (entry) manager.delete({ vod_id: video.vod_id, record: entry });
   }
 }

@@ -1,5 +1,5 @@
-import { md5Hex } from '../../platform/md5';
-import { DWLD, type DownloadTask, type VideoRecord } from '../../state';
+import { md5Hex } from '../platform/md5';
+import { DWLD, type DownloadTask, type VideoRecord } from '../state';
 import {
   cardIndicator,
   deleteVideos,
@@ -10,9 +10,8 @@ import {
   recordId,
   startEpisode,
   type DwldManager,
-  type DwldStatusMap,
-} from './DwldRules';
-import { sameTask } from './downloadTask';
+} from './screenRules';
+import { sameTask, type DwldStatusMap } from './task';
 
 const url = (vod: number, ep: number) => `http://media.test/dl/${vod}/${ep}.mp4`;
 
@@ -44,7 +43,7 @@ function fakeManager({ current = null as DownloadTask | null, queued = [] as Dow
     isDownloading: () => busy || current !== null,
     isCurTask: (r) => sameTask(r, current),
     isHavedTask: (r) => (r && sameTask(r, current) ? current : (queued.find((q) => sameTask(q, r)) ?? null)),
-    delete: (entry) => void calls.push(`delete ${String(entry.vod_id)} ${entry.isMutilEpi}`),
+    delete: (entry) => void calls.push(`delete ${String(entry.vod_id)} ${Object.keys(entry.record).length}`),
     addListener: () => undefined,
     removeListener: () => undefined,
   };
@@ -69,7 +68,7 @@ describe('the record that stands for a video', () => {
   it('is the task itself for a single-episode video, complete or not', () => {
     const film = series(9, 1);
     const one = task(9, 1, DWLD.CMPT, false);
-    expect(findDwldStatus(film, { '9': one }, fakeManager().manager, NONE)).toEqual(one);
+    expect(findDwldStatus(film, { '9': entryOf(one) }, fakeManager().manager, NONE)).toEqual(one);
   });
 
   it('counts a complete episode whose file has gone as not downloaded', () => {
@@ -152,8 +151,9 @@ describe('全部下载', () => {
   });
 });
 
-it('deletes each chosen video that has records, with its series flag', () => {
+it('deletes each chosen video that has records, with its records', () => {
   const fake = fakeManager();
-  deleteVideos(fake.manager, [series(1, 3), series(2, 1), series(4, 1)], { '1': entryOf(task(1, 1, DWLD.CMPT)), '2': task(2, 1, DWLD.CMPT, false) });
-  expect(fake.calls).toEqual(['delete 1 true', 'delete 2 false']);
+  const status = { '1': entryOf(task(1, 1, DWLD.CMPT), task(1, 2, DWLD.UN)), '2': entryOf(task(2, 1, DWLD.CMPT, false)) };
+  deleteVideos(fake.manager, [series(1, 3), series(2, 1), series(4, 1)], status);
+  expect(fake.calls).toEqual(['delete 1 2', 'delete 2 1']);
 });

@@ -1,10 +1,11 @@
 // Manager rules over scripted transfers and a real store.
 import { md5 } from 'js-md5';
-import { settingsPush } from '../../api';
-import { appLogLines, clearAppLog, DWLD, type DownloadTask, type VideoRecord } from '../../state';
-import { recordOf, scriptedSeam, startStore, videoWith, DOC } from '../../../test-support/downloadKit';
-import { DownloadManager } from './downloadManager';
-import { encodeWholeUrl } from './downloadTask';
+import { settingsPush } from '../api';
+import { appLogLines, clearAppLog, DWLD, DWLD_FILE_PUSH, type DownloadTask, type VideoRecord } from '../state';
+import { managerOver, recordOf, scriptedSeam, startStore, videoWith, DOC, type ScriptedTransfer } from '../../test-support/downloadKit';
+import { DownloadManager } from './manager';
+import { storeRecords } from './records';
+import { encodeWholeUrl } from './task';
 
 const urls = (id: number, n: number) => Array.from({ length: n }, (_, i) => `http://media.test/dl/${id}/${i + 1}.mp4`);
 const keyOf = (url: string) => md5(url);
@@ -12,7 +13,7 @@ const keyOf = (url: string) => md5(url);
 async function setUp(network: 'wifi' | 'cellular' | null = 'wifi') {
   const app = await startStore();
   const kit = scriptedSeam();
-  const manager = new DownloadManager(kit.seam);
+  const manager = managerOver(app.store, kit.seam);
   if (network) kit.network.set(network);
   clearAppLog();
   return { ...app, ...kit, manager };
@@ -131,7 +132,8 @@ describe('WiFi-only rule', () => {
 
     const restarted = await startStore(first.storage);
     const kit = scriptedSeam();
-    const manager = new DownloadManager(kit.seam);
+    const manager = managerOver(restarted.store, kit.seam);
+    manager.restore();
     kit.network.set('cellular');
     manager.add(videoWith(9, ['http://media.test/dl/9/1.mp4']));
     expect(manager.canDownload()).toBe(true);
@@ -159,7 +161,7 @@ describe('delete', () => {
     manager.add(b, 0);
 
     const entry = store.getState().drawerReducer.dwldStatus['44'];
-    manager.delete({ vod_id: 44, isMutilEpi: true, record: entry });
+    manager.delete({ vod_id: 44, record: entry });
     expect(transfers[0].cancelled).toBe(true);
     // Files of the waiting episodes go at once, the running one's once its transfer has settled.
     expect(removed.sort()).toEqual([keyOf(urls(44, 3)[1]), keyOf(urls(44, 3)[2])].sort());
@@ -176,16 +178,16 @@ describe('delete', () => {
     expect(transfers[1].request.key).toBe(keyOf(urls(45, 1)[0]));
   });
 
-  test('a persisted path outside the download folder is not deleted, and the refusal is logged', async () => {
+  test('only files named by a real episode key are deleted, whatever path a record holds', async () => {
     const { manager, removed } = await setUp();
     const key = keyOf('http://media.test/dl/8/1.mp4');
     const record: DownloadTask = { vod_id: 8, url: 'http://media.test/dl/8/1.mp4', title: '', isMutilEpi: false, key, status: DWLD.CMPT, filePath: '/etc/passwd' };
     const bogus: DownloadTask = { ...record, key: '../../etc', filePath: `${DOC}/downloads/x.mp4` };
-    manager.delete({ vod_id: 8, isMutilEpi: false, record });
-    manager.delete({ vod_id: 9, isMutilEpi: false, record: bogus });
+    manager.delete({ vod_id: 8, record: { [key]: record } });
+    manager.delete({ vod_id: 9, record: { x: bogus } });
     // Only names derived from a real key are touched: the episode's own files in its folder.
     expect(removed).toEqual([key]);
-    expect(appLogLines().filter((l) => l.startsWith('dwld-del='))).toHaveLength(2);
+    expect(appLogLines().filter((l) => l.startsWith('dwld-del='))).toHaveLength(1);
   });
 });
 
@@ -240,4 +242,185 @@ test.each([
   ['encodes brackets, quotes and backslashes', 'http://h/[a]"b\\.mp4', 'http://h/%5Ba%5D%22b%5C.mp4'],
 ])('the download address %s', (_name, input, expected) => {
   expect(encodeWholeUrl(input)).toBe(expected);
+});
+
+describe('task records are never changed, only replaced', () => {
+  /** A manager whose records are frozen as they are stored: a change in place would throw. */
+  async function frozenSetUp() {
+    const app = await startStore();
+    const kit = scriptedSeam();
+    const pushed: DownloadTask[] = [];
+    const records = storeRecords(app.store);
+    const manager = new DownloadManager(kit.seam, {
+      ...records,
+      push(task) {
+        pushed.push(Object.freeze(task));
+        records.push(task);
+      },
+    });
+    kit.network.set('wifi');
+    return { ...app, ...kit, manager, pushed };
+  }
+
+  test.each([
+    ['complete', (t: ScriptedTransfer) => t.complete(), [DWLD.UN, DWLD.ING, DWLD.CMPT]],
+    ['failed', (t: ScriptedTransfer) => t.fail(), [DWLD.UN, DWLD.ING, DWLD.ERROR]],
+  ])('queued → running → %s, each state a new record', async (_name, end, statuses) => {
+    const { manager, transfers, store, pushed } = await frozenSetUp();
+    const video = videoWith(21, ['http://media.test/dl/21/1.mp4']);
+    manager.add(video);
+    const running = manager.isHavedTask(recordOf(store, 21));
+    expect(running).toMatchObject({ status: DWLD.ING });
+    end(transfers[0]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pushed.map((t) => t.status)).toEqual(statuses);
+    expect(new Set(pushed).size).toBe(pushed.length);
+    // The record the manager handed out while running still reads running.
+    expect(running?.status).toBe(DWLD.ING);
+    expect(recordOf(store, 21)).toBe(pushed[pushed.length - 1]);
+  });
+
+  test('delete while running: the record goes at once, the files once the transfer has settled, and nothing is stored after', async () => {
+    const { manager, transfers, store, pushed, removed } = await frozenSetUp();
+    const video = videoWith(22, urls(22, 2));
+    manager.add(video, 0);
+    manager.add(video, 1);
+    const stored = pushed.length;
+    manager.delete({ vod_id: 22, record: store.getState().drawerReducer.dwldStatus['22'] });
+    expect(recordOf(store, 22)).toBeUndefined();
+    expect(manager.isCurTask(pushed[1])).toBe(false);
+    expect(removed).toEqual([keyOf(urls(22, 2)[1])]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(transfers[0].settled).toBe(true);
+    expect(removed).toContain(keyOf(urls(22, 2)[0]));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(pushed).toHaveLength(stored);
+    expect(transfers).toHaveLength(1);
+  });
+});
+
+describe('the queue of the last run', () => {
+  const task = (vod: number, url: string, status: number, queuedAt?: number): DownloadTask => ({
+    vod_id: vod,
+    url,
+    title: url,
+    isMutilEpi: true,
+    key: keyOf(url),
+    status,
+    filePath: `${DOC}/downloads/${keyOf(url)}.mp4`,
+    ...(queuedAt === undefined ? {} : { queuedAt }),
+  });
+
+  test('running and waiting tasks continue by themselves, in the order they were queued; ended ones stay as they are', async () => {
+    const app = await startStore();
+    const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((n) => `http://media.test/dl/30/${n}.mp4`);
+    [task(30, d, DWLD.CMPT, 1), task(30, b, DWLD.UN, 30), task(30, a, DWLD.ING, 10), task(31, c, DWLD.UN, 20), task(31, e, DWLD.ERROR, 5)].forEach((t) =>
+      app.store.dispatch({ type: DWLD_FILE_PUSH, data: t }),
+    );
+    const kit = scriptedSeam();
+    const manager = managerOver(app.store, kit.seam);
+    kit.network.set('wifi');
+    manager.restore();
+
+    expect(kit.transfers.map((t) => t.request.url)).toEqual([a]);
+    expect(manager.isHavedTask(task(31, c, DWLD.UN))).not.toBeNull();
+    expect(recordOf(app.store, 30, keyOf(b))?.status).toBe(DWLD.UN);
+    for (let i = 0; i < 3; i += 1) {
+      kit.last().complete();
+      await jest.advanceTimersByTimeAsync(500);
+    }
+    expect(kit.transfers.map((t) => t.request.url)).toEqual([a, c, b]);
+    expect(recordOf(app.store, 30, keyOf(d))?.status).toBe(DWLD.CMPT);
+    expect(recordOf(app.store, 31, keyOf(e))?.status).toBe(DWLD.ERROR);
+  });
+
+  test('a task queued after the restore goes after the restored ones; one that cannot continue reads failed', async () => {
+    const app = await startStore();
+    const old = 'http://media.test/dl/32/1.mp4';
+    app.store.dispatch({ type: DWLD_FILE_PUSH, data: task(32, old, DWLD.UN, Date.now() + 60_000) });
+    app.store.dispatch({ type: DWLD_FILE_PUSH, data: { ...task(32, 'http://media.test/dl/32/2.mp4', DWLD.UN, 1), key: 'not-a-key' } });
+    const kit = scriptedSeam();
+    const manager = managerOver(app.store, kit.seam);
+    manager.restore();
+    manager.add(videoWith(33, ['http://media.test/dl/33/1.mp4']));
+    expect(recordOf(app.store, 32, 'not-a-key')?.status).toBe(DWLD.ERROR);
+    // The new task's order lies after the restored one's, even with a clock behind it.
+    expect(recordOf(app.store, 33)?.queuedAt).toBeGreaterThan(Date.now() + 60_000);
+    kit.network.set('wifi');
+    expect(kit.transfers.map((t) => t.request.url)).toEqual([old]);
+  });
+
+  test('the WiFi rule comes from the stored setting', async () => {
+    const app = await startStore();
+    settingsPush({ dwldOnlyWiFi: false });
+    const kit = scriptedSeam();
+    const manager = managerOver(app.store, kit.seam);
+    expect(manager.canDownload()).toBe(false);
+    manager.restore();
+    expect(manager.canDownload()).toBe(true);
+  });
+});
+
+test('queueing an episode again while its deleted video\'s transfer still settles queues it, after the old files are gone', async () => {
+  const { manager, transfers, store, removed } = await setUp();
+  const video = videoWith(34, ['http://media.test/dl/34/1.mp4']);
+  const key = keyOf('http://media.test/dl/34/1.mp4');
+  manager.add(video);
+  manager.delete({ vod_id: 34, record: store.getState().drawerReducer.dwldStatus['34'] });
+  manager.add(video);
+  expect(recordOf(store, 34)?.status).toBe(DWLD.UN);
+  expect(manager.isHavedTask(recordOf(store, 34))).not.toBeNull();
+  expect(store.getState().drawerReducer.dwldList.map((v: VideoRecord) => v.vod_id)).toEqual([34]);
+
+  await jest.advanceTimersByTimeAsync(1);
+  expect(removed).toEqual([key]);
+  expect(transfers).toHaveLength(1);
+  await jest.advanceTimersByTimeAsync(500);
+  expect(transfers).toHaveLength(2);
+  expect(recordOf(store, 34)?.status).toBe(DWLD.ING);
+  transfers[1].complete();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(recordOf(store, 34)?.status).toBe(DWLD.CMPT);
+});
+
+describe('a full storage', () => {
+  test.each([
+    ['the browser quota', 'transfer broke off after 1048576 bytes: QuotaExceededError: the storage quota was exceeded'],
+    ['Android', 'java.io.IOException: No space left on device'],
+    ['iOS', 'The file couldn’t be saved because there isn’t enough space.'],
+    ['POSIX', 'ENOSPC: no space left on device, write'],
+  ])('(%s) fails the task with the reason, frees its partial, and the queue goes on', async (_name, reason) => {
+    const app = await startStore();
+    const kit = scriptedSeam();
+    const told: string[] = [];
+    const manager = managerOver(app.store, kit.seam, { onFailure: (failure, t) => told.push(`${failure} ${t.key}`) });
+    kit.network.set('wifi');
+    const big = videoWith(35, ['http://media.test/dl/35/big.mp4']);
+    const small = videoWith(36, ['http://media.test/dl/36/small.mp4']);
+    manager.add(big);
+    manager.add(small);
+    kit.transfers[0].fail(reason);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(recordOf(app.store, 35)).toMatchObject({ status: DWLD.ERROR, failure: 'noSpace' });
+    expect(told).toEqual([`noSpace ${keyOf('http://media.test/dl/35/big.mp4')}`]);
+    expect(kit.removed).toEqual([`${keyOf('http://media.test/dl/35/big.mp4')}.part`]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(kit.transfers[1].request.url).toBe('http://media.test/dl/36/small.mp4');
+    kit.transfers[1].complete();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(recordOf(app.store, 36)?.status).toBe(DWLD.CMPT);
+    // A try again clears the reason.
+    manager.add(big);
+    expect(recordOf(app.store, 35)?.failure).toBeUndefined();
+  });
+
+  test('other failures keep their partial (to continue from) and carry no reason', async () => {
+    const { manager, transfers, store, removed } = await setUp();
+    manager.add(videoWith(37, ['http://media.test/dl/37/1.mp4']));
+    transfers[0].fail('transfer broke off after 10 bytes: network connection was lost');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(recordOf(store, 37)).toMatchObject({ status: DWLD.ERROR });
+    expect(recordOf(store, 37)?.failure).toBeUndefined();
+    expect(removed).toEqual([]);
+  });
 });

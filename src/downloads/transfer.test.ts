@@ -6,12 +6,11 @@ import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { md5 } from 'js-md5';
-import { startFixture, type Fixture, type RecordedRequest } from '../../../test-support/httpFixture';
-import { diskSeam, recordOf, startStore, videoWith } from '../../../test-support/downloadKit';
-import { partialMetaName, partialName } from '../../platform/downloadFiles';
-import { dwldStatusPush } from '../../api';
-import { DWLD, type AppStore, type DownloadTask } from '../../state';
-import { DownloadManager } from './downloadManager';
+import { startFixture, type Fixture, type RecordedRequest } from '../../test-support/httpFixture';
+import { diskSeam, managerOver, recordOf, startStore, videoWith } from '../../test-support/downloadKit';
+import { partialMetaName, partialName } from '../platform/downloadFiles';
+import { DWLD, DWLD_FILE_PUSH, type AppStore, type DownloadTask } from '../state';
+import type { DownloadManager } from './manager';
 
 interface Resource {
   body: Buffer;
@@ -69,9 +68,9 @@ beforeEach(async () => {
 });
 afterEach(() => rmSync(path.dirname(dir), { recursive: true, force: true }));
 
-function manager() {
+function manager(over: AppStore = store) {
   const { seam, network } = diskSeam(dir);
-  const m = new DownloadManager(seam);
+  const m = managerOver(over, seam);
   network.set('wifi');
   return m;
 }
@@ -149,26 +148,26 @@ describe('continuing an interrupted transfer', () => {
     expect(progress[progress.length - 1]).toEqual([body.length, body.length]);
   });
 
-  test('after a restart, a record left running continues from its partial when queued again', async () => {
+  test('after a restart, a task left running continues from its partial by itself', async () => {
     const resource: Resource = { body, etag: '"v1"', dropAt: 0.4 };
     server.route('/v/ep.mp4', mediaHandler(() => resource));
     const url = `${server.url}/v/ep.mp4`;
     const video = videoWith(8, [url]);
     const before = await startStore();
-    const first = manager();
+    const first = manager(before.store);
     const end = ended(first);
     first.add(video);
     await end;
     // A killed app leaves the record reading "running".
-    dwldStatusPush({ ...(recordOf(before.store, 8) as DownloadTask), status: DWLD.ING });
+    before.store.dispatch({ type: DWLD_FILE_PUSH, data: { ...(recordOf(before.store, 8) as DownloadTask), status: DWLD.ING } });
     await before.persistor.flush();
 
     delete resource.dropAt;
     const after = await startStore(before.storage);
     expect(recordOf(after.store, 8)?.status).toBe(DWLD.ING);
-    const second = manager();
+    const second = manager(after.store);
     const end2 = ended(second);
-    second.add(video);
+    second.restore();
     await end2;
     expect(server.requests[1].headers.range).toBe(`bytes=${Math.floor(body.length * 0.4)}-`);
     expect(recordOf(after.store, 8)?.status).toBe(DWLD.CMPT);

@@ -2,7 +2,7 @@
 // upward, in whole percents, so it changes at most 100 times per transfer however often
 // progress is reported. Without a positive total the received size is shown instead,
 // changed only when it has grown by a tenth, and never more than 100 times either.
-import { format } from '../../ui/format';
+import { format } from '../ui/format';
 
 /** Most text changes per transfer, whatever the reports. */
 export const MAX_TEXT_CHANGES = 100;

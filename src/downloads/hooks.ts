@@ -1,14 +1,22 @@
-// What each download view holds while it is shown: its own percentage display, registered
-// with the manager for that time, and which complete records have lost their file.
+// What each download view holds while it is shown: the manager, its own percentage display,
+// registered with the manager for that time, and which complete records have lost their file.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DWLD, type DownloadTask } from '../../state';
-import { DwldProgress } from './DwldProgress';
-import { recordId, type DwldManager, type DwldStatusMap, type MissingFiles } from './DwldRules';
+import { DWLD, type DownloadTask } from '../state';
+import { getDownloadManager } from './instance';
+import type { DownloadManager } from './manager';
+import { DwldProgress } from './progress';
+import { recordId, type DwldManager, type MissingFiles } from './screenRules';
+import { allRecords, type DwldStatusMap } from './task';
 
 export type FilePresent = (task: DownloadTask) => Promise<boolean>;
 
+/** The application's download manager. */
+export function useDownloads(): DownloadManager {
+  return getDownloadManager();
+}
+
 /** The view's percentage display, listening to the manager while the view is shown. */
-export function useDwldProgress(manager: DwldManager): DwldProgress {
+export function useDownloadProgress(manager: DwldManager): DwldProgress {
   const [progress] = useState(() => new DwldProgress());
   useEffect(() => {
     manager.addListener(progress.onEvent);
@@ -29,19 +37,9 @@ export function useTransferMark(progress: DwldProgress): number {
 
 const NONE: MissingFiles = new Set<string>();
 
-function isTask(value: unknown): value is DownloadTask {
-  return !!value && typeof value === 'object' && typeof (value as DownloadTask).key === 'string' && 'url' in value;
-}
-
 /** Every complete record of the store. */
 function completeRecords(status: DwldStatusMap): DownloadTask[] {
-  const out: DownloadTask[] = [];
-  for (const entry of Object.values(status ?? {})) {
-    if (!entry || typeof entry !== 'object') continue;
-    const records = isTask(entry) ? [entry] : Object.values(entry).filter(isTask);
-    for (const r of records) if (r.status === DWLD.CMPT) out.push(r);
-  }
-  return out;
+  return allRecords(status).filter((r) => r.status === DWLD.CMPT);
 }
 
 const sameSet = (a: MissingFiles, b: MissingFiles) => a.size === b.size && [...a].every((id) => b.has(id));

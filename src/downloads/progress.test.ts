@@ -1,4 +1,4 @@
-import { DwldProgress, MAX_TEXT_CHANGES, sizeText } from './DwldProgress';
+import { DwldProgress, MAX_TEXT_CHANGES, sizeText } from './progress';
 
 const MB = 1024 * 1024;
 

@@ -1,0 +1,46 @@
+// Downloads: the one manager, the task records and how they are read, the progress a view
+// shows, the rules of the download screen and the hooks that screens use.
+export { getDownloadManager, startDownloads, type RestoreSignal } from './instance';
+export { storeRecords, type DownloadStore } from './records';
+export {
+  DownloadManager,
+  isNoSpace,
+  NEXT_TASK_DELAY_MS,
+  type DownloadListener,
+  type DownloadRecords,
+  type DownloadSeam,
+  type ManagerOptions,
+} from './manager';
+export {
+  allRecords,
+  buildTask,
+  downloadItem,
+  downloadLine,
+  encodeWholeUrl,
+  entryTasks,
+  episodeRecord,
+  recordOf,
+  sameTask,
+  storedTask,
+  type DownloadEntry,
+  type DwldStatusMap,
+} from './task';
+export { downloadedSource, isDownloadedFilePresent, type PlayableSource } from './files';
+export { DwldProgress, MAX_TEXT_CHANGES, sizeText } from './progress';
+export {
+  cardIndicator,
+  deleteVideos,
+  downloadAll,
+  effectiveRecord,
+  episodeIndicator,
+  findDwldStatus,
+  recordId,
+  startEpisode,
+  videoRecords,
+  type DwldManager,
+  type Indicator,
+  type MissingFiles,
+  type StartOutcome,
+} from './screenRules';
+export { useDownloadProgress, useDownloads, useMissingFiles, useProgressText, useTransferMark, type FilePresent } from './hooks';
+export type { DownloadTask } from '../state';
