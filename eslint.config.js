@@ -14,13 +14,10 @@ const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
   message: `src/${layer} sits below ${LAYERS.slice(i + 1).join(', ')}: hand it what it needs at start-up instead.`,
 }));
 
-// The feature folders of src/screens share code only through the layers below them. The
-// account screens still reach the download manager in play until downloads have a home of
-// their own.
+// The feature folders of src/screens share code only through the layers below them.
 const FEATURES = ['browse', 'play', 'account'];
-const STILL_ALLOWED = new Set(['account>play']);
 const featureZones = FEATURES.flatMap((feature) =>
-  FEATURES.filter((other) => other !== feature && !STILL_ALLOWED.has(`${feature}>${other}`)).map((other) => ({
+  FEATURES.filter((other) => other !== feature).map((other) => ({
     target: `./src/screens/${feature}`,
     from: `./src/screens/${other}`,
     message: `src/screens/${feature} and src/screens/${other} are features side by side: share through src/components or a lower layer.`,
