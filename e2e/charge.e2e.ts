@@ -4,6 +4,7 @@
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, gotoApp, scene, screenshot, ownServer, type Page } from './fixtures';
 import { signIn, submitLogin, VIP } from './signIn';
+import { payThroughPage } from './accounts';
 
 // Payments change the demo accounts: every test runs on a server of its own.
 const centre = (page: Page) => scene(page, 'tbs_about');
@@ -28,15 +29,6 @@ async function openRecords(page: Page) {
   const records = scene(page, 'stk_charg');
   await expect(records).toBeVisible();
   return records;
-}
-
-/** A payment of `price` yuan straight through the recharge page (its form and one-time token). */
-async function payThroughPage(page: Page, price: number): Promise<void> {
-  const html = await (await page.request.get('/user/appbuy')).text();
-  const token = /name="csrf" value="([^"]+)"/.exec(html)?.[1];
-  if (!token) throw new Error('no form token on the recharge page');
-  const res = await page.request.post('/user/appbuy', { form: { csrf: token, price: String(price) }, maxRedirects: 0 });
-  expect(res.status()).toBe(303);
 }
 
 ownServer.describe('recharge', () => {

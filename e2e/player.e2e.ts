@@ -4,6 +4,7 @@
 import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
 import { signIn, submitLogin } from './signIn';
+import { registerMember, serverPoints } from './accounts';
 
 interface Vod {
   vod_id: number;
@@ -77,23 +78,6 @@ async function findAcross(page: Page, tops: number[], fits: (v: Vod) => boolean)
   throw new Error('no fitting video in the demo catalogue');
 }
 
-/** A fresh ordinary member (10 points at registration), so no other test shares its points. */
-async function registerMember(page: Page): Promise<{ account: string; password: string }> {
-  const account = `p${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = 'secret123';
-  const email = `${account}@example.test`;
-  const form = { user_name: account, user_pwd: password, user_pwd2: password, ac: 'email', to: email };
-  expect((await (await page.request.post('/user/reg_msg.html', { form })).json()).code).toBe(1);
-  const mail = (await (await page.request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as { code: string }[];
-  await page.request.get(`/verify/index.html?${Date.now()}`);
-  const verify = (await (await page.request.get('/dev/verify-code')).json()).verify as string;
-  const reg = await (await page.request.post('/user/reg.html', { form: { ...form, verify, code: mail.at(-1)!.code } })).json();
-  expect(reg.code).toBe(1);
-  return { account, password };
-}
-
-const points = async (page: Page): Promise<number> => Number((await (await page.request.get('/api.php/user/info')).json()).info.user_points);
-
 test.describe('player', () => {
   test('a guest on a paid video is paused at 6 s with the controls locked and the login prompt', async ({ page }) => {
     await gotoApp(page);
@@ -121,7 +105,7 @@ test.describe('player', () => {
     await submitLogin(page, member.account, member.password);
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible();
-    const before = await points(page);
+    const before = await serverPoints(page);
     await expect(controls(page).getByLabel('播放', { exact: true })).toBeEnabled();
     await tapLabel(page, '购买观看');
     const question = `此视频需要使用积分兑换观看权限后才能继续观看，是否花费${vod.vod_points_play}积分，来购买？`;
@@ -130,7 +114,7 @@ test.describe('player', () => {
     await expect(page.getByText(`购买成功，消费${vod.vod_points_play}积分`)).toBeVisible();
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
     expect(await isPaused(page)).toBe(false);
-    expect(await points(page)).toBe(before - vod.vod_points_play);
+    expect(await serverPoints(page)).toBe(before - vod.vod_points_play);
   });
 
   test('a series of more than 100 episodes has its page buttons, and a chosen episode plays', async ({ page }) => {

@@ -1,13 +1,17 @@
 // The VIP tab against the demo server: the user card, the offers in their snapping row, buying
 // a period with points, too few points opening the recharge panel, and a guest's purchase.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, scene, screenshot, ownServer, tab, type Locator, type Page } from './fixtures';
-import { signIn, VIP } from './signIn';
+import { doubleTap, payThroughPage, registerMember, serverUser } from './accounts';
+import { expect, gotoApp, scene, screenshot, ownServer, tab, test, type Locator, type Page } from './fixtures';
+import { currentVerifyCode, loginScene, signIn, typeInto, VIP } from './signIn';
 
 // Purchases change the demo accounts' points: every test runs on a server of its own.
 const vipPage = (page: Page) => scene(page, 'tbs_vip');
 const buyButton = (page: Page) => vipPage(page).getByRole('button', { name: '立即购买', exact: true });
 const toast = (page: Page, text: string | RegExp) => page.getByTestId('toast-text').filter({ hasText: text });
+const question = (page: Page) => page.getByText(/^确定花费\d+积分购买.+？$/);
+const confirmButton = (page: Page) => page.getByRole('button', { name: '确认', exact: true });
+const DAY_S = 24 * 3600;
 
 /** The bodies of the upgrade requests the page sends. */
 function upgradeRequests(page: Page): string[] {
@@ -65,18 +69,21 @@ ownServer.describe('VIP tab', () => {
     await expect(vipPage(page).getByTestId('vip-card-day').getByText('10积分')).toBeVisible();
     await expect(vipPage(page).getByTestId('vip-card-day').getByText('10.0积分/天')).toBeVisible();
     await buyButton(page).tap();
+    await expect(question(page)).toHaveText('确定花费10积分购买天会员？');
+    await screenshot(page, 'vip-buy-question');
+    await confirmButton(page).tap();
     await expect(toast(page, /.+/).first()).toBeVisible();
     await expect(header.getByText('积分:490', { exact: true })).toBeVisible();
     expect(sent.map((b) => JSON.parse(b))).toEqual([{ group_id: 3, long: 'day' }]);
     await expect(header.getByText('demo(VIP会员)')).toBeVisible();
   });
 
-  ownServer('a double press while the purchase runs buys one period', async ({ page }) => {
+  ownServer('while the purchase runs 立即购买 takes no press, and one period is bought', async ({ page }) => {
     const sent = upgradeRequests(page);
     await gotoApp(page);
     await signIn(page);
     await openVipTab(page);
-    // Hold the reply back, so that the second press comes while the first is pending.
+    // Hold the reply back, so that the purchase is still running.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -86,9 +93,13 @@ ownServer.describe('VIP tab', () => {
       await route.continue();
     });
     await buyButton(page).tap();
-    await buyButton(page).tap();
+    await confirmButton(page).tap();
+    await expect(question(page)).toHaveCount(0);
+    await expect(buyButton(page)).toBeDisabled();
+    await buyButton(page).tap({ force: true });
     release();
     await expect(vipPage(page).getByTestId('vip-header').getByText('积分:490', { exact: true })).toBeVisible();
+    await expect(buyButton(page)).toBeEnabled();
     expect(sent).toHaveLength(1);
   });
 
@@ -103,6 +114,8 @@ ownServer.describe('VIP tab', () => {
     }
     await expect.poll(() => centredCard(page)).toBe('vip-card-year');
     await buyButton(page).tap();
+    await expect(question(page)).toHaveText('确定花费1800积分购买年会员？');
+    await confirmButton(page).tap();
     const panel = page.getByTestId('charge-view');
     await expect(panel).toBeVisible();
     await expect(panel.getByText('充值积分', { exact: true })).toBeVisible();
@@ -152,5 +165,74 @@ ownServer.describe('VIP tab', () => {
     await expectNoSeriousA11yViolations(page, '[data-testid="scene-tbs_vip"]');
     await expect(page.getByTestId('toast-text')).toHaveCount(0);
     await screenshot(page, 'vip-member');
+  });
+});
+
+// A fresh account for each purchase, on the shared server: 10 points at registration and 100
+// bought through the recharge page, so one day (10 points) leaves 100 and a second one would show.
+async function freshMemberOnVipTab(page: Page): Promise<void> {
+  await gotoApp(page);
+  const member = await registerMember(page);
+  await signIn(page, member.account, member.password);
+  await payThroughPage(page, 10);
+  await openVipTab(page);
+}
+
+test.describe('VIP tab, hurried fingers', () => {
+  for (const gap of [90, 250]) {
+    test(`a double tap on 立即购买 and then on 确认, ${gap} ms apart, buys one day`, async ({ page }) => {
+      const sent = upgradeRequests(page);
+      await freshMemberOnVipTab(page);
+      const before = await serverUser(page);
+      expect(before.user_points).toBe(110);
+      await doubleTap(page, buyButton(page), gap);
+      await expect(question(page)).toHaveText('确定花费10积分购买天会员？');
+      await doubleTap(page, confirmButton(page), gap);
+      await expect(vipPage(page).getByTestId('vip-header').getByText('积分:100', { exact: true })).toBeVisible();
+      // Once the page takes presses again nothing else was asked or bought.
+      await expect(buyButton(page)).toBeEnabled();
+      await expect(question(page)).toHaveCount(0);
+      expect(sent).toHaveLength(1);
+      const after = await serverUser(page);
+      expect(after.user_points).toBe(100);
+      const days = (after.user_end_time - Date.now() / 1000) / DAY_S;
+      expect(days).toBeGreaterThan(0.95);
+      expect(days).toBeLessThan(1.05);
+    });
+  }
+});
+
+test.describe('VIP tab at 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("a guest's double tap on 登录 after 立即购买 → 确认 does not fall through to 立即购买", async ({ page }) => {
+    const sent = upgradeRequests(page);
+    await gotoApp(page);
+    const member = await registerMember(page);
+    await openVipTab(page);
+    // Where 立即购买 lies (the tab is hidden while the login screen is over it).
+    const under = await buyButton(page).boundingBox();
+    await buyButton(page).tap();
+    await expect(page.getByText('此功能需要注册用户才可使用，是否马上登录或注册？')).toBeVisible();
+    await confirmButton(page).tap();
+    const login = loginScene(page);
+    await expect(login).toBeVisible();
+    await typeInto(login, '账号', member.account);
+    await typeInto(login, '密码', member.password);
+    await typeInto(login, '图片验证码', await currentVerifyCode(page, login));
+    // At this size 登录 lies over 立即购买 of the tab beneath: a tap that falls through buys.
+    const loginButton = login.getByRole('button', { name: '登录', exact: true });
+    const over = await loginButton.boundingBox();
+    if (!over || !under) throw new Error('登录 or 立即购买 not on screen');
+    const [x, y] = [over.x + over.width / 2, over.y + over.height / 2];
+    expect(x >= under.x && x <= under.x + under.width && y >= under.y && y <= under.y + under.height).toBe(true);
+    await doubleTap(page, loginButton, 90);
+    await expect(login).toHaveCount(0);
+    await expect(vipPage(page).getByTestId('vip-header').getByText(member.account)).toBeVisible();
+    await expect(buyButton(page)).toBeEnabled();
+    await expect(question(page)).toHaveCount(0);
+    expect(sent).toEqual([]);
+    expect((await serverUser(page)).user_points).toBe(10);
+    await screenshot(page, 'vip-after-login-320');
   });
 });

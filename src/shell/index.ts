@@ -17,3 +17,4 @@ export { sceneTitle } from './sceneTitles';
 export { useSceneEntry, useSceneFocused } from './sceneEntry';
 export { registerScenes, type SceneComponent, type SceneRegistration } from './sceneRegistry';
 export { lazyScene } from './lazyScene';
+export { useSpendGuard, SPEND_SETTLE_MS, type SpendGuard } from './spendGuard';

@@ -101,6 +101,7 @@ const zh = {
   vipMonth: '1月VIP/{0}积分',
   vipYear: '1年VIP/{0}积分',
   buyNow: '立即购买',
+  vipBuyTex: '确定花费{0}积分购买{1}？',
   dayOfpoint: '{0}积分/天',
   guest: '游客会员',
   vipLoading: '正在加载会员价格...',

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setLoginStatus, VIP_INFO_GET } from '../../state';
-import { clearOverlays } from '../../ui/testing';
+import { advance, clearOverlays } from '../../ui/testing';
 import { GROUP_GOLD, GROUP_GRAY } from './personView';
+import { goBack, openScene, SPEND_SETTLE_MS } from '../../shell';
 import { recordToasts } from './testHelpers';
 import { pricePerDay, vipCards, vipUserCard } from './VipCards';
 import { VipScreen, type VipRequests } from './VipScreen';
@@ -89,14 +90,34 @@ describe('VIP page', () => {
 
   const Home = () => <Text>home</Text>;
   const Vip = () => <VipScreen requests={requests} />;
+  const Over = () => <Text>over</Text>;
   function open(person?: Parameters<typeof mountMain>[1], withOffers = true) {
-    const mounted = mountMain({ tbs_home: Home, tbs_vip: Vip }, person);
+    const mounted = mountMain({ tbs_home: Home, tbs_vip: Vip, stk_aboutInfo: Over }, person);
     if (withOffers) act(() => void mounted.store.dispatch({ type: VIP_INFO_GET, data: OFFERS }));
     fireEvent.press(screen.getByTestId('tab-tbs_vip'));
     mounted.settle();
     return mounted;
   }
-  const buy = () => fireEvent.press(screen.getByRole('button', { name: '立即购买' }));
+  const buyButton = () => screen.getByRole('button', { name: '立即购买' });
+  const buy = () => {
+    fireEvent.press(buyButton());
+    act(() => jest.advanceTimersByTime(5));
+  };
+  const question = () => screen.queryByText(/^确定花费\d+积分购买.+？$/)?.props.children ?? null;
+  const answer = (name: '确认' | '取消') => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    advance(200); // the question's exit
+
+  };
+  /** The guard's quiet time after a spending ended or the scene came back. */
+  const settle = () => act(() => jest.advanceTimersByTime(SPEND_SETTLE_MS));
+  /** 立即购买, then 确认, then the quiet time after the reply. */
+  const purchase = (ok: boolean, value: unknown) => {
+    buy();
+    answer('确认');
+    calls[calls.length - 1].reply(ok, value);
+    settle();
+  };
 
   it('builds the cards once the offers arrive after the tab was created, and asks for them on entry meanwhile', () => {
     const { store } = open(member(), false);
@@ -104,50 +125,90 @@ describe('VIP page', () => {
     expect(screen.queryByText('undefined积分')).toBeNull();
     expect(infoRequests).toBe(1);
     buy();
-    expect(calls).toHaveLength(0);
+    expect(question()).toBeNull();
     act(() => void store.dispatch({ type: VIP_INFO_GET, data: OFFERS }));
     expect(screen.queryByTestId('vip-cards-loading')).toBeNull();
     expect(screen.getByText('1800积分')).toBeTruthy();
     expect(screen.getByText('8.6积分/天')).toBeTruthy();
     buy();
+    answer('确认');
     expect(calls.map((c) => c.vipType)).toEqual(['day']);
   });
 
-  it('buys the card the row snapped to', () => {
+  it.each([
+    [0, 'day', '确定花费10积分购买天会员？'],
+    [200, 'week', '确定花费60积分购买周会员？'],
+    [600, 'year', '确定花费1800积分购买年会员？'],
+  ])('at offset %s asks before spending on the %s card; 取消 sends nothing, 确认 buys it', (x, vipType, text) => {
     open(member());
-    fireEvent.scroll(screen.getByTestId('vip-cards'), { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+    fireEvent.scroll(screen.getByTestId('vip-cards'), { nativeEvent: { contentOffset: { x, y: 0 } } });
     buy();
-    expect(calls.map((c) => c.vipType)).toEqual(['year']);
+    expect(question()).toBe(text);
+    answer('取消');
+    expect(question()).toBeNull();
+    expect(calls).toHaveLength(0);
+    settle();
+    buy();
+    answer('确认');
+    expect(question()).toBeNull();
+    expect(calls.map((c) => c.vipType)).toEqual([vipType]);
   });
 
-  it('ignores presses while a purchase runs', () => {
+  it('takes one spending at a time: nothing while the question is open or the purchase runs, nor in the quiet time after its reply', () => {
     open(member());
     buy();
     buy();
+    answer('确认');
     expect(calls).toHaveLength(1);
+    // The reply of a quick server, before the second tap of a double tap.
     calls[0].reply(true, { code: 1, msg: '升级成功' });
     buy();
+    expect(question()).toBeNull();
+    expect(buyButton().props.accessibilityState).toMatchObject({ disabled: true });
+    act(() => jest.advanceTimersByTime(SPEND_SETTLE_MS - 10));
+    buy();
+    expect(question()).toBeNull();
+    settle();
+    expect(buyButton().props.accessibilityState).toMatchObject({ disabled: false });
+    buy();
+    expect(question()).toBe('确定花费10积分购买天会员？');
+    answer('确认');
     expect(calls).toHaveLength(2);
+  });
+
+  it('a press just after a scene stacked over the tab closed is not taken (the tail of a double tap meant for it)', () => {
+    const { settle: wait } = open(member());
+    act(() => openScene('stk_aboutInfo'));
+    wait(50);
+    expect(screen.getByText('over')).toBeTruthy();
+    act(() => goBack());
+    buy();
+    expect(question()).toBeNull();
+    settle();
+    buy();
+    expect(question()).toBe('确定花费10积分购买天会员？');
   });
 
   it('reports each outcome: success, too few points (panel, then the fail toast 300 ms later), another refusal, no reply', () => {
     open(member());
     buy();
+    answer('确认');
     calls[0].reply(true, { code: 1, msg: '升级成功' });
+    settle();
     buy();
+    answer('确认');
     calls[1].reply(false, { code: 1005, msg: '积分不足' });
     expect(charges).toHaveLength(1);
     act(() => jest.advanceTimersByTime(250));
     expect(toastTexts()).toEqual(['success:升级成功']);
     act(() => jest.advanceTimersByTime(60));
     expect(toastTexts()).toEqual(['success:升级成功', 'fail:积分不足']);
-    buy();
-    calls[2].reply(false, { code: 1010, msg: '参数错误' });
-    buy();
-    calls[3].reply(false, '网络请求失败');
-    act(() => jest.advanceTimersByTime(5));
+    settle();
+    purchase(false, { code: 1010, msg: '参数错误' });
+    purchase(false, '网络请求失败');
     expect(toastTexts().slice(2)).toEqual(['fail:参数错误', 'fail:网络请求失败']);
     expect(charges).toHaveLength(1);
+    expect(calls).toHaveLength(4);
   });
 
   it('a guest gets the login prompt and no request', () => {

@@ -1,16 +1,16 @@
 // The VIP page (the third tab): the user's card, the four VIP offers in a snapping row, what
 // each group may do, and "立即购买", which buys the centred offer with points. Not enough
 // points opens the recharge panel.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { vipInfosGet, vipUpgrade, type ServerReply } from '../../api';
-import { showLoginTips, useSceneEntry } from '../../shell';
+import { showLoginTips, useSceneEntry, useSpendGuard } from '../../shell';
 import { isLogin, useDrawer } from '../../state';
-import { Button, JToast, Label, renderHeadImgView, strings, theme } from '../../ui';
+import { Button, format, JToast, Label, renderHeadImgView, showDialog, strings, theme } from '../../ui';
 import { LinearGradient } from '../../platform/linearGradient';
 import { ChargeView } from './ChargeView';
 import { CARD_COLORS, CARD_TEXT, STRIP_HEIGHT, VipCardStrip } from './VipCardStrip';
-import { vipCards, vipUserCard } from './VipCards';
+import { vipCards, vipUserCard, type VipCard } from './VipCards';
 import { VipComparison } from './VipComparison';
 
 /** The refusal for too few points. */
@@ -56,8 +56,7 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
   // Read on every drawing: the offers may arrive after the tab was created.
   const cards = vipCards(useDrawer('vipInfo'));
   const [snapIndex, setSnapIndex] = useState(0);
-  const [pending, setPending] = useState(false);
-  const pendingRef = useRef(false);
+  const guard = useSpendGuard();
 
   // Without the offers (the start-up request failed, say) each entry asks for them again.
   useSceneEntry(() => {
@@ -66,19 +65,9 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
 
   const _onSnapItem = (index: number) => setSnapIndex(index);
 
-  const _vipUpgrade = () => {
-    if (!isLogin()) {
-      showLoginTips();
-      return;
-    }
-    // One purchase at a time: a second press while one runs would buy a second period.
-    if (pendingRef.current || !cards) return;
-    const card = cards[Math.min(snapIndex, cards.length - 1)];
-    pendingRef.current = true;
-    setPending(true);
+  const buy = (card: VipCard, finish: () => void) => {
     void req.vipUpgrade(card.vipType, (ok, value) => {
-      pendingRef.current = false;
-      setPending(false);
+      finish();
       if (ok) {
         JToast.success(msgOf(value));
       } else if (isReply(value) && Number(value.code) === NOT_ENOUGH_POINTS) {
@@ -87,6 +76,31 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
       } else {
         JToast.fail(msgOf(value));
       }
+    });
+  };
+
+  const _vipUpgrade = () => {
+    if (!cards) return;
+    // From the press to the end of the purchase (or the question's cancel) one spending runs;
+    // the guard also drops the tail of a double tap meant for a scene that just closed.
+    guard.run((finish) => {
+      if (!isLogin()) {
+        showLoginTips();
+        finish();
+        return;
+      }
+      const card = cards[Math.min(snapIndex, cards.length - 1)];
+      showDialog(
+        strings.buyNow,
+        format(strings.vipBuyTex, card.points, card.title),
+        strings.cancel,
+        strings.confirm,
+        (answer) => {
+          if (answer === 2) buy(card, finish);
+          else finish();
+        },
+        true,
+      );
     });
   };
 
@@ -109,8 +123,9 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
           size="xl"
           title={strings.buyNow}
           onPress={_vipUpgrade}
-          disabled={!cards}
-          accessibilityState={{ disabled: !cards, busy: pending }}
+          // Dimmed while a purchase runs and for a moment after it, or after a return to the tab.
+          disabled={!cards || !guard.ready}
+          accessibilityState={{ disabled: !cards || !guard.ready, busy: !!cards && !guard.ready }}
           style={styles.buyButton}
           titleStyle={styles.buyText}
         />
