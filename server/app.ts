@@ -23,6 +23,9 @@ import { pruneMailCodes } from './mailCodes';
 import { prunePageTokens } from './pageTokens';
 import { pruneSessions } from './sessions';
 import { bufferedLog, logRequests } from './requestLog';
+import { faultLine, logSafe } from './logText';
+import { addSecurityHeaders, refuseCrossSite } from './securityHeaders';
+import { endStalledReplies } from './stalledReplies';
 import type { ServerSettings } from './settings';
 
 export const DB_FILE = 'zindle.db';
@@ -33,6 +36,17 @@ export interface CreateOptions {
   logger?: boolean;
   /** Where the request log goes: a file descriptor, the standard output by default. */
   logDestination?: number;
+  /** The clock of the limits and lock-outs (tests move their own); the wall clock by default. */
+  clock?: () => number;
+}
+
+/** GETs that change something: a logout, a new image code, a purchase, a play record or favourite. */
+const STATE_CHANGING_GETS = new Set(['/api.php/user/logout', '/verify/index.html', '/user/ajax_buy_popedom.html', '/user/ajax_ulog']);
+
+function changesState(method: string, url: string): boolean {
+  if (method === 'HEAD' || method === 'OPTIONS') return false;
+  if (method !== 'GET') return true;
+  return STATE_CHANGING_GETS.has(url.split('?')[0].replace(/\/+$/, ''));
 }
 
 function parseForm(body: string): Record<string, string> {
@@ -50,6 +64,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     settings,
     outbox: new Outbox(settings.printMailCodes),
     version: { event: settings.upgradeEvent, url: settings.upgradeUrl },
+    clock: options.clock ?? Date.now,
   };
 
   const requestLog = options.logger ? bufferedLog(options.logDestination ?? 1) : undefined;
@@ -82,7 +97,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
           stream: requestLog,
           // Query strings carry e-mail addresses and codes: log paths only.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: logSafe(req.url.split('?')[0]) }),
           },
         }
       : false,
@@ -123,6 +138,13 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     }
   });
 
+  // A GET that changes something, and every other method, is refused when another site sent it.
+  app.addHook('onRequest', async (req) => {
+    if (changesState(req.method, req.url)) refuseCrossSite(req, settings);
+  });
+  addSecurityHeaders(app, settings);
+  endStalledReplies(app, settings.idleTimeoutMs);
+
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send({ code: err.code, msg: err.message });
     const status = (err as FastifyError).statusCode ?? 500;
@@ -130,8 +152,10 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     if (status >= 400 && status < 500) {
       return reply.code(200).send({ code: CODE.MALFORMED, msg: '请求格式不正确' });
     }
-    req.log.error({ err }, 'request failed');
-    if (!options.logger) console.error(err);
+    // One line per fault, its class and message; the stack only when the settings ask for it.
+    const line = faultLine(err, settings.debugStacks);
+    if (requestLog) req.log.error({ fault: line, url: logSafe(req.url.split('?')[0]) }, 'request failed');
+    else console.error(line);
     return reply.code(200).send({ code: CODE.INTERNAL, msg: '服务器内部错误，请稍后再试' });
   });
 

@@ -9,6 +9,8 @@ export interface Ctx {
   outbox: Outbox;
   /** The version reply, changeable at run time through /dev/version in development mode. */
   version: { event: number; url: string };
+  /** Milliseconds since the epoch: the wall clock, or a test's own. */
+  clock: () => number;
 }
 
 export const nowSec = (): number => Math.floor(Date.now() / 1000);

@@ -162,12 +162,15 @@ CREATE TABLE IF NOT EXISTS login_failures (
 const ADDED_COLUMNS: { table: string; column: string; decl: string }[] = [
   { table: 'sessions', column: 'dl_token_hash', decl: 'TEXT' },
   { table: 'visits', column: 'points', decl: 'INTEGER NOT NULL DEFAULT 0' },
+  // the client address of a guest session (image code only), which bounds how many it holds
+  { table: 'sessions', column: 'guest_addr', decl: 'TEXT' },
 ];
 
 /** Indexes over added columns (made once the columns exist). */
 const LATER_INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_dl_token ON sessions(dl_token_hash);
 CREATE INDEX IF NOT EXISTS visits_time ON visits(inviter_id, visit_time);
+CREATE INDEX IF NOT EXISTS sessions_guest_addr ON sessions(guest_addr, created_at) WHERE guest_addr IS NOT NULL;
 `;
 
 function addMissingColumns(db: DB): void {

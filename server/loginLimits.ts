@@ -1,7 +1,13 @@
-// Failed logins: counted per account (also for names that do not exist, so a lock-out tells
-// nothing about which accounts exist) and per client address. Enough failures in a row lock
-// that key for a short while, twice as long at each further lock-out. Only failures count, so
-// a client that logs in often with the right password is never slowed.
+// Failed logins, counted under several keys at once, each with its own limit and lock-out:
+// - an account from one client address (few tries, then a lock that doubles at each further
+//   lock-out): a guesser locks only itself out, never the owner elsewhere;
+// - a client address over all accounts (more tries, the same growing lock);
+// - an account over all addresses (many more tries, then a short lock of fixed length), against
+//   guessing spread over many addresses;
+// - a known device (a browser or phone that signed in to that account before), which skips the
+//   three keys above and counts its own tries, so the owner gets in while others keep failing.
+// Names that do not exist count the same, so a lock-out tells nothing about which accounts
+// exist. Only failures count: a client that logs in often with the right password is never slowed.
 import type { Ctx } from './context';
 
 interface FailureRow {
@@ -15,20 +21,27 @@ interface FailureRow {
 /** A quiet stretch after which a key's failures are forgotten (its lock-outs after a day). */
 const FORGET_FAILURES_MS = 15 * 60_000;
 const FORGET_LOCKS_MS = 24 * 3600_000;
-/** The longest lock-out, as a multiple of the first. */
+/** The longest growing lock-out, as a multiple of the first. */
 const MAX_GROWTH = 64;
 
 export const accountKey = (userId: number | undefined, typed: string) =>
   userId !== undefined ? `user:${userId}` : `name:${typed.toLowerCase()}`;
 export const addressKeyOf = (address: string) => `addr:${address}`;
-
-function rowOf(ctx: Ctx, key: string): FailureRow | undefined {
-  return ctx.db.prepare('SELECT * FROM login_failures WHERE key = ?').get(key) as FailureRow | undefined;
-}
+export const accountAtAddressKey = (account: string, address: string) => `${account}@${address}`;
+export const deviceKeyOf = (deviceId: string) => `device:${deviceId}`;
 
 export interface Limit {
   key: string;
+  /** Failures in a row that lock the key. */
   max: number;
+  /** The first lock-out. */
+  lockMs: number;
+  /** Each further lock-out of a run without success lasts twice as long as the one before. */
+  grows: boolean;
+}
+
+function rowOf(ctx: Ctx, key: string): FailureRow | undefined {
+  return ctx.db.prepare('SELECT * FROM login_failures WHERE key = ?').get(key) as FailureRow | undefined;
 }
 
 /** Attempts whose password is being checked, per database: parallel guesses count as well. */
@@ -46,9 +59,10 @@ export type Attempt = { waitMs: number } | { end(good: boolean): void };
  * Starts a login attempt under the given keys. While a key is locked, or as many attempts are
  * under way as it has tries left, the answer is how long to wait. Otherwise the attempt runs and
  * its `end` records the outcome: a failure under every key, or success, which ends the first
- * key's (the account's) run of failures; the address keeps its count.
+ * key's run of failures; the others keep their counts.
  */
-export function startAttempt(ctx: Ctx, limits: Limit[], now = Date.now()): Attempt {
+export function startAttempt(ctx: Ctx, limits: Limit[]): Attempt {
+  const now = ctx.clock();
   const pending = pendingOf(ctx);
   let waitMs = 0;
   for (const { key, max } of limits) {
@@ -67,22 +81,22 @@ export function startAttempt(ctx: Ctx, limits: Limit[], now = Date.now()): Attem
         else pending.delete(key);
       }
       if (good) clearFailures(ctx, limits[0].key);
-      else recordFailure(ctx, limits);
+      else recordFailure(ctx, limits, ctx.clock());
     },
   };
 }
 
 /** Records a failure under each key (with its own limit) and locks those that reached it. */
-function recordFailure(ctx: Ctx, limits: Limit[], now = Date.now()): void {
-  const { db, settings } = ctx;
+function recordFailure(ctx: Ctx, limits: Limit[], now: number): void {
+  const { db } = ctx;
   db.transaction(() => {
-    for (const { key, max } of limits) {
+    for (const { key, max, lockMs, grows } of limits) {
       const old = rowOf(ctx, key);
       let failures = old && now - old.last_at < FORGET_FAILURES_MS ? old.failures + 1 : 1;
       let locks = old && now - old.last_at < FORGET_LOCKS_MS ? old.locks : 0;
       let lockedUntil = old?.locked_until ?? 0;
       if (failures >= max) {
-        lockedUntil = now + settings.loginLockMs * Math.min(2 ** locks, MAX_GROWTH);
+        lockedUntil = now + lockMs * (grows ? Math.min(2 ** locks, MAX_GROWTH) : 1);
         locks += 1;
         failures = 0;
       }
@@ -99,6 +113,7 @@ function clearFailures(ctx: Ctx, key: string): void {
   ctx.db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
 }
 
-export function pruneLoginFailures(ctx: Ctx, now = Date.now()): void {
+export function pruneLoginFailures(ctx: Ctx): void {
+  const now = ctx.clock();
   ctx.db.prepare('DELETE FROM login_failures WHERE last_at < ? AND locked_until < ?').run(now - FORGET_LOCKS_MS, now);
 }

@@ -1,6 +1,7 @@
 // The development outbox: e-mails the server would send. There is no mail transport; mails are
 // kept in memory (the newest few hundred), printed when the settings ask for it, and listed by
 // GET /dev/outbox in development mode.
+import { logSafe } from './logText';
 
 export interface Mail {
   to: string;
@@ -20,7 +21,7 @@ export class Outbox {
   send(mail: Mail): void {
     this.mails.push(mail);
     if (this.mails.length > KEEP) this.mails.splice(0, this.mails.length - KEEP);
-    if (this.print) console.log(`[outbox] to=${mail.to} subject=${mail.subject} code=${mail.code}`);
+    if (this.print) console.log(`[outbox] to=${logSafe(mail.to)} subject=${logSafe(mail.subject)} code=${logSafe(mail.code)}`);
   }
 
   list(to?: string): Mail[] {

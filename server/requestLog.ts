@@ -3,6 +3,7 @@
 // of the server's throughput. Query strings carry e-mail addresses and codes: never logged.
 import { write, writeSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { logSafe } from './logText';
 
 /** Lines gather up to this size, or until the current turn of the event loop ends. */
 const BATCH_BYTES = 64 * 1024;
@@ -58,7 +59,7 @@ export function bufferedLog(fd: number): BufferedLog {
 /** Logs each answered request once (the framework's own two lines per request are off). */
 export function logRequests(app: FastifyInstance, log: BufferedLog): void {
   app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: req.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    req.log.info({ method: req.method, url: logSafe(req.url.split('?')[0]), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
   app.addHook('onClose', async () => log.flushSync());
 }

@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
+import { clientAddress } from './clientAddress';
 import { readCookie, setCookie } from './cookies';
 import { CODE, refuse } from './reply';
 
@@ -62,8 +63,23 @@ export function cookieSecure(ctx: Ctx, req: FastifyRequest): boolean {
   return req.protocol === 'https' || ctx.settings.publicUrl.startsWith('https:');
 }
 
-function setSessionCookie(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, sid: string): void {
-  setCookie(reply, SESSION_COOKIE, sid, { secure: cookieSecure(ctx, req), maxAge: ctx.settings.sessionTtlMs / 1000 });
+/** The cookie lives as long as its session: a guest's for its short life, renewed with it. */
+function setSessionCookie(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, sid: string, guest: boolean): void {
+  const ttl = guest ? ctx.settings.guestSessionTtlMs : ctx.settings.sessionTtlMs;
+  setCookie(reply, SESSION_COOKIE, sid, { secure: cookieSecure(ctx, req), maxAge: ttl / 1000 });
+}
+
+/**
+ * A client address holds a bounded number of guest sessions: each new one beyond the bound ends
+ * that address's oldest, so a flood of cookie-less image requests does not pile up rows.
+ */
+function boundGuestSessions(ctx: Ctx, address: string): void {
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE guest_addr = ? AND user_id IS NULL AND sid_hash NOT IN (
+         SELECT sid_hash FROM sessions WHERE guest_addr = ? AND user_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(address, address, ctx.settings.guestSessionsPerAddress);
 }
 
 function createSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, userId: number | null): SessionRow {
@@ -86,7 +102,12 @@ function createSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, userI
        VALUES (@sid_hash, @user_id, @created_at, @expires_at, @revoked_at, @verify_code, @verify_expires, @inviter_id, @csrf)`,
     )
     .run(row);
-  setSessionCookie(ctx, req, reply, sid);
+  if (userId === null) {
+    const address = clientAddress(req);
+    ctx.db.prepare('UPDATE sessions SET guest_addr = ? WHERE sid_hash = ?').run(address, row.sid_hash);
+    boundGuestSessions(ctx, address);
+  }
+  setSessionCookie(ctx, req, reply, sid, userId === null);
   return row;
 }
 
@@ -101,6 +122,8 @@ export function ensureSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply
   if (row.user_id === null) {
     row.expires_at = Date.now() + ctx.settings.guestSessionTtlMs;
     ctx.db.prepare('UPDATE sessions SET expires_at = ? WHERE sid_hash = ?').run(row.expires_at, row.sid_hash);
+    const sid = cookieSid(req);
+    if (sid) setSessionCookie(ctx, req, reply, sid, true);
   }
   return row;
 }

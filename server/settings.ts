@@ -58,11 +58,20 @@ export interface ServerSettings {
   inviteVisitDayCap: number;
   /** Proxy addresses whose X-Forwarded-For names the client (empty: none is trusted). */
   trustProxy: string;
-  /** Failed logins in a row that lock an account, and a client address, for a while. */
+  /** Failed logins in a row that lock an account from one client address, and a client address, for a while. */
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   /** The first lock-out; each further one lasts twice as long (at most 64 times). */
   loginLockMs: number;
+  /** Failed logins in a row, from all addresses, that lock an account for new devices, and for how long. */
+  loginMaxFailuresAccount: number;
+  loginAccountLockMs: number;
+  /** How long a device stays known to an account after a login (its cookie's life). */
+  knownDeviceMs: number;
+  /** Most image codes (guest sessions) one client address holds at once; a new one ends its oldest. */
+  guestSessionsPerAddress: number;
+  /** Faults are logged with their stack (otherwise one line: class and message). */
+  debugStacks: boolean;
   /** E-mail codes per hour to one address, and asked for by one client address. */
   mailsPerEmailHour: number;
   mailsPerClientHour: number;
@@ -170,6 +179,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     loginMaxFailures: int(env, 'ZINDLE_LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginMaxFailuresPerAddress: int(env, 'ZINDLE_LOGIN_MAX_FAILURES_ADDRESS', 20, 1, 100000),
     loginLockMs: int(env, 'ZINDLE_LOGIN_LOCK_SECONDS', 60, 1, 86400) * 1000,
+    loginMaxFailuresAccount: int(env, 'ZINDLE_LOGIN_MAX_FAILURES_ACCOUNT', 100, 1, 1_000_000),
+    loginAccountLockMs: int(env, 'ZINDLE_LOGIN_ACCOUNT_LOCK_SECONDS', 30, 1, 3600) * 1000,
+    knownDeviceMs: int(env, 'ZINDLE_KNOWN_DEVICE_DAYS', 180, 1, 3650) * 86400_000,
+    guestSessionsPerAddress: int(env, 'ZINDLE_GUEST_SESSIONS_PER_ADDRESS', 20, 1, 100000),
+    debugStacks: flag(env, 'ZINDLE_DEBUG_STACKS', false),
     mailsPerEmailHour: int(env, 'ZINDLE_MAILS_PER_EMAIL_HOUR', 5, 1, 10000),
     mailsPerClientHour: int(env, 'ZINDLE_MAILS_PER_CLIENT_HOUR', 30, 1, 100000),
     headersTimeoutMs: int(env, 'ZINDLE_HEADERS_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,

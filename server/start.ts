@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { createServer } from './app';
+import { logSafe } from './logText';
 import { loadSettings } from './settings';
 
 const root = path.resolve(__dirname, '..');
@@ -57,16 +58,16 @@ async function main(): Promise<void> {
 
   await app.listen({ host: settings.host, port: settings.port });
   const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-  console.log(`zindle demo server on http://${shown}:${settings.port} (${settings.production ? 'production' : 'development'} mode)`);
+  console.log(`zindle demo server on http://${logSafe(shown)}:${settings.port} (${settings.production ? 'production' : 'development'} mode)`);
   if (!settings.production) {
-    console.log(`demo accounts: ${settings.demoUser.name} / ${settings.vipUser.name} (passwords in server/README.md)`);
+    console.log(`demo accounts: ${logSafe(settings.demoUser.name)} / ${logSafe(settings.vipUser.name)} (passwords in server/README.md)`);
     if (!/^(127\.|::1$|localhost$)/.test(settings.host)) {
-      console.warn(`warning: development mode on ${settings.host}: /dev/ (every e-mail code) is reachable from the network`);
+      console.warn(`warning: development mode on ${logSafe(settings.host)}: /dev/ (every e-mail code) is reachable from the network`);
     }
   }
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  console.error(logSafe(e instanceof Error ? e.message : e));
   process.exit(1);
 });

@@ -13,7 +13,7 @@ export interface DemoServerHandle {
 }
 
 export async function startDemoServer(
-  opts: { settings?: Partial<ServerSettings>; webRoot?: string } = {},
+  opts: { settings?: Partial<ServerSettings>; webRoot?: string; clock?: () => number } = {},
 ): Promise<DemoServerHandle> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zindle-server-'));
   const base = loadSettings({});
@@ -27,7 +27,7 @@ export async function startDemoServer(
     dataDir,
     production: false,
   };
-  const app = await createServer(settings);
+  const app = await createServer(settings, { clock: opts.clock });
   let address: string;
   try {
     address = await app.listen({ host: '127.0.0.1', port: 0 });

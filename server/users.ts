@@ -15,8 +15,54 @@ export interface GroupRow {
 
 export type Popedom = Record<string, Record<string, number>>;
 
-export const NAME_RULE = /^[\p{L}\p{N}_]{2,20}$/u;
-export const EMAIL_RULE = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
+export const NAME_RULE = /^[\p{L}\p{M}\p{N}_]{2,20}$/u;
+/**
+ * An e-mail address as mail systems take it without quoting: dot-separated words of letters,
+ * digits and the usual signs before the @, a domain of letter-digit-hyphen labels with a
+ * top-level label of letters. No spaces, control characters, angle brackets or quotes.
+ */
+export const EMAIL_RULE =
+  /^(?=.{6,254}$)(?=[^@]{1,64}@)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+/**
+ * Letters of scripts that are written together in one name: Latin with Chinese, Japanese or
+ * Korean, or any one script alone. A name mixing others (Latin with Cyrillic, say) is what
+ * look-alike names are made of.
+ */
+const SCRIPTS = ['Latin', 'Han', 'Hiragana', 'Katakana', 'Bopomofo', 'Hangul', 'Cyrillic', 'Greek', 'Arabic', 'Hebrew', 'Thai', 'Devanagari', 'Tibetan', 'Mongolian'];
+const SCRIPT_RES = SCRIPTS.map((name) => [name, new RegExp(`\\p{Script_Extensions=${name}}`, 'u')] as const);
+const ALLOWED_MIXES: string[][] = [
+  ['Latin', 'Han', 'Hiragana', 'Katakana'],
+  ['Latin', 'Han', 'Bopomofo'],
+  ['Latin', 'Han', 'Hangul'],
+];
+
+function scriptOf(ch: string): string | undefined {
+  return SCRIPT_RES.find(([, re]) => re.test(ch))?.[0];
+}
+
+/**
+ * An account name as it is stored and compared: NFKC (full-width letters and other compatibility
+ * forms fold to their plain ones), then checked for its characters, its length and its scripts.
+ * Answers the name, or what is wrong with it.
+ */
+export function normalName(typed: string): { name: string } | { problem: string } {
+  const name = typed.normalize('NFKC');
+  if (!NAME_RULE.test(name)) return { problem: '账号只能由文字、数字和下划线组成，2-20个字符' };
+  const scripts = new Set<string>();
+  for (const ch of name) {
+    if (/[0-9_]/.test(ch)) continue;
+    // A combining mark of no script of its own (accents, dots) sits on letters of any script.
+    if (/\p{Script=Inherited}/u.test(ch)) return { problem: '账号不能包含附加符号' };
+    if (/\p{Nd}/u.test(ch)) return { problem: '账号中的数字只能使用 0-9' };
+    const script = scriptOf(ch);
+    if (!script) return { problem: '账号包含不支持的文字' };
+    scripts.add(script);
+  }
+  const mixed = scripts.size > 1 && !ALLOWED_MIXES.some((mix) => [...scripts].every((s) => mix.includes(s)));
+  return mixed ? { problem: '账号不能混用不同的文字（如拉丁字母与西里尔字母）' } : { name };
+}
+
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 64;
 

@@ -4,10 +4,11 @@ import { startDemoServer, type DemoServerHandle } from '../testing';
 import { Client } from './httpClient';
 
 const GUEST_TTL = 1000;
+const PER_ADDRESS = 3;
 let server: DemoServerHandle;
 
 beforeAll(async () => {
-  server = await startDemoServer({ settings: { guestSessionTtlMs: GUEST_TTL } });
+  server = await startDemoServer({ settings: { guestSessionTtlMs: GUEST_TTL, guestSessionsPerAddress: PER_ADDRESS } });
 });
 afterAll(() => server.close());
 
@@ -54,6 +55,36 @@ describe('guest sessions', () => {
     expect(late.json.code).toBe(1011);
     const alive = await kept.post('/user/login.html', { user_name: 'demo', user_pwd: server.settings.demoUser.password, verify: fresh });
     expect(alive.json.code).toBe(1);
+  });
+
+  it('have a cookie that lives as long as they do, renewed with each image', async () => {
+    const c = new Client(server.url);
+    const maxAge = (headers: Headers) => headers.getSetCookie().find((v) => v.startsWith('zindle_sid='))?.match(/Max-Age=(\d+)/)?.[1];
+    const first = await c.raw(`${server.url}/verify/index.html?${Date.now()}`);
+    expect(maxAge(first.headers)).toBe(String(GUEST_TTL / 1000));
+    const sid = c.cookie('zindle_sid');
+    const again = await c.raw(`${server.url}/verify/index.html?${Date.now()}`);
+    expect(maxAge(again.headers)).toBe(String(GUEST_TTL / 1000));
+    expect(c.cookie('zindle_sid')).toBe(sid);
+    // a login gets the full session life
+    const verify = (await c.get<{ verify: string }>('/dev/verify-code')).json.verify;
+    const login = await c.post('/user/login.html', { user_name: 'demo', user_pwd: server.settings.demoUser.password, verify });
+    expect(maxAge(login.headers)).toBe(String(server.settings.sessionTtlMs / 1000));
+  });
+
+  it('are bounded per client address: a flood of cookie-less images ends the oldest, not other addresses', async () => {
+    const other = new Client(server.url, '127.0.9.2');
+    const otherCode = await other.verifyCode();
+    const flood = Array.from({ length: PER_ADDRESS + 2 }, () => new Client(server.url, '127.0.9.1'));
+    const codes: string[] = [];
+    for (const c of flood) codes.push(await c.verifyCode());
+    const login = (c: Client, verify: string) =>
+      c.post('/user/login.html', { user_name: 'demo', user_pwd: server.settings.demoUser.password, verify });
+    // the newest few of the address still log in; the oldest were ended by those after them
+    expect((await login(flood[0], codes[0])).json.code).toBe(1011);
+    expect((await login(flood[1], codes[1])).json.code).toBe(1011);
+    expect((await login(flood[PER_ADDRESS + 1], codes[PER_ADDRESS + 1])).json.code).toBe(1);
+    expect((await login(other, otherCode)).json.code).toBe(1);
   });
 
   it('leave a login its full lifetime', async () => {

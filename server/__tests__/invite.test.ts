@@ -42,6 +42,16 @@ describe('the invitation link', () => {
     expect(await points()).toBe(before + 2 * server.settings.inviteVisitPoints);
   });
 
+  it.each([['demo' as const], ['vip' as const]])('names nobody on the page of the %s account: ids counted up must not list the names', async (which) => {
+    const account = which === 'vip' ? server.settings.vipUser : server.settings.demoUser;
+    const owner = await loggedIn(server.url, account.name, account.password);
+    const id = Number((await owner.get<{ info: Json }>('/api.php/user/info')).json.info.user_id);
+    const page = await visit(new Client(server.url, newAddress()), id);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('好友邀请您加入');
+    expect(page.text).not.toContain(account.name);
+  });
+
   it('makes no session for a visit, only the inviter note', async () => {
     const res = await visit(new Client(server.url, newAddress()));
     const cookies = res.headers.getSetCookie().map((c) => c.split('=')[0]);
@@ -128,7 +138,7 @@ describe('days of the visit rule', () => {
     const settings = { ...loadSettings({}), inviteVisitPoints: 1, inviteVisitDayCap: 100 };
     const db = openDatabase(':memory:');
     seed(db, settings);
-    const ctx = { db, settings, outbox: new Outbox(false), version: { event: 0, url: '' } };
+    const ctx = { db, settings, outbox: new Outbox(false), version: { event: 0, url: '' }, clock: Date.now };
     const owner = db.prepare('SELECT user_id FROM users LIMIT 1').get() as { user_id: number };
     // 2026-03-01 23:30 and 23:59 in China, then 00:10 on the next day
     const at = (iso: string) => Date.parse(iso);

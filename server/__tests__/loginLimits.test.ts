@@ -1,28 +1,46 @@
-// Login brute force: failed logins lock the account and the client address for a while that
-// grows; the right password works again once the lock-out has ended.
+// Login brute force: a guesser locks itself out (its address, and the account from its
+// address), not the owner elsewhere; guessing spread over many addresses locks the account for
+// new devices only, and briefly; a device that signed in before still gets in. The lock-outs run
+// on the server's injected clock, which the tests move.
+import { DEVICE_COOKIE } from '../knownDevices';
 import { startDemoServer, type DemoServerHandle } from '../testing';
 import { verifySvg, VERIFY_LENGTH } from '../verifyImage';
 import { Client } from './httpClient';
 
-const LOCK_MS = 600;
+const LOCK_MS = 60_000;
+const ACCOUNT_LOCK_MS = 20_000;
 const MAX = 3;
 const MAX_PER_ADDRESS = 6;
+const MAX_ACCOUNT = 10;
 let server: DemoServerHandle;
-let nextHost = 40;
-const newAddress = () => `127.0.0.${nextHost++}`;
+let now = Date.now();
+let nextHost = 0;
+const newAddress = () => {
+  const n = nextHost++;
+  return `127.0.${Math.floor(n / 250) + 1}.${(n % 250) + 1}`;
+};
+const pass = (ms: number) => {
+  now += ms;
+};
 
 beforeAll(async () => {
   server = await startDemoServer({
-    settings: { loginMaxFailures: MAX, loginMaxFailuresPerAddress: MAX_PER_ADDRESS, loginLockMs: LOCK_MS },
+    clock: () => now,
+    settings: {
+      loginMaxFailures: MAX,
+      loginMaxFailuresPerAddress: MAX_PER_ADDRESS,
+      loginLockMs: LOCK_MS,
+      loginMaxFailuresAccount: MAX_ACCOUNT,
+      loginAccountLockMs: ACCOUNT_LOCK_MS,
+    },
   });
 });
 afterAll(() => server.close());
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const right = () => server.settings.demoUser.password;
+const password = (name: string) => (name === 'vip' ? server.settings.vipUser.password : server.settings.demoUser.password);
 
-async function attempt(c: Client, name: string, password: string): Promise<number> {
-  const res = await c.login(name, password);
+async function attempt(c: Client, name: string, pwd: string): Promise<number> {
+  const res = await c.login(name, pwd);
   return res.json.code as number;
 }
 
@@ -32,31 +50,55 @@ async function fail(c: Client, name: string, times: number): Promise<number[]> {
   return codes;
 }
 
-describe('failed logins', () => {
-  it('lock the account after a few in a row; the right password works once the lock-out ends', async () => {
-    const c = new Client(server.url, newAddress());
-    expect(await fail(c, 'vip', MAX)).toEqual([1012, 1012, 1012]);
-    // locked: even the right password is refused, and the message says when to come back
-    const locked = await c.login('vip', server.settings.vipUser.password);
+/** A client at a fresh address that signed in to `name` once (and so holds its device cookie). */
+async function knownDeviceOf(name: string): Promise<Client> {
+  const c = new Client(server.url, newAddress());
+  expect(await attempt(c, name, password(name))).toBe(1);
+  expect(c.cookie(DEVICE_COOKIE)).toBeDefined();
+  await c.get('/api.php/user/logout');
+  return c;
+}
+
+/** Fails `name` from fresh addresses until the account-wide limit is reached. */
+async function spreadGuesses(name: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) expect(await attempt(new Client(server.url, newAddress()), name, `spread-${i}`)).toBe(1012);
+}
+
+describe('failed logins from one address', () => {
+  it('lock that address out of the account, with a message that says when to come back', async () => {
+    const guesser = new Client(server.url, newAddress());
+    expect(await fail(guesser, 'vip', MAX)).toEqual([1012, 1012, 1012]);
+    const locked = await guesser.login('vip', password('vip'));
     expect(locked.json.code).toBe(1429);
     expect(locked.json.msg).toMatch(/分钟后再试/);
-    // from another address too: the account is what is locked
-    expect(await attempt(new Client(server.url, newAddress()), 'vip', server.settings.vipUser.password)).toBe(1429);
-    await sleep(LOCK_MS + 100);
-    expect(await attempt(c, 'vip', server.settings.vipUser.password)).toBe(1);
   });
 
-  it('lock for longer at each further lock-out of a run that never succeeds', async () => {
-    const c = new Client(server.url, newAddress());
-    expect(await fail(c, 'newbie', MAX)).toEqual([1012, 1012, 1012]);
-    await sleep(LOCK_MS + 100);
-    const d = new Client(server.url, newAddress());
-    expect(await fail(d, 'newbie', MAX)).toEqual([1012, 1012, 1012]);
-    await sleep(LOCK_MS + 100);
+  it('leave the owner at another address free to sign in, while the guesser keeps being refused', async () => {
+    const guesser = new Client(server.url, newAddress());
+    await fail(guesser, 'demo', MAX);
+    const owner = new Client(server.url, newAddress());
+    expect(await attempt(owner, 'demo', password('demo'))).toBe(1);
+    expect(await attempt(guesser, 'demo', 'wrong-again')).toBe(1429);
+  });
+
+  it('end the lock after its time; each further lock-out of a run without success lasts twice as long', async () => {
+    const guesser = new Client(server.url, newAddress());
+    expect(await fail(guesser, 'newbie', MAX)).toEqual([1012, 1012, 1012]);
+    pass(LOCK_MS + 1);
+    expect(await fail(guesser, 'newbie', MAX)).toEqual([1012, 1012, 1012]);
+    pass(LOCK_MS + 1);
     // the first lock-out would be over by now, the second is not
-    expect(await attempt(d, 'newbie', 'wrong')).toBe(1429);
-    await sleep(LOCK_MS + 100);
-    expect(await attempt(d, 'newbie', 'wrong')).toBe(1012);
+    expect(await attempt(guesser, 'newbie', 'wrong')).toBe(1429);
+    pass(LOCK_MS + 1);
+    expect(await attempt(guesser, 'newbie', 'wrong')).toBe(1012);
+  });
+
+  it('let the right password in once the lock has ended', async () => {
+    const c = new Client(server.url, newAddress());
+    await fail(c, 'vip', MAX);
+    expect(await attempt(c, 'vip', password('vip'))).toBe(1429);
+    pass(LOCK_MS + 1);
+    expect(await attempt(c, 'vip', password('vip'))).toBe(1);
   });
 
   it('lock names that do not exist the same way, so a lock-out tells nothing about accounts', async () => {
@@ -64,11 +106,11 @@ describe('failed logins', () => {
     expect(await fail(c, 'nobody-here', MAX + 1)).toEqual([1012, 1012, 1012, 1429]);
   });
 
-  it('lock a client address that tries many accounts, not the accounts elsewhere', async () => {
+  it('lock an address that tries many accounts out of every account, not the accounts elsewhere', async () => {
     const from = newAddress();
     for (let i = 0; i < MAX_PER_ADDRESS; i++) expect(await attempt(new Client(server.url, from), `guess${i}`, 'x')).toBe(1012);
-    expect(await attempt(new Client(server.url, from), 'demo', right())).toBe(1429);
-    expect(await attempt(new Client(server.url, newAddress()), 'demo', right())).toBe(1);
+    expect(await attempt(new Client(server.url, from), 'demo', password('demo'))).toBe(1429);
+    expect(await attempt(new Client(server.url, newAddress()), 'demo', password('demo'))).toBe(1);
   });
 
   it('count guesses sent in parallel, which cannot all pass before the lock', async () => {
@@ -81,7 +123,7 @@ describe('failed logins', () => {
 
   it('do not slow a client that logs in often with the right password', async () => {
     const c = new Client(server.url, newAddress());
-    for (let i = 0; i < MAX_PER_ADDRESS + 4; i++) expect(await attempt(c, 'vip', server.settings.vipUser.password)).toBe(1);
+    for (let i = 0; i < MAX_PER_ADDRESS + 4; i++) expect(await attempt(c, 'vip', password('vip'))).toBe(1);
   });
 
   it('still need a fresh image code first: a wrong one is refused and counts nothing', async () => {
@@ -91,7 +133,69 @@ describe('failed logins', () => {
       const res = await c.post('/user/login.html', { user_name: 'vip', user_pwd: 'wrong', verify: '----' });
       expect(res.json.code).toBe(1011);
     }
-    expect(await attempt(c, 'vip', server.settings.vipUser.password)).toBe(1);
+    expect(await attempt(c, 'vip', password('vip'))).toBe(1);
+  });
+});
+
+describe('guessing spread over many addresses', () => {
+  it('locks the account for new devices only at the much higher limit, and briefly', async () => {
+    pass(LOCK_MS * 64); // earlier tests' lock-outs over
+    await spreadGuesses('vip', MAX_ACCOUNT - 1);
+    expect(await attempt(new Client(server.url, newAddress()), 'vip', password('vip'))).toBe(1);
+    await spreadGuesses('vip', 1);
+    expect(await attempt(new Client(server.url, newAddress()), 'vip', password('vip'))).toBe(1429);
+    pass(ACCOUNT_LOCK_MS + 1);
+    expect(await attempt(new Client(server.url, newAddress()), 'vip', password('vip'))).toBe(1);
+  });
+
+  it('keeps no known device out: the owner signs in while the other addresses keep failing', async () => {
+    const owner = await knownDeviceOf('demo');
+    await spreadGuesses('demo', MAX_ACCOUNT);
+    expect(await attempt(new Client(server.url, newAddress()), 'demo', 'wrong')).toBe(1429);
+    expect(await attempt(owner, 'demo', password('demo'))).toBe(1);
+    expect(await attempt(new Client(server.url, newAddress()), 'demo', password('demo'))).toBe(1429);
+  });
+});
+
+describe('a known device', () => {
+  it('passes the lock its own address is under for that account', async () => {
+    pass(LOCK_MS * 64);
+    const owner = await knownDeviceOf('vip');
+    const guesser = new Client(server.url, owner.from);
+    await fail(guesser, 'vip', MAX);
+    expect(await attempt(guesser, 'vip', password('vip'))).toBe(1429);
+    expect(await attempt(owner, 'vip', password('vip'))).toBe(1);
+  });
+
+  it('still has its own wrong passwords counted and locked', async () => {
+    const owner = await knownDeviceOf('vip');
+    expect(await fail(owner, 'vip', MAX + 1)).toEqual([1012, 1012, 1012, 1429]);
+    expect(await attempt(owner, 'vip', password('vip'))).toBe(1429);
+  });
+
+  const forged: [string, (real: string) => string][] = [
+    ['a changed signature', (real) => real.replace(/.$/, (ch) => (ch === 'A' ? 'B' : 'A'))],
+    ['another account named in it', (real) => real.replace(/^\d+/, '1')],
+    ['a made-up device id', (real) => real.replace(/^(\d+\.\d+\.)[^.]+/, '$1AAAAAAAAAAAAAAAAAAAAA')],
+    ['an expired one', (real) => real],
+  ];
+  it.each(forged)('is not made by %s', async (label, change) => {
+    pass(LOCK_MS * 64);
+    const owner = await knownDeviceOf('vip');
+    const real = owner.cookie(DEVICE_COOKIE) as string;
+    if (label === 'an expired one') pass(server.settings.knownDeviceMs + 1);
+    const guesser = new Client(server.url, owner.from);
+    guesser.setCookie(DEVICE_COOKIE, change(real));
+    await fail(guesser, 'vip', MAX);
+    expect(await attempt(guesser, 'vip', password('vip'))).toBe(1429);
+  });
+
+  it('is known to the one account it signed in to', async () => {
+    pass(LOCK_MS * 64);
+    const c = await knownDeviceOf('demo');
+    const guesser = new Client(server.url, c.from);
+    await fail(guesser, 'vip', MAX);
+    expect(await attempt(c, 'vip', password('vip'))).toBe(1429);
   });
 });
 

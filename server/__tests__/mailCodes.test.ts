@@ -6,7 +6,7 @@ import { loadSettings } from '../settings';
 
 function context(): Ctx {
   const settings = loadSettings({});
-  return { db: openDatabase(':memory:'), settings, outbox: new Outbox(false), version: { event: 0, url: '' } };
+  return { db: openDatabase(':memory:'), settings, outbox: new Outbox(false), version: { event: 0, url: '' }, clock: Date.now };
 }
 
 const lastCode = (ctx: Ctx, to: string) => ctx.outbox.list(to).slice(-1)[0].code;

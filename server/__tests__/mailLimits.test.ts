@@ -70,7 +70,7 @@ describe('recovery codes', () => {
 describe('the hour of the limits', () => {
   it('lets an address have codes again an hour after the first', () => {
     const settings = { ...loadSettings({}), mailsPerEmailHour: 2, mailsPerClientHour: 100 };
-    const ctx: Ctx = { db: openDatabase(':memory:'), settings, outbox: new Outbox(false), version: { event: 0, url: '' } };
+    const ctx: Ctx = { db: openDatabase(':memory:'), settings, outbox: new Outbox(false), version: { event: 0, url: '' }, clock: Date.now };
     const t0 = Date.parse('2026-05-01T10:00:00Z');
     expect(allowMailSend(ctx, 'a@example.com', '10.0.0.1', t0)).toBe(true);
     expect(allowMailSend(ctx, 'A@example.com', '10.0.0.2', t0 + 60_000)).toBe(true);

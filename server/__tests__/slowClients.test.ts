@@ -1,20 +1,32 @@
 // Slow clients: a body or headers trickling in, or a connection on which nothing moves, are cut
 // off at their deadlines; a request sent in parts in time and a long download still work.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { startDemoServer, type DemoServerHandle } from '../testing';
 
 const HEADERS_MS = 600;
 const REQUEST_MS = 1000;
 const IDLE_MS = 1500;
+const BIG_FILE = 40 * 1024 * 1024;
 let server: DemoServerHandle;
 let port: number;
+let webRoot: string;
 
 beforeAll(async () => {
-  server = await startDemoServer({ settings: { headersTimeoutMs: HEADERS_MS, requestTimeoutMs: REQUEST_MS, idleTimeoutMs: IDLE_MS } });
+  // a web root with a file far larger than what the system buffers for a client
+  webRoot = mkdtempSync(path.join(os.tmpdir(), 'zindle-web-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(path.join(webRoot, 'big.bin'), Buffer.alloc(BIG_FILE, 7));
+  server = await startDemoServer({ webRoot, settings: { headersTimeoutMs: HEADERS_MS, requestTimeoutMs: REQUEST_MS, idleTimeoutMs: IDLE_MS } });
   port = Number(new URL(server.url).port);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -65,6 +77,49 @@ describe('slow clients', () => {
     expect(res.status).toBe(200);
     const results = await Promise.all(all);
     expect(results.every((r) => r.ms < REQUEST_MS + 2500)).toBe(true);
+  });
+});
+
+/**
+ * Asks for `target`, reads nothing for `pauseMs`, then reads on: resolves with the bytes that
+ * came and how long the rest took to end once reading went on.
+ */
+function stopReading(target: string, pauseMs: number): Promise<{ received: number; endedAfterMs: number }> {
+  return new Promise((resolve, reject) => {
+    let received = 0;
+    let resumedAt = 0;
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n`);
+      socket.pause();
+      setTimeout(() => {
+        resumedAt = Date.now();
+        socket.resume();
+      }, pauseMs);
+    });
+    socket.on('data', (d: Buffer) => (received += d.length));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ received, endedAfterMs: Date.now() - resumedAt }));
+    setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the connection never ended'));
+    }, pauseMs + 10_000);
+  });
+}
+
+describe('a reply the client stops reading', () => {
+  it.each([
+    ['a generated stream', `/bench/bytes?n=${50 * 1024 * 1024}`, 50 * 1024 * 1024],
+    ['a file', '/big.bin', BIG_FILE],
+  ])('is ended once it has made no progress for the idle time: %s', async (_label, target, size) => {
+    // past the idle time, but short of twice it (when the socket's own timeout would act)
+    const { received, endedAfterMs } = await stopReading(target, IDLE_MS + 800);
+    expect(received).toBeLessThan(size);
+    expect(endedAfterMs).toBeLessThan(1000);
+  });
+
+  it('is not ended by a pause shorter than the idle time', async () => {
+    const { received } = await stopReading('/big.bin', IDLE_MS / 2);
+    expect(received).toBeGreaterThan(BIG_FILE);
   });
 });
 

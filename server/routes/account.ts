@@ -5,7 +5,8 @@ import type { Ctx } from '../context';
 import { nowSec } from '../context';
 import { clientAddress } from '../clientAddress';
 import { forgetInviter, notedInviter } from '../invites';
-import { accountKey, addressKeyOf, startAttempt } from '../loginLimits';
+import { knownDevice, rememberDevice } from '../knownDevices';
+import { accountAtAddressKey, accountKey, addressKeyOf, deviceKeyOf, startAttempt, type Limit } from '../loginLimits';
 import { allowMailSend, sendMailCode, takeMailCode } from '../mailCodes';
 import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
@@ -28,7 +29,7 @@ import {
   findUserByLogin,
   groupRow,
   effectiveGroupId,
-  NAME_RULE,
+  normalName,
   PASSWORD_MAX,
   PASSWORD_MIN,
   userInfo,
@@ -38,14 +39,13 @@ import { newVerifyCode, sameVerifyCode, verifySvg } from '../verifyImage';
 const PERIOD_DAYS = { day: 1, week: 7, month: 30, year: 365 } as const;
 type Period = keyof typeof PERIOD_DAYS;
 
-const nameOf = (b: Fields) =>
-  text(b, 'user_name', {
-    label: '账号',
-    required: true,
-    max: 20,
-    pattern: NAME_RULE,
-    patternMsg: '账号只能由文字、数字和下划线组成，2-20个字符',
-  });
+/** The account name of a registration, normalised (see normalName). */
+function nameOf(b: Fields): string {
+  const typed = text(b, 'user_name', { label: '账号', required: true, max: 40 });
+  const checked = normalName(typed);
+  if ('problem' in checked) badParam(checked.problem);
+  return checked.name;
+}
 
 const emailOf = (b: Fields) =>
   text(b, 'to', { label: '邮箱', required: true, max: 100, pattern: EMAIL_RULE, patternMsg: '邮箱格式不正确' });
@@ -105,16 +105,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/user/login.html', async (req, reply) => {
     const b = fields(req.body);
-    const login = text(b, 'user_name', { label: '账号', required: true, max: 100 });
+    // Typed as the name was registered: full-width and other compatibility forms fold (NFKC).
+    const login = text(b, 'user_name', { label: '账号', required: true, max: 100 }).normalize('NFKC');
     const pwd = text(b, 'user_pwd', { label: '密码', required: true, max: PASSWORD_MAX });
     const verify = text(b, 'verify', { label: '验证码', required: true, max: 10 });
     takeVerify(ctx, req, verify);
     const user = findUserByLogin(db, login);
-    // A locked account or address is refused before its password is even looked at.
-    const attempt = startAttempt(ctx, [
-      { key: accountKey(user?.user_id, login), max: settings.loginMaxFailures },
-      { key: addressKeyOf(clientAddress(req)), max: settings.loginMaxFailuresPerAddress },
-    ]);
+    const account = accountKey(user?.user_id, login);
+    const address = clientAddress(req);
+    const device = knownDevice(ctx, req, user?.user_id);
+    const growing = { lockMs: settings.loginLockMs, grows: true };
+    // A device that signed in to this account before counts its own tries only, so the locks
+    // that others' guesses cause keep it out neither.
+    const limits: Limit[] = device
+      ? [{ key: deviceKeyOf(device), max: settings.loginMaxFailures, ...growing }]
+      : [
+          { key: accountAtAddressKey(account, address), max: settings.loginMaxFailures, ...growing },
+          { key: addressKeyOf(address), max: settings.loginMaxFailuresPerAddress, ...growing },
+          { key: account, max: settings.loginMaxFailuresAccount, lockMs: settings.loginAccountLockMs, grows: false },
+        ];
+    // A locked key is refused before the password is even looked at.
+    const attempt = startAttempt(ctx, limits);
     if ('waitMs' in attempt) refuse(CODE.TOO_MANY, `登录失败次数过多，请${Math.ceil(attempt.waitMs / 60_000)}分钟后再试`);
     let good = false;
     try {
@@ -124,6 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!user || !good) refuse(CODE.BAD_LOGIN, '账号或密码错误');
     startUserSession(ctx, req, reply, user.user_id);
+    rememberDevice(ctx, req, reply, user.user_id, device);
     return ok('登录成功', { info: userInfo(ctx, user) });
   });
 

@@ -27,9 +27,10 @@ export function inviteRoutes(app: FastifyInstance, ctx: Ctx): void {
       creditVisit(ctx, inviter.user_id, visitor?.user_id, clientAddress(req));
       if (!visitor) noteInviter(ctx, req, reply, inviter.user_id);
     }
+    // The page names nobody: account ids are counted up, and the page would list every name.
     return page(
-      '邀请你来 zindle',
-      `<h1>${esc(inviter.user_name)} 邀请你来 zindle 看视频</h1>
+      '好友邀请您加入 zindle',
+      `<h1>好友邀请您加入 zindle</h1>
 <p>海量影视、综艺、动漫，注册即送 ${esc(settings.regPoints)} 积分。</p>
 <p><a href="/">打开 zindle</a></p>`,
     );

@@ -1,0 +1,105 @@
+// What guards the browser build against other sites: headers on every reply (no sniffing,
+// framing only by the app itself, no Referer to other sites), and GETs that change something
+// refused when the browser says another site sent them. Phones send no Sec-Fetch-Site and keep
+// working; the app's own pages (same origin) do too.
+import { startDemoServer, type DemoServerHandle } from '../testing';
+import { Client, loggedIn } from './httpClient';
+
+let server: DemoServerHandle;
+const DEV_ORIGIN = 'http://localhost:8081';
+
+beforeAll(async () => {
+  server = await startDemoServer({ settings: { corsOrigins: [DEV_ORIGIN] } });
+});
+afterAll(() => server.close());
+
+const demo = () => server.settings.demoUser;
+const signedIn = () => loggedIn(server.url, demo().name, demo().password);
+
+describe('security headers', () => {
+  it.each([
+    ['an API reply', '/api.php/user/vipinfo'],
+    ['the invitation page', '/user/visit.html?uid=1'],
+    ['the recharge page', '/user/appbuy'],
+    ['the image code', `/verify/index.html?${Date.now()}`],
+    ['a poster', '/pic/poster/1.svg'],
+    ['a play file', '/media/vod/41/0/1.mp4'],
+    ['an unknown route', '/api.php/nothing-here'],
+  ])('are on %s', async (_label, path) => {
+    const c = await signedIn();
+    const res = await c.raw(`${server.url}${path}`);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+    expect(res.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${DEV_ORIGIN}`);
+  });
+
+  it('leave the recharge page to be framed by the app on the same origin', async () => {
+    const c = await signedIn();
+    const res = await c.raw(`${server.url}/user/appbuy`, { headers: { 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Site': 'same-origin' } });
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('充值积分');
+    expect(res.text).toContain('name="csrf"');
+    expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'/);
+  });
+});
+
+describe('requests sent by another site', () => {
+  const logout = (c: Client, headers: Record<string, string>) => c.raw(c.url('/api.php/user/logout'), { headers }, false);
+
+  it('cannot log the user out: the session lives on', async () => {
+    const c = await signedIn();
+    const res = await logout(c, { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate' });
+    expect((res.json as { code: number }).code).toBe(1403);
+    expect((await c.get('/api.php/user/info')).json.code).toBe(1);
+  });
+
+  it.each([
+    ['the app itself (same origin)', { 'Sec-Fetch-Site': 'same-origin' }],
+    ['a phone (no such header)', {}],
+    ['a page of the same site', { 'Sec-Fetch-Site': 'same-site' }],
+    ['the development origin, which names itself', { 'Sec-Fetch-Site': 'cross-site', Origin: DEV_ORIGIN }],
+    ['the user typing the address', { 'Sec-Fetch-Site': 'none' }],
+  ])('leave a logout by %s working', async (_label, headers) => {
+    const c = await signedIn();
+    expect(((await logout(c, headers)).json as { code: number }).code).toBe(1);
+    expect((await c.get('/api.php/user/info')).json.code).toBe(1001);
+  });
+
+  it('cannot spend points, even with the header the app sends', async () => {
+    const c = await signedIn();
+    const before = (await c.get<{ info: { user_points: number } }>('/api.php/user/info')).json.info.user_points;
+    const buy = await c.raw(c.url('/user/ajax_buy_popedom.html', { id: 1, mid: 1, sid: 1, nid: 1, type: 4 }), {
+      headers: { 'Sec-Fetch-Site': 'cross-site', Origin: 'https://evil.example' },
+    });
+    expect((buy.json as { code: number }).code).toBe(1403);
+    expect((await c.get<{ info: { user_points: number } }>('/api.php/user/info')).json.info.user_points).toBe(before);
+  });
+
+  it('cannot replace the image code the user is typing', async () => {
+    const c = new Client(server.url);
+    const verify = await c.verifyCode();
+    const img = await c.raw(`${server.url}/verify/index.html?${Date.now()}`, { headers: { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Dest': 'image' } });
+    expect(img.headers.get('content-type')).not.toMatch(/^image\//);
+    const res = await c.post('/user/login.html', { user_name: demo().name, user_pwd: demo().password, verify });
+    expect(res.json.code).toBe(1);
+  });
+
+  it('cannot post a login form', async () => {
+    const c = new Client(server.url);
+    const verify = await c.verifyCode();
+    const res = await c.raw(`${server.url}/user/login.html`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Sec-Fetch-Site': 'cross-site' },
+      body: new URLSearchParams({ user_name: demo().name, user_pwd: demo().password, verify }).toString(),
+    }, false);
+    expect((res.json as { code: number }).code).toBe(1403);
+    expect((await c.get('/api.php/user/info')).json.code).toBe(1001);
+  });
+
+  it('may still open an invitation link, which is made to be shared on other sites', async () => {
+    const res = await new Client(server.url).raw(`${server.url}/user/visit.html?uid=1`, { headers: { 'Sec-Fetch-Site': 'cross-site' } }, false);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('好友邀请您加入');
+  });
+});

@@ -1,0 +1,32 @@
+// Headers every reply carries: no type sniffing, framing only by the app itself (the recharge
+// page lives in an iframe of the web app, same origin; the configured development origins may
+// frame it too), and no full address in the Referer sent to other sites (query strings carry
+// e-mail addresses and codes).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CODE, refuse } from './reply';
+import type { ServerSettings } from './settings';
+
+export function addSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
+  const ancestors = ["'self'", ...settings.corsOrigins].join(' ');
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', `frame-ancestors ${ancestors}`);
+    // For browsers without frame-ancestors (where it is known, it wins over this).
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('Referrer-Policy', 'same-origin');
+    return payload;
+  });
+}
+
+/**
+ * A GET that changes something (logout, a purchase, a record, a new image code) is refused when
+ * the browser says another site sent it: a link or an image there would otherwise act with the
+ * user's cookie. Phones send no Sec-Fetch-Site and the app's own pages are same-origin; calls of
+ * the configured development origins (Metro) name their Origin and pass.
+ */
+export function refuseCrossSite(req: FastifyRequest, settings: ServerSettings): void {
+  if (req.headers['sec-fetch-site'] !== 'cross-site') return;
+  const origin = req.headers.origin;
+  if (origin && settings.corsOrigins.includes(origin)) return;
+  refuse(CODE.NOT_FROM_APP, '请在应用内操作');
+}
