@@ -182,7 +182,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     loginMaxFailuresAccount: int(env, 'ZINDLE_LOGIN_MAX_FAILURES_ACCOUNT', 100, 1, 1_000_000),
     loginAccountLockMs: int(env, 'ZINDLE_LOGIN_ACCOUNT_LOCK_SECONDS', 30, 1, 3600) * 1000,
     knownDeviceMs: int(env, 'ZINDLE_KNOWN_DEVICE_DAYS', 180, 1, 3650) * 86400_000,
-    guestSessionsPerAddress: int(env, 'ZINDLE_GUEST_SESSIONS_PER_ADDRESS', 20, 1, 100000),
+    guestSessionsPerAddress: int(env, 'ZINDLE_GUEST_SESSIONS_PER_ADDRESS', 100, 1, 100000),
     debugStacks: flag(env, 'ZINDLE_DEBUG_STACKS', false),
     mailsPerEmailHour: int(env, 'ZINDLE_MAILS_PER_EMAIL_HOUR', 5, 1, 10000),
     mailsPerClientHour: int(env, 'ZINDLE_MAILS_PER_CLIENT_HOUR', 30, 1, 100000),
