@@ -154,6 +154,24 @@ describe('main view', () => {
     expect(navigationRef.canGoBack()).toBe(true); // back goes to the first tab
   });
 
+  it("hides from the phones' screen readers what lies beneath the scene on show, and gives it back", () => {
+    const { settle } = renderMain();
+    // The frame of a scene: the nearest view that says whether screen readers may enter it.
+    const frameOf = (testID: string) => {
+      let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
+      while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+      return node?.props as { importantForAccessibility?: string; accessibilityElementsHidden?: boolean; role?: string };
+    };
+    expect(frameOf('scene-tbs_home')).toMatchObject({ importantForAccessibility: 'auto', role: 'main' });
+    act(() => openScene('stk_search'));
+    settle();
+    expect(frameOf('scene-tbs_home')).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(frameOf('scene-stk_search')).toMatchObject({ importantForAccessibility: 'auto', role: 'main' });
+    pressBack();
+    settle();
+    expect(frameOf('scene-tbs_home')).toMatchObject({ importantForAccessibility: 'auto', accessibilityElementsHidden: false });
+  });
+
   describe('back key', () => {
     it('closes a stacked scene without the exit notice, then on home asks before exit', () => {
       const toasts: ToastRequest[] = [];

@@ -3,13 +3,15 @@
 import { useEffect, useState } from 'react';
 import { DarkTheme, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 import { Icon, JToast, Overlay, strings, theme } from '../ui';
 import { subscribeBackKey } from '../platform/backHandler';
 import { createBackKeyHandler } from './backKey';
 import { preloadScenes } from './lazyScene';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
 import { stackScenes, tabScenes } from './scenes';
+import { framedScene } from './sceneFrame';
 import { sceneTitle } from './sceneTitles';
 
 export const TAB_ICON_SIZE = 32;
@@ -34,10 +36,20 @@ const navTheme: NavTheme = {
   },
 };
 
+/** The tab bar is the app's main navigation landmark. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label={strings.mainTabs}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function TabContainer() {
   return (
     <Tabs.Navigator
       backBehavior="firstRoute"
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -52,7 +64,7 @@ function TabContainer() {
         <Tabs.Screen
           key={scene.key}
           name={scene.key}
-          component={scene.component}
+          component={framedScene('tab', scene.component, scene.label)}
           options={{
             tabBarButtonTestID: `tab-${scene.key}`,
             tabBarAccessibilityLabel: scene.label,
@@ -70,15 +82,18 @@ function TabContainer() {
   );
 }
 
+// Beneath a stacked scene the tab bar goes out of reach with the tab on show.
+const FramedTabs = framedScene('container', TabContainer);
+
 function MainStackView() {
   return (
     <MainStack.Navigator screenOptions={{ headerShown: false }}>
-      <MainStack.Screen name={TABS_ROUTE} component={TabContainer} options={{ gestureEnabled: false }} />
+      <MainStack.Screen name={TABS_ROUTE} component={FramedTabs} options={{ gestureEnabled: false }} />
       {stackScenes().map((scene) => (
         <MainStack.Screen
           key={scene.key}
           name={scene.key}
-          component={scene.component}
+          component={framedScene('stack', scene.component, sceneTitle(scene.key))}
           initialParams={{ title: sceneTitle(scene.key) }}
           options={{ gestureEnabled: scene.gestureEnabled, title: sceneTitle(scene.key) }}
         />

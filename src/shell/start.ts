@@ -6,7 +6,7 @@
 import { strings } from '../ui/strings';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
-import { setThemeOptions } from '../ui/theme';
+import { setThemeOptions, theme } from '../ui/theme';
 import { appLog, createAppStore, setLoginStatus, type VideoRecord } from '../state';
 import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges, videoListDecorate } from '../api';
 import { startDownloads } from '../downloads';
@@ -16,6 +16,7 @@ import { initialDeviceInsets } from '../platform/safeArea';
 import { applySafeAreaInsets } from '../ui/format';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { setUpPageInput } from '../platform/pageInput';
+import { setUpPageKeyboard } from '../platform/pageKeyboard';
 import { withUpdates } from '../platform/updates';
 import { appIdentity } from './appIdentity';
 import { createLogoClosing } from './logoClosing';
@@ -48,6 +49,7 @@ function start(): void {
   // The web build keeps its files for an offline start (a no-op on the phone).
   registerServiceWorker();
   setUpPageInput();
+  setUpPageKeyboard(theme.primaryColor);
 
   // The black theme is the kit's own; then lay out for notched screens, with the insets the
   // phone starts with (the browser keeps its fixed spaces).

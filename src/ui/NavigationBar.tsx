@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { topSpace } from './format';
 import { Icon } from './icons';
+import { SceneTitle } from './SceneTitle';
 import { theme } from './theme';
 
 export interface NavigationBarProps {
@@ -24,7 +25,6 @@ export function NavigationBar({ title, leftView, rightView, transparent = false,
   const textTitle = typeof title === 'string' || typeof title === 'number';
   return (
     <View
-      accessibilityRole="header"
       style={[
         styles.bar,
         {
@@ -40,9 +40,9 @@ export function NavigationBar({ title, leftView, rightView, transparent = false,
       <View style={[styles.side, textTitle ? styles.sideGrow : null, { justifyContent: 'flex-start' }]}>{leftView}</View>
       <View style={textTitle ? styles.titleBox : styles.titleStretch}>
         {textTitle ? (
-          <Text numberOfLines={1} style={[styles.title, { color: theme.titleColor }]}>
+          <SceneTitle numberOfLines={1} style={[styles.title, { color: theme.titleColor }]}>
             {String(title)}
-          </Text>
+          </SceneTitle>
         ) : (
           title
         )}

@@ -11,6 +11,7 @@ export {
   type NavLinkButtonProps,
 } from './NavigationBar';
 export { PageContainer } from './PageContainer';
+export { SceneTitle, SceneTitleContext } from './SceneTitle';
 export { iconView, iconButton, backButton, renderHeadImgView, setBackAction } from './viewBuilders';
 export {
   Overlay,

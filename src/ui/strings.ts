@@ -6,6 +6,7 @@ export { chooseLanguage, lan_type, supportedLanguages, type LanguageCode } from 
 
 const zh = {
   exitTips: '再次按下返回键，将立即退出',
+  mainTabs: '主导航',
   wait: '请稍后...',
   text1: '这是首页',
   rank: '排行榜',

@@ -7,7 +7,7 @@ import { videoListDecorate } from '../../api';
 import { FixedItemsView } from '../../components';
 import { goBack, useSceneFocused } from '../../shell';
 import type { VideoRecord } from '../../state';
-import { bottomSpace, get16r9Height, gScr, iconButton, statusBarHeight, strings, theme } from '../../ui';
+import { bottomSpace, get16r9Height, gScr, iconButton, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
 import { curEpiName, screenTitle } from './playModel';
 import { PlayerView } from './PlayerView';
@@ -82,9 +82,9 @@ function PlayContent({ data: opening, nIndex: openingEpisode, services }: PlayCo
   return (
     <View style={styles.screen} testID="scene-stk_play">
       <ScrollView ref={scroll} style={[styles.scroll, { marginTop: height + statusBarHeight }]} contentContainerStyle={{ paddingBottom: bottomSpace() }}>
-        <Text style={styles.title} numberOfLines={3} testID="play-title">
+        <SceneTitle style={styles.title} numberOfLines={3} testID="play-title">
           {screenTitle(data, sIndex, nIndex)}
-        </Text>
+        </SceneTitle>
         <View style={styles.actions}>
           <Text style={styles.time} numberOfLines={1}>
             {data.vod_time == null ? '' : String(data.vod_time)}

@@ -1,0 +1,145 @@
+// The frame around every scene of the main view. A scene that is not on show (a tab beside
+// the current one, anything beneath a stacked scene) is taken out of the focus order and the
+// accessibility tree, and given back when it shows again. A stacked scene that opens puts
+// the focus on its title; when the scene above it goes, the scene beneath hands the focus
+// back to the control that had it (the one that opened the scene above).
+import { useLayoutEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  containsNode,
+  focusedNode,
+  focusNode,
+  headingIn,
+  hiddenViewProps,
+  focusBack,
+  setNodeHidden,
+  type FocusNode,
+} from '../platform/a11yFocus';
+import { SceneTitleContext } from '../ui';
+import type { SceneComponent } from './sceneRegistry';
+
+export type FrameKind = 'tab' | 'stack' | 'container';
+
+/** How long a scene opening waits for its title to be drawn (its code may still be loading). */
+const TITLE_WAIT_MS = 3000;
+const TITLE_POLL_MS = 100;
+
+/** Focuses the scene's title once it is drawn, unless the user has moved the focus into the scene first. */
+function focusTitleSoon(frame: RefObject<FocusNode>, title: RefObject<FocusNode>, isCurrent: () => boolean): () => void {
+  const started = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    timer = undefined;
+    if (!isCurrent()) return;
+    const active = focusedNode();
+    if (active && containsNode(frame.current, active)) return;
+    const target = title.current ?? headingIn(frame.current);
+    if (target) {
+      focusNode(target);
+      return;
+    }
+    if (Date.now() - started < TITLE_WAIT_MS) timer = setTimeout(attempt, TITLE_POLL_MS);
+    else focusNode(frame.current);
+  };
+  attempt();
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** How long the control beneath keeps being given the focus back while the scene above goes. */
+const HAND_BACK_MS = 600;
+
+/**
+ * Gives the focus back to `back` once the frames around this one are out of hiding (after
+ * this commit), and again while the navigator's closing moves the views about and so drops
+ * the focus, for as long as nobody else took it.
+ */
+function handBackSoon(frame: RefObject<FocusNode>, back: FocusNode, isCurrent: () => boolean): () => void {
+  const started = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    timer = undefined;
+    if (!isCurrent()) return;
+    const active = focusedNode();
+    // Someone else has the focus now (the user, or a stand-in for `back` that took it).
+    if (active && active !== back) return;
+    if (!active) focusBack(frame.current, back);
+    if (Date.now() - started < HAND_BACK_MS) timer = setTimeout(attempt, TITLE_POLL_MS / 2);
+  };
+  timer = setTimeout(attempt, 0);
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+function useSceneFocus(kind: FrameKind) {
+  const focused = useIsFocused();
+  const frame = useRef<FocusNode>(null);
+  const title = useRef<FocusNode>(null);
+  const handBack = useRef<FocusNode>(null);
+  const shownBeforeRef = useRef(false);
+  const currentRef = useRef(focused);
+
+  useLayoutEffect(() => {
+    currentRef.current = focused;
+    if (!focused) {
+      // The control that had the focus here gets it back when this scene shows again.
+      const active = focusedNode();
+      handBack.current = active && containsNode(frame.current, active) ? active : null;
+      setNodeHidden(frame.current, true);
+      return undefined;
+    }
+    setNodeHidden(frame.current, false);
+    const returning = shownBeforeRef.current;
+    shownBeforeRef.current = true;
+    const back = handBack.current;
+    handBack.current = null;
+    if (returning && back) return handBackSoon(frame, back, () => currentRef.current);
+    if (kind !== 'stack') return undefined;
+    return focusTitleSoon(frame, title, () => currentRef.current);
+  }, [focused, kind]);
+
+  return { focused, frame, title };
+}
+
+function SceneFrame({ kind, label, children }: { kind: FrameKind; label?: string; children: ReactNode }) {
+  const { focused, frame, title } = useSceneFocus(kind);
+  return (
+    <View
+      ref={frame as RefObject<View>}
+      style={styles.frame}
+      role={kind === 'container' ? undefined : 'main'}
+      aria-label={kind === 'container' ? undefined : label}
+      {...hiddenViewProps(!focused)}
+    >
+      <SceneTitleContext.Provider value={title as RefObject<never>}>{children}</SceneTitleContext.Provider>
+    </View>
+  );
+}
+
+const framed: Record<FrameKind, WeakMap<SceneComponent, SceneComponent>> = {
+  tab: new WeakMap(),
+  stack: new WeakMap(),
+  container: new WeakMap(),
+};
+
+/** `Scene` inside its frame; the same component for the same scene, so the navigator keeps it. */
+export function framedScene(kind: FrameKind, Scene: SceneComponent, label?: string): SceneComponent {
+  const held = framed[kind].get(Scene);
+  if (held) return held;
+  const Inner = Scene as ComponentType<object>;
+  const Framed = (props: object) => (
+    <SceneFrame kind={kind} label={label}>
+      <Inner {...props} />
+    </SceneFrame>
+  );
+  Framed.displayName = `Framed(${Scene.displayName ?? Scene.name ?? kind})`;
+  framed[kind].set(Scene, Framed);
+  return Framed;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
