@@ -2,55 +2,14 @@
 // continuing a transfer that ended early.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { md5 } from 'js-md5';
-import { startFixture, type Fixture, type RecordedRequest } from '../../test-support/httpFixture';
+import { startFixture, type Fixture } from '../../test-support/httpFixture';
+import { ended, mediaHandler, pause, type Resource } from '../../test-support/mediaServer';
 import { diskSeam, managerOver, recordOf, startStore, videoWith } from '../../test-support/downloadKit';
 import { partialMetaName, partialName } from '../platform/downloadFiles';
 import { DWLD, DWLD_FILE_PUSH, type AppStore, type DownloadTask } from '../state';
-import type { DownloadManager } from './manager';
-
-interface Resource {
-  body: Buffer;
-  etag?: string;
-  lastModified?: string;
-  /** Send this share of the body, then drop the connection. */
-  dropAt?: number;
-}
-
-/** Serves `resource()` with Range and If-Range as a careful media server does. */
-function mediaHandler(resource: () => Resource) {
-  return (req: RecordedRequest, res: ServerResponse) => {
-    const r = resource();
-    const size = r.body.length;
-    const headers: Record<string, string> = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes' };
-    if (r.etag) headers.ETag = r.etag;
-    if (r.lastModified) headers['Last-Modified'] = r.lastModified;
-    const ifRange = req.headers['if-range'];
-    const rangeHeader = req.headers.range;
-    const rangeValid = !ifRange || ifRange === r.etag || ifRange === r.lastModified;
-    const m = typeof rangeHeader === 'string' ? /^bytes=(\d+)-$/.exec(rangeHeader) : null;
-    if (m && rangeValid) {
-      const start = Number(m[1]);
-      if (start >= size) {
-        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-        res.end();
-        return;
-      }
-      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${size - 1}/${size}`, 'Content-Length': String(size - start) });
-      res.end(r.body.subarray(start));
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': String(size) });
-    if (r.dropAt !== undefined) {
-      res.write(r.body.subarray(0, Math.floor(size * r.dropAt)), () => res.socket?.destroy());
-      return;
-    }
-    res.end(r.body);
-  };
-}
 
 let server: Fixture;
 let dir: string;
@@ -75,20 +34,6 @@ function manager(over: AppStore = store) {
   return m;
 }
 
-/** Resolves at the end event of the running transfer. */
-function ended(m: DownloadManager): Promise<void> {
-  return new Promise((resolve) => {
-    const l = (end: boolean) => {
-      if (!end) return;
-      m.removeListener(l);
-      resolve();
-    };
-    m.addListener(l);
-  });
-}
-
-/** Waits out the pause after a transfer, so the next add starts at once. */
-const pause = () => new Promise((r) => setTimeout(r, 520));
 
 test('a 404 ends the task in ERROR and leaves no file', async () => {
   const url = `${server.url}/missing.mp4`;

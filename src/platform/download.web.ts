@@ -1,11 +1,11 @@
 // Downloads in the browser: a streamed fetch written chunk by chunk into the origin-private
 // file system (never the whole file in memory), under downloads/ there (see opfsWriter). A transfer writes the
 // partial file; only a complete one replaces the episode file. Played through a blob URL.
-import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, filePathKind, isEpisodeKey, partialMetaName, partialName } from './downloadFiles';
+import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, episodePlace, isEpisodeKey, partialMetaName, partialName } from './downloadFiles';
 import type { PlayableSource, TransferHandle, TransferRequest } from './downloadTypes';
 import { transportFetch } from './http';
 import { openOpfsWriter } from './opfsWriter';
-import { runTransfer, type PartialFile, type Validator } from './resumableTransfer';
+import { parseValidator, runTransfer, type PartialFile, type Validator } from './resumableTransfer';
 
 export type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
 
@@ -58,13 +58,7 @@ async function writeText(name: string, text: string): Promise<void> {
 
 async function readValidator(key: string): Promise<Validator | null> {
   const handle = await fileHandle(partialMetaName(key));
-  if (!handle) return null;
-  try {
-    const value = JSON.parse(await (await handle.getFile()).text()) as Partial<Validator>;
-    return typeof value.url === 'string' ? (value as Validator) : null;
-  } catch {
-    return null;
-  }
+  return handle ? parseValidator(await (await handle.getFile()).text().catch(() => null)) : null;
 }
 
 function opfsPartial(key: string): PartialFile {
@@ -134,7 +128,7 @@ export async function removeEpisodeFiles(key: string): Promise<void> {
 }
 
 async function episodeFile(key: string, filePath: string): Promise<File | null> {
-  if (!isEpisodeKey(key) || filePathKind(filePath, DOCUMENT_DIR, key) !== 'folder') return null;
+  if (episodePlace(filePath, key) !== 'folder') return null;
   const handle = await fileHandle(episodeName(key));
   if (!handle) return null;
   const file = await handle.getFile();
@@ -164,9 +158,4 @@ export async function playableSource(key: string, filePath: string): Promise<Pla
       URL.revokeObjectURL(uri);
     },
   };
-}
-
-/** Whether a persisted path is one of this app's episode files (else deleting it is refused). */
-export function isOwnEpisodePath(key: string, filePath: string): boolean {
-  return isEpisodeKey(key) && filePathKind(filePath, DOCUMENT_DIR, key) !== 'foreign';
 }

@@ -22,13 +22,15 @@ export function episodeFileNames(key: string): string[] {
 }
 
 /**
- * How a persisted file path relates to the episode's own files: `folder` when it names the
- * episode file in the download folder, `root` when it names the file at the document
- * directory's root (where earlier versions kept downloads), `foreign` otherwise.
+ * Where a stored record's episode file is today, found by its name alone: the path's folder
+ * may name an app container that has since moved (an update of the app on iOS). `folder`
+ * when the path ends in the download folder and the episode's name, `root` when it ends in
+ * the episode's name elsewhere (earlier versions kept downloads at the document directory's
+ * root), null when it does not name this episode's file.
  */
-export function filePathKind(filePath: string, documentDir: string, key: string): 'folder' | 'root' | 'foreign' {
-  const base = documentDir.replace(/\/+$/, '');
-  if (filePath === `${base}/${DOWNLOAD_FOLDER}/${episodeName(key)}`) return 'folder';
-  if (filePath === `${base}/${episodeName(key)}`) return 'root';
-  return 'foreign';
+export function episodePlace(filePath: unknown, key: string): 'folder' | 'root' | null {
+  if (typeof filePath !== 'string' || !isEpisodeKey(key)) return null;
+  const parts = filePath.split('/');
+  if (parts[parts.length - 1] !== episodeName(key)) return null;
+  return parts.length > 1 && parts[parts.length - 2] === DOWNLOAD_FOLDER ? 'folder' : 'root';
 }

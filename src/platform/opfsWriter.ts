@@ -6,7 +6,7 @@ import type { ChunkWriter } from './resumableTransfer';
 
 const WORKER_SOURCE = `
 const open = new Map();
-const fail = (id, error) => postMessage({ id, error: String(error && error.message || error) });
+const fail = (id, error) => postMessage({ id, error: String(error && error.name && error.name !== 'Error' ? error.name + ': ' + error.message : (error && error.message) || error) });
 onmessage = async ({ data }) => {
   const { id, op } = data;
   try {

@@ -54,6 +54,30 @@ class Stop extends Error {
   }
 }
 
+/** A stored validator; null for anything else (also the resume files of earlier versions). */
+export function parseValidator(text: string | null): Validator | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { url, etag, lastModified } = value as Record<string, unknown>;
+    if (typeof url !== 'string' || Object.keys(value).some((k) => k !== 'url' && k !== 'etag' && k !== 'lastModified')) return null;
+    if (typeof etag === 'string' && etag !== '' && !/^W\//i.test(etag)) return { url, etag };
+    if (typeof lastModified === 'string' && lastModified !== '') return { url, lastModified };
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** An error as a reason text, with its name where it says more than "Error" (QuotaExceededError). */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error) && !(typeof error === 'object' && error !== null && 'message' in error)) return String(error);
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  const text = String(message ?? '');
+  return typeof name === 'string' && name !== '' && name !== 'Error' && !text.includes(name) ? `${name}: ${text}` : text;
+}
+
 export function validatorOf(url: string, res: Response): Validator | null {
   const etag = res.headers.get('etag');
   const lastModified = res.headers.get('last-modified');
@@ -110,6 +134,7 @@ function batching(writer: ChunkWriter, size: number) {
 
 async function request(o: TransferOptions, range: { from: number; validator: Validator } | null): Promise<Response> {
   const headers: Record<string, string> = { ...(o.headers ?? {}) };
+  if (o.signal.aborted) throw new Stop('cancelled', true);
   if (range) {
     headers.Range = `bytes=${range.from}-`;
     headers['If-Range'] = range.validator.etag ?? (range.validator.lastModified as string);
@@ -118,7 +143,7 @@ async function request(o: TransferOptions, range: { from: number; validator: Val
     return await o.fetch(o.url, { method: 'GET', headers, signal: o.signal, cache: 'no-store' });
   } catch (error) {
     if (isAbort(error, o.signal)) throw new Stop('cancelled', true);
-    throw new Stop(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Stop(`request failed: ${describeError(error)}`);
   }
 }
 
@@ -186,7 +211,7 @@ async function drain(o: TransferOptions, res: Response, append: boolean, from: n
   }
   if (failure) {
     if (isAbort(failure, o.signal)) throw new Stop('cancelled', true);
-    throw new Stop(`transfer broke off after ${received} bytes: ${failure instanceof Error ? failure.message : String(failure)}`);
+    throw new Stop(`transfer broke off after ${received} bytes: ${describeError(failure)}`);
   }
   o.onProgress(received, total);
   return received;
@@ -240,6 +265,6 @@ export async function runTransfer(o: TransferOptions): Promise<TransferOutcome> 
   } catch (error) {
     if (error instanceof Stop) return { ok: false, cancelled: error.cancelled, reason: error.message };
     if (isAbort(error, o.signal)) return { ok: false, cancelled: true, reason: 'cancelled' };
-    return { ok: false, cancelled: false, reason: error instanceof Error ? error.message : String(error) };
+    return { ok: false, cancelled: false, reason: describeError(error) };
   }
 }

@@ -51,13 +51,16 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
       player.addListener('playToEnd', () => onEnd()),
     ];
+    // A status the player reached before the listener was there (a fast local file) counts too.
+    if (player.status === 'readyToPlay') onStatus('ready');
+    else if (player.status === 'error') onStatus('error');
     reportEvery(player, progressInterval / 1000);
     return () => subs.forEach((s) => s.remove());
   }, [player, progressInterval]);
 
   useEffect(() => {
-    if (source) onStatus('loading');
-  }, [source]);
+    if (source && player.status !== 'readyToPlay' && player.status !== 'error') onStatus('loading');
+  }, [player, source]);
 
   useEffect(() => {
     if (!source) return;

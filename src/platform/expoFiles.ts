@@ -1,0 +1,47 @@
+// The phone's file operations on expo-file-system (its File and Directory objects).
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import type { FileApi } from './fileApi';
+
+function sizeOf(path: string): number | null {
+  const file = new File(path);
+  return file.exists ? file.size : null;
+}
+
+export const expoFiles: FileApi = {
+  documentDir: () => Paths.document.uri.replace(/\/+$/, ''),
+  sizeOf,
+  readText(path) {
+    const file = new File(path);
+    return file.exists ? file.textSync() : null;
+  },
+  writeText(path, text) {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(text);
+  },
+  open(path, append) {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    const handle = file.open(append ? FileMode.Append : FileMode.Truncate);
+    return {
+      write: (bytes) => handle.writeBytes(bytes),
+      close: () => handle.close(),
+    };
+  },
+  move(from, to) {
+    new File(from).moveSync(new File(to), { overwrite: true });
+  },
+  remove(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+  ensureFolder(path) {
+    const dir = new Directory(path);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  },
+  list(path) {
+    const dir = new Directory(path);
+    if (!dir.exists) return [];
+    return dir.list().map((entry) => decodeURIComponent(entry.uri.replace(/\/+$/, '').split('/').pop() ?? ''));
+  },
+};

@@ -1,0 +1,26 @@
+// The file operations the phone's downloads need, over paths (file URIs on the phone). The app
+// runs them on expo-file-system; node tests on a folder of real files.
+
+export interface FileWriter {
+  write(bytes: Uint8Array): void;
+  close(): void;
+}
+
+export interface FileApi {
+  /** Today's document directory, without a trailing slash. It may differ from run to run. */
+  documentDir(): string;
+  /** The size of a file; null when there is no such file. */
+  sizeOf(path: string): number | null;
+  readText(path: string): string | null;
+  writeText(path: string, text: string): void;
+  /** Opens a file for writing from its end (`append`) or emptied; creates it when missing. */
+  open(path: string, append: boolean): FileWriter;
+  /** Replaces `to` with `from`. */
+  move(from: string, to: string): void;
+  /** Removes a file; a missing one is no failure. */
+  remove(path: string): void;
+  /** Creates a folder with its parents (an existing one is left). */
+  ensureFolder(path: string): void;
+  /** The names of the files in a folder (none when it is missing). */
+  list(path: string): string[];
+}

@@ -1,0 +1,36 @@
+// The phone's file operations over a folder of real files, for node tests: the same seam the
+// app runs on expo-file-system. `documentDir` can be moved, as an app update moves the iOS
+// container.
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import type { FileApi } from '../src/platform/fileApi';
+
+export function nodeFiles(documentDir: string): FileApi & { moveTo(dir: string): void; opened: number } {
+  let doc = documentDir.replace(/\/+$/, '');
+  const api = {
+    opened: 0,
+    moveTo(dir: string) {
+      doc = dir.replace(/\/+$/, '');
+    },
+    documentDir: () => doc,
+    sizeOf: (path: string) => (existsSync(path) && statSync(path).isFile() ? statSync(path).size : null),
+    readText: (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : null),
+    writeText: (path: string, text: string) => writeFileSync(path, text),
+    open(path: string, append: boolean) {
+      const fd = openSync(path, append ? 'a' : 'w');
+      api.opened += 1;
+      return {
+        write: (bytes: Uint8Array) => {
+          writeSync(fd, bytes);
+        },
+        close: () => closeSync(fd),
+      };
+    },
+    move: (from: string, to: string) => renameSync(from, to),
+    remove: (path: string) => rmSync(path, { force: true }),
+    ensureFolder: (path: string) => {
+      mkdirSync(path, { recursive: true });
+    },
+    list: (path: string) => (existsSync(path) ? readdirSync(path) : []),
+  };
+  return api;
+}
