@@ -1,8 +1,8 @@
 // Recharge against the demo server: the server's page in the panel (an iframe here), the new
-// points after the next refresh of the user's record, the order in 充值记录, and the orders
-// leaving with the account at logout.
+// points once the panel closes, the browser's back button after a payment, the order in
+// 充值记录, and the orders leaving with the account at logout.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, scene, screenshot, ownServer, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, ownServer, tab, type Page } from './fixtures';
 import { signIn, submitLogin, VIP } from './signIn';
 import { payThroughPage } from './accounts';
 
@@ -32,7 +32,7 @@ async function openRecords(page: Page) {
 }
 
 ownServer.describe('recharge', () => {
-  ownServer('paying 100 in the page inside the panel raises the points at the next refresh; 充值记录 lists the paid order', async ({ page, baseURL }) => {
+  ownServer('paying 100 in the page inside the panel raises the points once the panel closes; 充值记录 lists the paid order', async ({ page, baseURL }) => {
     const pageLoads: string[] = [];
     page.on('request', (req) => {
       if (new URL(req.url()).pathname === '/user/appbuy' && req.method() === 'GET') pageLoads.push(req.url());
@@ -52,11 +52,10 @@ ownServer.describe('recharge', () => {
     const code = /订单号 (ZD\d+)/.exec((await done.textContent()) ?? '')?.[1] ?? '';
     await screenshot(page, 'recharge-paid');
     await closePanel(page);
-    // Nothing watches the page: the header still shows the old points.
-    await expect(header(page).getByText('积分:500', { exact: true })).toBeVisible();
-    // Opening the panel again refreshes the user's record.
-    await openPanel(page);
+    // The app cannot see the page's outcome: closing the panel reads the user's record again.
     await expect(header(page).getByText('积分:1800', { exact: true })).toBeVisible();
+    await openPanel(page);
+    await expect(rechargePage(page).getByText('当前积分：1800')).toBeVisible();
     await closePanel(page);
     expect(pageLoads).toEqual([`${baseURL}/user/appbuy`, `${baseURL}/user/appbuy?order=${code}`, `${baseURL}/user/appbuy`]);
 
@@ -67,6 +66,49 @@ ownServer.describe('recharge', () => {
       await expect(order.getByText(line)).toBeVisible();
     }
     await screenshot(page, 'recharge-records');
+  });
+
+  ownServer("the browser's back button after payments inside the panel closes the panel the first time, then steps the app back", async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    const before = await page.evaluate(() => history.length);
+    await openPanel(page);
+    const frame = rechargePage(page);
+    await expect(frame.getByText('当前积分：500')).toBeVisible();
+    // Two payments: the page posts its form, is led to its result, and posts again from there.
+    await frame.getByRole('button', { name: /100积分\s*10元/ }).tap();
+    await expect(frame.getByText(/充值成功：已到账 100 积分/)).toBeVisible();
+    await frame.getByRole('button', { name: /330积分\s*30元/ }).tap();
+    await expect(frame.getByText(/充值成功：已到账 330 积分/)).toBeVisible();
+    await expect(frame.getByText('当前积分：930')).toBeVisible();
+    // The page's own steps left the app's history as it was.
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await page.goBack();
+    await expect(page.getByTestId('charge-view')).toHaveCount(0);
+    await expect(header(page).getByText('积分:930', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(tab(page, 'tbs_home')).toHaveAttribute('aria-selected', 'true');
+    await expect(scene(page, 'tbs_home')).toBeVisible();
+  });
+
+  ownServer("a refused payment (the page's token is spent) shows the server's answer in the panel; its link leads back to the page", async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    const before = await page.evaluate(() => history.length);
+    await openPanel(page);
+    const frame = rechargePage(page);
+    await expect(frame.getByText('当前积分：500')).toBeVisible();
+    // The token goes with a payment made elsewhere with it (another tab, say).
+    const token = await frame.locator('input[name="csrf"]').getAttribute('value');
+    const spent = await page.request.post('/user/appbuy', { form: { csrf: token ?? '', price: '10' }, maxRedirects: 0 });
+    expect(spent.status()).toBe(303);
+    await frame.getByRole('button', { name: /330积分\s*30元/ }).tap();
+    await expect(frame.getByText('页面已过期或已提交过，请重新选择金额。')).toBeVisible();
+    await frame.getByRole('link', { name: '返回充值' }).tap();
+    await expect(frame.getByText('当前积分：600')).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await closePanel(page);
+    await expect(header(page).getByText('积分:600', { exact: true })).toBeVisible();
   });
 
   ownServer("the orders are gone after logout: the next account never sees the previous one's", async ({ page }) => {

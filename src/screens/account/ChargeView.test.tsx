@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { gHost } from '../../api';
 import { setLoginStatus } from '../../state';
-import { Overlay } from '../../ui';
+import { Overlay, type OverlayHandle } from '../../ui';
 import { advance, clearOverlays, SETTLE_MS } from '../../ui/testing';
 import { chargeUrl, ChargeView } from './ChargeView';
 import { clearPersisted, member, mountMain } from './VipTestMount';
@@ -21,8 +21,20 @@ describe('recharge panel', () => {
   });
   const Home = () => <Text>home</Text>;
 
-  it('loads exactly the base address and "/user/appbuy", and asks for the person data at each opening', () => {
+  it('loads exactly the base address and "/user/appbuy", with no query', () => {
     expect(chargeUrl('https://v.example.com')).toBe('https://v.example.com/user/appbuy');
+    const { settle } = mountMain({ tbs_home: Home }, member());
+    ChargeView.show({ personDataGet: () => undefined });
+    settle();
+    expect(screen.getByText('充值积分')).toBeTruthy();
+    expect(screen.getByTestId('charge-page').props.source).toEqual({ uri: `${gHost}/user/appbuy` });
+  });
+
+  it.each<[string, (handle: OverlayHandle) => void]>([
+    ['its handle', (handle) => handle.dismiss()],
+    ['a touch outside it', () => Overlay.outsidePress(Overlay.entries()[0].key)],
+    ['the back key', () => Overlay.backPress()],
+  ])('asks for the person data when it opens, and again when %s closes it (the page may have sold points)', (_, close) => {
     const { settle } = mountMain({ tbs_home: Home }, member());
     let requests = 0;
     const personDataGet = () => {
@@ -32,18 +44,18 @@ describe('recharge panel', () => {
     // Asked for before the panel is first drawn.
     expect(requests).toBe(1);
     settle();
-    expect(screen.getByText('充值积分')).toBeTruthy();
-    expect(screen.getByTestId('charge-page').props.source).toEqual({ uri: `${gHost}/user/appbuy` });
-    act(() => first.dismiss());
+    expect(requests).toBe(1);
+    act(() => close(first));
     advance(SETTLE_MS);
     expect(screen.queryByTestId('charge-view')).toBeNull();
-    ChargeView.show({ personDataGet });
-    settle();
     expect(requests).toBe(2);
+    // Each opening is a fresh panel with requests of its own.
+    const second = ChargeView.show({ personDataGet });
+    settle();
+    expect(requests).toBe(3);
     expect(screen.getAllByTestId('charge-view')).toHaveLength(1);
-    // A touch outside closes it.
-    act(() => Overlay.outsidePress(Overlay.entries()[0].key));
+    act(() => second.dismiss());
     advance(SETTLE_MS);
-    expect(screen.queryByTestId('charge-view')).toBeNull();
+    expect(requests).toBe(4);
   });
 });

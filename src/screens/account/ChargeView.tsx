@@ -1,6 +1,6 @@
 // The recharge panel: the server's own page for buying points, in a web view that slides up
-// from the bottom. The purchase happens inside the page; the app learns nothing of it, and the
-// new points show after the next refresh of the user's record.
+// from the bottom. The purchase happens inside the page and the app learns nothing of it, so
+// the user's record is read again when the panel closes: the new points show at once.
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { gHost, personDataGet } from '../../api';
@@ -40,12 +40,14 @@ export interface ChargeViewOptions {
 export const ChargeView = {
   /**
    * Opens a fresh recharge panel (shown 1 ms later). The user's record is requested first, so
-   * that the points shown elsewhere are current. A touch outside closes the panel.
+   * that the points shown elsewhere are current, and again when the panel closes, whatever
+   * closed it, for what the page may have bought. A touch outside closes the panel.
    */
   show(options: ChargeViewOptions = {}): OverlayHandle {
     const url = chargeUrl();
-    void (options.personDataGet ?? personDataGet)();
-    return showOverlay(<ChargePanel url={url} />, { position: 'bottom', transparent: true });
+    const refresh = options.personDataGet ?? personDataGet;
+    void refresh();
+    return showOverlay(<ChargePanel url={url} />, { position: 'bottom', transparent: true, onHide: () => void refresh() });
   },
 };
 
