@@ -236,3 +236,47 @@ test.describe('VIP tab at 320 × 568', () => {
     await screenshot(page, 'vip-after-login-320');
   });
 });
+
+/** The lines a text of `part` takes (distinct tops of its text's boxes). */
+const linesOf = (part: Locator) =>
+  part.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+  });
+
+test.describe('VIP tab layout', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`at ${size.width} × ${size.height} every card keeps its price on one line and its daily price whole; the comparison is shown whole in the page`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await gotoApp(page);
+      await openVipTab(page);
+      for (const [type, price, days, daily] of [
+        ['day', '10积分', '/1天', '10.0积分/天'],
+        ['week', '60积分', '/7天', '8.6积分/天'],
+        ['month', '200积分', '/30天', '6.7积分/天'],
+        ['year', '1800积分', '/365天', '4.9积分/天'],
+      ]) {
+        const card = vipPage(page).getByTestId(`vip-card-${type}`);
+        for (const text of [price, days, daily]) {
+          expect(await linesOf(card.getByText(text, { exact: true })), `${text} on one line`).toBe(1);
+        }
+        const tag = await card.getByText(daily, { exact: true }).boundingBox();
+        if (!tag) throw new Error('no daily price');
+        expect(tag.height).toBeGreaterThanOrEqual(16);
+        expect(tag.width).toBeGreaterThanOrEqual(60);
+      }
+      // The comparison is never a small scroller of its own: its columns show at full height.
+      const comparison = vipPage(page).getByTestId('vip-comparison');
+      const box = await comparison.boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(310);
+      await comparison.getByText('全部下载', { exact: true }).scrollIntoViewIfNeeded();
+      await expect(comparison.getByText('全部下载', { exact: true })).toBeInViewport();
+      await expect(buyButton(page)).toBeInViewport();
+      await screenshot(page, `vip-layout-${size.width}`);
+    });
+  }
+});

@@ -36,18 +36,39 @@ export function snapIndexAt(x: number, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.round(x / CARD_WIDTH)));
 }
 
+/**
+ * The price's font size: 32 while "{0}积分" and "/{1}天" fit the card's width on one line at
+ * that size, smaller for longer prices (a year's "1800积分" beside "/365天" would wrap).
+ */
+export function priceFontSize(points: string): number {
+  const digits = points.length;
+  if (digits <= 3) return 32;
+  if (digits === 4) return 26;
+  return Math.max(16, 26 - (digits - 4) * 4);
+}
+
 function CardBody({ card }: { card: VipCard }) {
   return (
     <LinearGradient colors={CARD_COLORS} style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={[styles.text, styles.title]}>{card.title}</Text>
-        <Text style={[styles.text, styles.vip]}>VIP</Text>
+        <Text numberOfLines={1} style={[styles.text, styles.title]}>
+          {card.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.text, styles.vip]}>
+          VIP
+        </Text>
       </View>
       <View style={styles.priceRow}>
-        <Text style={[styles.text, styles.price]}>{format(strings.vipPrice, card.points)}</Text>
-        <Text style={[styles.text, styles.days]}>{format(strings.vipDays, card.days)}</Text>
+        <Text numberOfLines={1} style={[styles.text, styles.price, { fontSize: priceFontSize(card.points) }]}>
+          {format(strings.vipPrice, card.points)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.text, styles.days]}>
+          {format(strings.vipDays, card.days)}
+        </Text>
       </View>
-      <Text style={[styles.text, styles.tag]}>{format(strings.dayOfpoint, pricePerDay(card.points, card.days))}</Text>
+      <Text numberOfLines={1} style={[styles.text, styles.tag]}>
+        {format(strings.dayOfpoint, pricePerDay(card.points, card.days))}
+      </Text>
     </LinearGradient>
   );
 }
@@ -99,14 +120,16 @@ const styles = StyleSheet.create({
   slot: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 6, justifyContent: 'center' },
   card: { height: '94%', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, justifyContent: 'space-between' },
   text: { color: CARD_TEXT, fontWeight: 'bold' },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  // Rows keep their height: the card's space goes between them, never out of them.
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end', flexShrink: 0 },
   title: { fontSize: 24 },
   vip: { fontSize: 35, marginLeft: 4, lineHeight: 40 },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 32 },
-  days: { fontSize: 16 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 0 },
+  price: { fontSize: 32, flexShrink: 0 },
+  days: { fontSize: 16, flexShrink: 0 },
   tag: {
     alignSelf: 'flex-start',
+    flexShrink: 0,
     fontSize: 12,
     color: TAG_TEXT,
     backgroundColor: CARD_TEXT,

@@ -1,5 +1,5 @@
 // What guests, registered users and VIP members may do: a fixed comparison of three columns.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { Icon, strings, theme } from '../../ui';
 import { CARD_COLORS, CARD_TEXT } from './VipCardStrip';
@@ -57,22 +57,21 @@ function ColumnView({ column }: { column: Column }) {
   );
 }
 
+/** The comparison box: as tall as its columns at least, filling what the page leaves below. */
 export function VipComparison() {
   return (
-    // Focusable, so that the box can be scrolled from a keyboard too.
-    <ScrollView focusable style={[styles.box, { backgroundColor: theme.navColor }]} contentContainerStyle={styles.boxContent}>
+    <View testID="vip-comparison" style={[styles.box, { backgroundColor: theme.navColor }]}>
       <View style={styles.row}>
         {COLUMNS.map((column) => (
           <ColumnView key={column.title} column={column} />
         ))}
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, marginTop: 15, marginHorizontal: 12, borderRadius: 10 },
-  boxContent: { padding: 10 },
+  box: { flexGrow: 1, marginTop: 15, marginHorizontal: 12, borderRadius: 10, padding: 10 },
   row: { height: 300, flexDirection: 'row', gap: 8 },
   column: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', paddingTop: 16, overflow: 'hidden' },
   columnTitle: { fontSize: 16, fontWeight: 'bold' },

@@ -2,7 +2,7 @@
 // each group may do, and "立即购买", which buys the centred offer with points. Not enough
 // points opens the recharge panel.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { vipInfosGet, vipUpgrade, type ServerReply } from '../../api';
 import { showLoginTips, useSceneEntry, useSpendGuard } from '../../shell';
 import { isLogin, useDrawer } from '../../state';
@@ -106,16 +106,20 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.pageColor }]} testID="scene-tbs_vip">
-      <VipHeader />
-      {cards ? (
-        <VipCardStrip cards={cards} width={width} selected={snapIndex} onSnapItem={_onSnapItem} />
-      ) : (
-        <View style={[styles.loading, { width }]} testID="vip-cards-loading">
-          <ActivityIndicator color={theme.primaryColor} />
-          <Label type="detail" text={strings.vipLoading} style={styles.loadingText} />
-        </View>
-      )}
-      <VipComparison />
+      {/* On a short screen the page scrolls above the button, rather than squeezing the
+          comparison into a small scroller of its own. Focusable for keyboard scrolling. */}
+      <ScrollView testID="vip-page" focusable style={styles.page} contentContainerStyle={styles.pageContent}>
+        <VipHeader />
+        {cards ? (
+          <VipCardStrip cards={cards} width={width} selected={snapIndex} onSnapItem={_onSnapItem} />
+        ) : (
+          <View style={[styles.loading, { width }]} testID="vip-cards-loading">
+            <ActivityIndicator color={theme.primaryColor} />
+            <Label type="detail" text={strings.vipLoading} style={styles.loadingText} />
+          </View>
+        )}
+        <VipComparison />
+      </ScrollView>
       <LinearGradient colors={CARD_COLORS} style={styles.buy}>
         <Button
           testID="vip-buy"
@@ -136,6 +140,8 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1, paddingBottom: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 25, paddingBottom: 25 },
   lines: { flexShrink: 1, marginLeft: 15 },
   name: { fontSize: 20, fontWeight: '600' },
