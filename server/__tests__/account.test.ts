@@ -15,7 +15,7 @@ describe('login with the image code', () => {
     const c = new Client(server.url);
     const img = await c.raw(`${server.url}/verify/index.html?${Date.now()}`);
     expect(img.status).toBe(200);
-    expect(img.headers.get('content-type')).toMatch(/image\/svg\+xml/);
+    expect(img.headers.get('content-type')).toBe('image/png');
     expect(img.headers.get('cache-control')).toMatch(/no-store/);
     const setCookie = img.headers.getSetCookie().join('\n');
     expect(setCookie).toMatch(/zindle_sid=/);

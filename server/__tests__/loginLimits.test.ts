@@ -4,7 +4,6 @@
 // on the server's injected clock, which the tests move.
 import { DEVICE_COOKIE } from '../knownDevices';
 import { startDemoServer, type DemoServerHandle } from '../testing';
-import { verifySvg, VERIFY_LENGTH } from '../verifyImage';
 import { Client } from './httpClient';
 
 const LOCK_MS = 60_000;
@@ -196,25 +195,5 @@ describe('a known device', () => {
     const guesser = new Client(server.url, c.from);
     await fail(guesser, 'vip', MAX);
     expect(await attempt(c, 'vip', password('vip'))).toBe(1429);
-  });
-});
-
-describe('the verification image', () => {
-  it('draws the code as strokes, without any text a program could read', async () => {
-    const c = new Client(server.url);
-    const img = await c.raw(`${server.url}/verify/index.html?${Date.now()}`);
-    const code = (await c.get<{ verify: string }>('/dev/verify-code')).json.verify;
-    expect(code).toHaveLength(VERIFY_LENGTH);
-    expect(img.text).toMatch(/^<svg[^>]*>/);
-    expect(img.text).not.toMatch(/<text|<tspan|<use|<font|<foreignObject|<image/i);
-    // nothing between tags but markup
-    expect(img.text.replace(/<[^>]*>/g, '')).toBe('');
-    expect(img.text).not.toContain(code);
-    expect((img.text.match(/<path /g) ?? []).length).toBeGreaterThanOrEqual(VERIFY_LENGTH);
-  });
-
-  it('draws the same code differently every time', () => {
-    const strip = (svg: string) => svg.match(/d="[^"]*"/g) ?? [];
-    expect(strip(verifySvg('ABCD'))).not.toEqual(strip(verifySvg('ABCD')));
   });
 });

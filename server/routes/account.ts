@@ -34,7 +34,7 @@ import {
   PASSWORD_MIN,
   userInfo,
 } from '../users';
-import { newVerifyCode, sameVerifyCode, verifySvg } from '../verifyImage';
+import { newVerifyCode, sameVerifyCode, verifyPng } from '../verifyImage';
 
 const PERIOD_DAYS = { day: 1, week: 7, month: 30, year: 365 } as const;
 type Period = keyof typeof PERIOD_DAYS;
@@ -69,7 +69,7 @@ function takeVerify(ctx: Ctx, req: FastifyRequest, typed: string): void {
   // An ended session (a guest one idle too long) holds no code any more.
   if (!isLive(row) || !row.verify_code) refuse(CODE.BAD_VERIFY, '验证码已失效，请点击图片刷新');
   ctx.db.prepare('UPDATE sessions SET verify_code = NULL, verify_expires = NULL WHERE sid_hash = ?').run(row.sid_hash);
-  if ((row.verify_expires ?? 0) <= Date.now()) refuse(CODE.BAD_VERIFY, '验证码已过期，请点击图片刷新');
+  if ((row.verify_expires ?? 0) <= ctx.clock()) refuse(CODE.BAD_VERIFY, '验证码已过期，请点击图片刷新');
   if (!sameVerifyCode(typed, row.verify_code)) refuse(CODE.BAD_VERIFY, '验证码错误');
 }
 
@@ -95,12 +95,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = newVerifyCode();
     db.prepare('UPDATE sessions SET verify_code = ?, verify_expires = ? WHERE sid_hash = ?').run(
       code,
-      Date.now() + settings.verifyCodeTtlMs,
+      ctx.clock() + settings.verifyCodeTtlMs,
       session.sid_hash,
     );
     reply.header('Cache-Control', 'no-store');
-    reply.type('image/svg+xml');
-    return verifySvg(code);
+    reply.type('image/png');
+    return verifyPng(code);
   });
 
   app.post('/user/login.html', async (req, reply) => {
