@@ -8,7 +8,7 @@ const PER_ADDRESS = 3;
 let server: DemoServerHandle;
 
 beforeAll(async () => {
-  server = await startDemoServer({ settings: { guestSessionTtlMs: GUEST_TTL, guestSessionsPerAddress: PER_ADDRESS } });
+  server = await startDemoServer({ settings: { guestSessionTtlMs: GUEST_TTL } });
 });
 afterAll(() => server.close());
 
@@ -73,18 +73,24 @@ describe('guest sessions', () => {
   });
 
   it('are bounded per client address: a flood of cookie-less images ends the oldest, not other addresses', async () => {
-    const other = new Client(server.url, '127.0.9.2');
-    const otherCode = await other.verifyCode();
-    const flood = Array.from({ length: PER_ADDRESS + 2 }, () => new Client(server.url, '127.0.9.1'));
-    const codes: string[] = [];
-    for (const c of flood) codes.push(await c.verifyCode());
-    const login = (c: Client, verify: string) =>
-      c.post('/user/login.html', { user_name: 'demo', user_pwd: server.settings.demoUser.password, verify });
-    // the newest few of the address still log in; the oldest were ended by those after them
-    expect((await login(flood[0], codes[0])).json.code).toBe(1011);
-    expect((await login(flood[1], codes[1])).json.code).toBe(1011);
-    expect((await login(flood[PER_ADDRESS + 1], codes[PER_ADDRESS + 1])).json.code).toBe(1);
-    expect((await login(other, otherCode)).json.code).toBe(1);
+    // guests that live long enough for the flood, however slow the machine
+    const bounded = await startDemoServer({ settings: { guestSessionsPerAddress: PER_ADDRESS } });
+    try {
+      const other = new Client(bounded.url, '127.0.9.2');
+      const otherCode = await other.verifyCode();
+      const flood = Array.from({ length: PER_ADDRESS + 2 }, () => new Client(bounded.url, '127.0.9.1'));
+      const codes: string[] = [];
+      for (const c of flood) codes.push(await c.verifyCode());
+      const login = (c: Client, verify: string) =>
+        c.post('/user/login.html', { user_name: 'demo', user_pwd: server.settings.demoUser.password, verify });
+      // the newest few of the address still log in; the oldest were ended by those after them
+      expect((await login(flood[0], codes[0])).json.code).toBe(1011);
+      expect((await login(flood[1], codes[1])).json.code).toBe(1011);
+      expect((await login(flood[PER_ADDRESS + 1], codes[PER_ADDRESS + 1])).json.code).toBe(1);
+      expect((await login(other, otherCode)).json.code).toBe(1);
+    } finally {
+      await bounded.close();
+    }
   });
 
   it('leave a login its full lifetime', async () => {

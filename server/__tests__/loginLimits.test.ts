@@ -6,11 +6,14 @@ import { DEVICE_COOKIE } from '../knownDevices';
 import { startDemoServer, type DemoServerHandle } from '../testing';
 import { Client } from './httpClient';
 
+// Every attempt checks a password (scrypt): a loaded machine takes a while for a run of them.
+jest.setTimeout(30_000);
+
 const LOCK_MS = 60_000;
 const ACCOUNT_LOCK_MS = 20_000;
 const MAX = 3;
 const MAX_PER_ADDRESS = 6;
-const MAX_ACCOUNT = 10;
+const MAX_ACCOUNT = 8;
 let server: DemoServerHandle;
 let now = Date.now();
 let nextHost = 0;
