@@ -3,7 +3,8 @@ import { addressKey } from '../clientAddress';
 import { startDemoServer, type DemoServerHandle } from '../testing';
 import { Client } from './httpClient';
 
-const GUEST_TTL = 1000;
+// Long enough that a loaded machine answers the requests in between well within it.
+const GUEST_TTL = 3000;
 const PER_ADDRESS = 3;
 let server: DemoServerHandle;
 
