@@ -8,7 +8,7 @@
 // is serving dist/ meanwhile never sees a half-written app.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addOfflineStart } from './web-offline.mjs';
@@ -22,6 +22,24 @@ const scratch = path.join(root, `.dist-${buildId}`);
 
 // The icon fonts hold the glyphs the source names now.
 await buildIcons();
+
+/**
+ * The logo drawn by the page itself, as the app's logo view draws it (centred, 200 wide, on the
+ * page colour), so it is on screen at the first paint instead of after the scripts have run.
+ * The app replaces it with its own logo view at its first drawing.
+ */
+function withBootLogo(html, folder) {
+  const dir = path.join(folder, 'assets/src/res');
+  const file = existsSync(dir) ? readdirSync(dir).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f)) : undefined;
+  if (!file || !html.includes('<div id="root"></div>')) {
+    console.warn('web build: no logo to draw before the scripts run');
+    return html;
+  }
+  const logo =
+    '<div id="boot-logo" style="flex:1;display:flex;align-items:center;justify-content:center;background-color:#0d0d0f">' +
+    `<img src="/assets/src/res/${file}" alt="zindle" style="width:200px;height:${(200 * 461) / 345}px;margin:0 20px;object-fit:contain" fetchpriority="high" /></div>`;
+  return html.replace('<div id="root"></div>', `<div id="root">${logo}</div>`);
+}
 
 const expo = spawnSync(
   process.execPath,
@@ -47,7 +65,8 @@ if (!page.includes('</head>')) {
 }
 // The page is Chinese: the language also picks the right CJK glyph forms.
 const withLang = page.replace(/<html lang="[^"]*">/, '<html lang="zh-CN">');
-writeFileSync(indexFile, withLang.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
+const withLogo = withBootLogo(withLang, scratch);
+writeFileSync(indexFile, withLogo.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
 writeFileSync(path.join(scratch, 'version.json'), `${JSON.stringify({ buildId, builtAt: Date.now() })}\n`);
 
 // ---- Offline start: web manifest and service worker (see scripts/web-offline.mjs) ----

@@ -5,10 +5,10 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import type { VideoRecord } from '../state';
 import { Button, Label, strings } from '../ui';
 import { COLUMNS } from './cellGeometry';
-import { FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
+import { BATCH_SIZE, FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
 import { EmptyNotice } from './EmptyNotice';
 import { openPlayer } from './openPlayer';
-import { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
+import { VideoCell, VideoCellPlaceholder, type ItemOverlay, type ItemPress } from './VideoCell';
 
 export interface FixedItemsViewProps {
   data?: VideoRecord[] | null;
@@ -27,6 +27,9 @@ export interface FixedItemsViewProps {
   /** Shown under the title while the list is empty. */
   emptyText?: string;
 }
+
+/** Rows of a whole batch: a section keeps this height from its first drawing on. */
+const BATCH_ROWS = Math.ceil(BATCH_SIZE / COLUMNS);
 
 function rowsOf<T>(items: T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -59,6 +62,10 @@ function FixedItemsViewImpl({
     [onItemPress],
   );
   const shown = list.slice(batch.start, batch.end);
+  // Not loaded yet: placeholders of the posters' size. A short list keeps the rows of a whole
+  // batch too, so the sections under it stay where they were drawn.
+  const loading = !Array.isArray(data);
+  const rows = loading || count > 0 ? Math.max(BATCH_ROWS, Math.ceil(shown.length / COLUMNS)) : 0;
 
   return (
     <View style={style} testID={testID}>
@@ -71,11 +78,12 @@ function FixedItemsViewImpl({
         )}
       </View>
       {count === 0 && emptyText ? <EmptyNotice text={emptyText} style={styles.empty} testID={testID ? `${testID}-empty` : undefined} /> : null}
-      {rowsOf(shown, COLUMNS).map((row, r) => (
+      {Array.from({ length: rows }, (_, r) => rowsOf(shown, COLUMNS)[r] ?? []).map((row, r) => (
         <View key={r} style={styles.row}>
           {Array.from({ length: COLUMNS }, (_, c) => {
             const item = row[c];
             const index = r * COLUMNS + c;
+            if (loading) return <VideoCellPlaceholder key={c} />;
             return item ? (
               <VideoCell
                 key={c}
@@ -86,7 +94,7 @@ function FixedItemsViewImpl({
                 renderItem={renderItem}
               />
             ) : (
-              <View key={c} style={styles.emptyColumn} />
+              <VideoCellPlaceholder key={c} blank />
             );
           })}
         </View>
@@ -105,7 +113,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1 },
   link: { paddingHorizontal: 8 },
   row: { flexDirection: 'row' },
-  emptyColumn: { flex: 1 },
   footer: { alignItems: 'center', paddingVertical: 6 },
   empty: { paddingTop: 16, paddingBottom: 8 },
 });

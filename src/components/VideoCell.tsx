@@ -74,11 +74,30 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
 
 export const VideoCell = memo(VideoCellView);
 
+/**
+ * The space of one poster while its list is still on the way: the same area and title line
+ * as a cell, so nothing moves when the posters arrive.
+ */
+export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
+  return (
+    <View style={styles.flexColumn} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.area}>
+        <View style={[styles.poster, blank ? styles.blank : styles.placeholder]} />
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {'\u00a0'}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   flexColumn: { flex: 1 },
   area: { height: CELL_HEIGHT, padding: CELL_MARGIN },
   poster: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: '#000' },
   picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  placeholder: { backgroundColor: '#1c1c20' },
+  blank: { backgroundColor: 'transparent' },
   // Inside the poster's margin; the duration sits low enough to clear the genre line that
   // the posters carry near their foot, down to 320-point-wide screens.
   side: {

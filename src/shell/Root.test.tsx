@@ -4,11 +4,14 @@ import { configureStore } from '@reduxjs/toolkit';
 import type { Store } from 'redux';
 import type { ReplyCallback, RootState } from '../state/types';
 import { systemAlert } from '../platform/alertHost';
-import { createRoot } from './Root';
+import { opensAtHome } from '../platform/bootLogo';
+import { createRoot, splashLeft } from './Root';
 import type { RestoreSource } from './startupGate';
 
 // The navigation has its own tests; here the main view is a marker.
 jest.mock('./JMainView', () => ({ JMainView: () => null }));
+// By default the app opens through a link, so the main view waits for the switch.
+jest.mock('../platform/bootLogo', () => ({ bootLogoShownAt: () => undefined, opensAtHome: jest.fn(() => Promise.resolve(false)) }));
 
 function Main() {
   return <Text testID="main-view">main</Text>;
@@ -104,5 +107,62 @@ describe('root: logo view until splash, host reply and restored state', () => {
     advance(2000);
     expect(showsMain()).toBe(true);
     expect(screen.getByText('发现新版本是否马上升级？')).toBeTruthy();
+  });
+});
+
+describe('root: a start on the home tab draws the main view beneath the logo', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(opensAtHome).mockResolvedValue(true);
+  });
+  afterEach(() => {
+    jest.mocked(opensAtHome).mockResolvedValue(false);
+    jest.useRealTimers();
+  });
+
+  const flush = () => act(async () => {});
+
+  it('is drawn covered and hidden from screen readers, uncovered at the switch after the closing steps', async () => {
+    const { advance, closeLogo, finishRestore } = renderRoot({ after: 100, ok: true }, false);
+    await flush();
+    // Not before the stored state is restored.
+    expect(screen.queryByTestId('main-view')).toBeNull();
+    finishRestore();
+    await flush();
+    const hidden = { includeHiddenElements: true };
+    const mainBefore = screen.getByTestId('main-view', hidden);
+    // Beneath the logo, the main view is out of the screen reader's reach.
+    expect(screen.queryByTestId('main-view')).toBeNull();
+    expect(screen.getByTestId('logo-view')).toBeTruthy();
+    expect(screen.getByTestId('main-view-box', hidden).props.pointerEvents).toBe('none');
+    expect(closeLogo).not.toHaveBeenCalled();
+    advance(2000);
+    expect(closeLogo).toHaveBeenCalledTimes(1);
+    expect(showsMain()).toBe(true);
+    expect(screen.getByTestId('main-view-box').props.pointerEvents).toBe('auto');
+    // Uncovered, not drawn again.
+    expect(screen.getByTestId('main-view')).toBe(mainBefore);
+  });
+
+  it('a start through a link draws the main view only at the switch', async () => {
+    jest.mocked(opensAtHome).mockResolvedValue(false);
+    const { advance } = renderRoot({ after: 100, ok: true });
+    await flush();
+    advance(1999);
+    expect(screen.queryByTestId('main-view')).toBeNull();
+    advance(1);
+    expect(showsMain()).toBe(true);
+  });
+});
+
+describe('splashLeft: the splash counts from when the logo was first on screen', () => {
+  it.each([
+    { label: 'no earlier logo', shownAt: undefined, now: 300, left: 2000 },
+    { label: 'the page drew it 250 ms ago', shownAt: 50, now: 300, left: 1750 },
+    { label: 'drawn longer ago than the splash', shownAt: 0, now: 2500, left: 0 },
+    { label: 'a time after now (another clock)', shownAt: 900, now: 300, left: 2000 },
+    { label: 'not a number', shownAt: Number.NaN, now: 300, left: 2000 },
+  ])('$label: $left ms', ({ shownAt, now, left }) => {
+    expect(splashLeft(2000, shownAt, now)).toBe(left);
   });
 });

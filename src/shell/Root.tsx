@@ -1,16 +1,22 @@
 // The root component: the safe-area provider and the store's provider around the switch between the logo view and the
 // main view. The switch happens once, when the splash time, the host reply and the restored
 // state are all there; the logo view's closing steps run right before it.
-import { useEffect, useState, type ComponentType } from 'react';
+//
+// A start on the home tab draws the main view beneath the logo as soon as its code and the
+// restored state are there, so the switch only uncovers it. A start through a link to another
+// screen draws it at the switch, as the screens there act on being shown (the player plays).
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
+import { bootLogoShownAt, opensAtHome } from '../platform/bootLogo';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { SafeAreaSpaces, UIRoot } from '../ui';
 import type { ReplyCallback, RootState } from '../state/types';
 import { LogoView } from './LogoView';
 import { LoadFailureNotice } from './lazyScene';
 import { loadMainView } from './mainViewLoader';
-import { createStartupGate, INITIAL_CONDITIONS, isReady, type RestoreSource } from './startupGate';
+import { createStartupGate, INITIAL_CONDITIONS, isReady, SPLASH_MS, type RestoreSource } from './startupGate';
 
 export interface RootDeps {
   store: Store<RootState>;
@@ -23,7 +29,17 @@ export interface RootDeps {
   /** The main view (the navigation, loaded while the logo shows); replaceable in tests. */
   Main?: ComponentType;
   splashMs?: number;
+  /** When the logo was first on screen (performance.now() time); absent: at the root's first drawing. */
+  logoShownAt?: number;
 }
+
+/** The splash time still to run when the root starts its timer. */
+export function splashLeft(splashMs: number, logoShownAt: number | undefined, now: number): number {
+  if (logoShownAt === undefined || !(now >= logoShownAt)) return splashMs;
+  return Math.max(0, splashMs - (now - logoShownAt));
+}
+
+const logoShownAtLoad = bootLogoShownAt();
 
 export function createRoot(deps: RootDeps): ComponentType {
   function Root() {
@@ -44,12 +60,25 @@ export function createRoot(deps: RootDeps): ComponentType {
     }, [attempt]);
     const { Main, failed } = loaded;
 
+    // Whether the main view may be drawn beneath the logo (a start on the home tab).
+    const [beneath, setBeneath] = useState(false);
+    useEffect(() => {
+      let gone = false;
+      void opensAtHome().then((home) => {
+        // Drawn in slices between other work, so the logo phase has no long task.
+        if (home && !gone) startTransition(() => setBeneath(true));
+      });
+      return () => {
+        gone = true;
+      };
+    }, []);
+
     useEffect(() => {
       const gate = createStartupGate({
         hostGet: deps.hostGet,
         checkUpgrade: deps.checkUpgrade,
         restore: deps.persistor,
-        splashMs: deps.splashMs,
+        splashMs: splashLeft(deps.splashMs ?? SPLASH_MS, deps.logoShownAt ?? logoShownAtLoad, performance.now()),
         onReady: deps.closeLogo,
         onChange: setConditions,
       });
@@ -57,15 +86,26 @@ export function createRoot(deps: RootDeps): ComponentType {
       return () => gate.dispose();
     }, []);
 
+    const ready = isReady(conditions);
     return (
       <SafeAreaRoot>
         <SafeAreaSpaces />
         <Provider store={deps.store}>
           <UIRoot>
-            {failed && isReady(conditions) ? (
+            {failed && ready ? (
               <LoadFailureNotice onRetry={() => setAttempt((n) => n + 1)} />
-            ) : isReady(conditions) && Main ? (
-              <Main />
+            ) : Main && (ready || (beneath && conditions.restored)) ? (
+              <View style={styles.fill}>
+                {/* Beneath the logo: out of reach of touches and screen readers until uncovered. */}
+                <View style={styles.fill} aria-hidden={!ready} pointerEvents={ready ? 'auto' : 'none'} testID="main-view-box">
+                  <Main />
+                </View>
+                {ready ? null : (
+                  <View style={StyleSheet.absoluteFill}>
+                    <LogoView />
+                  </View>
+                )}
+              </View>
             ) : (
               <LogoView />
             )}
@@ -76,3 +116,7 @@ export function createRoot(deps: RootDeps): ComponentType {
   }
   return Root;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

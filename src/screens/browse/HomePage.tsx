@@ -12,12 +12,17 @@ export const HOME_SECTIONS = 6;
 const CAROUSEL_WIDTH = gScr.width;
 const CAROUSEL_HEIGHT = Math.floor(get16r9Height(gScr.width));
 
-const renderSlide = (item: VideoRecord) => {
+// The first slide is the largest picture of the first screen: fetched at once and first; the
+// others wait until they are needed.
+const renderSlide = (item: VideoRecord, index: number) => {
   const picture = getFullPicUrl(textOf(item.vod_pic_slide));
+  const first = index === 0;
   return picture ? (
     <Image
       source={{ uri: picture }}
       cachePolicy="memory-disk"
+      priority={first ? 'high' : 'normal'}
+      loading={first ? 'eager' : 'lazy'}
       contentFit="cover"
       style={StyleSheet.absoluteFill}
       accessibilityLabel={textOf(item.vod_name)}

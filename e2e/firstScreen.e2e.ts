@@ -1,0 +1,66 @@
+// The home tab holds still while it fills: the carousel and every section keep the place they
+// were first drawn in, so nothing the user is about to tap moves under the finger.
+import { expect, screenshot, test } from './fixtures';
+
+const SHIFTS = `(() => {
+  const seen = (window.__zindleShifts = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput) continue;
+      const moved = e.sources.map((s) => (s.node && s.node.textContent ? s.node.textContent.slice(0, 24) : '?'));
+      seen.push({ value: e.value, moved });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+test('the home sections do not move once drawn', async ({ page }) => {
+  await page.addInitScript(SHIFTS);
+  await page.goto('/');
+  await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
+  // Filled: a poster in every section on show and the first slide's picture loaded.
+  const sections = page.getByTestId(/^section-\d+$/);
+  await expect(sections.first()).toBeVisible();
+  const count = await sections.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i += 1) {
+    await expect(sections.nth(i).getByTestId(/^video-cell-/).first()).toBeAttached({ timeout: 20_000 });
+  }
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].some((img) => /\/pic\/slide\//.test(img.currentSrc || img.src) && img.complete)))
+    .toBe(true);
+  // One more frame, so a shift caused by the last arrival is reported too.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const shifts = await page.evaluate(() => (window as unknown as { __zindleShifts: { value: number; moved: string[] }[] }).__zindleShifts);
+  const total = shifts.reduce((sum, s) => sum + s.value, 0);
+  expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
+});
+
+test('the first slide is fetched at once and first, the others when needed', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
+  const slides = page.getByTestId('carousel').locator('img');
+  await expect(slides.nth(1)).toBeAttached();
+  const attrs = await slides.evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]));
+  expect(attrs[0]).toEqual(['eager', 'high']);
+  for (const rest of attrs.slice(1)) expect(rest[0]).toBe('lazy');
+});
+
+test('sections waiting for their posters hold poster-sized places', async ({ page }) => {
+  // The category pages answer late, so the sections are seen before their posters.
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/api\.php\/provide\/vod\/\?.*ac=detail.*&t=/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const section = page.getByTestId(/^section-\d+$/).first();
+  await expect(section).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('logo-view')).toHaveCount(0);
+  const before = await section.boundingBox();
+  await screenshot(page, 'home-placeholders');
+  release();
+  await expect(section.getByTestId(/^video-cell-/).first()).toBeVisible({ timeout: 20_000 });
+  const after = await section.boundingBox();
+  expect(after?.height).toBe(before?.height);
+});
