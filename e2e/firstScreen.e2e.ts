@@ -26,7 +26,7 @@ test('the home sections do not move once drawn', async ({ page }) => {
     await expect(sections.nth(i).getByTestId(/^video-cell-/).first()).toBeAttached({ timeout: 20_000 });
   }
   await expect
-    .poll(() => page.evaluate(() => [...document.images].some((img) => /\/pic\/slide\//.test(img.currentSrc || img.src) && img.complete)))
+    .poll(() => page.evaluate(() => Array.from(document.images).some((img) => /\/pic\/slide\//.test(img.currentSrc || img.src) && img.complete)))
     .toBe(true);
   // One more frame, so a shift caused by the last arrival is reported too.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
