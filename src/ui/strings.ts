@@ -85,6 +85,7 @@ const zh = {
   email: '邮箱',
   emVerify: '邮箱验证码',
   getEmCode: '发送验证码',
+  resendIn: '重新发送({0}s)',
   v_actor: '演员表',
   v_content: '简介',
   v_yaer: '年份:',

@@ -10,6 +10,7 @@ import { FormPage, SubmitButton } from './FormPage';
 import { findPwdCodeProblem, findPwdConfirmProblem } from './formChecks';
 import { useImageCode } from './useImageCode';
 import { useRequestGuard } from './useRequestGuard';
+import { useResendCountdown } from './useResendCountdown';
 
 export interface FindPwdScreenProps {
   /** The requests; tests hand in their own. */
@@ -24,6 +25,7 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
   const [password, setPassword] = useState('');
   const [cfmPassword, setCfmPassword] = useState('');
   const { run } = useRequestGuard();
+  const countdown = useResendCountdown();
   const fields = { email, verify, emVerify, password, cfmPassword };
 
   const _onSendEmCode = () => {
@@ -33,7 +35,12 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
       return;
     }
     run((finish) => {
-      void sendCode(email, verify, (ok, msg) => finish(() => replied(ok, msg)));
+      void sendCode(email, verify, (ok, msg) =>
+        finish(() => {
+          if (ok) countdown.start();
+          replied(ok, msg);
+        }),
+      );
     });
   };
 
@@ -55,7 +62,14 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
       <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
       <FieldTitle text={strings.emVerify} />
       <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
-        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} titleStyle={boldLarge} />
+        <Button
+          type="primary"
+          size="md"
+          title={countdown.title}
+          onPress={_onSendEmCode}
+          disabled={countdown.left > 0}
+          titleStyle={boldLarge}
+        />
       </InputRow>
       <FieldTitle text={strings.password} />
       <FormInput label={strings.password} value={password} onChangeText={setPassword} masked maxLength={100} autoComplete="new-password" />

@@ -46,10 +46,10 @@ describe('registration screen', () => {
     const { mail } = mount({ ...FILLED, 图片验证码: '' });
     pressSend();
     expect(mail.map((c) => c.args)).toEqual([['newbie', 'secret1', 'n@example.com']]);
-    mail[0].reply(true, '验证码已发送至邮箱，请查收');
+    mail[0].reply(false, '该邮箱已被注册');
     pressSend();
-    mail[1].reply(false, '该邮箱已被注册');
-    expect(failText()).toEqual(['success:验证码已发送至邮箱，请查收', 'fail:该邮箱已被注册']);
+    mail[1].reply(true, '验证码已发送至邮箱，请查收');
+    expect(failText()).toEqual(['fail:该邮箱已被注册', 'success:验证码已发送至邮箱，请查收']);
   });
 
   it('a refused registration shows a new image and clears only the image code', () => {

@@ -10,6 +10,7 @@ import { FormPage, SubmitButton } from './FormPage';
 import { registerBaseProblem, registerProblem } from './formChecks';
 import { useImageCode } from './useImageCode';
 import { useRequestGuard } from './useRequestGuard';
+import { useResendCountdown } from './useResendCountdown';
 
 export interface RegisterScreenProps {
   /** The requests; tests hand in their own. */
@@ -25,6 +26,7 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
   const [emVerify, setEmVerify] = useState('');
   const { verify, setVerify, verView, replied } = useImageCode();
   const { run } = useRequestGuard();
+  const countdown = useResendCountdown();
   const fields = { account, password, cfmPassword, email, emVerify, verify };
 
   const isValid = (): boolean => {
@@ -33,11 +35,21 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
     return !problem;
   };
 
-  // Every press asks again (a mail may get lost); the image code is not needed for this.
+  // A sent code counts down before it may be asked for again; a refusal may be retried at
+  // once. The image code is not needed for this.
   const _onSendEmCode = () => {
     if (!isValid()) return;
     run((finish) => {
-      void sendCode(account, password, email, (ok, msg) => finish(() => (ok ? JToast.success(msg) : JToast.fail(msg))));
+      void sendCode(account, password, email, (ok, msg) =>
+        finish(() => {
+          if (ok) {
+            countdown.start();
+            JToast.success(msg);
+          } else {
+            JToast.fail(msg);
+          }
+        }),
+      );
     });
   };
 
@@ -64,7 +76,14 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
       <FormInput label={strings.email} value={email} onChangeText={setEmail} keyboardType="email-address" maxLength={100} autoComplete="email" />
       <FieldTitle text={strings.emVerify} />
       <InputRow label={strings.emVerify} value={emVerify} onChangeText={setEmVerify} maxLength={10}>
-        <Button type="primary" size="md" title={strings.getEmCode} onPress={_onSendEmCode} titleStyle={boldLarge} />
+        <Button
+          type="primary"
+          size="md"
+          title={countdown.title}
+          onPress={_onSendEmCode}
+          disabled={countdown.left > 0}
+          titleStyle={boldLarge}
+        />
       </InputRow>
       <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
       <SubmitButton title={strings.register} onPress={_onRegister} />
