@@ -10,6 +10,12 @@ const nodeStubs = {
     '@react-native-async-storage/async-storage/jest/async-storage-mock',
 };
 
+// jest-expo 58 drops React Native's own Babel transform only where the preset names it by its
+// bare package name; React Native 0.89 names it by path, so that transform (without Expo's Babel
+// preset, hence without Flow) would stay first. Its pattern mapped to jest-expo's transform
+// replaces it.
+const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
 module.exports = {
   projects: [
     {
@@ -17,6 +23,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test-support/app-setup.ts'],
+      transform: { '^.+\\.(js|ts|tsx)$': expoBabel },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-tab-view|react-native-pager-view|@reduxjs/toolkit|immer|redux|react-redux|redux-persist))',
       ],

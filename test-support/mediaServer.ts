@@ -52,7 +52,9 @@ function send(res: ServerResponse, r: Resource, body: Buffer): void {
     return;
   }
   if (r.dropAt !== undefined) {
-    res.write(body.subarray(0, Math.floor(body.length * r.dropAt)), () => res.socket?.destroy());
+    // The drop comes once the client has had time to read what was sent: fetch (Node 22+)
+    // discards body bytes still queued, unread, when the connection ends.
+    res.write(body.subarray(0, Math.floor(body.length * r.dropAt)), () => setTimeout(() => res.socket?.destroy(), 100));
     return;
   }
   res.end(body);

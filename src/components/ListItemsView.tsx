@@ -1,6 +1,6 @@
 // An endless three-column poster grid: pull-down refresh, the next page when the end comes
 // near, and a spinner footer while that page loads. Loading flags belong to the owner.
-import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, type ComponentRef, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -100,7 +100,7 @@ function ListItemsViewImpl(
 ) {
   const entries = entriesOf(data);
   const listRef = useRef<FlatList<VideoRecord>>(null);
-  const boxRef = useRef<View>(null);
+  const boxRef = useRef<ComponentRef<typeof View>>(null);
   const scrollY = useRef(0);
   const countRef = useLatest(entries.length);
 
@@ -159,12 +159,12 @@ function ListItemsViewImpl(
         <View style={styles.footer} testID={testID ? `${testID}-loading-more` : undefined}>
           <ActivityIndicator color={theme.primaryColor} accessibilityLabel={strings.wait} />
         </View>
-      ) : null,
+      ) : undefined,
     [refreshingBottom, testID],
   );
 
   const empty = useMemo(
-    () => (emptyText && !refreshing ? <EmptyNotice text={emptyText} testID={testID ? `${testID}-empty` : undefined} /> : null),
+    () => (emptyText && !refreshing ? <EmptyNotice text={emptyText} testID={testID ? `${testID}-empty` : undefined} /> : undefined),
     [emptyText, refreshing, testID],
   );
 

@@ -1,6 +1,6 @@
 // On phones the scroll view's own RefreshControl serves the pull-down gesture; the browser
 // variant (usePullToRefresh.web.ts) tracks the drag itself.
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
 export interface PullToRefreshOptions {
@@ -14,6 +14,6 @@ export interface PullToRefreshOptions {
 export const NATIVE_PULL = true;
 
 /** Returns the current downward travel of the pull, for the indicator. */
-export function usePullToRefresh(_target: RefObject<View | null>, _options: PullToRefreshOptions): number {
+export function usePullToRefresh(_target: RefObject<ComponentRef<typeof View> | null>, _options: PullToRefreshOptions): number {
   return 0;
 }

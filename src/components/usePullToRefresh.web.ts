@@ -1,6 +1,6 @@
 // Pull-down refresh in the browser: react-native-web's RefreshControl draws no gesture, so
 // touch and mouse drags on the grid are tracked here (DOM listeners on the grid's box).
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { useLatest } from '../ui';
 import { PULL_IDLE, pullEnd, pullMove, pullStart, type PullState } from './pullGesture';
@@ -10,7 +10,7 @@ export type { PullToRefreshOptions };
 
 export const NATIVE_PULL = false;
 
-export function usePullToRefresh(target: RefObject<View | null>, options: PullToRefreshOptions): number {
+export function usePullToRefresh(target: RefObject<ComponentRef<typeof View> | null>, options: PullToRefreshOptions): number {
   const [travel, setTravel] = useState(0);
   const optsRef = useLatest(options);
 

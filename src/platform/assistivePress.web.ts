@@ -32,5 +32,5 @@ export function assistivePressProps(onPress: () => void, onKeyboardFocus?: (focu
     },
   };
   // React Native's view props do not list the DOM handlers react-native-web passes on.
-  return web as ViewProps;
+  return web as unknown as ViewProps;
 }

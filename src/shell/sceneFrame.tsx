@@ -3,7 +3,7 @@
 // accessibility tree, and given back when it shows again. A stacked scene that opens puts
 // the focus on its title; when the scene above it goes, the scene beneath hands the focus
 // back to the control that had it (the one that opened the scene above).
-import { useLayoutEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import {
@@ -108,7 +108,7 @@ function SceneFrame({ kind, label, children }: { kind: FrameKind; label?: string
   const { focused, frame, title } = useSceneFocus(kind);
   return (
     <View
-      ref={frame as RefObject<View>}
+      ref={frame as RefObject<ComponentRef<typeof View>>}
       style={styles.frame}
       role={kind === 'container' ? undefined : 'main'}
       aria-label={kind === 'container' ? undefined : label}

@@ -5,7 +5,7 @@
 // instead.
 import { strings } from '../ui/strings';
 import { createElement, type ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import { setThemeOptions, theme } from '../ui/theme';
 import { appLog, createAppStore, setLoginStatus, type VideoRecord } from '../state';
 import { checkUpgrade, getPublicData, hostGet, setRequestPresenters, setStore, storeMerges, videoListDecorate } from '../api';
@@ -29,7 +29,8 @@ import { buildUpdateOptions } from './updateOptions';
 function register(component: ComponentType): void {
   AppRegistry.registerComponent(appIdentity.name, () => component);
   if (typeof document !== 'undefined') {
-    AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+    // react-native-web mounts into a DOM element; React Native's types know only native root tags.
+    AppRegistry.runApplication(appIdentity.name, { initialProps: {}, rootTag: document.getElementById('root') as unknown as RootTag });
   }
 }
 

@@ -2,7 +2,7 @@
 // where it went down, so a finger that slid over a poster or a row opens nothing, even where
 // no scroll view or pager took the drag. (In the browser a press comes from the click, which
 // the page's input set-up already drops after a mouse drag.)
-import { forwardRef, useCallback, useRef } from 'react';
+import { forwardRef, useCallback, useRef, type ComponentRef } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps, type View } from 'react-native';
 import { beyondSlop, PRESS_SLOP, type Point } from '../platform/gestureRules';
 
@@ -20,7 +20,7 @@ function dragged(from: Point | null, to: Point | null): boolean {
   return from !== null && to !== null && beyondSlop(from, to);
 }
 
-export const JPressable = forwardRef<View, PressableProps>(function JPressable(
+export const JPressable = forwardRef<ComponentRef<typeof View>, PressableProps>(function JPressable(
   { onPressIn, onPressMove, onPress, ...rest },
   ref,
 ) {

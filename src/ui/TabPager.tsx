@@ -98,7 +98,10 @@ export function TabPager<T extends Route>({
 
   const sceneProps = { position, layout, jumpTo };
   const tabBar = renderTabBar({ ...sceneProps, navigationState, options });
-  const isLazy = (route: T) => (typeof lazy === 'function' ? lazy({ route }) : lazy);
+  // The pager's own props (react-native-pager-view 10) add a boolean `lazy` that the tab view's
+  // props extend, which hides the function form this prop also takes.
+  const lazyRule = lazy as boolean | ((props: { route: T }) => boolean);
+  const isLazy = (route: T) => (typeof lazyRule === 'function' ? lazyRule({ route }) : lazyRule);
 
   let pages: ReactNode;
   if (width > 0) {

@@ -1,6 +1,6 @@
 // The recharge records: the user's orders in the server's order, reloaded each time the screen
 // is shown, with pull-down refresh and further pages at the end of the list.
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { chargeListGet } from '../../api';
 import { NATIVE_PULL, nextPageNumber, pullShowOffset, PULL_SLOP, useListTimers, usePullToRefresh } from '../../components';
@@ -71,7 +71,7 @@ export function ChargeListScreen({ chargeListGet: request = chargeListGet }: Cha
   // Every showing reloads page 1.
   useSceneEntry(_onRefreshTop);
 
-  const boxRef = useRef<View>(null);
+  const boxRef = useRef<ComponentRef<typeof View>>(null);
   const scrollY = useRef(0);
   const refreshRef = useLatest(_onRefreshTop);
   const travel = usePullToRefresh(boxRef, {
@@ -107,7 +107,7 @@ export function ChargeListScreen({ chargeListGet: request = chargeListGet }: Cha
               <View style={styles.footer} testID="charge-list-loading-more">
                 <ActivityIndicator color={theme.primaryColor} />
               </View>
-            ) : null
+            ) : undefined
           }
         />
         {showTopSpinner ? (

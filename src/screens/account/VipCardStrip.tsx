@@ -2,7 +2,7 @@
 // the screen. The phone's scroll view snaps by itself; the browser's ignores the snap interval,
 // so there CSS scroll snapping does it. Either way the centred card is read from the scroll
 // position. A tap on a card brings it to the centre.
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
+import { chosenState } from '../../platform/chosenState';
 import { format, strings } from '../../ui';
 import { pricePerDay, type VipCard } from './VipCards';
 
@@ -81,7 +82,7 @@ export interface VipCardStripProps {
 }
 
 export function VipCardStrip({ cards, width, selected, onSnapItem }: VipCardStripProps) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const side = Math.max(0, (width - CARD_WIDTH) / 2);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = snapIndexAt(e.nativeEvent.contentOffset.x, cards.length);
@@ -104,7 +105,7 @@ export function VipCardStrip({ cards, width, selected, onSnapItem }: VipCardStri
         <Pressable
           key={card.vipType}
           accessibilityRole="button"
-          accessibilityState={{ selected: index === selected }}
+          {...chosenState(index === selected)}
           testID={`vip-card-${card.vipType}`}
           onPress={() => scroller.current?.scrollTo({ x: index * CARD_WIDTH, animated: true })}
           style={[styles.slot, isWeb ? webSnapCard : null]}

@@ -1,6 +1,6 @@
 // The search screen: a search box in the navigation bar; below it the search history and
 // the hot keywords until a search finds videos, then the endless grid of results.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ListItemsView } from '../../components';
 import { useDrawer } from '../../state';
@@ -56,7 +56,7 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd }: SearchScree
   const search = useKeywordSearch({ doSearch, searchHots, searchHosAdd });
   const { valueCustom, setValueCustom, onSearch } = search;
 
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   // The rounded box shows the focus (instead of the browser's outline around the field).
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);

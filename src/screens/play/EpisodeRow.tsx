@@ -3,6 +3,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import type { EpisodeItem, VideoRecord } from '../../state';
 import { Button, theme } from '../../ui';
+import { chosenState } from '../../platform/chosenState';
 import { curSverName, epiPages, pageSelection, type EpiPage } from './playModel';
 
 export interface EpisodeRowProps {
@@ -29,7 +30,7 @@ export function EpisodeRow({ video, line, sIndex, nIndex, onLine, onPage }: Epis
           size="sm"
           title={page.title}
           onPress={() => onPage(page)}
-          accessibilityState={{ selected: pageSelection(page, nIndex) >= 0 }}
+          {...chosenState(pageSelection(page, nIndex) >= 0)}
           style={[styles.button, pageSelection(page, nIndex) >= 0 ? { borderColor: theme.primaryColor } : null]}
         />
       ))}

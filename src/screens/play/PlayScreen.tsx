@@ -1,7 +1,7 @@
 // The video detail and player screen (`stk_play`): the player fixed at the top, and below it
 // the title, the like / buy / download buttons, the line and episode buttons and the
 // recommended videos of the same category.
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { videoListDecorate } from '../../api';
 import { FixedItemsView } from '../../components';
@@ -70,7 +70,7 @@ function PlayContent({ data: opening, nIndex: openingEpisode, services }: PlayCo
   const { state, line } = screen;
   const { data, sIndex, nIndex } = state;
   const focused = useSceneFocused();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const width = gScr.width;
   const height = get16r9Height(width);
 

@@ -2,7 +2,7 @@
 // play/pause, a seek bar with elapsed and total time, previous/next, rate, full screen), a
 // spinner while the video loads and a message when it cannot. While `disabled`, the playback
 // controls are inert; back always works.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -161,7 +161,7 @@ function SeekBar({ position, duration, disabled, onSeek }: SeekBarProps) {
 export function PlayerView(props: PlayerViewProps) {
   const { source, title, paused, disabled, active, width, height } = props;
   const surface = useRef<VideoSurfaceHandle>(null);
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   const window = useWindowDimensions();
   const [held, setHeld] = useState<SourceState>(() => fresh(source));
   const state = held.source === source ? held : fresh(source);
