@@ -24,6 +24,7 @@ import { prunePageTokens } from './pageTokens';
 import { pruneSessions } from './sessions';
 import { bufferedLog, logRequests } from './requestLog';
 import { faultLine, logSafe } from './logText';
+import { compressReplies } from './compression';
 import { addSecurityHeaders, refuseCrossSite } from './securityHeaders';
 import { endStalledReplies } from './stalledReplies';
 import type { ServerSettings } from './settings';
@@ -143,6 +144,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     if (changesState(req.method, req.url)) refuseCrossSite(req, settings);
   });
   addSecurityHeaders(app, settings);
+  compressReplies(app);
   endStalledReplies(app, settings.idleTimeoutMs);
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
