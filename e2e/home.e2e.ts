@@ -50,6 +50,17 @@ async function openCategoryTab(page: Page, typeId: string): Promise<Locator> {
   return grid;
 }
 
+/** A mouse drag down from the top of `grid`, far enough to refresh it. */
+async function mousePull(page: Page, grid: Locator): Promise<void> {
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('grid not on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 async function scrollToEnd(page: Page, grid: Locator): Promise<void> {
   const box = await grid.boundingBox();
   if (!box) throw new Error('grid not on screen');
@@ -274,13 +285,18 @@ test.describe('category grid', () => {
     await expect(page.getByText(NO_MORE)).toBeVisible();
     await expect(page.getByText(NO_MORE)).toBeHidden({ timeout: 10_000 });
 
-    // The end is known now: more scrolling asks for nothing and says nothing.
+    // The end is known now: more scrolling asks for nothing and says nothing. A pull at the
+    // top afterwards asks for page 1, and nothing came before it: a page asked for at the end
+    // would have gone out first (both wait the same time).
     const sent = pagesOf().length;
     await page.mouse.wheel(0, -400);
     await scrollToEnd(page, grid);
-    await page.waitForTimeout(1000);
-    expect(pagesOf()).toHaveLength(sent);
     await expect(page.getByText(NO_MORE)).toBeHidden();
+    await page.mouse.wheel(0, -20_000);
+    await expect.poll(() => grid.locator('div').evaluateAll((divs) => divs.every((d) => d.scrollTop === 0))).toBe(true);
+    await mousePull(page, grid);
+    await expect.poll(() => pagesOf().length).toBeGreaterThan(sent);
+    expect(pagesOf().slice(sent)).toEqual([1]);
     expect(pagesOf().filter((pg) => pg === 3)).toHaveLength(1);
   });
 
@@ -341,7 +357,13 @@ test.describe('category grid', () => {
     await page.mouse.down();
     for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
     await page.mouse.up();
-    await page.waitForTimeout(600);
-    expect(requests.slice(before).filter(([t, pg]) => t === typeId && pg === 1)).toEqual([]);
+    // Back at the top, a pull asks for page 1 once: the drag before it asked for nothing (its
+    // request would have gone out first).
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -20_000);
+    await expect.poll(() => grid.locator('div').evaluateAll((divs) => divs.every((d) => d.scrollTop === 0))).toBe(true);
+    await mousePull(page, grid);
+    await expect.poll(() => requests.slice(before).filter(([t, pg]) => t === typeId && pg === 1).length).toBeGreaterThan(0);
+    expect(requests.slice(before).filter(([t, pg]) => t === typeId && pg === 1)).toEqual([[typeId, 1]]);
   });
 });

@@ -90,11 +90,12 @@ test.describe('rank tab', () => {
     await expect(page.getByText(NO_MORE)).toBeHidden({ timeout: 10_000 });
     const sent = requests.length;
     await scrollGridToEnd(page, grid);
-    await page.waitForTimeout(800);
-    expect(requests).toHaveLength(sent);
     await expect(page.getByText(NO_MORE)).toBeHidden();
 
+    // The next tab's first page is the only request since: a page asked for at the end would
+    // have gone out before it (both wait the same time).
     const score = await openRankTab(page, '评分最高', 1);
+    expect(requests.slice(sent)).toEqual([{ order: 'vod_score', page: 1 }]);
     await expect
       .poll(async () => {
         await scrollGridToEnd(page, score);
@@ -114,7 +115,6 @@ test.describe('rank tab', () => {
     const grid = page.getByTestId('rank-grid-0');
     const notice = grid.getByText('暂无内容，下拉刷新试试');
     await expect(notice).toBeVisible();
-    await page.waitForTimeout(1500);
     expect(requests).toEqual([{ order: 'vod_hits', page: 1 }]);
     await screenshot(page, 'rank-unreachable');
 

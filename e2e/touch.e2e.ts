@@ -5,6 +5,18 @@ import { expect, gotoApp, playerTitle, scene, test, type Locator, type Page } fr
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
+/** Resolves once the page has drawn `count` more frames: a finger's pace in the page's own time. */
+function framesDrawn(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
 /** One finger on the touch screen, put down, moved and lifted as DevTools touch events. */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -15,11 +27,11 @@ async function finger(page: Page) {
     });
   return {
     down: (p: [number, number]) => send('touchStart', p),
-    /** Moves through `points`, `ms` milliseconds from first to last. */
+    /** Moves through `points`, about `ms` milliseconds (in frames the page draws) from first to last. */
     async moveThrough(points: [number, number][], ms: number) {
-      const step = points.length > 0 ? ms / points.length : 0;
+      const frames = points.length > 0 ? Math.round(ms / points.length / 16) : 0;
       for (const p of points) {
-        if (step > 20) await page.waitForTimeout(step);
+        if (frames > 1) await framesDrawn(page, frames);
         await send('touchMove', p);
       }
     },
@@ -151,8 +163,9 @@ test.describe('category pager', () => {
     await page.getByRole('tab', { name: '推荐' }).click();
     await expect(selectedTab(page)).toHaveAttribute('data-testid', ids[0]);
     await swipe(page, line([40, 620], [360, 625]));
-    await page.waitForTimeout(400);
-    await expect(selectedTab(page)).toHaveAttribute('data-testid', ids[0]);
+    // The pager still answers from that page: a left swipe turns to the next one.
+    await swipe(page, left);
+    await expectSettledOn(page, ids, 1);
     expect(page.url()).toBe(url);
     await expect(scene(page, 'stk_play')).toHaveCount(0);
     await expect(page.getByTestId('scene-tbs_home')).toBeVisible();
@@ -168,13 +181,14 @@ test.describe('category pager', () => {
     const touch = (type: TouchType, x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 450 }] });
     await touch('touchStart', 300);
+    // Past the first moves (the slop), each move waits until the page has followed the finger,
+    // by about as far.
     for (let x = 280; x >= 140; x -= 20) {
-      await page.waitForTimeout(100);
+      await framesDrawn(page, 6);
       await touch('touchMove', x);
+      if (300 - x >= 60) await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? 0)).toBeLessThan(x - 300 + 40);
     }
-    // Mid-drag the page has moved with the finger, by about as far.
-    await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? 0)).toBeLessThan(-120);
-    await page.waitForTimeout(100);
+    await framesDrawn(page, 6);
     await touch('touchEnd');
     await expectSettledOn(page, ids, 2);
 
@@ -215,7 +229,9 @@ test.describe('presses on posters', () => {
       for (let k = 1; k <= 8; k += 1) await page.mouse.move(from + ((to - from) * k) / 8, y);
       await page.mouse.up();
     }
-    await page.waitForTimeout(400);
+    // The tab bar still answers, and no player came up on the way.
+    await page.getByTestId(ids[2]).click();
+    await expectSettledOn(page, ids, 2);
     await expect(scene(page, 'stk_play')).toHaveCount(0);
   });
 

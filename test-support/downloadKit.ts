@@ -8,38 +8,12 @@ import { episodeFileNames, episodeName, isEpisodeKey, partialMetaName, partialNa
 import type { TransferHandle, TransferOutcome, TransferRequest } from '../src/platform/downloadTypes';
 import type { NetworkListener } from '../src/platform/networkState';
 import { runTransfer, type PartialFile, type Validator } from '../src/platform/resumableTransfer';
-import type { KeyValueStore } from '../src/platform/storage';
 import { DownloadManager, type DownloadSeam, type ManagerOptions } from '../src/downloads/manager';
 import { storeRecords } from '../src/downloads/records';
 import { createAppStore, type AppStore, type DownloadTask, type Persistor, type VideoRecord } from '../src/state';
+import { bootstrapped, memoryStorage } from './memoryStorage';
 
 export const DOC = '/doc';
-
-export function memoryStorage(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => {
-      data.set(k, v);
-    },
-    removeItem: async (k) => {
-      data.delete(k);
-    },
-  };
-}
-
-function bootstrapped(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const off = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        off();
-        resolve();
-      }
-    });
-  });
-}
 
 /** A store restored from `storage` and handed to the api (a start of the app). */
 export async function startStore(storage = memoryStorage()): Promise<{ store: AppStore; persistor: Persistor; storage: typeof storage }> {

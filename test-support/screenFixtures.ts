@@ -1,5 +1,6 @@
 // Small catalogue fixtures for the poster component and screen tests.
 import { createAppStore, type AppAction, type PagedList, type ReplyCallback, type VideoRecord, type VodType } from '../src/state';
+import { memoryStorage } from './memoryStorage';
 
 export function video(id: number, extra: Partial<VideoRecord> = {}): VideoRecord {
   return {
@@ -30,13 +31,7 @@ export function vodType(id: number | string, name = `分类${id}`): VodType {
 
 /** A store over memory storage, with `actions` dispatched. */
 export function storeWith(actions: AppAction[] = []) {
-  const held = new Map<string, string>();
-  const storage = {
-    getItem: async (key: string) => held.get(key) ?? null,
-    setItem: async (key: string, value: string) => void held.set(key, value),
-    removeItem: async (key: string) => void held.delete(key),
-  };
-  const { store } = createAppStore(storage);
+  const { store } = createAppStore(memoryStorage());
   actions.forEach((a) => store.dispatch(a));
   return store;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as navigation from '../shell/navigation';
 import type { VideoRecord } from '../state';
@@ -21,7 +21,14 @@ function mount(props: Partial<EditableVideoListProps> = {}) {
   return { onItemPress, onDelete, press, button, disabled, checkedCount, deleted, rerender };
 }
 
-afterEach(() => jest.restoreAllMocks());
+// The list draws its rows in batches on timers: fake ones, run out before each test ends, so
+// no batch lands after it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('editable list', () => {
   it('outside edit mode a press hands the entry over and marks nothing', () => {

@@ -7,16 +7,8 @@ import { createAppStore, isLogin, LOGIN, setLoginStatus } from '../state';
 import { getPublicData, setStore, storeMerges } from '../api';
 import { setHost } from '../platform/config';
 import type { KeyValueStore } from '../platform/storage';
+import { memoryStorage } from '../../test-support/memoryStorage';
 import { createLogoClosing } from './logoClosing';
-
-function memoryStorage(): KeyValueStore {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 type Persistor = ReturnType<typeof createAppStore>['persistor'];
 

@@ -6,6 +6,7 @@ import { useDrawer, useIsLogin } from './hooks';
 import { setLoginStatus } from './loginStatus';
 import { createAppStore } from './store';
 import type { DrawerState } from './types';
+import { bootstrapped } from '../../test-support/memoryStorage';
 
 function Watcher({ name, onDraw }: { name: keyof DrawerState; onDraw: (value: unknown) => void }) {
   const value = useDrawer(name);
@@ -13,8 +14,10 @@ function Watcher({ name, onDraw }: { name: keyof DrawerState; onDraw: (value: un
   return <Text testID={name}>{JSON.stringify(value)}</Text>;
 }
 
-function setup(name: keyof DrawerState) {
-  const { store } = createAppStore();
+/** The watcher over a store that has restored what was stored, so no restore lands mid-test. */
+async function setup(name: keyof DrawerState) {
+  const { store, persistor } = createAppStore();
+  await act(() => bootstrapped(persistor));
   const draws: unknown[] = [];
   render(
     <Provider store={store}>
@@ -27,8 +30,8 @@ function setup(name: keyof DrawerState) {
 const task = { vod_id: 1, url: 'http://h/a.mp4', title: 'a', isMutilEpi: true, key: 'k1', status: 1, filePath: '' };
 
 describe('useDrawer', () => {
-  it('a screen that watches dwldStatus redraws when a download record is pushed', () => {
-    const { store, draws } = setup('dwldStatus');
+  it('a screen that watches dwldStatus redraws when a download record is pushed', async () => {
+    const { store, draws } = await setup('dwldStatus');
     const before = draws.length;
     act(() => {
       store.dispatch({ type: DWLD_FILE_PUSH, data: task });
@@ -37,8 +40,8 @@ describe('useDrawer', () => {
     expect(JSON.parse(String(screen.getByTestId('dwldStatus').props.children))).toEqual({ '1': { k1: task } });
   });
 
-  it('a screen does not redraw for changes of keys it does not watch', () => {
-    const { store, draws } = setup('settings');
+  it('a screen does not redraw for changes of keys it does not watch', async () => {
+    const { store, draws } = await setup('settings');
     const before = draws.length;
     act(() => {
       store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: 'kw' });

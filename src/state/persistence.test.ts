@@ -1,6 +1,7 @@
 // Persistence key by key: migration of the single entry of earlier versions, writes that touch
 // only the changed key, coalescing, derived fields rebuilt instead of stored, the page bound.
 import type { KeyValueStore } from '../platform/storage';
+import { memoryStorage } from '../../test-support/memoryStorage';
 import * as log from '../platform/appLog';
 import { DWLD_DATA_ADD, DWLD_FILE_PUSH, GET_VIDEO_LIST, LOCAL_SEARCH_HOTS_ADD, LOGIN, SETTINGS_PUSH, type AppAction } from './actions';
 import { createInitialDrawerState } from './initialState';
@@ -19,20 +20,8 @@ jest.mock('../platform/background', () => ({
 
 /** A key-value store in memory that records every write. */
 function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const writes: string[] = [];
-  const storage: KeyValueStore = {
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      writes.push(key);
-      data.set(key, value);
-    },
-    removeItem: async (key) => {
-      writes.push(`-${key}`);
-      data.delete(key);
-    },
-  };
-  return { storage, data, writes };
+  const storage = memoryStorage(initial);
+  return { storage, data: storage.data, writes: storage.writes };
 }
 
 // Stands in for the request layer's decoding: derived fields computed from the address lists.

@@ -8,10 +8,16 @@ import { restorable, startPersistence, type PersistenceOptions } from './persist
 
 const rootReducer = combineReducers({ drawerReducer });
 
+const CHECK_WARN_MS = 1000;
+
 export function createAppStore(storage: KeyValueStore = keyValueStore, options: PersistenceOptions = {}) {
   const store = configureStore({
     reducer: restorable(rootReducer),
-    middleware: (getDefaultMiddleware) => getDefaultMiddleware().concat(actionLogger),
+    // The development checks walk the whole state on every action; with the stored catalogue
+    // pages that takes longer than their 32 ms default on a busy machine, which says nothing
+    // about a fault. They still run and still throw on a mutation or an unserializable value.
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ immutableCheck: { warnAfter: CHECK_WARN_MS }, serializableCheck: { warnAfter: CHECK_WARN_MS } }).concat(actionLogger),
   });
   const persistor = startPersistence(store, storage, options);
   return { store, persistor };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { BIndicatorBar, Overlay, OverlayHost, showOverlay, type OverlayHandle } from './index';
-import { advance, clearOverlays, SETTLE_MS } from './testing';
+import { advance, clearOverlays, SETTLE_MS } from '../../test-support/kitTesting';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();

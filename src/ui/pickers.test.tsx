@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { OverlayHost, SegmentedBar, showPicker, type PickerOptions } from './index';
-import { advance, clearOverlays, SETTLE_MS } from './testing';
+import { advance, clearOverlays, SETTLE_MS } from '../../test-support/kitTesting';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { OverlayHost, showDialog, type OverlayHandle } from './index';
-import { advance, clearOverlays, SETTLE_MS } from './testing';
+import { advance, clearOverlays, SETTLE_MS } from '../../test-support/kitTesting';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();

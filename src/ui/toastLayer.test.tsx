@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { JToast, OverlayHost, TOAST_MS, type ToastKind, type ToastPosition } from './index';
-import { advance } from './testing';
+import { advance } from '../../test-support/kitTesting';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { openScene } from '../../shell/navigation';
 import { CHARGE_LIST_GET, setLoginStatus, type ChargeOrder } from '../../state';
-import { clearOverlays } from '../../ui/testing';
+import { clearOverlays } from '../../../test-support/kitTesting';
 import { ChargeListScreen } from './ChargeListScreen';
 import { chargeOrderLines, localDateTime } from './ChargeOrderLines';
-import { recordToasts } from './testHelpers';
-import { clearPersisted, member, mountMain } from './VipTestMount';
+import { recordToasts } from '../../../test-support/formScreens';
+import { clearPersisted, member, mountMain } from '../../../test-support/mainViewMount';
 
 jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
 

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 import { gHost } from '../../api';
 import { setLoginStatus } from '../../state';
 import { Overlay, type OverlayHandle } from '../../ui';
-import { advance, clearOverlays, SETTLE_MS } from '../../ui/testing';
+import { advance, clearOverlays, SETTLE_MS } from '../../../test-support/kitTesting';
 import { chargeUrl, ChargeView } from './ChargeView';
-import { clearPersisted, member, mountMain } from './VipTestMount';
+import { clearPersisted, member, mountMain } from '../../../test-support/mainViewMount';
 
 jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
 

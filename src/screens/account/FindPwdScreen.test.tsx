@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FindPwdScreen } from './FindPwdScreen';
-import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from './testHelpers';
+import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from '../../../test-support/formScreens';
 
 const FILLED = { 邮箱: 'demo@example.com', 图片验证码: 'ABCD', 邮箱验证码: '123456', 密码: 'newpass1', 确认密码: 'newpass1' };
 type Fields = Partial<Record<keyof typeof FILLED, string>>;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as navigation from '../../shell/navigation';
 import { LoginScreen } from './LoginScreen';
-import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from './testHelpers';
+import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from '../../../test-support/formScreens';
 
 function mount() {
   const { calls, request } = pendingRequest(3);

@@ -10,7 +10,7 @@ import { MIN_1, OverlayHost } from '../../ui';
 import { GROUP_GOLD, GROUP_GRAY, localDate } from './personView';
 import { getDownloadManager } from '../../downloads';
 import { PersonCenterScreen, type PersonCenterRequests } from './PersonCenterScreen';
-import { recordToasts } from './testHelpers';
+import { recordToasts } from '../../../test-support/formScreens';
 
 jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
 
@@ -27,10 +27,13 @@ const requests: PersonCenterRequests = {
     sent.logout.push((ok, v) => act(() => cb?.(ok, v)));
   },
 };
-registerScenes({
-  tbs_home: () => <Text testID="scene-tbs_home">home</Text>,
-  tbs_about: () => <PersonCenterScreen requests={requests} />,
-});
+function HomeStandIn() {
+  return <Text testID="scene-tbs_home">home</Text>;
+}
+function CentreWithRequests() {
+  return <PersonCenterScreen requests={requests} />;
+}
+registerScenes({ tbs_home: HomeStandIn, tbs_about: CentreWithRequests });
 
 const member = (over: Partial<PersonData> & Record<string, unknown> = {}) =>
   ({

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RegisterScreen } from './RegisterScreen';
-import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from './testHelpers';
+import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from '../../../test-support/formScreens';
 
 const FILLED = { 账号: 'newbie', 密码: 'secret1', 确认密码: 'secret1', 邮箱: 'n@example.com', 邮箱验证码: '123456', 图片验证码: 'ABCD' };
 type Fields = Partial<Record<keyof typeof FILLED, string>>;

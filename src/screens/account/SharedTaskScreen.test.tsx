@@ -4,10 +4,10 @@ import { gHost } from '../../api';
 import { openScene } from '../../shell/navigation';
 import { CONFIG_GET, PERSON_DATA_GET, setLoginStatus, type Id } from '../../state';
 import { strings } from '../../ui';
-import { clearOverlays } from '../../ui/testing';
+import { clearOverlays } from '../../../test-support/kitTesting';
 import { shareTasks, ShareTaskScreen } from './SharedTaskScreen';
-import { recordToasts } from './testHelpers';
-import { clearPersisted, member, mountMain } from './VipTestMount';
+import { recordToasts } from '../../../test-support/formScreens';
+import { clearPersisted, member, mountMain } from '../../../test-support/mainViewMount';
 
 jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setLoginStatus, VIP_INFO_GET } from '../../state';
-import { advance, clearOverlays } from '../../ui/testing';
+import { advance, clearOverlays } from '../../../test-support/kitTesting';
 import { GROUP_GOLD, GROUP_GRAY } from './personView';
 import { goBack, openScene, SPEND_SETTLE_MS } from '../../shell';
-import { recordToasts } from './testHelpers';
+import { recordToasts } from '../../../test-support/formScreens';
 import { pricePerDay, vipCards, vipUserCard } from './VipCards';
 import { VipScreen, type VipRequests } from './VipScreen';
-import { clearPersisted, member, mountMain } from './VipTestMount';
+import { clearPersisted, member, mountMain } from '../../../test-support/mainViewMount';
 
 jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
 

@@ -13,18 +13,10 @@ import {
   type ReplyCallback,
 } from '../../state';
 import { MIN_10, onToast, type ToastRequest } from '../../ui';
-import { HomeScreen } from './HomeScreen';
+import { memoryStorage } from '../../../test-support/memoryStorage';
 import { videos, vodType } from '../../../test-support/screenFixtures';
+import { HomeScreen } from './HomeScreen';
 import { TYPES_WAIT_MS, type HomeTypesRequests } from './useHomeTypes';
-
-const memoryStorage = () => {
-  const held = new Map<string, string>();
-  return {
-    getItem: async (key: string) => held.get(key) ?? null,
-    setItem: async (key: string, value: string) => void held.set(key, value),
-    removeItem: async (key: string) => void held.delete(key),
-  };
-};
 
 interface Call {
   page: number;

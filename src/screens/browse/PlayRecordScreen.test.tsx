@@ -39,10 +39,6 @@ const busyShown = () => Overlay.entries().some((e) => !e.closing);
 
 describe('play records screen', () => {
   const toasts = withFakeTimersAndToasts();
-  afterEach(() => {
-    act(() => Overlay.entries().forEach((e) => Overlay.hide(e.key)));
-    act(() => jest.advanceTimersByTime(500));
-  });
 
   it('asks for page 1 300 ms after every opening, showing the stored list meanwhile', () => {
     for (let opening = 0; opening < 2; opening += 1) {

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { md5Hex } from '../../platform/md5';
 import * as navigation from '../../shell/navigation';
 import { DWLD_DATA_ADD, DWLD_FILE_PUSH, DWLD, type AppAction, type DownloadTask, type VideoRecord } from '../../state';
-import { Overlay, OverlayHost } from '../../ui';
+import { OverlayHost } from '../../ui';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { storeWith } from '../../../test-support/screenFixtures';
 import { sameTask, type DownloadListener, type DwldManager } from '../../downloads';
@@ -65,10 +65,6 @@ function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManag
 
 describe('download screen', () => {
   const toasts = withFakeTimersAndToasts();
-  afterEach(() => {
-    act(() => Overlay.entries().forEach((e) => Overlay.hide(e.key)));
-    act(() => jest.advanceTimersByTime(500));
-  });
 
   it('shows the running transfer on its card in whole percents, and a clean card once it ends', () => {
     const film = vod(1, 1);
@@ -129,12 +125,14 @@ describe('download screen', () => {
     expect(toasts.texts()).toEqual(['已设置仅WiFi下载，请确认连入WiFi并重新尝试']);
   });
 
-  it('a series opens its episode panel, whose rows follow the store', () => {
+  it('a series opens its episode panel, whose rows follow the store', async () => {
     const show = vod(3, 10);
     const manager = new FakeManager();
     const t = mount([[show, [task(show, 1, DWLD.CMPT), task(show, 2, DWLD.CMPT)]]], manager);
+    // The files of complete records are looked for on the disk before the cards settle.
+    await act(async () => {});
     fireEvent.press(screen.getByTestId('video-cell-3'));
-    act(() => jest.advanceTimersByTime(2));
+    await act(async () => jest.advanceTimersByTime(2));
     const panel = within(screen.getByTestId('dwld-episodes-panel'));
     expect(panel.getByText('下载管理(共10集)')).toBeTruthy();
     expect(panel.getAllByLabelText('已下载')).toHaveLength(2);

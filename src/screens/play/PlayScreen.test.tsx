@@ -18,7 +18,8 @@ import {
   type VideoRecord,
 } from '../../state';
 import { onToast, OverlayHost, type ToastRequest } from '../../ui';
-import { advance, clearOverlays, SETTLE_MS } from '../../ui/testing';
+import { advance, clearOverlays, SETTLE_MS } from '../../../test-support/kitTesting';
+import { memoryStorage } from '../../../test-support/memoryStorage';
 import { PlayScreen } from './PlayScreen';
 import type { PlayServices } from './usePlayScreen';
 
@@ -44,15 +45,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
-
-const memoryStorage = () => {
-  const held = new Map<string, string>();
-  return {
-    getItem: async (key: string) => held.get(key) ?? null,
-    setItem: async (key: string, value: string) => void held.set(key, value),
-    removeItem: async (key: string) => void held.delete(key),
-  };
-};
 
 /** A line of `count` episodes named 第n集 at http://v.test/<id>/<line>/<n>.mp4. */
 const lineOf = (id: number, line: number, count: number) =>

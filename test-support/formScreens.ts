@@ -2,8 +2,8 @@
 // replies the test gives by hand.
 import { act } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import * as navigation from '../../shell/navigation';
-import { onToast, type ToastRequest } from '../../ui';
+import * as navigation from '../src/shell/navigation';
+import { onToast, type ToastRequest } from '../src/ui';
 
 /** Records every toast shown from now on (toasts show 1 ms after the call). */
 export function recordToasts(): { toasts: ToastRequest[]; stop: () => void } {

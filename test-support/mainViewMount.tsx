@@ -3,11 +3,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { setStore } from '../../api';
-import { JMainView } from '../../shell/JMainView';
-import { registerScenes, type SceneRegistration } from '../../shell/sceneRegistry';
-import { createAppStore, LOGIN, PERSON_DATA_GET, setLoginStatus, type PersonData } from '../../state';
-import { OverlayHost } from '../../ui';
+import { setStore } from '../src/api';
+import { JMainView } from '../src/shell/JMainView';
+import { registerScenes, type SceneRegistration } from '../src/shell/sceneRegistry';
+import { createAppStore, LOGIN, PERSON_DATA_GET, setLoginStatus, type PersonData } from '../src/state';
+import { OverlayHost } from '../src/ui';
 
 export const member = (over: Record<string, unknown> = {}) =>
   ({

@@ -1,6 +1,6 @@
 // Helpers for the kit's component tests (fake timers).
 import { act } from '@testing-library/react-native';
-import { Overlay } from './overlay/overlay';
+import { Overlay } from '../src/ui/overlay/overlay';
 
 /**
  * Advances fake time in small steps, letting React commit (and start animations) between
