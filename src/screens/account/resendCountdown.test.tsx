@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FindPwdScreen } from './FindPwdScreen';
 import { RegisterScreen } from './RegisterScreen';
-import { pendingRequest, withFormScreen, type Pending } from './testHelpers';
+import { pendingRequest, withFormScreen, type Pending } from '../../../test-support/formScreens';
 
 type Mount = () => Pending[];
 
