@@ -94,20 +94,22 @@ export function createRoot(deps: RootDeps): ComponentType {
           <UIRoot>
             {failed && ready ? (
               <LoadFailureNotice onRetry={() => setAttempt((n) => n + 1)} />
-            ) : Main && (ready || (beneath && conditions.restored)) ? (
+            ) : (
+              // One layout for the whole start, so the logo stays the same view while the
+              // main view is drawn beneath it.
               <View style={styles.fill}>
-                {/* Beneath the logo: out of reach of touches and screen readers until uncovered. */}
-                <View style={styles.fill} aria-hidden={!ready} pointerEvents={ready ? 'auto' : 'none'} testID="main-view-box">
-                  <Main />
-                </View>
-                {ready ? null : (
+                {Main && (ready || (beneath && conditions.restored)) ? (
+                  // Beneath the logo: out of reach of touches and screen readers until uncovered.
+                  <View style={styles.fill} aria-hidden={!ready} pointerEvents={ready ? 'auto' : 'none'} testID="main-view-box">
+                    <Main />
+                  </View>
+                ) : null}
+                {ready && Main ? null : (
                   <View style={StyleSheet.absoluteFill}>
                     <LogoView />
                   </View>
                 )}
               </View>
-            ) : (
-              <LogoView />
             )}
           </UIRoot>
         </Provider>
