@@ -2,112 +2,25 @@
 // from the player, a series' episode panel, the WiFi-only rule on a cellular link, and the
 // deletion of videos with their stored files.
 import path from 'node:path';
-import { expect, gotoApp, scene, screenshot, tab, tap, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, tap, test, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
+import {
+  card,
+  DONE,
+  downloadFromPlayer,
+  downloadItems,
+  free,
+  openDownloads,
+  setConnection,
+  storedFiles,
+  storedStates,
+  stubConnection,
+  throttle,
+  videosOf,
+  WIFI_TOAST,
+  type Vod,
+} from './downloadHelpers';
 import { signIn } from './signIn';
-
-interface Vod {
-  vod_id: number;
-  vod_name: string;
-  vod_down_url: string;
-  vod_points_play: number;
-  vod_points_down: number;
-}
-
-const downloadItems = (v: Vod) => (v.vod_down_url ? v.vod_down_url.split('$$$')[0].split('#').length : 0);
-const free = (v: Vod) => v.vod_points_play <= 0 && v.vod_points_down <= 0;
-
-/** Videos of page 1 of a top category (as its home tab lists them) that fit. */
-async function videosOf(page: Page, typeId: number, fits: (v: Vod) => boolean): Promise<Vod[]> {
-  const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=1&limit=30&t=${typeId}`)).json();
-  return (reply.list as Vod[]).filter(fits);
-}
-
-/**
- * The page reports a connection of the given type (Chromium reports none); `setConnection`
- * in the page changes it and fires the change event the network state listens to.
- */
-async function stubConnection(page: Page, initial: 'wifi' | 'cellular'): Promise<void> {
-  await page.addInitScript((first) => {
-    let type = first;
-    const connection = new EventTarget();
-    Object.defineProperties(connection, {
-      type: { get: () => type },
-      effectiveType: { get: () => '4g' },
-      saveData: { get: () => false },
-    });
-    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
-    (window as unknown as { setConnection: (t: string) => void }).setConnection = (next: string) => {
-      type = next as typeof type;
-      connection.dispatchEvent(new Event('change'));
-    };
-  }, initial);
-}
-
-const setConnection = (page: Page, type: 'wifi' | 'cellular') =>
-  page.evaluate((t) => (window as unknown as { setConnection: (t: string) => void }).setConnection(t), type);
-
-/** Opens a video from its category's tab on the home screen, by touch, and taps "下载". */
-async function downloadFromPlayer(page: Page, topTypeId: number, vod: Vod, toast: string): Promise<void> {
-  await tab(page, 'tbs_home').tap();
-  await page.getByTestId(`category-tab-${topTypeId}`).click();
-  const grid = page.getByTestId(`grid-${topTypeId}`);
-  await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
-  await tap(page, grid.getByTestId(`video-cell-${vod.vod_id}`));
-  const player = scene(page, 'stk_play');
-  await expect(player).toBeVisible();
-  await tap(page, player.getByLabel('下载', { exact: true }));
-  await expect(page.getByText(toast)).toBeVisible();
-  await tap(page, player.getByLabel('返回', { exact: true }));
-  await expect(player).toHaveCount(0);
-}
-
-/** The download screen, opened from the personal centre. */
-async function openDownloads(page: Page): Promise<Locator> {
-  await tab(page, 'tbs_about').tap();
-  await tap(page, scene(page, 'tbs_about').getByRole('button', { name: '下载管理', exact: true }));
-  const screen = scene(page, 'stk_dwld');
-  await expect(screen).toBeVisible();
-  return screen;
-}
-
-/** The stored download states of a video's episodes. */
-function storedStates(page: Page, vodId: number): Promise<number[]> {
-  return page.evaluate((id) => {
-    const entry = JSON.parse(localStorage.getItem('persist:root/dwldStatus') ?? '{}')?.[String(id)];
-    if (!entry) return [];
-    const records = typeof entry.key === 'string' ? [entry] : Object.values(entry);
-    return (records as { status: number }[]).map((r) => r.status);
-  }, vodId);
-}
-
-/** The names of the episode files in the browser's download folder. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    try {
-      const folder = await root.getDirectoryHandle('downloads');
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    } catch {
-      // no folder yet
-    }
-    return names.filter((n) => n.endsWith('.mp4'));
-  });
-}
-
-/** Slows the page's downloads so a transfer takes a few seconds. */
-async function throttle(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const set = (rate: number) =>
-    cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: rate, uploadThroughput: -1 });
-  await set(bytesPerSecond);
-  return async () => {
-    await set(-1);
-    await cdp.detach();
-  };
-}
 
 /** Signs in and downloads episode 1 of a free series of a few episodes from the player. */
 async function seriesWithFirstEpisode(page: Page): Promise<{ vod: Vod; count: number }> {
@@ -118,10 +31,6 @@ async function seriesWithFirstEpisode(page: Page): Promise<{ vod: Vod; count: nu
   await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
   return { vod, count: downloadItems(vod) };
 }
-
-const card = (screen: Locator, vod: Vod) => screen.getByTestId(`video-cell-${vod.vod_id}`).locator('..');
-const DONE = 2;
-const WIFI_TOAST = '已设置仅WiFi下载，请确认连入WiFi并重新尝试';
 
 test.describe('download screen', () => {
   test('an episode queued from the player shows rising progress on its card and ends clean', async ({ page }) => {

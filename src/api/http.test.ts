@@ -1,4 +1,4 @@
-import { commonQuery, encodeQueryValue, Get, pathOf, Post, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
+import { commonQuery, encodeQueryValue, Get, NETWORK_MESSAGE, pathOf, Post, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
 import { gMaxReplyBytes, setMaxReplyBytes } from '../platform/config';
 import { setFetchImplementation } from '../platform/http';
 import { appLogLines, clearAppLog } from '../state';
@@ -163,16 +163,16 @@ describe('outcomes', () => {
     expect(await Post(`${server.url}/stall`, null, undefined, 50)).toEqual({ ok: false, status: -1, message: TIMEOUT_MESSAGE });
   });
 
-  it('no server at all fails with status -1 and the client description, logged once without the query', async () => {
+  it('no server at all fails with status -1 and a Chinese message; the client\'s own description is logged once without the query', async () => {
     const closed = await startFixture();
     const url = closed.url;
     await closed.close();
     const outcome = await Get(`${url}/api.php/user/info`, [['token', 'secret']]);
-    expect(outcome.ok).toBe(false);
-    expect(outcome).toMatchObject({ status: -1 });
-    const message = outcome.ok ? '' : outcome.message;
-    expect(message.length).toBeGreaterThan(0);
-    expect(appLogLines()).toEqual([`failed=/api.php/user/info ${message}`]);
+    expect(outcome).toEqual({ ok: false, status: -1, message: NETWORK_MESSAGE });
+    const lines = appLogLines();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^failed=\/api\.php\/user\/info .*fetch failed/);
+    expect(lines[0]).not.toContain('secret');
   });
 
   it.each([

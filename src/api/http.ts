@@ -32,6 +32,8 @@ export type HttpOutcome = HttpReply | HttpFailure;
 
 export const TIMEOUT_MESSAGE = '请求超时';
 export const TOO_LARGE_MESSAGE = '服务器回复过大';
+/** What a request that reached no server tells the user (the transport's own text goes to the log). */
+export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';
 
 // Lone surrogates cannot be written as UTF-8 (encodeURI throws); they become U+FFFD.
 function wellFormed(text: string): string {
@@ -150,8 +152,8 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   }, timeout);
   // A request that got no usable reply: one log line with the path (the query may carry
   // what the user typed).
-  const failed = (message: string, status = -1): HttpFailure => {
-    appLog(`failed=${pathOf(url)} ${message}`);
+  const failed = (message: string, status = -1, logged = message): HttpFailure => {
+    appLog(`failed=${pathOf(url)} ${logged}`);
     return { ok: false, status, message };
   };
   try {
@@ -165,7 +167,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     appLog(`text=${text}`);
     return { ok: false, status: response.status, message: String(response.status) };
   } catch (error) {
-    return failed(timedOut ? TIMEOUT_MESSAGE : describe(error));
+    return timedOut ? failed(TIMEOUT_MESSAGE) : failed(NETWORK_MESSAGE, -1, describe(error));
   } finally {
     clearTimeout(timer);
   }

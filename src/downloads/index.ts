@@ -8,6 +8,7 @@ export {
   NEXT_TASK_DELAY_MS,
   type DownloadListener,
   type DownloadRecords,
+  type DownloadRights,
   type DownloadSeam,
   type ManagerOptions,
 } from './manager';

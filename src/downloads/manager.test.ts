@@ -424,3 +424,19 @@ describe('a full storage', () => {
     expect(removed).toEqual([]);
   });
 });
+
+test('the rights given at queueing travel with the record; a try again without rights keeps them', async () => {
+  const { manager, transfers, store } = await setUp();
+  const video = videoWith(38, ['http://media.test/dl/38/1.mp4']);
+  manager.add(video, 0, { watchRight: true });
+  expect(recordOf(store, 38)?.watchRight).toBe(true);
+  transfers[0].fail();
+  await jest.advanceTimersByTimeAsync(500);
+  manager.add(video);
+  transfers[1].complete();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(recordOf(store, 38)).toMatchObject({ status: DWLD.CMPT, watchRight: true });
+  await jest.advanceTimersByTimeAsync(500);
+  manager.add(video, 0, { watchRight: false });
+  expect(manager.isHavedTask(recordOf(store, 38))?.watchRight).toBe(false);
+});

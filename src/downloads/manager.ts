@@ -36,6 +36,12 @@ export interface ManagerOptions {
   now?: () => number;
 }
 
+/** The rights a user had when queueing an episode. */
+export interface DownloadRights {
+  /** The whole video may be watched (bought, a member's right, or free). */
+  watchRight: boolean;
+}
+
 /** Pause after each transfer before the next may start. */
 export const NEXT_TASK_DELAY_MS = 500;
 
@@ -104,7 +110,12 @@ export class DownloadManager {
     this.startDownload();
   }
 
-  add(video: VideoRecord, index = 0): void {
+  /**
+   * Queues episode `index` of the video's first download line. `rights` (what the user may
+   * watch, as the player knows it) travel with the record; without them a record keeps the
+   * rights it had.
+   */
+  add(video: VideoRecord, index = 0, rights?: DownloadRights): void {
     const built = buildTask(video, index, (key) => this.seam.episodeFilePath(key));
     if (!built) {
       appLog(`dwld-add=no download item ${index} for video ${String(video.vod_id)}`);
@@ -115,7 +126,8 @@ export class DownloadManager {
       return;
     }
     const stored = storedTask(this.records.getState().drawerReducer?.dwldStatus, built);
-    const task = { ...stored, ...built, failure: undefined, queuedAt: this.nextQueuedAt() };
+    const task: DownloadTask = { ...stored, ...built, failure: undefined, queuedAt: this.nextQueuedAt() };
+    if (typeof rights?.watchRight === 'boolean') task.watchRight = rights.watchRight;
     const replacing = stored?.status === DWLD.CMPT;
     this.downloadQueue.push({ task, replacing });
     this.store(task, replacing);

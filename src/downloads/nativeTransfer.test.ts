@@ -76,6 +76,14 @@ function firstBytes(m: DownloadManager): Promise<void> {
   });
 }
 
+async function waitFor(check: () => boolean, ms = 3000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const filesIn = (folder: string) => (existsSync(folder) ? readdirSync(folder).sort() : []);
 const body = randomBytes(300 * 1024);
 
@@ -130,6 +138,8 @@ describe('a stopped transfer continues from its partial', () => {
     before.manager.add(videoWith(2, [url]));
     const reply = await sent;
     await arrived;
+    // What arrived reaches the file while the reply still stalls: a kill keeps it.
+    await waitFor(() => (before.files.sizeOf(path.join(before.folder, partialName(key))) ?? 0) > 0);
     await first.persistor.flush();
     // What storage holds at the kill: the record reads running.
     const killed = memoryStorage();

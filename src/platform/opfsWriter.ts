@@ -21,7 +21,8 @@ onmessage = async ({ data }) => {
     } else if (op === 'write') {
       const access = open.get(data.handle);
       const written = access.write(data.bytes, { at: data.at });
-      if (written !== data.bytes.byteLength) throw new Error('wrote ' + written + ' of ' + data.bytes.byteLength + ' bytes');
+      // A short write means the origin's storage is full.
+      if (written !== data.bytes.byteLength) throw new DOMException('wrote ' + written + ' of ' + data.bytes.byteLength + ' bytes', 'QuotaExceededError');
       postMessage({ id });
     } else if (op === 'close') {
       const access = open.get(data.handle);

@@ -42,11 +42,17 @@ export interface TransferOptions {
   progressIntervalMs?: number;
   /** Bytes gathered before each write, so that a write is not paid per network chunk. */
   batchBytes?: number;
+  /**
+   * Longest time bytes wait in the batch: on a slow link what arrived reaches the file
+   * anyway, so a page or app that ends without warning can continue from it.
+   */
+  flushIntervalMs?: number;
 }
 
 /** Bytes per read from the body, and per write into the file (measured best here). */
 const READ_BYTES = 1 << 20;
 const BATCH_BYTES = 4 << 20;
+const FLUSH_INTERVAL_MS = 1000;
 
 class Stop extends Error {
   constructor(reason: string, readonly cancelled = false) {
@@ -104,17 +110,34 @@ function isAbort(error: unknown, signal: AbortSignal): boolean {
   return signal.aborted || (error instanceof Error && error.name === 'AbortError');
 }
 
-/** Writes chunks in batches of `size` bytes; each batch's buffer is handed to the writer. */
+/**
+ * Writes chunks in batches of `size` bytes; each batch's buffer is handed to the writer.
+ * Writes go one after the other, also when a timer flushes between two chunks; a failed write
+ * fails every flush after it.
+ */
 function batching(writer: ChunkWriter, size: number) {
   let buffer = new Uint8Array(size);
   let used = 0;
-  const flush = async () => {
-    if (used === 0) return;
-    const out = buffer.subarray(0, used);
-    // The writer may keep the bytes until its write settles; the next batch gets a new buffer.
-    buffer = new Uint8Array(size);
-    used = 0;
-    await writer.write(out);
+  let writes: Promise<void> = Promise.resolve();
+  let failed: { error: unknown } | null = null;
+  const flush = (): Promise<void> => {
+    if (used > 0) {
+      const out = buffer.subarray(0, used);
+      // The writer may keep the bytes until its write settles; the next batch gets a new buffer.
+      buffer = new Uint8Array(size);
+      used = 0;
+      writes = writes.then(async () => {
+        if (failed) return;
+        try {
+          await writer.write(out);
+        } catch (error) {
+          failed = { error };
+        }
+      });
+    }
+    return writes.then(() => {
+      if (failed) throw failed.error;
+    });
   };
   return {
     /** Copies the chunk (its buffer may be read into again). */
@@ -186,9 +209,12 @@ async function drain(o: TransferOptions, res: Response, append: boolean, from: n
   const writer = await o.file.open(append);
   const batch = batching(writer, o.batchBytes ?? BATCH_BYTES);
   const interval = o.progressIntervalMs ?? 100;
+  const flushInterval = o.flushIntervalMs ?? FLUSH_INTERVAL_MS;
   let received = from;
   let lastReport = 0;
   let failure: unknown = null;
+  // Bytes that wait in the batch reach the file also while the body stalls.
+  const flusher = setInterval(() => void batch.flush().catch(() => {}), flushInterval);
   try {
     for await (const chunk of chunksOf(body, READ_BYTES)) {
       received += chunk.byteLength;
@@ -202,6 +228,8 @@ async function drain(o: TransferOptions, res: Response, append: boolean, from: n
   } catch (error) {
     failure = error;
     body.cancel().catch(() => {});
+  } finally {
+    clearInterval(flusher);
   }
   // What arrived stays in the partial, also after a failure: the next try continues from it.
   try {

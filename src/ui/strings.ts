@@ -164,6 +164,7 @@ const zh = {
   dwldEmpty: '还没有下载的视频',
   dwldFailed: '下载失败',
   dwldNoSpace: '存储空间不足，下载失败',
+  dwldRetry: '下载失败，点击重试',
   dwldQueued: '等待下载',
   playRecordEmpty: '还没有播放记录',
   likedEmpty: '还没有收藏的视频',

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, strings, theme } from '../../ui';
-import type { VideoRecord } from '../../state';
+import type { DownloadTask, VideoRecord } from '../../state';
 import {
   cardIndicator,
   findDwldStatus,
@@ -44,10 +44,12 @@ function StateIcon({ indicator, size }: { indicator: Indicator; size: number }) 
 export interface DwldCardOverlayProps {
   indicator: Exclude<Indicator, null>;
   title: string;
+  /** Under the title of a failed download: why, or that a press tries again. */
+  note?: string;
   progress: DwldProgress;
 }
 
-function DwldCardOverlayView({ indicator, title, progress }: DwldCardOverlayProps) {
+function DwldCardOverlayView({ indicator, title, note, progress }: DwldCardOverlayProps) {
   return (
     <View style={styles.cover} testID="dwld-card-overlay">
       <View style={styles.backing}>
@@ -55,9 +57,24 @@ function DwldCardOverlayView({ indicator, title, progress }: DwldCardOverlayProp
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
+        {note ? (
+          // One clause a line (a narrow card would break the words anywhere).
+          <View accessible accessibilityLabel={note}>
+            {note.split('，').map((clause) => (
+              <Text key={clause} style={styles.note}>
+                {clause}
+              </Text>
+            ))}
+          </View>
+        ) : null}
       </View>
     </View>
   );
+}
+
+/** What a failed record's card says under its title. */
+function failureNote(record: DownloadTask): string {
+  return record.failure === 'noSpace' ? strings.dwldNoSpace : strings.dwldRetry;
 }
 
 export const DwldCardOverlay = memo(DwldCardOverlayView);
@@ -77,7 +94,8 @@ function DwldCardStateView({ video, dwldStatus, manager, missing, progress }: Ca
   const record = findDwldStatus(video, dwldStatus, manager, missing);
   const indicator = cardIndicator(record, manager);
   if (!record || !indicator) return null;
-  return <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} progress={progress} />;
+  const note = indicator === 'error' ? failureNote(record) : undefined;
+  return <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} note={note} progress={progress} />;
 }
 
 export const DwldCardState = memo(DwldCardStateView);
@@ -106,5 +124,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { marginTop: 4, color: '#ffffff', fontSize: 11, textAlign: 'center' },
+  note: { marginTop: 2, color: RED, fontSize: 11, textAlign: 'center' },
   rowEnd: { width: ROW_END_WIDTH, alignItems: 'center', justifyContent: 'center' },
 });

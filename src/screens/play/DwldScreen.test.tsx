@@ -87,16 +87,28 @@ describe('download screen', () => {
     expect(manager.listeners).toHaveLength(0);
   });
 
-  it('marks failed and queued videos on their cards', () => {
+  it('marks failed and queued videos on their cards; a failed one says why or that a press tries again', () => {
     const failed = vod(1, 1);
     const waiting = vod(2, 1);
+    const full = vod(3, 1);
     const manager = new FakeManager();
     manager.queued = [task(waiting, 1, DWLD.UN)];
-    mount([[failed, [task(failed, 1, DWLD.ERROR)]], [waiting, [task(waiting, 1, DWLD.UN)]]], manager);
-    expect(screen.getAllByLabelText('下载失败')).toHaveLength(1);
+    mount(
+      [
+        [failed, [task(failed, 1, DWLD.ERROR)]],
+        [waiting, [task(waiting, 1, DWLD.UN)]],
+        [full, [{ ...task(full, 1, DWLD.ERROR), failure: 'noSpace' }]],
+      ],
+      manager,
+    );
+    expect(screen.getAllByLabelText('下载失败')).toHaveLength(2);
     expect(screen.getAllByLabelText('等待下载')).toHaveLength(1);
     expect(screen.getByText('片1(第1集)')).toBeTruthy();
     expect(screen.getByText('片2(第1集)')).toBeTruthy();
+    expect(screen.getByLabelText('下载失败，点击重试')).toBeTruthy();
+    expect(screen.getByLabelText('存储空间不足，下载失败')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-cell-1'));
+    expect(manager.calls).toEqual(['add 1/0']);
   });
 
   it('a press on a downloaded film opens the player; on one whose file has gone it downloads it again', async () => {

@@ -79,6 +79,8 @@ interface Fakes {
   sets: { id: unknown; sid: number; nid: number; type: number; reply?: ReplyCallback<string> }[];
   buys: { id: unknown; sid: number; nid: number; type: number; reply: ReplyCallback<string> }[];
   added: { id: unknown; index: number }[];
+  /** The watch right each queued episode was given. */
+  rights: (boolean | undefined)[];
   loginTips: number;
   files: Set<string>;
   released: string[];
@@ -91,6 +93,7 @@ function fakes(): Fakes {
     sets: [],
     buys: [],
     added: [],
+    rights: [],
     loginTips: 0,
     files: new Set(),
     released: [],
@@ -103,7 +106,10 @@ function fakes(): Fakes {
     buyVideos: async (id, sid, nid, type, reply) => void f.buys.push({ id, sid, nid, type, reply: reply! }),
     showLoginTips: () => void (f.loginTips += 1),
     downloads: {
-      add: (video, index) => void f.added.push({ id: video.vod_id, index }),
+      add: (video, index, rights) => {
+        f.added.push({ id: video.vod_id, index });
+        f.rights.push(rights?.watchRight);
+      },
       canDownload: () => f.wifi,
       keyOf: (url) => `key-${url}`,
       localSource: async (task) =>
@@ -489,6 +495,49 @@ describe('player screen', () => {
       fireEvent.press(label('下载'));
       expect(f.added).toEqual(added);
       expect(toastTexts()).toEqual([text]);
+    });
+
+    describe('a bought video downloaded, played offline', () => {
+      const paid = () => vod(25, { episodes: 2, play: 5 });
+      const offline = (f: Fakes) => act(() => f.status[0].reply(false, '网络连接失败，请检查网络后重试'));
+
+      it('plays whole when its user could watch it at download time, though the records cannot be read', async () => {
+        const v = paid();
+        const { f } = mount(v, { signedIn: true, tasks: [{ ...task(v, 0, DWLD.CMPT), watchRight: true }], files: ['/docs/25-0.mp4'] });
+        await settle();
+        offline(f);
+        expect(surface().source).toBe('file:///docs/25-0.mp4');
+        playTo(9);
+        advance(SETTLE_MS);
+        expect(surface().playing).toBe(true);
+        expect(screen.queryByText(/是否花费5积分/)).toBeNull();
+        expect(toastTexts()).toContain('网络连接失败，请检查网络后重试');
+      });
+
+      it.each([
+        ['a download without the right', { watchRight: false }, ['/docs/25-0.mp4']],
+        ['the right, but the file is gone (streamed from the server)', { watchRight: true }, []],
+      ])('%s still stops at 6 s', async (_name, extra, files) => {
+        const v = paid();
+        const { f } = mount(v, { signedIn: true, tasks: [{ ...task(v, 0, DWLD.CMPT), ...extra }], files });
+        await settle();
+        offline(f);
+        playTo(6);
+        advance(SETTLE_MS);
+        expect(surface().playing).toBe(false);
+        expect(screen.getByText(/是否花费5积分/)).toBeTruthy();
+      });
+
+      it.each([
+        ['a bought video', { play: 5 }, true, true],
+        ['a paid video not bought', { play: 5 }, false, false],
+        ['a free video', { play: 0 }, false, true],
+      ])('the download of %s carries the watch right the user has', async (_name, shape, bought, right) => {
+        const { f } = mount(vod(26, { episodes: 2, ...shape }), { signedIn: true });
+        act(() => f.status[0].reply(true, { code: 1, list: bought ? [{ ulog_type: VIP.PREM_WATCH }] : [] }));
+        fireEvent.press(label('下载'));
+        expect(f.rights).toEqual([right]);
+      });
     });
 
     it('on line 2 the download queues the same episode of the first download line', async () => {

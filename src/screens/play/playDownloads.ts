@@ -1,14 +1,15 @@
-// What the player screen needs from the download manager: queue an episode, ask whether the
-// network allows downloading, the key of an episode, and a playable source for a completed
-// episode whose file is still there.
-import { downloadedSource, getDownloadManager, type PlayableSource } from '../../downloads';
+// What the player screen needs from the download manager: queue an episode with the rights
+// the user has, ask whether the network allows downloading, the key of an episode, a playable
+// source for a completed episode whose file is still there, and whether a downloaded
+// episode may be watched whole without asking the server (offline).
+import { downloadedSource, getDownloadManager, type DownloadRights, type PlayableSource } from '../../downloads';
 import { md5Hex } from '../../platform/md5';
 import type { DownloadTask, VideoRecord } from '../../state';
 
 export type LocalSource = PlayableSource;
 
 export interface PlayDownloads {
-  add(video: VideoRecord, index: number): void;
+  add(video: VideoRecord, index: number, rights?: DownloadRights): void;
   canDownload(): boolean;
   /** The episode key of a download address. */
   keyOf(url: string): string;
@@ -17,9 +18,13 @@ export interface PlayDownloads {
 }
 
 export const playDownloads: PlayDownloads = {
-  add: (video, index) => getDownloadManager().add(video, index),
+  add: (video, index, rights) => getDownloadManager().add(video, index, rights),
   canDownload: () => getDownloadManager().canDownload(),
   keyOf: md5Hex,
   localSource: downloadedSource,
 };
 
+/** A downloaded episode whose user could watch the whole video when it was downloaded. */
+export function downloadedWithWatchRight(record: DownloadTask | undefined, playingLocal: boolean): boolean {
+  return playingLocal && record?.watchRight === true;
+}

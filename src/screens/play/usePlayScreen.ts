@@ -31,7 +31,7 @@ import {
   stepPrevious,
   type EpiPage,
 } from './playModel';
-import { playDownloads, type LocalSource, type PlayDownloads } from './playDownloads';
+import { downloadedWithWatchRight, playDownloads, type LocalSource, type PlayDownloads } from './playDownloads';
 
 /** Picks are applied this long after the picker reports them. */
 export const PICK_DEFER_MS = 1;
@@ -260,7 +260,8 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
 
   function onProgress(position: number) {
     const outcome = previewCheck({
-      isBought: state.isBought,
+      // A download keeps the rights its user had: it plays whole also offline.
+      isBought: state.isBought || downloadedWithWatchRight(record, downloaded),
       armed: checkPremed.current,
       position,
       signedIn: isLogin(),
@@ -356,7 +357,8 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
       JToast.smile(strings.cnotDwld);
       return;
     }
-    services.downloads.add(data, nIndex);
+    const watchRight = state.isBought || canWatch(popedom, data.type_id) || pointsOf(data.vod_points_play) <= 0;
+    services.downloads.add(data, nIndex, { watchRight });
     if (services.downloads.canDownload()) JToast.smile(strings.addedDwld);
     else JToast.info(strings.notDwld);
   }

@@ -1,0 +1,175 @@
+// Downloads that outlive the page and the network, by touch in Chromium against the demo
+// server: a reload in the middle of a download, after which the queue goes on by itself, and
+// a bought, downloaded episode that plays whole offline.
+import { expect, gotoApp, ownServer, scene, screenshot, tab, tap, test, waitForMainView, type Page } from './fixtures';
+import {
+  card,
+  DONE,
+  downloadFromPlayer,
+  downloadItems,
+  free,
+  openDownloads,
+  storedStates,
+  throttle,
+  videosOf,
+  type Vod,
+} from './downloadHelpers';
+import { signIn } from './signIn';
+
+const RUNNING = 1;
+const firstDownloadUrl = (v: Vod) => v.vod_down_url.split('$$$')[0].split('#')[0].split('$')[1];
+
+/** Bytes the page holds in its partial files (downloads/*.part). */
+function partialBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let total = 0;
+    try {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+        if (name.endsWith('.part')) total += (await handle.getFile()).size;
+      }
+    } catch {
+      // no folder yet
+    }
+    return total;
+  });
+}
+
+test('a reload in the middle of a download: the running and the waiting episode go on by themselves, the first from where it stopped', async ({ page }) => {
+  test.setTimeout(120_000);
+  await gotoApp(page);
+  await signIn(page);
+  const [a, b] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+  const ranges: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(new URL(firstDownloadUrl(a), page.url()).pathname)) ranges.push(request.headers().range ?? 'whole');
+  });
+
+  const unthrottle = await throttle(page, 20_000);
+  await downloadFromPlayer(page, 8, a, '已加入下载队列');
+  await downloadFromPlayer(page, 8, b, '已加入下载队列');
+  await expect.poll(() => storedStates(page, a.vod_id)).toEqual([RUNNING]);
+  await expect.poll(() => partialBytes(page), { timeout: 30_000 }).toBeGreaterThan(0);
+  expect(await storedStates(page, b.vod_id)).toEqual([0]);
+
+  await page.reload();
+  await waitForMainView(page);
+  // Nothing is pressed: the download screen shows the first one running again, the second waiting.
+  const screen = await openDownloads(page);
+  await expect(card(screen, a).getByTestId('dwld-progress')).toBeVisible({ timeout: 30_000 });
+  await expect(card(screen, b).getByLabel('等待下载')).toBeVisible();
+  await expect.poll(() => ranges.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  expect(ranges[0]).toBe('whole');
+  expect(ranges[1]).toMatch(/^bytes=[1-9]\d*-$/);
+  await screenshot(page, 'downloads-after-reload');
+  await unthrottle();
+
+  await expect.poll(() => storedStates(page, a.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+  await expect.poll(() => storedStates(page, b.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+  await expect(screen.getByTestId('dwld-card-overlay')).toHaveCount(0);
+});
+
+ownServer('a bought, downloaded episode plays whole offline, and the failed request says so in Chinese', async ({ page, context }) => {
+  ownServer.setTimeout(120_000);
+  await gotoApp(page);
+  await signIn(page);
+  let found: { vod: Vod; typeId: number } | null = null;
+  for (const typeId of [1, 2, 3, 4, 5, 6, 7, 8]) {
+    const [vod] = await videosOf(page, typeId, (v) => v.vod_points_play > 0 && downloadItems(v) === 1);
+    if (vod && (await page.getByTestId(`category-tab-${typeId}`).count()) > 0) {
+      found = { vod, typeId };
+      break;
+    }
+  }
+  if (!found) throw new Error('no paid single-episode video on a home tab');
+  const { vod, typeId } = found;
+
+  // Buy the watch right in the player, then download (buying the download right if it costs).
+  await tab(page, 'tbs_home').tap();
+  await page.getByTestId(`category-tab-${typeId}`).click();
+  const grid = page.getByTestId(`grid-${typeId}`);
+  await expect.poll(async () => Math.round((await grid.boundingBox())?.x ?? -1)).toBe(0);
+  await tap(page, grid.getByTestId(`video-cell-${vod.vod_id}`));
+  const player = scene(page, 'stk_play');
+  await expect(player).toBeVisible();
+  await tap(page, player.getByLabel('购买观看', { exact: true }));
+  await expect(page.getByText(/兑换观看权限/)).toBeVisible();
+  await tap(page, page.getByRole('button', { name: '兑换', exact: true }).last());
+  await expect(page.getByText(/兑换观看权限/)).toHaveCount(0);
+  await tap(page, player.getByLabel('下载', { exact: true }));
+  if (vod.vod_points_down > 0) {
+    await expect(page.getByText(/兑换下载权限/)).toBeVisible();
+    await tap(page, page.getByRole('button', { name: '兑换', exact: true }).last());
+  }
+  await expect(page.getByText('已加入下载队列')).toBeVisible();
+  await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+  await tap(page, player.getByLabel('返回', { exact: true }));
+  await expect(player).toHaveCount(0);
+
+  await context.setOffline(true);
+  try {
+    const screen = await openDownloads(page);
+    await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
+    await expect(player).toBeVisible();
+    const video = player.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 20_000 }).toMatch(/^blob:/);
+    await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    // Past the six seconds of a preview it plays on, and nothing asks for points.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(7);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await expect(page.getByText(/是否花费\d+积分/)).toHaveCount(0);
+    await expect(page.getByText(/Failed to fetch/i)).toHaveCount(0);
+    await screenshot(page, 'offline-bought-download');
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
+test('a download that fails says 下载失败，点击重试 on its card, and a tap downloads it again', async ({ page }) => {
+  await gotoApp(page);
+  await signIn(page);
+  const [vod] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+  const file = new URL(firstDownloadUrl(vod), page.url()).pathname;
+  await page.route(`**${file}`, (route) => route.abort('connectionreset'));
+  await downloadFromPlayer(page, 8, vod, '已加入下载队列');
+  const screen = await openDownloads(page);
+  await expect(card(screen, vod).getByLabel('下载失败，点击重试')).toBeVisible({ timeout: 30_000 });
+  await expect(card(screen, vod).getByLabel('下载失败', { exact: true })).toBeVisible();
+  await screenshot(page, 'downloads-failed');
+
+  await page.unroute(`**${file}`);
+  await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
+  await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+  await expect(card(screen, vod).getByTestId('dwld-card-overlay')).toHaveCount(0);
+});
+
+test('past the storage quota a download says 存储空间不足，下载失败, and the queue goes on with what fits', async ({ page }) => {
+  test.setTimeout(90_000);
+  await gotoApp(page);
+  await signIn(page);
+  const sizeOf = async (v: Vod) => Number((await page.request.head(firstDownloadUrl(v))).headers()['content-length']);
+  const singles = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+  const sized = await Promise.all(singles.map(async (v) => ({ v, size: await sizeOf(v) })));
+  const big = sized.reduce((a, b) => (b.size > a.size ? b : a));
+  const small = sized.find((s) => s.size < big.size / 2);
+  if (!small) throw new Error('no two clips of very different sizes');
+
+  // The origin may keep what it holds now and a little more than the small clip.
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + Math.round(small.size * 1.5) });
+  try {
+    await downloadFromPlayer(page, 8, big.v, '已加入下载队列');
+    await downloadFromPlayer(page, 8, small.v, '已加入下载队列');
+    await expect(page.getByText('存储空间不足，下载失败').first()).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => storedStates(page, small.v.vod_id), { timeout: 30_000 }).toEqual([DONE]);
+    expect(await storedStates(page, big.v.vod_id)).toEqual([3]);
+    const screen = await openDownloads(page);
+    await expect(card(screen, big.v).getByLabel('存储空间不足，下载失败')).toBeVisible();
+    await expect(card(screen, small.v).getByTestId('dwld-card-overlay')).toHaveCount(0);
+    await screenshot(page, 'downloads-no-space');
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+    await cdp.detach();
+  }
+});
