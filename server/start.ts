@@ -26,7 +26,7 @@ function webAppIsStale(dist: string): boolean {
   const index = path.join(dist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'public', 'index.ts', 'app.json', 'package.json'].map((p) => newest(path.join(root, p)));
+  const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json'].map((p) => newest(path.join(root, p)));
   return Math.max(...sources) > built;
 }
 

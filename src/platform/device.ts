@@ -1,6 +1,6 @@
 // Device facts, read through one seam: the app's version and identifier, the operating
 // system, the window size and the preferred locales. On the web expo-application knows
-// nothing, so the app config (app.json through expo-constants) answers instead.
+// nothing, so the app config (app.config.ts through expo-constants) answers instead.
 import { Dimensions, Platform } from 'react-native';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';

@@ -1,0 +1,111 @@
+// The app's configuration for Expo (prebuild, EAS, the bundler). Settings come from the
+// environment, so one file serves every kind of build:
+//
+//   APP_VARIANT             development | preview | production (default). Only a development
+//                           build may send plain http (the demo server on the LAN); the others
+//                           keep the phones' default of refusing it.
+//   ZINDLE_UPDATES_URL      the update server (https outside development builds). Unset:
+//                           over-the-air updates are off.
+//   ZINDLE_RUNTIME_VERSION  which builds an update fits (default: the app version).
+//   ZINDLE_UPDATES_CERT     a code-signing certificate (PEM file): updates must be signed by it.
+//   EAS_PROJECT_ID          the EAS project, for EAS Build and EAS Update.
+//
+// Everything here ends up in the app (also in the web bundle's manifest): no secrets.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+type Variant = 'development' | 'preview' | 'production';
+type PluginEntry = string | [string, Record<string, unknown>];
+
+const BLACK = '#000000';
+const APP_ID = 'com.zindle.app';
+
+function variantOf(value: string | undefined): Variant {
+  if (value === undefined || value === '') return 'production';
+  if (value === 'development' || value === 'preview' || value === 'production') return value;
+  throw new Error(`APP_VARIANT must be development, preview or production, not "${value}"`);
+}
+
+function updatesOf(variant: Variant, env: NodeJS.ProcessEnv): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const url = env.ZINDLE_UPDATES_URL?.trim();
+  // The app looks for updates itself on each return to the foreground (src/platform/updates.ts).
+  if (!url) return { updates: { enabled: false, checkAutomatically: 'NEVER' } };
+  if (variant !== 'development' && !/^https:\/\//i.test(url)) {
+    throw new Error(`ZINDLE_UPDATES_URL must be an https address in a ${variant} build: "${url}"`);
+  }
+  const cert = env.ZINDLE_UPDATES_CERT?.trim();
+  return {
+    runtimeVersion: env.ZINDLE_RUNTIME_VERSION?.trim() || { policy: 'appVersion' },
+    updates: {
+      enabled: true,
+      url,
+      checkAutomatically: 'NEVER',
+      ...(cert ? { codeSigningCertificate: cert, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' } } : {}),
+    },
+  };
+}
+
+/** Config plugins, in order. A feature that needs one adds its entry here. */
+function pluginsOf(variant: Variant): PluginEntry[] {
+  const development = variant === 'development';
+  return [
+    // Start-up is portrait on iOS before any script runs; the player turns to landscape.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    ['expo-splash-screen', { image: './src/res/logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BLACK }],
+    [
+      'expo-build-properties',
+      {
+        android: { usesCleartextTraffic: development },
+        ios: {},
+      },
+    ],
+  ];
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const variant = variantOf(env.APP_VARIANT);
+  const development = variant === 'development';
+  const projectId = env.EAS_PROJECT_ID?.trim();
+  return {
+    ...config,
+    name: 'zindle',
+    slug: 'zindle',
+    scheme: 'zindle',
+    version: '1.0.0',
+    // Every orientation is allowed; the app locks portrait at start-up and the player's full
+    // screen locks landscape (expo-screen-orientation).
+    orientation: 'default',
+    userInterfaceStyle: 'dark',
+    backgroundColor: BLACK,
+    icon: './assets/icon.png',
+    ...updatesOf(variant, env),
+    ios: {
+      bundleIdentifier: APP_ID,
+      supportsTablet: false,
+      // A development build may load the demo server over http on the LAN.
+      ...(development ? { infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true } } } : {}),
+    },
+    android: {
+      package: APP_ID,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BLACK },
+      // Downloads stay in the app's own files, and nothing draws over other apps.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'zindle',
+      favicon: './src/res/web-icon-192.png',
+    },
+    plugins: pluginsOf(variant),
+    extra: {
+      bundleId: APP_ID,
+      variant,
+      ...(projectId ? { eas: { projectId } } : {}),
+    },
+  };
+};
