@@ -18,15 +18,25 @@ export function addSecurityHeaders(app: FastifyInstance, settings: ServerSetting
   });
 }
 
+/** The origin a browser names as the sender: Origin, or for a request without it the Referer's. */
+function senderOrigin(req: FastifyRequest): string {
+  if (typeof req.headers.origin === 'string') return req.headers.origin;
+  try {
+    return req.headers.referer ? new URL(req.headers.referer).origin : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
- * A GET that changes something (logout, a purchase, a record, a new image code) is refused when
- * the browser says another site sent it: a link or an image there would otherwise act with the
- * user's cookie. Phones send no Sec-Fetch-Site and the app's own pages are same-origin; calls of
- * the configured development origins (Metro) name their Origin and pass.
+ * A request that changes something (any POST; a GET that logs out, buys, records or makes a new
+ * image code) is refused when the browser says another site sent it: a link or an image there would otherwise act with the
+ * user's cookie. Phones send no Sec-Fetch-Site and the app's own pages are same-origin; requests
+ * of the configured development origins (Metro) name them in Origin, or for an image in Referer,
+ * and pass. A browser sets both itself; another site cannot put a name there.
  */
 export function refuseCrossSite(req: FastifyRequest, settings: ServerSettings): void {
   if (req.headers['sec-fetch-site'] !== 'cross-site') return;
-  const origin = req.headers.origin;
-  if (origin && settings.corsOrigins.includes(origin)) return;
+  if (settings.corsOrigins.includes(senderOrigin(req))) return;
   refuse(CODE.NOT_FROM_APP, '请在应用内操作');
 }

@@ -85,6 +85,16 @@ describe('requests sent by another site', () => {
     expect(res.json.code).toBe(1);
   });
 
+  it('leave the image code to the development origin, which an image names in its Referer', async () => {
+    const c = new Client(server.url);
+    const img = await c.raw(`${server.url}/verify/index.html?${Date.now()}`, {
+      headers: { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Dest': 'image', Referer: `${DEV_ORIGIN}/` },
+    });
+    expect(img.headers.get('content-type')).toBe('image/png');
+    const verify = (await c.get<{ verify: string }>('/dev/verify-code')).json.verify;
+    expect((await c.post('/user/login.html', { user_name: demo().name, user_pwd: demo().password, verify })).json.code).toBe(1);
+  });
+
   it('cannot post a login form', async () => {
     const c = new Client(server.url);
     const verify = await c.verifyCode();
