@@ -73,10 +73,41 @@ describe('the percentage of a download view', () => {
 
   it.each([
     [512 * 1024, '512 KB'],
+    [MB - 1, '1024 KB'],
+    [MB, '1.0 MB'],
     [12.34 * MB, '12.3 MB'],
+    [1024 * MB - 1, '1024.0 MB'],
+    [1024 * MB, '1.0 GB'],
     [1.25 * 1024 * MB, '1.3 GB'],
   ])('writes %p bytes as %p', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
+  });
+
+  it('an end event resets the text and tells the text listeners; one at 0% already tells nothing', () => {
+    const progress = new DwldProgress();
+    const heard: string[] = [];
+    progress.subscribeText(() => heard.push(progress.getText()));
+    progress.onEvent(false, 500, 1000);
+    progress.onEvent(true, 0, 1);
+    expect(progress.pgValue).toBe(0);
+    expect(heard).toEqual(['50%', '0%']);
+    progress.onEvent(true, 0, 1);
+    expect(heard).toEqual(['50%', '0%']);
+  });
+
+  it('a listener that unsubscribed is not called again; the others still are', () => {
+    const progress = new DwldProgress();
+    const a = jest.fn();
+    const b = jest.fn();
+    const offA = progress.subscribeText(a);
+    progress.subscribeText(b);
+    const offMark = progress.subscribeTransfers(a);
+    offA();
+    offMark();
+    progress.onEvent(false, 300, 1000);
+    progress.onEvent(true, 0, 1);
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(2);
   });
 
   it('tells views when a transfer starts reporting and when it ends, not on each report', () => {
