@@ -135,7 +135,14 @@ test('a download that fails says 下载失败，点击重试 on its card, and a 
   const screen = await openDownloads(page);
   await expect(card(screen, vod).getByLabel('下载失败，点击重试')).toBeVisible({ timeout: 30_000 });
   await expect(card(screen, vod).getByLabel('下载失败', { exact: true })).toBeVisible();
+  await expect(page.getByText('已加入下载队列')).toHaveCount(0, { timeout: 10_000 });
   await screenshot(page, 'downloads-failed');
+  // A narrow phone, and text at twice its size (the browser's 200 % zoom on a 390 px page).
+  await page.setViewportSize({ width: 320, height: 568 });
+  await screenshot(page, 'downloads-failed-320');
+  await page.setViewportSize({ width: 195, height: 422 });
+  await screenshot(page, 'downloads-failed-zoom200');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.unroute(`**${file}`);
   await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));

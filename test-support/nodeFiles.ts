@@ -1,7 +1,7 @@
 // The phone's file operations over a folder of real files, for node tests: the same seam the
 // app runs on expo-file-system. `documentDir` can be moved, as an app update moves the iOS
 // container.
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, write, writeFileSync } from 'node:fs';
 import type { FileApi } from '../src/platform/fileApi';
 
 export function nodeFiles(documentDir: string): FileApi & { moveTo(dir: string): void; opened: number } {
@@ -19,9 +19,10 @@ export function nodeFiles(documentDir: string): FileApi & { moveTo(dir: string):
       const fd = openSync(path, append ? 'a' : 'w');
       api.opened += 1;
       return {
-        write: (bytes: Uint8Array) => {
-          writeSync(fd, bytes);
-        },
+        // Asynchronous, as the phone's file handle writes: a caller that does not wait gets
+        // its bytes out of order.
+        write: (bytes: Uint8Array) =>
+          new Promise<void>((resolve, reject) => write(fd, bytes, (error) => (error ? reject(error) : resolve()))),
         close: () => closeSync(fd),
       };
     },

@@ -18,7 +18,7 @@ function video(id: number, episodes: number): VideoRecord {
   };
 }
 
-function task(vod: number, ep: number, status = DWLD.CMPT): DownloadTask {
+function task(vod: number, ep: number, status: number = DWLD.CMPT): DownloadTask {
   return { vod_id: vod, url: url(vod, ep), title: '', isMutilEpi: false, key: md5Hex(url(vod, ep)), status, filePath: '' };
 }
 

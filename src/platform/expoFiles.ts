@@ -17,13 +17,14 @@ export const expoFiles: FileApi = {
   writeText(path, text) {
     const file = new File(path);
     if (!file.exists) file.create({ intermediates: true });
-    file.write(text);
+    file.writeSync(text);
   },
   open(path, append) {
     const file = new File(path);
     if (!file.exists) file.create({ intermediates: true });
     const handle = file.open(append ? FileMode.Append : FileMode.Truncate);
     return {
+      // Off the app's thread; the transfer waits for each write before the next.
       write: (bytes) => handle.writeBytes(bytes),
       close: () => handle.close(),
     };

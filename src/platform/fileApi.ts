@@ -2,7 +2,8 @@
 // runs them on expo-file-system; node tests on a folder of real files.
 
 export interface FileWriter {
-  write(bytes: Uint8Array): void;
+  /** Writes after what was written; the next write waits for this one. */
+  write(bytes: Uint8Array): Promise<void> | void;
   close(): void;
 }
 
@@ -12,7 +13,7 @@ export interface FileApi {
   /** The size of a file; null when there is no such file. */
   sizeOf(path: string): number | null;
   readText(path: string): string | null;
-  writeText(path: string, text: string): void;
+  writeText(path: string, text: string): Promise<void> | void;
   /** Opens a file for writing from its end (`append`) or emptied; creates it when missing. */
   open(path: string, append: boolean): FileWriter;
   /** Replaces `to` with `from`. */

@@ -26,7 +26,7 @@ export interface NativeDownloads {
   playableSource(key: string, filePath: string): Promise<PlayableSource | null>;
 }
 
-/** Bytes gathered before each write: the file handle writes on the app's thread. */
+/** Bytes gathered before each write (one call into the native file handle each). */
 const BATCH_BYTES = 1 << 20;
 
 export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads {
@@ -68,13 +68,15 @@ export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads
         files.ensureFolder(folder());
         const writer = files.open(part, append);
         return {
-          write: async (chunk) => writer.write(chunk),
+          write: async (chunk) => {
+            await writer.write(chunk);
+          },
           close: async () => writer.close(),
         };
       },
       async saveValidator(validator) {
         files.ensureFolder(folder());
-        if (validator) files.writeText(meta, JSON.stringify(validator));
+        if (validator) await files.writeText(meta, JSON.stringify(validator));
         else files.remove(meta);
       },
       async commit() {
