@@ -64,3 +64,21 @@ test('sections waiting for their posters hold poster-sized places', async ({ pag
   const after = await section.boundingBox();
   expect(after?.height).toBe(before?.height);
 });
+
+test('the logo is on screen before the app scripts have arrived, and the app takes over from it', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const pageLogo = page.locator('#boot-logo img');
+  await expect(pageLogo).toBeVisible();
+  await expect(pageLogo).toHaveJSProperty('complete', true);
+  expect(await page.getByTestId('logo-view').count()).toBe(0);
+  release();
+  await expect(page.getByTestId('logo-view').or(page.getByTestId('tab-tbs_home'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#boot-logo')).toHaveCount(0);
+  await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
+});

@@ -7,7 +7,7 @@
 // The export goes to a scratch folder first and is swapped in at the end, so a server that
 // is serving dist/ meanwhile never sees a half-written app.
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +41,59 @@ function withBootLogo(html, folder) {
   return html.replace('<div id="root"></div>', `<div id="root">${logo}</div>`);
 }
 
+/**
+ * Deferred scripts run before the first paint when they are quick to arrive, so the logo above
+ * would wait for them. The scripts are fetched at once (preload) and run, in their order, from a
+ * small loader once the logo's picture is in and a frame with it has been drawn; the loader
+ * notes that moment in `window.__zindleLogoShownAt` (read by src/platform/bootLogo.web.ts),
+ * from which the splash counts. A picture that does not come, or a page in the background
+ * (which draws no frames), starts the scripts after 300 ms all the same.
+ */
+function withScriptsAfterFirstPaint(html, folder) {
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) {
+    console.warn('web build: no deferred scripts to run after the first paint');
+    return html;
+  }
+  const sources = tags.map((m) => m[1]);
+  const loader = `(function () {
+  var started = false;
+  var sources = ${JSON.stringify(sources)};
+  function run() {
+    if (started) return;
+    started = true;
+    sources.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  function drawn() {
+    requestAnimationFrame(function () {
+      if (!started) window.__zindleLogoShownAt = performance.now();
+      setTimeout(run, 0);
+    });
+  }
+  var logo = document.querySelector('#boot-logo img');
+  if (logo && !logo.complete) {
+    logo.addEventListener('load', drawn);
+    logo.addEventListener('error', run);
+  } else {
+    drawn();
+  }
+  setTimeout(run, 300);
+})();
+`;
+  const name = `boot-${createHash('sha256').update(loader).digest('hex').slice(0, 16)}.js`;
+  writeFileSync(path.join(folder, '_expo/static/js/web', name), loader);
+  let out = html;
+  for (const m of tags) out = out.replace(m[0], '');
+  const preloads = sources.map((src) => `  <link rel="preload" as="script" href="${src}" />`).join('\n');
+  out = out.replace('</head>', `${preloads}\n  </head>`);
+  return out.replace('</body>', `<script src="/_expo/static/js/web/${name}" defer></script>\n</body>`);
+}
+
 const expo = spawnSync(
   process.execPath,
   [path.join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', scratch],
@@ -65,7 +118,7 @@ if (!page.includes('</head>')) {
 }
 // The page is Chinese: the language also picks the right CJK glyph forms.
 const withLang = page.replace(/<html lang="[^"]*">/, '<html lang="zh-CN">');
-const withLogo = withBootLogo(withLang, scratch);
+const withLogo = withScriptsAfterFirstPaint(withBootLogo(withLang, scratch), scratch);
 writeFileSync(indexFile, withLogo.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
 writeFileSync(path.join(scratch, 'version.json'), `${JSON.stringify({ buildId, builtAt: Date.now() })}\n`);
 

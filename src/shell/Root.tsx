@@ -5,7 +5,7 @@
 // A start on the home tab draws the main view beneath the logo as soon as its code and the
 // restored state are there, so the switch only uncovers it. A start through a link to another
 // screen draws it at the switch, as the screens there act on being shown (the player plays).
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -59,6 +59,9 @@ export function createRoot(deps: RootDeps): ComponentType {
       };
     }, [attempt]);
     const { Main, failed } = loaded;
+    // The same element across the root's redraws, so uncovering the main view does not draw
+    // the whole navigation again.
+    const mainView = useMemo(() => (Main ? <Main /> : null), [Main]);
 
     // Whether the main view may be drawn beneath the logo (a start on the home tab).
     const [beneath, setBeneath] = useState(false);
@@ -101,7 +104,7 @@ export function createRoot(deps: RootDeps): ComponentType {
                 {Main && (ready || (beneath && conditions.restored)) ? (
                   // Beneath the logo: out of reach of touches and screen readers until uncovered.
                   <View style={styles.fill} aria-hidden={!ready} pointerEvents={ready ? 'auto' : 'none'} testID="main-view-box">
-                    <Main />
+                    {mainView}
                   </View>
                 ) : null}
                 {ready && Main ? null : (
