@@ -93,3 +93,26 @@ test.describe('keyboard', () => {
     await expect(home).toHaveAttribute('tabindex', '-1');
   });
 });
+
+test.describe('dialogs', () => {
+  test('the login prompt is a dialog that holds the focus, closes on Escape and gives the focus back', async ({ page }) => {
+    await gotoApp(page);
+    await tab(page, 'tbs_vip').click();
+    const buy = scene(page, 'tbs_vip').getByRole('button', { name: '立即购买', exact: true });
+    await buy.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '登录' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused();
+    // Round and round inside it, both ways; nothing behind it is reached.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(dialog.locator(':focus')).toHaveCount(1);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(buy).toBeFocused();
+    // Nothing opened behind it.
+    await expect(scene(page, 'stk_login')).toHaveCount(0);
+  });
+});

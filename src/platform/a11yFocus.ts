@@ -35,7 +35,21 @@ export function containsNode(_root: FocusNode, _node: FocusNode): boolean {
   return false;
 }
 
+export function handFocusBack(_root: FocusNode, _node: FocusNode, _stillWanted?: () => boolean): () => void {
+  return () => {};
+}
+
 /** The phones keep no keyboard focus to give back. */
 export function focusBack(_root: FocusNode, _node: FocusNode): boolean {
   return false;
+}
+
+/** The screen reader starts on the view itself. */
+export function focusFirstIn(node: FocusNode): void {
+  focusNode(node);
+}
+
+/** The phones' screen readers keep to a modal view themselves; the back key closes it. */
+export function holdFocusIn(_node: FocusNode, _onEscape: () => void): () => void {
+  return () => {};
 }

@@ -12,7 +12,7 @@ import {
   focusNode,
   headingIn,
   hiddenViewProps,
-  focusBack,
+  handFocusBack,
   setNodeHidden,
   type FocusNode,
 } from '../platform/a11yFocus';
@@ -48,32 +48,6 @@ function focusTitleSoon(frame: RefObject<FocusNode>, title: RefObject<FocusNode>
   };
 }
 
-/** How long the control beneath keeps being given the focus back while the scene above goes. */
-const HAND_BACK_MS = 600;
-
-/**
- * Gives the focus back to `back` once the frames around this one are out of hiding (after
- * this commit), and again while the navigator's closing moves the views about and so drops
- * the focus, for as long as nobody else took it.
- */
-function handBackSoon(frame: RefObject<FocusNode>, back: FocusNode, isCurrent: () => boolean): () => void {
-  const started = Date.now();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const attempt = () => {
-    timer = undefined;
-    if (!isCurrent()) return;
-    const active = focusedNode();
-    // Someone else has the focus now (the user, or a stand-in for `back` that took it).
-    if (active && active !== back) return;
-    if (!active) focusBack(frame.current, back);
-    if (Date.now() - started < HAND_BACK_MS) timer = setTimeout(attempt, TITLE_POLL_MS / 2);
-  };
-  timer = setTimeout(attempt, 0);
-  return () => {
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 function useSceneFocus(kind: FrameKind) {
   const focused = useIsFocused();
   const frame = useRef<FocusNode>(null);
@@ -96,7 +70,7 @@ function useSceneFocus(kind: FrameKind) {
     shownBeforeRef.current = true;
     const back = handBack.current;
     handBack.current = null;
-    if (returning && back) return handBackSoon(frame, back, () => currentRef.current);
+    if (returning && back) return handFocusBack(frame.current, back, () => currentRef.current);
     if (kind !== 'stack') return undefined;
     return focusTitleSoon(frame, title, () => currentRef.current);
   }, [focused, kind]);

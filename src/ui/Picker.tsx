@@ -59,7 +59,7 @@ export function showPicker<T>(options: PickerOptions<T>): OverlayHandle {
     handle.dismiss();
     options.onSelected?.(options.items[index], index);
   };
-  const handle = showOverlay(<PickerPanel {...options} onPick={onPick} />, { position: 'bottom' });
+  const handle = showOverlay(<PickerPanel {...options} onPick={onPick} />, { position: 'bottom', label: options.title });
   return handle;
 }
 

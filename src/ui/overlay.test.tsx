@@ -153,3 +153,54 @@ describe('BIndicatorBar', () => {
     expect(within(box).queryAllByText(/./)).toHaveLength(0);
   });
 });
+
+describe('dialogs', () => {
+  beforeEach(mount);
+
+  // The page beneath: the host's wrapper around its children.
+  const pageProps = () => {
+    let node = screen.getByText('页面', { includeHiddenElements: true }).parent;
+    while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+    return node?.props as { importantForAccessibility?: string; accessibilityElementsHidden?: boolean };
+  };
+
+  it('a labelled view is a modal dialog with that name, and the page beneath is hidden from screen readers while it shows', () => {
+    expect(pageProps()).toMatchObject({ importantForAccessibility: 'auto', accessibilityElementsHidden: false });
+    let key = '';
+    act(() => {
+      key = Overlay.show(<Text>内容</Text>, { label: '登录', modal: true });
+    });
+    advance(SETTLE_MS);
+    // A container, not one element for the screen reader: found by its name, not its role.
+    const dialog = screen.getByLabelText('登录');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(within(dialog).getByText('内容')).toBeTruthy();
+    expect(pageProps()).toMatchObject({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    act(() => Overlay.hide(key));
+    advance(SETTLE_MS);
+    expect(pageProps()).toMatchObject({ importantForAccessibility: 'auto', accessibilityElementsHidden: false });
+  });
+
+  // Escape closes any dialog, modal or not, as a touch outside would; a view that is no
+  // dialog (the busy indicator) stays, and so does the page beneath it.
+  for (const [what, options, closes] of [
+    ['a modal dialog', { label: '问题', modal: true }, true],
+    ['a dialog', { label: '面板', position: 'bottom' as const }, true],
+    ['the busy indicator', { modal: true, transparent: true }, false],
+  ] as const) {
+    it(`Escape on ${what} ${closes ? 'closes it' : 'leaves it'}`, () => {
+      const onOutsidePress = jest.fn();
+      const onHide = jest.fn();
+      let key = '';
+      act(() => {
+        key = Overlay.show(<Text>视图</Text>, { ...options, onOutsidePress, onHide });
+      });
+      advance(SETTLE_MS);
+      act(() => Overlay.escapePress(key));
+      advance(SETTLE_MS);
+      expect(Overlay.isShown(key)).toBe(!closes);
+      expect(onHide).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(onOutsidePress).toHaveBeenCalledTimes(closes ? 1 : 0);
+    });
+  }
+});

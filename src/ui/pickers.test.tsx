@@ -48,7 +48,7 @@ describe('showPicker', () => {
   it('a touch outside closes it without a choice', () => {
     const onSelected = jest.fn();
     openPicker({ onSelected });
-    fireEvent.press(screen.getByTestId('overlay-outside'));
+    fireEvent.press(screen.getByTestId('overlay-outside', { includeHiddenElements: true }));
     advance(SETTLE_MS);
     expect(onSelected).not.toHaveBeenCalled();
     expect(screen.queryByText('请选择线路')).toBeNull();

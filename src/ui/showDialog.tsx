@@ -39,7 +39,6 @@ function DialogBox({ title, body, left, right, onAnswer }: DialogBoxProps) {
   const hasButtons = !!left || !!right;
   return (
     <PageContainer
-      accessibilityRole="alert"
       style={[styles.box, { width: gScr.width * 0.65, backgroundColor: theme.dialogColor }]}
     >
       <Text style={[styles.title, { color: theme.titleColor }]}>{title}</Text>
@@ -65,7 +64,8 @@ function DialogBox({ title, body, left, right, onAnswer }: DialogBoxProps) {
 
 /**
  * Shows the dialog (1 ms later). A button press dismisses it, then calls `callback` with the
- * button's answer. A non-modal dialog also closes on a touch outside it, without a callback.
+ * button's answer. A non-modal dialog also closes on a touch outside it, and any dialog on
+ * Escape, without a callback.
  */
 export function showDialog(
   title: string,
@@ -85,6 +85,7 @@ export function showDialog(
   const handle = showOverlay(<DialogBox title={title} body={body} left={left} right={right} onAnswer={onAnswer} />, {
     modal,
     position: 'center',
+    label: title,
   });
   return handle;
 }

@@ -47,7 +47,12 @@ export const ChargeView = {
     const url = chargeUrl();
     const refresh = options.personDataGet ?? personDataGet;
     void refresh();
-    return showOverlay(<ChargePanel url={url} />, { position: 'bottom', transparent: true, onHide: () => void refresh() });
+    return showOverlay(<ChargePanel url={url} />, {
+      position: 'bottom',
+      transparent: true,
+      label: strings.charge,
+      onHide: () => void refresh(),
+    });
   },
 };
 

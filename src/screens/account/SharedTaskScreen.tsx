@@ -56,7 +56,7 @@ function SharePanel() {
 
 /** Opens the tips panel; the user closes it with a touch outside. */
 export function showSharePanel() {
-  return showOverlay(<SharePanel />, { position: 'bottom', transparent: true });
+  return showOverlay(<SharePanel />, { position: 'bottom', transparent: true, label: strings.shareTips });
 }
 
 export interface ShareTaskScreenProps {

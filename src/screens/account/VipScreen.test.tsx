@@ -98,7 +98,8 @@ describe('VIP page', () => {
     mounted.settle();
     return mounted;
   }
-  const buyButton = () => screen.getByRole('button', { name: '立即购买' });
+  // Also while a question is open: the page beneath a dialog is hidden from screen readers, not gone.
+  const buyButton = () => screen.getByTestId('vip-buy', { includeHiddenElements: true });
   const buy = () => {
     fireEvent.press(buyButton());
     act(() => jest.advanceTimersByTime(5));

@@ -56,6 +56,7 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
         {
           position: 'bottom',
           transparent: true,
+          label: video.vod_name,
           onHide: () => {
             if (panel.current === handle) panel.current = null;
           },

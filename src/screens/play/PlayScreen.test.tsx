@@ -162,7 +162,8 @@ const surface = (): VideoSurfaceProps => {
   return mockSurface.props;
 };
 const report = (send: (p: VideoSurfaceProps) => void) => act(() => send(surface()));
-const label = (text: string) => screen.getByLabelText(text);
+// Also under an open question: the page beneath a dialog is hidden from screen readers, not gone.
+const label = (text: string) => screen.getByLabelText(text, { includeHiddenElements: true });
 const isDisabled = (text: string) => !!label(text).props.accessibilityState?.disabled;
 const title = () => screen.getByTestId('play-title').props.children as string;
 const episodeButtons = () =>

@@ -5,6 +5,7 @@
 // Every show and hide runs 1 ms later, after the caller's handler has finished. Equal delays
 // keep call order, so a hide requested right after a show runs after it and hides the view.
 import type { ReactNode } from 'react';
+import { focusedNode, type FocusNode } from '../../platform/a11yFocus';
 
 export const OVERLAY_DEFER_MS = 1;
 
@@ -23,6 +24,11 @@ export interface OverlayOptions {
   onHide?: () => void;
   /** Called when the view has actually been shown, with its key. */
   onShow?: (key: string) => void;
+  /**
+   * Makes the view a dialog with this name: it takes the focus, keeps it until it closes
+   * (Escape closes it, modal or not) and hides what lies beneath from screen readers.
+   */
+  label?: string;
 }
 
 export interface OverlayEntry {
@@ -31,6 +37,10 @@ export interface OverlayEntry {
   readonly modal: boolean;
   readonly position: OverlayPosition;
   readonly transparent: boolean;
+  /** The dialog's name; undefined for a view that is no dialog (the busy indicator). */
+  readonly label?: string;
+  /** What had the keyboard's focus when the view was asked for: it gets it back. */
+  readonly opener: FocusNode | null;
   /** Hidden: the host plays the exit animation, then calls `Overlay.settle`. */
   readonly closing: boolean;
 }
@@ -64,7 +74,7 @@ function emit() {
   listeners.forEach((l) => l());
 }
 
-function showNow(key: string, element: ReactNode, options: OverlayOptions) {
+function showNow(key: string, element: ReactNode, options: OverlayOptions, opener: FocusNode | null) {
   pending.delete(key);
   if (cancelled.delete(key)) return;
   callbacks.set(key, { onOutsidePress: options.onOutsidePress, onHide: options.onHide });
@@ -76,6 +86,8 @@ function showNow(key: string, element: ReactNode, options: OverlayOptions) {
       modal: !!options.modal,
       position: options.position ?? 'center',
       transparent: !!options.transparent,
+      label: options.label,
+      opener,
       closing: false,
     },
   ];
@@ -104,7 +116,9 @@ export const Overlay = {
     nextKey += 1;
     const key = `overlay-${nextKey}`;
     pending.add(key);
-    setTimeout(() => showNow(key, element, options), OVERLAY_DEFER_MS);
+    // Taken now: by the time the view shows, the control pressed may have been disabled.
+    const opener = focusedNode();
+    setTimeout(() => showNow(key, element, options, opener), OVERLAY_DEFER_MS);
     return key;
   },
 
@@ -150,6 +164,15 @@ export const Overlay = {
     if (!top) return false;
     if (!top.modal) Overlay.hide(top.key);
     return true;
+  },
+
+  /** Escape in a dialog: closes it, as a touch outside would, modal or not. */
+  escapePress(key: string): void {
+    const entry = entries.find((e) => e.key === key);
+    if (!entry || entry.label === undefined || entry.closing) return;
+    const cb = callbacks.get(key);
+    Overlay.hide(key);
+    cb?.onOutsidePress?.();
   },
 
   /** The host finished the exit animation of a hidden view. */
