@@ -1,6 +1,7 @@
 // The modal busy indicator: a spinner (and a text) in a dark box while a request runs.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showOverlay, type OverlayHandle } from './overlay/overlay';
+import { strings } from './strings';
 import { theme } from './theme';
 
 function BusyBox({ text }: { text: string }) {
@@ -11,7 +12,7 @@ function BusyBox({ text }: { text: string }) {
       accessibilityLabel={text || undefined}
       style={[styles.box, { backgroundColor: theme.toastColor }]}
     >
-      <ActivityIndicator size="large" color={theme.toastIconTint} />
+      <ActivityIndicator size="large" color={theme.toastIconTint} accessibilityLabel={text || strings.wait} />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

@@ -3,7 +3,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { gHost } from '../../api';
-import { theme } from '../../ui';
+import { strings, theme } from '../../ui';
 
 /** The image renews itself this often while it is shown (ms). */
 export const VERIFY_REFRESH_MS = 1_800_000;
@@ -117,7 +117,7 @@ export const VerifyCodeView = forwardRef<VerifyCodeViewHandle, VerifyCodeViewPro
       />
       {loaded === 'loading' ? (
         <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator size="small" color={theme.primaryColor} />
+          <ActivityIndicator size="small" color={theme.primaryColor} accessibilityLabel={strings.wait} />
         </View>
       ) : null}
       {loaded === 'failed' ? (

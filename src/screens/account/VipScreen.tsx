@@ -114,7 +114,7 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
           <VipCardStrip cards={cards} width={width} selected={snapIndex} onSnapItem={_onSnapItem} />
         ) : (
           <View style={[styles.loading, { width }]} testID="vip-cards-loading">
-            <ActivityIndicator color={theme.primaryColor} />
+            <ActivityIndicator color={theme.primaryColor} accessibilityLabel={strings.wait} />
             <Label type="detail" text={strings.vipLoading} style={styles.loadingText} />
           </View>
         )}
