@@ -53,7 +53,7 @@ export {
   videosStatusGet,
   videoStatusSet,
 } from './userRecords';
-export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPush, storeMerges } from './storeOps';
+export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
 export { getPublicData } from './publicData';
 export { checkUpgrade, hostGet } from './startup';
 export { setRequestPresenters, type RequestPresenters } from './presenters';

@@ -4,6 +4,7 @@ import {
   DWLD_FILE_DELETE,
   DWLD_FILE_PUSH,
   LOCAL_SEARCH_HOTS_ADD,
+  LOCAL_SEARCH_HOTS_CLEAR,
   SETTINGS_PUSH,
   STORE_MERGE,
   type DownloadTask,
@@ -21,6 +22,11 @@ export function storeMerges(): void {
 /** Adds a keyword to the local search history. */
 export function searchHosAdd(keyword: string): void {
   dispatchAction({ type: LOCAL_SEARCH_HOTS_ADD, data: keyword });
+}
+
+/** Forgets the local search history. */
+export function searchHosClear(): void {
+  dispatchAction({ type: LOCAL_SEARCH_HOTS_CLEAR });
 }
 
 export function settingsPush(settings: Partial<Settings>): void {

@@ -26,6 +26,7 @@ export const RANK_LIST_GET = 'RANK_LIST_GET';
 export const HOME_DATA_GET = 'HOME_DATA_GET';
 export const SEARCH_HOTS_GET = 'SEARCH_HOTS_GET';
 export const LOCAL_SEARCH_HOTS_ADD = 'LOCAL_SEARCH_HOTS_ADD';
+export const LOCAL_SEARCH_HOTS_CLEAR = 'LOCAL_SEARCH_HOTS_CLEAR';
 export const LIKED_LIST_GET = 'LIKED_LIST_GET';
 export const PLAYED_LIST_GET = 'PLAYED_LIST_GET';
 export const CHARGE_LIST_GET = 'CHARGE_LIST_GET';
@@ -54,6 +55,7 @@ export type AppAction =
   | { type: typeof HOME_DATA_GET; page: number; data: VideoRecord[] }
   | { type: typeof SEARCH_HOTS_GET; data: string }
   | { type: typeof LOCAL_SEARCH_HOTS_ADD; data: string }
+  | { type: typeof LOCAL_SEARCH_HOTS_CLEAR }
   | { type: typeof LIKED_LIST_GET; page: number; data: VideoRecord[] }
   | { type: typeof PLAYED_LIST_GET; page: number; data: VideoRecord[] }
   | { type: typeof CHARGE_LIST_GET; page: number; data: ChargeOrder[] }

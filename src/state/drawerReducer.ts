@@ -12,6 +12,7 @@ import {
   HOME_DATA_GET,
   LIKED_LIST_GET,
   LOCAL_SEARCH_HOTS_ADD,
+  LOCAL_SEARCH_HOTS_CLEAR,
   LOGIN,
   LOGOUT,
   PERSON_DATA_GET,
@@ -165,6 +166,9 @@ export function drawerReducer(state: DrawerState = initialDrawerState, action: A
       const next = addLocalHot(held, a.data);
       return next === held ? state : { ...state, localHots: next };
     }
+
+    case LOCAL_SEARCH_HOTS_CLEAR:
+      return state.localHots?.length ? { ...state, localHots: [] } : state;
 
     case DWLD_DATA_ADD: {
       const video = a.data;

@@ -4,11 +4,14 @@ import { Provider } from 'react-redux';
 import { LIST_REQUEST_DELAY } from '../../components';
 import {
   LOCAL_SEARCH_HOTS_ADD,
+  LOCAL_SEARCH_HOTS_CLEAR,
   SEARCH_HOTS_GET,
   type AppAction,
   type ReplyCallback,
   type SearchConditions,
 } from '../../state';
+import { OverlayHost } from '../../ui';
+import { advance, clearOverlays } from '../../../test-support/kitTesting';
 import { SearchScreen } from './SearchScreen';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
@@ -22,11 +25,14 @@ function mount(actions: AppAction[] = []) {
   const searchHots = jest.fn();
   render(
     <Provider store={store}>
-      <SearchScreen
-        doSearch={(page, conditions, callback) => searches.record([page, conditions], callback as ReplyCallback)}
-        searchHots={searchHots}
-        searchHosAdd={(keyword) => store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: keyword } as AppAction)}
-      />
+      <OverlayHost>
+        <SearchScreen
+          doSearch={(page, conditions, callback) => searches.record([page, conditions], callback as ReplyCallback)}
+          searchHots={searchHots}
+          searchHosAdd={(keyword) => store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: keyword } as AppAction)}
+          searchHosClear={() => store.dispatch({ type: LOCAL_SEARCH_HOTS_CLEAR } as AppAction)}
+        />
+      </OverlayHost>
     </Provider>,
   );
   const sent = () => searches.calls.map((c) => c.args);
@@ -103,6 +109,32 @@ describe('search screen', () => {
     expect(t.shownIds()).toEqual([100, 101, 102]);
     expect(t.history()).toEqual(['星河']);
     expect(toastTexts()).toEqual(['未找到相关内容']);
+  });
+
+  it('清除 of the history asks first: 取消 keeps the keywords, 确认 forgets them; an empty history offers no 清除', () => {
+    const t = mount([
+      { type: LOCAL_SEARCH_HOTS_ADD, data: '孤城' } as AppAction,
+      { type: LOCAL_SEARCH_HOTS_ADD, data: '星河' } as AppAction,
+    ]);
+    const clear = () => {
+      fireEvent.press(within(screen.getByTestId('search-history')).getByRole('button', { name: '清除搜索历史' }));
+      advance(300);
+    };
+    const answer = (name: string) => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      advance(300);
+    };
+    clear();
+    expect(screen.getByText('确定清除全部搜索历史？')).toBeTruthy();
+    answer('取消');
+    expect(screen.queryByText('确定清除全部搜索历史？')).toBeNull();
+    expect(t.history()).toEqual(['孤城', '星河']);
+    clear();
+    answer('确认');
+    expect(t.history()).toEqual([]);
+    expect(within(screen.getByTestId('search-history')).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText('搜索历史')).toBeTruthy();
+    clearOverlays();
   });
 
   it('a pressed hot or history keyword fills the box and searches it', () => {

@@ -1,15 +1,19 @@
 // The search screen: a search box in the navigation bar; below it the search history and
 // the hot keywords until a search finds videos, then the endless grid of results.
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ListItemsView } from '../../components';
+import { searchHosClear as apiSearchHosClear } from '../../api';
 import { useDrawer } from '../../state';
-import { backButton, bottomSpace, Button, Icon, NavigationBar, PageContainer, strings, theme, topSpace } from '../../ui';
+import { backButton, bottomSpace, Button, Icon, NavigationBar, PageContainer, showDialog, strings, theme, topSpace } from '../../ui';
 import { SearchingNotice } from './SearchingNotice';
 import { textsOf } from './storedData';
 import { useKeywordSearch, type KeywordSearchInput } from './useKeywordSearch';
 
-export type SearchScreenProps = KeywordSearchInput;
+export type SearchScreenProps = KeywordSearchInput & {
+  /** Forgets the search history; tests hand in their own. */
+  searchHosClear?: () => unknown;
+};
 
 // The tap that opened the screen can end, in a browser, with mouse events that land on the
 // new screen and take the focus from the box again; the box takes it back once they are
@@ -21,14 +25,19 @@ interface KeywordsProps {
   keywords: readonly string[];
   onPress: (keyword: string) => void;
   testID: string;
+  /** Beside the title (the history's 清除). */
+  action?: ReactNode;
 }
 
-function KeywordSection({ title, keywords, onPress, testID }: KeywordsProps) {
+function KeywordSection({ title, keywords, onPress, testID, action }: KeywordsProps) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {action}
+      </View>
       <View style={styles.keywords}>
         {keywords.map((keyword, i) => (
           <Pressable
@@ -48,7 +57,7 @@ function KeywordSection({ title, keywords, onPress, testID }: KeywordsProps) {
   );
 }
 
-export function SearchScreen({ doSearch, searchHots, searchHosAdd }: SearchScreenProps) {
+export function SearchScreen({ doSearch, searchHots, searchHosAdd, searchHosClear = apiSearchHosClear }: SearchScreenProps) {
   const rawHistory = useDrawer('localHots');
   const rawHots = useDrawer('searchHots');
   const history = useMemo(() => (Array.isArray(rawHistory) ? textsOf(rawHistory) : null), [rawHistory]);
@@ -69,6 +78,11 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd }: SearchScree
   }, []);
 
   const submit = useCallback(() => onSearch(valueCustom), [onSearch, valueCustom]);
+  const clearHistory = useCallback(() => {
+    showDialog(strings.clearHistoryTitle, strings.clearHistoryTex, strings.cancel, strings.confirm, (answer) => {
+      if (answer === 2) searchHosClear();
+    });
+  }, [searchHosClear]);
   const clear = useCallback(() => setValueCustom(''), [setValueCustom]);
 
   const box = (
@@ -118,7 +132,17 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd }: SearchScree
         ) : (
           <ScrollView contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
             {history ? (
-              <KeywordSection title={strings.localHots} keywords={history} onPress={onSearch} testID="search-history" />
+              <KeywordSection
+                title={strings.localHots}
+                keywords={history}
+                onPress={onSearch}
+                testID="search-history"
+                action={
+                  history.length > 0 ? (
+                    <Button type="link" title={strings.clearHistory} accessibilityLabel={strings.clearHistoryTitle} onPress={clearHistory} />
+                  ) : null
+                }
+              />
             ) : null}
             <KeywordSection title={strings.hots} keywords={hots} onPress={onSearch} testID="search-hots" />
           </ScrollView>
@@ -149,7 +173,8 @@ const styles = StyleSheet.create({
   go: { marginLeft: 12 },
   sections: { paddingHorizontal: 15, paddingBottom: 24 },
   section: { marginTop: 18 },
-  sectionTitle: { color: theme.titleColor, fontSize: 16, fontWeight: '600', marginBottom: 10 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  sectionTitle: { color: theme.titleColor, fontSize: 16, fontWeight: '600' },
   keywords: { flexDirection: 'row', flexWrap: 'wrap' },
   keyword: {
     minHeight: 32,
