@@ -122,6 +122,14 @@ describe('VideoCell content', () => {
     expect(screen.UNSAFE_queryAllByProps({ cachePolicy: 'memory-disk' })).toHaveLength(0);
   });
 
+  it('a series shows its episodes where a film shows its duration', () => {
+    const series = video(6, { vod_duration: '45分钟', vod_remarks: '全120集', isMutilEpi: true, mutilPlayUrls: [[{ name: '第1集', valid: true }, { name: '第2集', valid: true }]] });
+    render(<FixedItemsView data={[series, video(7, { vod_duration: '98分钟' })]} />);
+    expect(screen.getByText('全120集')).toBeTruthy();
+    expect(screen.queryByText('45分钟')).toBeNull();
+    expect(screen.getByText('98分钟')).toBeTruthy();
+  });
+
   it('survives server fields of the wrong kind', () => {
     const odd = video(6, { vod_name: undefined as unknown as string, vod_score: 9 as unknown as string, vod_pic: null as unknown as string });
     render(<FixedItemsView data={[odd]} />);

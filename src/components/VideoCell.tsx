@@ -1,10 +1,11 @@
-// One poster: picture, score badge, duration, an optional overlay, and the title under it.
+// One poster: picture, score badge, episodes or duration, an optional overlay, and the title under it.
 import { Image } from 'expo-image';
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { VideoRecord } from '../state';
 import { getFullPicUrl, JPressable, textOf, theme } from '../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
+import { cornerText } from './cellCorner';
 
 export type ItemPress = (item: VideoRecord, index: number) => void;
 export type ItemOverlay = (item: VideoRecord, index: number) => ReactNode;
@@ -51,7 +52,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
           ) : null}
         </View>
       </JPressable>
-      {/* Score and duration lie over the poster beside the button rather than in it, so the
+      {/* Score and episodes (or duration) lie over the poster beside the button rather than in it, so the
           button's name is the title alone; they are still read out after it. */}
       <View style={styles.side}>
         <View style={styles.badge}>
@@ -61,7 +62,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
         </View>
         <View style={styles.spacer} />
         <Text style={styles.duration} numberOfLines={1}>
-          {textOf(item.vod_duration)}
+          {cornerText(item)}
         </Text>
         {renderItem ? renderItem(item, index) : null}
       </View>

@@ -123,6 +123,8 @@ const zh = {
   retry: '重试',
   pageLoadFailed: '页面加载失败，请检查网络后重试',
   chooseEpi: '请选择剧集(共{0}集)',
+  epiAll: '全{0}集',
+  epiUpTo: '更新至第{0}集',
   chooseSver: '请选择线路',
   watchBuyText: '此视频需要使用积分兑换观看权限后才能继续观看，是否花费{0}积分，来购买？',
   downBuyText: '此视频需要使用积分兑换下载权限后才能继续下载，是否花费{0}积分，来购买？',

@@ -1,0 +1,37 @@
+// The text at the foot of a poster: for a series how many episodes it has ("全120集", or
+// "更新至第8集" while it runs), which says more than a running time; for a film its duration.
+import type { VideoRecord } from '../state';
+import { format, strings, textOf } from '../ui';
+
+/** A whole number above 0 (a number or a text of digits), or 0. */
+function count(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : 0;
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+const ended = (value: unknown): boolean => value === 1 || value === '1' || value === true;
+
+/** Episodes of the first line of the decoded play list (0 when it is not decoded). */
+function listedEpisodes(video: VideoRecord): number {
+  const first = Array.isArray(video.mutilPlayUrls) ? video.mutilPlayUrls[0] : undefined;
+  return Array.isArray(first) ? first.length : 0;
+}
+
+/**
+ * The record's own counts first (`vod_serial` episodes out so far, `vod_total` in all,
+ * `vod_isend` once it is complete), then its remark when that names episodes ("全12期"),
+ * then the episodes its play list holds.
+ */
+export function cornerText(video: VideoRecord): string {
+  const total = count(video.vod_total);
+  const serial = count(video.vod_serial);
+  const listed = listedEpisodes(video);
+  const series = video.isMutilEpi === true || listed > 1 || total > 1 || serial > 1;
+  if (!series) return textOf(video.vod_duration);
+  if (serial > 0 && !ended(video.vod_isend) && (total === 0 || serial < total)) return format(strings.epiUpTo, serial);
+  if (total > 0) return format(strings.epiAll, total);
+  const remarks = textOf(video.vod_remarks);
+  if (/[集期]/.test(remarks)) return remarks;
+  if (listed > 1) return format(strings.epiAll, listed);
+  return textOf(video.vod_duration);
+}
