@@ -31,14 +31,14 @@ test('/favicon.ico is the app icon', async ({ page }) => {
 test.describe('at 320 × 568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test("the duration stays clear of the poster's genre line and of the title", async ({ page }) => {
+  test("the duration (or a series' episodes) stays clear of the poster's genre line and of the title", async ({ page }) => {
     await gotoApp(page);
     const cells = page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/);
     await expect(cells).toHaveCount(6);
     for (const cell of (await cells.all()).slice(0, 3)) {
       const column = cell.locator('xpath=..');
       const [poster, duration, title] = await Promise.all(
-        [cell.locator('img'), column.getByText(/分钟$/), column.getByText(String(await cell.getAttribute('aria-label')), { exact: true })].map(
+        [cell.locator('img'), column.getByText(/(分钟|[集期])$/), column.getByText(String(await cell.getAttribute('aria-label')), { exact: true })].map(
           async (part) => {
             const box = await part.boundingBox();
             if (!box) throw new Error('part of the poster not on screen');

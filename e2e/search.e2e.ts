@@ -23,7 +23,8 @@ async function openSearch(page: Page): Promise<Locator> {
   return search;
 }
 
-const historyButtons = (search: Locator) => search.getByTestId('search-history').getByRole('button');
+/** The history's keywords (its 清除 left out). */
+const historyButtons = (search: Locator) => search.getByTestId('search-history').getByRole('button').filter({ hasNotText: /^清除$/ });
 
 test.describe('search screen', () => {
   test('opens with the box focused; an empty box says "搜索内容不能为空" and sends nothing', async ({ page }) => {
@@ -70,6 +71,17 @@ test.describe('search screen', () => {
     const again = await openSearch(page);
     await expect(historyButtons(again)).toHaveText([keyword]);
     await expect(again.getByTestId('search-grid')).toHaveCount(0);
+    await screenshot(page, 'search-history');
+
+    // 清除 asks, then forgets the history, also after a restart.
+    await tap(page, again.getByRole('button', { name: '清除搜索历史', exact: true }));
+    await expect(page.getByText('确定清除全部搜索历史？')).toBeVisible();
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(historyButtons(again)).toHaveCount(0);
+    await expect(again.getByRole('button', { name: '清除搜索历史', exact: true })).toHaveCount(0);
+    const cleared = await openSearch(page);
+    await expect(cleared.getByText('搜索历史')).toBeVisible();
+    await expect(historyButtons(cleared)).toHaveCount(0);
   });
 
   test('fifteen searches leave the fourteen latest in the history', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { theme } from '../ui';
 import * as navigation from '../shell/navigation';
 import type { VideoRecord } from '../state';
 import { EditableVideoList, type EditableVideoListProps } from './EditableVideoList';
@@ -30,6 +31,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** WCAG contrast of two opaque colours written #rrggbb. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('editable list', () => {
   it('outside edit mode a press hands the entry over and marks nothing', () => {
     const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
@@ -56,6 +67,29 @@ describe('editable list', () => {
     fireEvent.press(t.button('删除'));
     expect(t.onDelete).not.toHaveBeenCalled();
     expect(t.onItemPress).not.toHaveBeenCalled();
+  });
+
+  it('a checked card differs from an unchecked one in frame and mark, not in brightness alone', () => {
+    const t = mount();
+    fireEvent.press(t.button('编辑'));
+    t.press(2);
+    const look = (testID: string) => {
+      const backing = screen.getAllByTestId(testID)[0];
+      const mark = within(backing).getByTestId('edit-mark');
+      const style = StyleSheet.flatten(mark.props.style);
+      return { fill: style.backgroundColor, ring: style.borderColor, tick: within(mark).UNSAFE_queryAllByProps({ name: 'md-checkmark' }).length > 0 };
+    };
+    const frameOf = (testID: string) => StyleSheet.flatten(screen.UNSAFE_getAllByProps({ testID })[0].parent?.parent?.props.style ?? {}).borderColor;
+    const checked = { ...look('edit-checked'), frame: frameOf('edit-checked') };
+    const unchecked = { ...look('edit-unchecked'), frame: frameOf('edit-unchecked') };
+    expect([checked.tick, unchecked.tick]).toEqual([true, false]);
+    // The frame and the filled disc stand out from the page and from the dark backing (3:1),
+    // and the white tick reads on the disc (4.5:1).
+    expect(contrast(checked.frame, theme.pageColor)).toBeGreaterThanOrEqual(3);
+    expect(contrast(checked.fill, '#000000')).toBeGreaterThanOrEqual(3);
+    expect(contrast('#ffffff', checked.fill)).toBeGreaterThanOrEqual(4.5);
+    expect(unchecked.frame).toBe('transparent');
+    expect(unchecked.fill).toBeUndefined();
   });
 
   it('hands the checked entries over in ascending position order, then leaves edit mode unmarked', () => {

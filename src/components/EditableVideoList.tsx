@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PagedList, VideoRecord } from '../state';
-import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, topSpace } from '../ui';
+import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, theme, topSpace } from '../ui';
 import { checkedItems, keepListed, markOf, NO_MARKS, toggleMark, type CheckMarks, type ListItem } from './editMarks';
 import { entriesOf, ListItemsView } from './ListItemsView';
 import { EmptyNotice } from './EmptyNotice';
@@ -36,17 +36,23 @@ interface Marks {
   checked: CheckMarks;
 }
 
-/** The overlay of a card in edit mode: a check mark, bright when checked. */
+/**
+ * The overlay of a card in edit mode. Checked and unchecked differ in more than brightness: a
+ * checked card is framed in the accent colour and carries a filled accent disc with a white
+ * tick; an unchecked one an empty white ring, on a dark backing over any poster.
+ */
 function CheckOverlay({ checked }: { checked: boolean }) {
   return (
-    <View style={styles.cover}>
+    <View style={[styles.cover, checked ? styles.coverChecked : null]}>
       <View
         style={styles.backing}
         accessible
         accessibilityLabel={checked ? '已选中' : '未选中'}
         testID={checked ? 'edit-checked' : 'edit-unchecked'}
       >
-        <Icon name="md-checkmark-circle-outline" size={30} color={checked ? '#ffffff' : 'rgba(255, 255, 255, 0.5)'} />
+        <View testID="edit-mark" style={[styles.mark, checked ? styles.markChecked : styles.markEmpty]}>
+          {checked ? <Icon name="md-checkmark" size={24} color="#ffffff" /> : null}
+        </View>
       </View>
     </View>
   );
@@ -140,15 +146,19 @@ export function EditableVideoList({
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   // Fills the poster (the cell's side column), with the check mark in its middle.
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', borderRadius: 5, borderWidth: 3, borderColor: 'transparent' },
+  coverChecked: { borderColor: theme.primaryColor, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   backing: {
     width: 48,
     height: 48,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  mark: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  markChecked: { backgroundColor: theme.primaryFillColor, borderWidth: 2, borderColor: '#ffffff' },
+  markEmpty: { borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.9)' },
   // Centred in the space under the bar.
   empty: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 0 },
 });
