@@ -20,6 +20,9 @@ jest.mock('react-native', () => ({
   StyleSheet: { create: <T,>(s: T) => s, absoluteFill: {}, hairlineWidth: 1 },
 }));
 jest.mock('react-native-svg', () => ({ __esModule: true, default: 'Svg', Circle: 'Circle' }));
+// The app's manager and the platform's transfers (native modules) are not what is measured.
+jest.mock('../src/downloads/instance', () => ({}));
+jest.mock('../src/platform/download', () => ({}));
 jest.mock('../src/ui', () => ({
   Icon: 'Icon',
   strings: jest.requireActual('../src/ui/strings').strings,
