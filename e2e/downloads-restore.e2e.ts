@@ -14,6 +14,7 @@ import {
   videosOf,
   type Vod,
 } from './downloadHelpers';
+import { expectNoSeriousA11yViolations } from './axe';
 import { signIn } from './signIn';
 
 const RUNNING = 1;
@@ -137,6 +138,7 @@ test('a download that fails says 下载失败，点击重试 on its card, and a 
   await expect(card(screen, vod).getByLabel('下载失败', { exact: true })).toBeVisible();
   await expect(page.getByText('已加入下载队列')).toHaveCount(0, { timeout: 10_000 });
   await screenshot(page, 'downloads-failed');
+  await expectNoSeriousA11yViolations(page);
   // A narrow phone, and text at twice its size (the browser's 200 % zoom on a 390 px page).
   await page.setViewportSize({ width: 320, height: 568 });
   await screenshot(page, 'downloads-failed-320');
