@@ -173,10 +173,20 @@ ownServer.describe('recharge', () => {
         doc.body.prepend(a);
       };
       add('脚本链接', 'javascript:window.parent.scriptRan=1');
+      // A form whose button sends it to a script address.
+      const form = doc.createElement('form');
+      form.method = 'post';
+      form.action = '/user/appbuy';
+      const send = doc.createElement('button');
+      send.textContent = '脚本提交';
+      send.setAttribute('formaction', 'javascript:window.parent.scriptRan=2');
+      form.append(send);
+      doc.body.prepend(form);
       add('支付App', 'alipays://platformapi/startapp?saId=10000007');
       add('返回充值页', '/user/appbuy?from=link');
     });
     await frame.getByText('脚本链接').tap();
+    await frame.getByRole('button', { name: '脚本提交' }).tap();
     await frame.getByText('支付App').tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
       'alipays://platformapi/startapp?saId=10000007',

@@ -31,6 +31,17 @@ function encoded(data: FormData): URLSearchParams {
   return body;
 }
 
+/** Where a submission goes: the pressed button's own formaction, else the form's action. */
+function actionOf(form: HTMLFormElement, submitter: HTMLElement | null): string {
+  const own = submitter?.getAttribute('formaction');
+  if (!own) return form.action;
+  try {
+    return new URL(own, form.ownerDocument.baseURI).href;
+  } catch {
+    return ''; // refused by the link rules
+  }
+}
+
 /**
  * Sends a form of the page's own origin and draws the answer in place of the page, with the
  * frame's address replaced by where the answer came from (after a redirect, the page it led to).
@@ -39,7 +50,7 @@ function encoded(data: FormData): URLSearchParams {
 function sendInPlace(doc: Document, form: HTMLFormElement, submitter: HTMLElement | null, onDrawn: () => void): boolean {
   const win = doc.defaultView;
   if (!win) return false;
-  const action = new URL(form.action || doc.URL, doc.baseURI);
+  const action = new URL(actionOf(form, submitter) || doc.URL, doc.baseURI);
   if (action.origin !== win.location.origin || form.enctype === 'text/plain') return false;
   const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase() === 'post' ? 'POST' : 'GET';
   if (method === 'GET') {
@@ -91,11 +102,11 @@ function guardDocument(doc: Document): void {
     (event) => {
       const form = event.target as HTMLFormElement | null;
       if (!form || typeof form.action !== 'string') return;
-      if (!followLink(form.action)) {
+      const submitter = (event as SubmitEvent).submitter ?? null;
+      if (!followLink(actionOf(form, submitter))) {
         event.preventDefault();
         return;
       }
-      const submitter = (event as SubmitEvent).submitter ?? null;
       if (sendInPlace(doc, form, submitter, () => guardDocument(doc))) event.preventDefault();
     },
     true,
