@@ -121,7 +121,7 @@ test('characters written to storage', async () => {
     storage.reset();
     const before = proxy.received();
     for (let page = 2; page <= GRID_PAGES + 1; page += 1) {
-      await new Promise<void>((resolve) => void videoListGet(page, typeId, () => resolve()));
+      await videoListGet(page, typeId);
       await sleep(300);
     }
     await sleep(1200);

@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import * as navigation from '../src/shell/navigation';
+import type { Result } from '../src/api';
 import { onToast, type ToastRequest } from '../src/ui';
 
 /** Records every toast shown from now on (toasts show 1 ms after the call). */
@@ -19,17 +20,17 @@ export function flushToasts(): void {
 
 export interface Pending {
   args: unknown[];
-  reply: (ok: boolean, msg: string) => void;
+  /** Answers the request: the server's message, or a failure with this message. */
+  reply: (ok: boolean, msg: string) => Promise<void>;
 }
 
-/** A request operation of `arity` values and a callback that answers only when the test calls `reply`. */
-export function pendingRequest(arity: number) {
+/** A request operation that answers only when the test calls `reply`. */
+export function pendingRequest() {
   const calls: Pending[] = [];
-  const request = (...all: unknown[]) => {
-    const callback = all[arity] as ((ok: boolean, msg: string) => void) | undefined;
-    calls.push({ args: all.slice(0, arity), reply: (ok, msg) => act(() => callback?.(ok, msg)) });
-    return Promise.resolve();
-  };
+  const request = (...args: unknown[]) =>
+    new Promise<Result<string>>((resolve) => {
+      calls.push({ args, reply: (ok, msg) => act(async () => resolve(ok ? { ok: true, value: msg } : { ok: false, message: msg })) });
+    });
   return { calls, request };
 }
 

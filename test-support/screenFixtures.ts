@@ -1,5 +1,7 @@
 // Small catalogue fixtures for the poster component and screen tests.
-import { createAppStore, type AppAction, type PagedList, type ReplyCallback, type VideoRecord, type VodType } from '../src/state';
+import { act } from '@testing-library/react-native';
+import type { PageValue, Result } from '../src/api';
+import { createAppStore, type AppAction, type PagedList, type VideoRecord, type VodType } from '../src/state';
 import { memoryStorage } from './memoryStorage';
 
 export function video(id: number, extra: Partial<VideoRecord> = {}): VideoRecord {
@@ -36,17 +38,19 @@ export function storeWith(actions: AppAction[] = []) {
   return store;
 }
 
-/** One request a test double received: its arguments and the callback to answer it. */
-export interface HeldRequest<A extends unknown[]> {
+/** One request a test double received: its arguments and the answer to give it. */
+export interface HeldRequest<A extends unknown[], T> {
   args: A;
-  reply: ReplyCallback;
+  /** Answers the request (inside `act`). */
+  reply: (result: Result<T>) => Promise<void>;
 }
 
 /** A request double that records each call; the test answers each when it likes. */
-export function heldRequests<A extends unknown[]>() {
-  const calls: HeldRequest<A>[] = [];
-  const record = (args: A, reply?: ReplyCallback) => {
-    calls.push({ args, reply: reply ?? (() => {}) });
-  };
+export function heldRequests<A extends unknown[], T = PageValue>() {
+  const calls: HeldRequest<A, T>[] = [];
+  const record = (args: A) =>
+    new Promise<Result<T>>((resolve) => {
+      calls.push({ args, reply: (result) => act(async () => resolve(result)) });
+    });
   return { calls, record };
 }

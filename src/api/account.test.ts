@@ -2,6 +2,7 @@ import { findPwd, login, regShareLink, register, sendFindPwdCode, sendMailCode }
 import { gLoginStatus, appLogLines } from '../state';
 import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { text } from '../../test-support/httpFixture';
+import { failed, succeeded } from '../../test-support/results';
 
 const PASSWORD = 'Pw-9f3!secret';
 const PERSON = { user_id: 7, user_name: 'alice', user_portrait: '', user_points: 20, user_end_time: 0, group: { group_name: '普通会员', group_status: 1 } };
@@ -18,9 +19,7 @@ describe('login', () => {
   it('marks the process and the state logged in, fetches the user record, and keeps no password', async () => {
     t.server.route('/user/login.html', { code: 1, msg: '登录成功' });
     t.server.route('/api.php/user/info', { code: 1, msg: '', info: PERSON });
-    const cb = jest.fn();
-    await login('alice', PASSWORD, '1234', cb);
-    expect(cb.mock.calls).toEqual([[true, '登录成功']]);
+    expect(await login('alice', PASSWORD, '1234')).toEqual(succeeded('登录成功'));
     const req = t.server.requestsTo('/user/login.html')[0];
     expect(req.method).toBe('POST');
     expect(req.body).toBe(JSON.stringify({ user_name: 'alice', user_pwd: PASSWORD, verify: '1234' }));
@@ -32,14 +31,12 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, JSON.stringify({ code: 1005, msg: '密码错误' })), [false, '密码错误'], ['login=1005']],
-    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'oops', 500), [false, '500'], [expect.stringMatching(/^url=.*\/user\/login\.html\?ver=.* code=500$/), 'text=oops']],
-    ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, '<html>'), [false, expect.any(String)], []],
+    ['a refusal', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, JSON.stringify({ code: 1005, msg: '密码错误' })), failed(1005, '密码错误'), ['login=1005']],
+    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'oops', 500), failed(undefined, '服务器错误（500）'), [expect.stringMatching(/^url=.*\/user\/login\.html\?ver=.* code=500$/), 'text=oops']],
+    ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, '<html>'), failed(), []],
   ])('%s leaves the user logged out, logged without the password', async (_what, handler, answer, log) => {
     t.server.route('/user/login.html', handler);
-    const cb = jest.fn();
-    await login('alice', PASSWORD, '1234', cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await login('alice', PASSWORD, '1234')).toEqual(answer);
     expect(gLoginStatus).toBe(0);
     expect(t.env.drawer().login.status).toBe(0);
     expect(t.server.requestsTo('/api.php/user/info')).toHaveLength(0);
@@ -66,14 +63,13 @@ describe('registration and password recovery', () => {
 
   it('sendFindPwdCode sends its values in the query and "null" as body', async () => {
     t.server.route('/user/findpass_msg', { code: 1, msg: '已发送' });
-    const cb = jest.fn();
-    await sendFindPwdCode('a+b@x.cn', '9876', cb);
+    const result = await sendFindPwdCode('a+b@x.cn', '9876');
     const req = t.server.requests[0];
     expect(req.method).toBe('POST');
     expect(req.body).toBe('null');
     expect(req.target).toMatch(/^\/user\/findpass_msg\?ac=email&to=a%2Bb@x\.cn&code=9876&ver=/);
     expect(req.query.get('to')).toBe('a+b@x.cn');
-    expect(cb.mock.calls).toEqual([[true, '已发送']]);
+    expect(result).toEqual(succeeded('已发送'));
   });
 
   it('regShareLink asks with the user id', async () => {
@@ -84,25 +80,21 @@ describe('registration and password recovery', () => {
   });
 
   it.each([
-    ['register', '/user/reg.html', (cb: jest.Mock) => register('b', PASSWORD, 'v', 'e', 'c', cb)],
-    ['sendMailCode', '/user/reg_msg.html', (cb: jest.Mock) => sendMailCode('b', PASSWORD, 'e', cb)],
-    ['sendFindPwdCode', '/user/findpass_msg', (cb: jest.Mock) => sendFindPwdCode('e', 'v', cb)],
-    ['findPwd', '/user/findpass_reset.html', (cb: jest.Mock) => findPwd('e', 'c', PASSWORD, cb)],
-    ['regShareLink', '/user/reg.html', (cb: jest.Mock) => regShareLink(1, cb)],
-  ])('%s: success (true, msg), refusal logged (false, msg), failure (false, message)', async (op, path, send) => {
+    ['register', '/user/reg.html', () => register('b', PASSWORD, 'v', 'e', 'c')],
+    ['sendMailCode', '/user/reg_msg.html', () => sendMailCode('b', PASSWORD, 'e')],
+    ['sendFindPwdCode', '/user/findpass_msg', () => sendFindPwdCode('e', 'v')],
+    ['findPwd', '/user/findpass_reset.html', () => findPwd('e', 'c', PASSWORD)],
+    ['regShareLink', '/user/reg.html', () => regShareLink(1)],
+  ])('%s: success with the server text, refusal logged with its text and code, failure in Chinese', async (op, path, send) => {
     for (const [reply, answer] of [
-      [{ code: 1, msg: '成功' }, [true, '成功']],
-      [{ code: 1008, msg: '邮箱已注册' }, [false, '邮箱已注册']],
+      [{ code: 1, msg: '成功' }, succeeded('成功')],
+      [{ code: 1008, msg: '邮箱已注册' }, failed(1008, '邮箱已注册')],
     ] as const) {
       t.server.route(path, reply);
-      const cb = jest.fn();
-      await send(cb);
-      expect(cb.mock.calls).toEqual([answer]);
+      expect(await send()).toEqual(answer);
     }
     t.server.route(path, (_r, res) => text(res, 'down', 503));
-    const cb = jest.fn();
-    await send(cb);
-    expect(cb.mock.calls).toEqual([[false, '503']]);
+    expect(await send()).toEqual(failed(undefined, '服务器错误（503）'));
     expect(t.env.log()[0]).toBe(`${op}=1008`);
     expect(appLogLines().join('\n')).not.toContain(PASSWORD);
   });

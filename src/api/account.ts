@@ -1,16 +1,17 @@
 // Login, registration, password recovery and the invitation link. Passwords go into the
 // request body only: never into an action, the state or a log line.
-import { LOGIN, setLoginStatus, type Id, type ReplyCallback } from '../state';
+import { LOGIN, setLoginStatus, type Id } from '../state';
 import { apiUrl, dispatchAction, Get, Post, type HttpOutcome } from './http';
 import { personDataGet } from './membership';
 import { replyStep } from './reply';
+import { success, type Result } from './result';
 
 /**
- * A request whose reply only says yes or no: (true, msg); a refusal is logged as
- * "operation=code" and answers (false, msg); a failure (false, its message).
+ * A request whose reply only says yes or no: the server's message; a refusal is logged as
+ * "operation=code" and fails with the server's message.
  */
-function plainOutcome(name: string, request: () => Promise<HttpOutcome>, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>({ name, request, accepted: ({ msg }) => [true, msg] }, callback);
+function plainOutcome(name: string, request: () => Promise<HttpOutcome>): Promise<Result<string>> {
+  return replyStep<string>({ name, request, accepted: ({ msg }) => success(msg) });
 }
 
 /**
@@ -18,20 +19,17 @@ function plainOutcome(name: string, request: () => Promise<HttpOutcome>, callbac
  * comes back with the reply; then the process and the state are marked logged in and the
  * user's record is fetched.
  */
-export function login(account: string, password: string, verify: string, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      name: 'login',
-      request: () => Post(apiUrl('/user/login.html'), { user_name: account, user_pwd: password, verify }),
-      accepted: ({ msg }) => {
-        setLoginStatus(1);
-        dispatchAction({ type: LOGIN, account });
-        void personDataGet();
-        return [true, msg];
-      },
+export function login(account: string, password: string, verify: string): Promise<Result<string>> {
+  return replyStep<string>({
+    name: 'login',
+    request: () => Post(apiUrl('/user/login.html'), { user_name: account, user_pwd: password, verify }),
+    accepted: ({ msg }) => {
+      setLoginStatus(1);
+      dispatchAction({ type: LOGIN, account });
+      void personDataGet();
+      return success(msg);
     },
-    callback,
-  );
+  });
 }
 
 export function register(
@@ -40,8 +38,7 @@ export function register(
   verify: string,
   email: string,
   emailCode: string,
-  callback?: ReplyCallback<string>,
-): Promise<void> {
+): Promise<Result<string>> {
   const body = {
     user_name: account,
     user_pwd: password,
@@ -51,32 +48,32 @@ export function register(
     code: emailCode,
     to: email,
   };
-  return plainOutcome('register', () => Post(apiUrl('/user/reg.html'), body), callback);
+  return plainOutcome('register', () => Post(apiUrl('/user/reg.html'), body));
 }
 
 /** Asks the server to mail the registration code to `email`. */
-export function sendMailCode(account: string, password: string, email: string, callback?: ReplyCallback<string>): Promise<void> {
+export function sendMailCode(account: string, password: string, email: string): Promise<Result<string>> {
   const body = { user_name: account, user_pwd: password, user_pwd2: password, ac: 'email', to: email };
-  return plainOutcome('sendMailCode', () => Post(apiUrl('/user/reg_msg.html'), body), callback);
+  return plainOutcome('sendMailCode', () => Post(apiUrl('/user/reg_msg.html'), body));
 }
 
 /** Asks for the recovery code; its values travel in the query, the body is "null". */
-export function sendFindPwdCode(email: string, verify: string, callback?: ReplyCallback<string>): Promise<void> {
+export function sendFindPwdCode(email: string, verify: string): Promise<Result<string>> {
   const request = () =>
     Post(apiUrl('/user/findpass_msg'), null, [
       ['ac', 'email'],
       ['to', email],
       ['code', verify],
     ]);
-  return plainOutcome('sendFindPwdCode', request, callback);
+  return plainOutcome('sendFindPwdCode', request);
 }
 
-export function findPwd(email: string, emailCode: string, password: string, callback?: ReplyCallback<string>): Promise<void> {
+export function findPwd(email: string, emailCode: string, password: string): Promise<Result<string>> {
   const body = { ac: 'email', to: email, code: emailCode, user_pwd: password, user_pwd2: password };
-  return plainOutcome('findPwd', () => Post(apiUrl('/user/findpass_reset.html'), body), callback);
+  return plainOutcome('findPwd', () => Post(apiUrl('/user/findpass_reset.html'), body));
 }
 
 /** Registers the invitation link of user `uid` with the server. */
-export function regShareLink(uid: Id, callback?: ReplyCallback<string>): Promise<void> {
-  return plainOutcome('regShareLink', () => Get(apiUrl('/user/reg.html'), [['uid', uid]]), callback);
+export function regShareLink(uid: Id): Promise<Result<string>> {
+  return plainOutcome('regShareLink', () => Get(apiUrl('/user/reg.html'), [['uid', uid]]));
 }

@@ -13,6 +13,7 @@ import { GET_VIDEO_LIST, HOME_VOD_TYPE } from '../state';
 import { eventually, settle, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
+import { failed, MORE, NO_MORE } from '../../test-support/results';
 
 const VOD = '/api.php/provide/vod/';
 
@@ -24,9 +25,7 @@ const params = (i = 0) => [...t.server.requests[i].query.entries()].filter(([k])
 describe('videoListGet', () => {
   it('stores page 1 of a category, decorated, and asks for it with t', async () => {
     t.server.route(VOD, vodPage([rawVideo(1), rawVideo(2)]));
-    const cb = jest.fn();
-    await videoListGet(1, 5, cb);
-    expect(cb.mock.calls).toEqual([[true, '', false]]);
+    expect(await videoListGet(1, 5)).toEqual(MORE);
     expect(params()).toEqual([['ac', 'detail'], ['pg', '1'], ['limit', '30'], ['t', '5']]);
     const held = t.env.drawer().videosData['5'];
     expect(held).toMatchObject({ page: 1 });
@@ -44,16 +43,15 @@ describe('videoListGet', () => {
   });
 
   it.each([
-    ['an empty later page: no more, nothing stored', 3, vodPage([]), [true, '', true], undefined],
-    ['an empty page 1: stored empty', 1, vodPage([]), [true, '', false], { page: 1, list: [] }],
-    ['a refusal', 1, { code: 0, msg: 'no' }, [false, '', false], undefined],
-    ['a record without a download list', 1, vodPage([rawVideo(1, { vod_down_url: undefined })]), [false, '', false], undefined],
-    ['a reply without list', 1, { code: 1, msg: 'ok' }, [false, '', false], undefined],
+    ['an empty later page: no more, nothing stored', 3, vodPage([]), NO_MORE, undefined],
+    ['an empty page 1: stored empty', 1, vodPage([]), MORE, { page: 1, list: [] }],
+    ['a refusal: the server text and code', 1, { code: 0, msg: 'no' }, failed(0, 'no'), undefined],
+    ['a refusal without a text: its code', 1, { code: 7, msg: '' }, failed(7, '请求失败（7）'), undefined],
+    ['a record without a download list', 1, vodPage([rawVideo(1, { vod_down_url: undefined })]), failed(), undefined],
+    ['a reply without list', 1, { code: 1, msg: 'ok' }, failed(), undefined],
   ])('%s', async (_what, page, reply, answer, stored) => {
     t.server.route(VOD, reply);
-    const cb = jest.fn();
-    await videoListGet(page, 7, cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await videoListGet(page, 7)).toEqual(answer);
     if (stored) expect(t.env.drawer().videosData['7']).toMatchObject(stored);
     else expect(t.env.drawer().videosData['7']).toBeUndefined();
   });
@@ -65,13 +63,11 @@ describe('videoListGet', () => {
   });
 
   it.each([
-    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500)],
-    ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, '<html>')],
-  ])('%s answers (false, "", false)', async (_what, handler) => {
+    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500), '服务器错误（500）'],
+    ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, '<html>'), '服务器数据格式错误（不是JSON）'],
+  ])('%s fails with a message in Chinese', async (_what, handler, message) => {
     t.server.route(VOD, handler);
-    const cb = jest.fn();
-    await videoListGet(1, 7, cb);
-    expect(cb.mock.calls).toEqual([[false, '', false]]);
+    expect(await videoListGet(1, 7)).toEqual(failed(undefined, message));
   });
 
   it('sends no category for the home pseudo-category', async () => {
@@ -85,32 +81,27 @@ describe('homeDataGet', () => {
   it('stores a later page even when it is empty', async () => {
     t.server.route(VOD, (req, res) => json(res, vodPage(req.query.get('pg') === '1' ? [rawVideo(1)] : [])));
     await homeDataGet(1);
-    const cb = jest.fn();
-    await homeDataGet(2, cb);
-    expect(cb.mock.calls).toEqual([[true, '', false]]);
+    expect(await homeDataGet(2)).toEqual(MORE);
     expect(t.env.drawer().homeData).toMatchObject({ page: 2, list: [expect.objectContaining({ vod_id: 1 })] });
     expect(params(1).map(([k]) => k)).toEqual(['ac', 'pg', 'limit']);
   });
 
   it('logs and answers a refusal', async () => {
     t.server.route(VOD, { code: 2, msg: 'no' });
-    const cb = jest.fn();
-    await homeDataGet(1, cb);
-    expect(cb.mock.calls).toEqual([[false, '', false]]);
+    expect(await homeDataGet(1)).toEqual(failed(2, 'no'));
     expect(t.env.log()).toEqual(['homeDataGet=2']);
   });
 });
 
 describe('carouselListGet', () => {
   it.each([
-    ['success', vodPage([rawVideo(3)]), [true, ''], [3]],
-    ['a refusal: the server text', { code: 0, msg: '暂无' }, [false, '暂无'], []],
+    ['success', vodPage([rawVideo(3)]), { ok: true, value: undefined }, [3]],
+    ['a refusal: the server text', { code: 0, msg: '暂无' }, failed(0, '暂无'), []],
   ])('%s', async (_what, reply, answer, stored) => {
     t.server.route(VOD, reply);
-    const cb = jest.fn();
-    await carouselListGet(cb);
+    const result = await carouselListGet();
     expect(params()).toEqual([['ac', 'detail'], ['level', '9']]);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(result).toEqual(answer);
     expect(ids(t.env.drawer().carouselData)).toEqual(stored);
   });
 });
@@ -127,22 +118,18 @@ describe('rankListGet', () => {
   });
 
   it.each([
-    ['page 1', 1, vodPage([rawVideo(4)]), [true, '', false], [4]],
-    ['an empty later page', 2, vodPage([]), [true, '', true], undefined],
-    ['a refusal', 1, { code: 9, msg: 'x' }, [false, '', false], undefined],
+    ['page 1', 1, vodPage([rawVideo(4)]), MORE, [4]],
+    ['an empty later page', 2, vodPage([]), NO_MORE, undefined],
+    ['a refusal', 1, { code: 9, msg: 'x' }, failed(9, 'x'), undefined],
   ])('%s', async (_what, page, reply, answer, stored) => {
     t.server.route(VOD, reply);
-    const cb = jest.fn();
-    await rankListGet(page, 'vod_score', 2, cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await rankListGet(page, 'vod_score', 2)).toEqual(answer);
     expect(stored ? ids(t.env.drawer().rankData['2']?.list) : t.env.drawer().rankData['2']).toEqual(stored);
   });
 
-  it('passes the failure message on', async () => {
+  it('a server error fails with its status in Chinese', async () => {
     t.server.route(VOD, (_r, res) => text(res, 'x', 503));
-    const cb = jest.fn();
-    await rankListGet(1, undefined, 0, cb);
-    expect(cb.mock.calls).toEqual([[false, '503', false]]);
+    expect(await rankListGet(1, undefined, 0)).toEqual(failed(undefined, '服务器错误（503）'));
   });
 });
 
@@ -158,26 +145,26 @@ describe('doSearch', () => {
     expect(params()).toEqual([['ac', 'detail'], ['pg', '1'], ['limit', '30'], ...extra]);
   });
 
-  it('hands the whole reply on, decorated, and stores nothing', async () => {
-    t.server.route(VOD, vodPage([rawVideo(8)], { page: 1, total: 1 }));
+  it.each([
+    ['a number', 1, 1],
+    ['a text of digits', '3', 3],
+    ['anything else', 'x', null],
+  ])('answers the decorated videos and the page the reply names (%s), and stores nothing', async (_what, page, read) => {
+    t.server.route(VOD, vodPage([rawVideo(8)], { page, total: 1 }));
     const before = t.env.drawer();
-    const cb = jest.fn();
-    await doSearch(1, { keyword: 'x' }, cb);
-    expect(cb).toHaveBeenCalledTimes(1);
-    const [ok, reply, noMore] = cb.mock.calls[0];
-    expect([ok, noMore]).toEqual([true, false]);
-    expect(reply).toMatchObject({ code: 1, page: 1, total: 1, list: [expect.objectContaining({ vod_id: 8, isMutilEpi: true })] });
+    expect(await doSearch(1, { keyword: 'x' })).toEqual({
+      ok: true,
+      value: { list: [expect.objectContaining({ vod_id: 8, isMutilEpi: true })], page: read, noMore: false },
+    });
     expect(t.env.drawer()).toBe(before);
   });
 
   it.each([
-    ['an empty later page', 2, vodPage([]), [true, '', true]],
-    ['a refusal', 1, { code: 0, msg: 'x' }, [false, '', false]],
+    ['an empty later page', 2, vodPage([]), { ok: true, value: { list: [], page: 2, noMore: true } }],
+    ['a refusal', 1, { code: 0, msg: 'x' }, failed(0, 'x')],
   ])('%s', async (_what, page, reply, answer) => {
     t.server.route(VOD, reply);
-    const cb = jest.fn();
-    await doSearch(page, { keyword: 'x' }, cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await doSearch(page, { keyword: 'x' })).toEqual(answer);
   });
 });
 
@@ -186,9 +173,7 @@ describe('vodTypesMapGet', () => {
 
   it('stores the tree with the year lists', async () => {
     t.server.route('/api.php/provide/type', { code: 1, msg: '分类', list: [node(1, '2021,2020'), node(2, '')] });
-    const cb = jest.fn();
-    await vodTypesMapGet(cb);
-    expect(cb.mock.calls).toEqual([[true, '分类']]);
+    expect(await vodTypesMapGet()).toEqual({ ok: true, value: '分类' });
     expect(t.env.drawer().vodTypesMap.map((t) => t.yearArray)).toEqual([['2021', '2020'], null]);
   });
 
@@ -196,18 +181,14 @@ describe('vodTypesMapGet', () => {
     t.server.route('/api.php/provide/type', { code: 1, msg: '分类', list: [node(1, '2021')] });
     await vodTypesMapGet();
     t.server.route('/api.php/provide/type', { code: 1, msg: '分类', list: [node(1, '2021'), node(2, null)] });
-    const cb = jest.fn();
-    await vodTypesMapGet(cb);
-    expect(cb).toHaveBeenCalledWith(false, expect.any(String));
+    expect(await vodTypesMapGet()).toEqual(failed());
     expect(t.env.drawer().vodTypesMap.map((t) => t.type_id)).toEqual([1]);
   });
 
   it('passes the expired-login rule: 1003 toasts and logs out', async () => {
     t.server.route('/api.php/provide/type', { code: 1003, msg: '过期' });
     t.server.route('/api.php/user/logout', { code: 1, msg: '' });
-    const cb = jest.fn();
-    await vodTypesMapGet(cb);
-    expect(cb.mock.calls).toEqual([[false, '过期']]);
+    expect(await vodTypesMapGet()).toEqual(failed(1003, '过期'));
     await eventually(() => t.server.requestsTo('/api.php/user/logout').length === 1, 'the logout');
     await settle();
     expect(t.env.toasts).toHaveLength(1);
@@ -217,9 +198,7 @@ describe('vodTypesMapGet', () => {
 describe('searchHots', () => {
   it('stores the keywords of a JSON text body', async () => {
     t.server.route('/api.php/user/search_hot', '甲,乙,丙');
-    const cb = jest.fn();
-    await searchHots(cb);
-    expect(cb.mock.calls).toEqual([[true, undefined, false]]);
+    expect(await searchHots()).toEqual({ ok: true, value: undefined });
     expect(t.env.drawer().searchHots.list).toEqual(['甲', '乙', '丙']);
   });
 
@@ -228,9 +207,7 @@ describe('searchHots', () => {
     ['a body that is not JSON', '<<raw>>'],
   ])('%s fails and keeps the keywords held', async (_what, body) => {
     t.server.route('/api.php/user/search_hot', typeof body === 'string' ? (_r, res) => text(res, body) : body);
-    const cb = jest.fn();
-    await searchHots(cb);
-    expect(cb).toHaveBeenCalledWith(false, expect.any(String));
+    expect(await searchHots()).toEqual(failed());
     expect(t.env.drawer().searchHots.list).toEqual([]);
   });
 });
@@ -263,10 +240,9 @@ describe('vodTypesGet and the preload', () => {
     t.server.route(VOD, (req, res) =>
       json(res, req.query.get('ac') === 'detail' ? vodPage([rawVideo(Number(req.query.get('t')) * 100)]) : vodPage([{ vod_id: 1 }], { class: classes })),
     );
-    const cb = jest.fn();
-    await vodTypesGet(cb);
+    const result = await vodTypesGet();
     expect(t.server.requests[0].target.startsWith(`${VOD}?ac?ver=`)).toBe(true);
-    expect(cb.mock.calls).toEqual([[true, '', false]]);
+    expect(result).toEqual(MORE);
     expect(t.env.drawer().vodTypes).toEqual([{ type_id: HOME_VOD_TYPE, type_name: '推荐' }, ...classes]);
 
     jest.advanceTimersByTime(0);
@@ -303,26 +279,22 @@ describe('vodTypesGet and the preload', () => {
   });
 
   it.each([
-    ['an empty list: no more, nothing stored, no preload', vodPage([], { class: classes }), [true, '', true]],
-    ['a refusal', { code: 0, msg: 'x', list: [], class: classes }, [false, '', false]],
-    ['categories that are not records', vodPage([{ vod_id: 1 }], { class: ['a'] }), [false, expect.any(String), false]],
-    ['no categories', vodPage([{ vod_id: 1 }]), [false, expect.any(String), false]],
+    ['an empty list: no more, nothing stored, no preload', vodPage([], { class: classes }), NO_MORE],
+    ['a refusal', { code: 0, msg: 'x', list: [], class: classes }, failed(0, 'x')],
+    ['categories that are not records', vodPage([{ vod_id: 1 }], { class: ['a'] }), failed()],
+    ['no categories', vodPage([{ vod_id: 1 }]), failed()],
   ])('%s', async (_what, reply, answer) => {
     t.server.route(VOD, reply);
-    const cb = jest.fn();
-    await vodTypesGet(cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await vodTypesGet()).toEqual(answer);
     expect(t.env.drawer().vodTypes).toEqual([]);
     jest.advanceTimersByTime(3000);
     for (let i = 0; i < 20; i += 1) await flushReal();
     expect(preloads()).toEqual([]);
   });
 
-  it('a failed request passes its message on', async () => {
+  it('a failed request fails with a message in Chinese and logs the body', async () => {
     t.server.route(VOD, (_r, res) => text(res, 'x', 500));
-    const cb = jest.fn();
-    await vodTypesGet(cb);
-    expect(cb.mock.calls).toEqual([[false, '500', false]]);
+    expect(await vodTypesGet()).toEqual(failed(undefined, '服务器错误（500）'));
     expect(t.env.log()).toContain('text=x');
   });
 });
@@ -340,16 +312,14 @@ it('dispatches plain actions with the fields of the vocabulary', async () => {
 });
 
 it.each([
-  ['videoListGet', (cb: jest.Mock) => videoListGet(1, 5, cb), [false, '', false]],
-  ['carouselListGet', (cb: jest.Mock) => carouselListGet(cb), [false, expect.any(String)]],
-  ['rankListGet', (cb: jest.Mock) => rankListGet(1, undefined, 0, cb), [false, expect.any(String), false]],
-])('%s reports a failure, not a success, when the state cannot take the result', async (_op, send, answer) => {
+  ['videoListGet', () => videoListGet(1, 5)],
+  ['carouselListGet', () => carouselListGet()],
+  ['rankListGet', () => rankListGet(1, undefined, 0)],
+])('%s reports a failure, not a success, when the state cannot take the result', async (_op, send) => {
   t.server.route(VOD, vodPage([rawVideo(1)]));
   jest.spyOn(t.env.store, 'dispatch').mockImplementation(() => {
     throw new Error('state refused');
   });
-  const cb = jest.fn();
-  await send(cb);
-  expect(cb.mock.calls).toEqual([answer]);
+  expect(await send()).toEqual(failed(undefined, '数据未能保存'));
   expect(t.env.log()).toEqual([expect.stringMatching(/^dispatch=\w+ failed: state refused$/)]);
 });

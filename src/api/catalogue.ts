@@ -14,7 +14,6 @@ import {
   SEARCH_HOTS_GET,
   VOD_TYPES_MAP_GET,
   type Id,
-  type ReplyCallback,
   type SearchConditions,
   type VodType,
 } from '../state';
@@ -22,6 +21,7 @@ import { arrayField, badData, isRecord, parseJson, type Decoded, type ServerRepl
 import { apiUrl, dispatchAction, Get, type HttpOutcome, type QueryParams, type QueryValue } from './http';
 import { videoListDecorate, type DecoratedVideo } from './playUrls';
 import { bodyStep, readReply, replyStep, stored, type ReadReply } from './reply';
+import { failure, success, type PageValue, type Result } from './result';
 
 /** Records on one catalogue page. */
 export const VOD_PAGE_SIZE = 30;
@@ -30,7 +30,8 @@ export const PRELOAD_STEP_MS = 600;
 
 const VOD_PATH = '/api.php/provide/vod/';
 
-type Paged = ReplyCallback<string>;
+const MORE = { noMore: false } as const;
+const NO_MORE = { noMore: true } as const;
 
 function isFilled(value: unknown): value is QueryValue {
   return (typeof value === 'string' && value.length > 0) || typeof value === 'number' || typeof value === 'boolean';
@@ -91,70 +92,56 @@ export function vodTypesPreload(classes: readonly VodType[]): () => void {
 // The preload of the list last loaded; a new list cancels what is left of it.
 let cancelPreload: () => void = () => undefined;
 
-/** The category list of the home tabs; its arrival starts the preload (and ends an older one). */
-export function vodTypesGet(callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<Paged>(
-    {
-      name: 'vodTypesGet',
-      request: () => Get(apiUrl('/api.php/provide/vod/?ac')),
-      failure: (message) => [false, message, false],
-      refusal: () => [false, '', false],
-      accepted: ({ reply }) => {
-        const length = listLength(reply);
-        if (length === null) return [false, badData('list').message, false];
-        if (length === 0) return [true, '', true];
-        const classes = arrayField(reply, 'class');
-        if (!classes || !classes.every(isVodType)) return [false, badData('class').message, false];
-        const answer = stored({ type: GET_VOD_TYPES, data: classes }, [true, '', false]);
-        // The preload's first request goes out after the answer (its timer fires at 0 ms).
-        if (answer[0]) {
-          cancelPreload();
-          cancelPreload = vodTypesPreload(classes);
-        }
-        return answer;
-      },
+/**
+ * The category list of the home tabs; its arrival starts the preload (and ends an older one).
+ * A reply with an empty `list` stores nothing and answers `noMore`.
+ */
+export function vodTypesGet(): Promise<Result<PageValue>> {
+  return replyStep<PageValue>({
+    name: 'vodTypesGet',
+    request: () => Get(apiUrl('/api.php/provide/vod/?ac')),
+    accepted: ({ reply }) => {
+      const length = listLength(reply);
+      if (length === null) return badData('list');
+      if (length === 0) return success(NO_MORE);
+      const classes = arrayField(reply, 'class');
+      if (!classes || !classes.every(isVodType)) return badData('class');
+      const answer = stored({ type: GET_VOD_TYPES, data: classes }, MORE);
+      // The preload's first request goes out after the answer (its timer fires at 0 ms).
+      if (answer.ok) {
+        cancelPreload();
+        cancelPreload = vodTypesPreload(classes);
+      }
+      return answer;
     },
-    callback,
-  );
+  });
 }
 
 /** Page `page` of category `typeId` into `videosData`. */
-export function videoListGet(page: number = 1, typeId: Id, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<Paged>(
-    {
-      name: 'getVideoList',
-      request: () => vodListRequest(page, typeId),
-      failure: () => [false, '', false],
-      refusal: () => [false, '', false],
-      accepted: ({ reply }) => {
-        if (page > 1 && listLength(reply) === 0) return [true, '', true];
-        const videos = decoratedList(reply);
-        if (!videos.ok) return [false, '', false];
-        if (!dispatchAction({ type: GET_VIDEO_LIST, typeId, page, data: videos.value })) return [false, '', false];
-        return [true, '', false];
-      },
+export function videoListGet(page: number = 1, typeId: Id): Promise<Result<PageValue>> {
+  return replyStep<PageValue>({
+    name: 'getVideoList',
+    request: () => vodListRequest(page, typeId),
+    accepted: ({ reply }) => {
+      if (page > 1 && listLength(reply) === 0) return success(NO_MORE);
+      const videos = decoratedList(reply);
+      if (!videos.ok) return failure(videos.message);
+      return stored({ type: GET_VIDEO_LIST, typeId, page, data: videos.value }, MORE);
     },
-    callback,
-  );
+  });
 }
 
 /** Page `page` of the whole catalogue into `homeData`; an empty later page is stored too. */
-export function homeDataGet(page: number = 1, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<Paged>(
-    {
-      name: 'homeDataGet',
-      request: () => vodListRequest(page),
-      failure: () => [false, '', false],
-      refusal: () => [false, '', false],
-      accepted: ({ reply }) => {
-        const videos = decoratedList(reply);
-        if (!videos.ok) return [false, '', false];
-        if (!dispatchAction({ type: HOME_DATA_GET, page, data: videos.value })) return [false, '', false];
-        return [true, '', false];
-      },
+export function homeDataGet(page: number = 1): Promise<Result<PageValue>> {
+  return replyStep<PageValue>({
+    name: 'homeDataGet',
+    request: () => vodListRequest(page),
+    accepted: ({ reply }) => {
+      const videos = decoratedList(reply);
+      if (!videos.ok) return failure(videos.message);
+      return stored({ type: HOME_DATA_GET, page, data: videos.value }, MORE);
     },
-    callback,
-  );
+  });
 }
 
 /** Stores records the caller already holds as page `page` of category `typeId`. */
@@ -164,52 +151,39 @@ export function videoListPush(page: number = 1, typeId: Id, list: unknown): bool
   return dispatchAction({ type: GET_VIDEO_LIST, typeId, page, data: videos.value });
 }
 
-export function carouselListGet(callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      request: () =>
-        Get(apiUrl(VOD_PATH), [
-          ['ac', 'detail'],
-          ['level', 9],
-        ]),
-      accepted: ({ reply }) => {
-        const videos = decoratedList(reply);
-        if (!videos.ok) return [false, videos.message];
-        return stored({ type: CAROUSEL_LIST_GET, data: videos.value }, [true, '']);
-      },
+export function carouselListGet(): Promise<Result> {
+  return replyStep<void>({
+    request: () =>
+      Get(apiUrl(VOD_PATH), [
+        ['ac', 'detail'],
+        ['level', 9],
+      ]),
+    accepted: ({ reply }) => {
+      const videos = decoratedList(reply);
+      if (!videos.ok) return failure(videos.message);
+      return stored({ type: CAROUSEL_LIST_GET, data: videos.value }, undefined);
     },
-    callback,
-  );
+  });
 }
 
 /** Page `page` of a ranking (`order` a field name, or none for the latest) into `rankData[index]`. */
-export function rankListGet(
-  page: number = 1,
-  order: string | null | undefined,
-  index: Id,
-  callback?: ReplyCallback<string>,
-): Promise<void> {
+export function rankListGet(page: number = 1, order: string | null | undefined, index: Id): Promise<Result<PageValue>> {
   const params: [string, QueryValue][] = [
     ['ac', 'detail'],
     ['pg', page],
     ['limit', VOD_PAGE_SIZE],
   ];
   if (isFilled(order)) params.push(['order', order]);
-  return replyStep<Paged>(
-    {
-      name: 'rankListGet',
-      request: () => Get(apiUrl(VOD_PATH), params),
-      failure: (message) => [false, message, false],
-      refusal: () => [false, '', false],
-      accepted: ({ reply }) => {
-        if (page > 1 && listLength(reply) === 0) return [true, '', true];
-        const videos = decoratedList(reply);
-        if (!videos.ok) return [false, videos.message, false];
-        return stored({ type: RANK_LIST_GET, index, page, data: videos.value }, [true, '', false]);
-      },
+  return replyStep<PageValue>({
+    name: 'rankListGet',
+    request: () => Get(apiUrl(VOD_PATH), params),
+    accepted: ({ reply }) => {
+      if (page > 1 && listLength(reply) === 0) return success(NO_MORE);
+      const videos = decoratedList(reply);
+      if (!videos.ok) return failure(videos.message);
+      return stored({ type: RANK_LIST_GET, index, page, data: videos.value }, MORE);
     },
-    callback,
-  );
+  });
 }
 
 /** The search parameters: only the conditions that are set, in the order t, wd, year, order. */
@@ -229,55 +203,52 @@ export function searchParams(page: number, conditions: SearchConditions = {}): Q
   return params;
 }
 
-/** A search; nothing is stored, the caller gets the whole reply with its `list` decorated. */
-export function doSearch(
-  page: number = 1,
-  conditions: SearchConditions | undefined,
-  callback?: ReplyCallback<ServerReply | string>,
-): Promise<void> {
-  return replyStep<ReplyCallback<ServerReply | string>>(
-    {
-      request: () => Get(apiUrl(VOD_PATH), searchParams(page, conditions)),
-      failure: (message) => [false, message, false],
-      refusal: () => [false, '', false],
-      accepted: ({ reply }) => {
-        if (page > 1 && listLength(reply) === 0) return [true, '', true];
-        const videos = decoratedList(reply);
-        if (!videos.ok) return [false, videos.message, false];
-        return [true, { ...reply, list: videos.value }, false];
-      },
+/** A page of search results: its videos, decorated, and the page number the server gave. */
+export interface SearchPage extends PageValue {
+  list: DecoratedVideo[];
+  /** The reply's `page` when it is a number; null otherwise. */
+  page: number | null;
+}
+
+function pageNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/** A search; nothing is stored. An empty later page answers `noMore` with no videos. */
+export function doSearch(page: number = 1, conditions?: SearchConditions): Promise<Result<SearchPage>> {
+  return replyStep<SearchPage>({
+    request: () => Get(apiUrl(VOD_PATH), searchParams(page, conditions)),
+    accepted: ({ reply }) => {
+      if (page > 1 && listLength(reply) === 0) return success({ list: [], page, noMore: true });
+      const videos = decoratedList(reply);
+      if (!videos.ok) return failure(videos.message);
+      return success({ list: videos.value, page: pageNumber(reply.page), noMore: false });
     },
-    callback,
-  );
+  });
 }
 
 /** The category tree of the filter screen; the reply passes the expired-login rule. */
-export function vodTypesMapGet(callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      request: () => Get(apiUrl('/api.php/provide/type')),
-      checked: true,
-      accepted: ({ reply, msg }) => {
-        // The slice refuses a tree with an entry lacking `type_extend`: report it, store nothing.
-        if (!isVodTypesMapData(reply.list)) return [false, badData('type_extend').message];
-        return stored({ type: VOD_TYPES_MAP_GET, data: reply.list }, [true, msg]);
-      },
+export function vodTypesMapGet(): Promise<Result<string>> {
+  return replyStep<string>({
+    request: () => Get(apiUrl('/api.php/provide/type')),
+    checked: true,
+    accepted: ({ reply, msg }) => {
+      // The slice refuses a tree with an entry lacking `type_extend`: report it, store nothing.
+      if (!isVodTypesMapData(reply.list)) return badData('type_extend');
+      return stored({ type: VOD_TYPES_MAP_GET, data: reply.list }, msg);
     },
-    callback,
-  );
+  });
 }
 
 /** The hot keywords: the body is a JSON text of keywords joined by commas, not an envelope. */
-export function searchHots(callback?: ReplyCallback<string | undefined>): Promise<void> {
-  return bodyStep<ReplyCallback<string | undefined>, unknown>(
-    {
-      request: () => Get(apiUrl('/api.php/user/search_hot')),
-      decode: parseJson,
-      accepted: (keywords) => {
-        if (!isSearchHotsData(keywords)) return [false, badData('热门关键字').message];
-        return stored({ type: SEARCH_HOTS_GET, data: keywords }, [true, undefined, false]);
-      },
+export function searchHots(): Promise<Result> {
+  return bodyStep<void, unknown>({
+    request: () => Get(apiUrl('/api.php/user/search_hot')),
+    decode: parseJson,
+    accepted: (keywords) => {
+      if (!isSearchHotsData(keywords)) return badData('热门关键字');
+      return stored({ type: SEARCH_HOTS_GET, data: keywords }, undefined);
     },
-    callback,
-  );
+  });
 }

@@ -19,7 +19,7 @@ afterEach(() => env.dispose());
 async function signIn(name: string, password: string): Promise<void> {
   await env.cookies(`${demo.url}/verify/index.html?${Date.now()}`, {});
   const { verify } = (await (await env.cookies(`${demo.url}/dev/verify-code`, {})).json()) as { verify: string };
-  await new Promise((resolve) => login(name, password, verify, resolve));
+  expect((await login(name, password, verify)).ok).toBe(true);
 }
 
 test('a guest gets no download header; a member gets one that opens a paid download without the cookie', async () => {

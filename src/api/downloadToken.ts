@@ -2,13 +2,12 @@
 // store, so they carry this header instead of the session cookie.
 import { apiUrl, Get } from './http';
 import { replyStep } from './reply';
+import { success } from './result';
 
 export interface DownloadToken {
   header: string;
   token: string;
 }
-
-type TokenAnswer = (token: DownloadToken | null) => void;
 
 function tokenOf(reply: Record<string, unknown>): DownloadToken | null {
   const { header, token } = reply;
@@ -18,17 +17,11 @@ function tokenOf(reply: Record<string, unknown>): DownloadToken | null {
 }
 
 /** The header and token for this session's downloads; null for a guest or on any failure. */
-export function downloadTokenGet(): Promise<DownloadToken | null> {
-  return new Promise((resolve) => {
-    void replyStep<TokenAnswer>(
-      {
-        name: 'downloadTokenGet',
-        request: () => Get(apiUrl('/api.php/user/download_token')),
-        failure: () => [null],
-        refusal: () => [null],
-        accepted: ({ reply }) => [tokenOf(reply)],
-      },
-      resolve,
-    );
+export async function downloadTokenGet(): Promise<DownloadToken | null> {
+  const result = await replyStep<DownloadToken | null>({
+    name: 'downloadTokenGet',
+    request: () => Get(apiUrl('/api.php/user/download_token')),
+    accepted: ({ reply }) => success(tokenOf(reply)),
   });
+  return result.ok ? result.value : null;
 }

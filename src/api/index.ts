@@ -18,6 +18,7 @@ export {
   type QueryValue,
 } from './http';
 export { EXPIRED_LOGIN_CODES, logout, replyCheck } from './reply';
+export { messageOf, NETWORK_FAILED, type Failure, type PageValue, type Result } from './result';
 export type { Decoded, ServerReply } from './decode';
 export { playUrlsParse, videoListDecorate, type DecoratedVideo } from './playUrls';
 export {
@@ -33,6 +34,7 @@ export {
   vodTypesMapGet,
   vodTypesPreload,
   VOD_PAGE_SIZE,
+  type SearchPage,
 } from './catalogue';
 export { findPwd, login, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
 export {
@@ -42,7 +44,6 @@ export {
   personDataGet,
   vipInfosGet,
   vipUpgrade,
-  type PersonDataCallback,
 } from './membership';
 export {
   likedDel,
@@ -52,9 +53,10 @@ export {
   ULOG_PAGE_SIZE,
   videosStatusGet,
   videoStatusSet,
+  type VideoStatus,
 } from './userRecords';
 export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
 export { getPublicData } from './publicData';
-export { checkUpgrade, hostGet } from './startup';
+export { checkUpgrade, hostGet, type VersionCheck } from './startup';
 export { setRequestPresenters, type RequestPresenters } from './presenters';
 export { downloadTokenGet, type DownloadToken } from './downloadToken';

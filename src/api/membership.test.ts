@@ -2,6 +2,7 @@ import { buyVideos, chargeListGet, configGet, personDataGet, vipInfosGet, vipUpg
 import { VIP } from '../state';
 import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text } from '../../test-support/httpFixture';
+import { failed, MORE, NO_MORE, succeeded } from '../../test-support/results';
 
 const PERSON = { user_id: 7, user_name: 'alice', user_portrait: '/a.png', user_points: 20, user_end_time: 0, group: { group_name: 'VIP', group_status: 1 } };
 
@@ -11,15 +12,13 @@ const fail500 = (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x',
 
 describe('personDataGet', () => {
   it.each([
-    ['success', { code: 1, msg: 'ok', info: PERSON }, [true, ''], 'alice'],
-    ['a refusal: its code third', { code: 1005, msg: 'no' }, [false, '', 1005], '游客'],
-    ['success without info', { code: 1, msg: 'ok' }, [false, expect.any(String)], '游客'],
-    ['info that is not a record', { code: 1, msg: 'ok', info: 'alice' }, [false, expect.any(String)], '游客'],
+    ['success', { code: 1, msg: 'ok', info: PERSON }, succeeded(), 'alice'],
+    ['a refusal: its code', { code: 1005, msg: 'no' }, failed(1005, 'no'), '游客'],
+    ['success without info', { code: 1, msg: 'ok' }, failed(), '游客'],
+    ['info that is not a record', { code: 1, msg: 'ok', info: 'alice' }, failed(), '游客'],
   ])('%s', async (_what, reply, answer, name) => {
     t.server.route('/api.php/user/info', reply);
-    const cb = jest.fn();
-    await personDataGet(cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await personDataGet()).toEqual(answer);
     expect(t.env.drawer().personData.user_name).toBe(name);
   });
 });
@@ -29,15 +28,13 @@ describe('vipInfosGet and configGet', () => {
   const OFFERS = { code: 1, msg: '会员组', 3: VIP_ENTRY, list: [VIP_ENTRY] };
   const CONFIG = { code: 1, msg: '配置', vod_points_type: '0', reg_points: '10', invite_reg_points: 5, invite_visit_points: '1' };
   const ops = [
-    ['vipInfosGet', '/api.php/user/vipinfo', vipInfosGet, 'vipInfo', OFFERS, OFFERS],
+    ['vipInfosGet', '/api.php/user/vipinfo', vipInfosGet, 'vipInfo', OFFERS, undefined],
     ['configGet', '/api.php/user/quillovideo', configGet, 'config', CONFIG, '配置'],
   ] as const;
 
   it.each(ops)('%s stores an accepted reply whole', async (_op, path, op, key, reply, answer) => {
     t.server.route(path, reply);
-    const cb = jest.fn();
-    await op(cb);
-    expect(cb.mock.calls).toEqual([[true, answer]]);
+    expect(await op()).toEqual(succeeded(answer));
     expect(t.env.drawer()[key]).toEqual(reply);
   });
 
@@ -54,9 +51,7 @@ describe('vipInfosGet and configGet', () => {
       await run();
       const body = make(good as Record<string, unknown>);
       t.server.route(path, typeof body === 'string' ? (_r, res) => text(res, body) : (body as Record<string, unknown>));
-      const cb = jest.fn();
-      await run(cb);
-      expect(cb.mock.calls).toEqual([[false, expect.stringMatching(message)]]);
+      expect(await run()).toEqual(expect.objectContaining({ ok: false, message: expect.stringMatching(message) }));
       expect(t.env.drawer()[key]).toEqual(good);
       if (typeof body !== 'string' && typeof (body as { code?: unknown }).code === 'number') {
         expect(t.env.log()).toEqual([`${op}=${(body as { code: number }).code}`]);
@@ -70,40 +65,32 @@ describe('vipInfosGet and configGet', () => {
     ['a missing price', { ...OFFERS, 3: { ...VIP_ENTRY, group_points_year: undefined } }],
   ])('vipInfosGet refuses offers with %s', async (_what, reply) => {
     t.server.route('/api.php/user/vipinfo', reply);
-    const cb = jest.fn();
-    await vipInfosGet(cb);
-    expect(cb.mock.calls).toEqual([[false, '服务器数据格式错误（3）']]);
+    expect(await vipInfosGet()).toEqual(failed(undefined, '服务器数据格式错误（3）'));
     expect(t.env.drawer().vipInfo).toEqual({});
   });
 
   it.each(['reg_points', 'invite_reg_points', 'invite_visit_points'])('configGet refuses a configuration without %s', async (field) => {
     t.server.route('/api.php/user/quillovideo', { ...CONFIG, [field]: undefined });
-    const cb = jest.fn();
-    await configGet(cb);
-    expect(cb.mock.calls).toEqual([[false, `服务器数据格式错误（${field}）`]]);
+    expect(await configGet()).toEqual(failed(undefined, `服务器数据格式错误（${field}）`));
   });
 });
 
 describe('vipUpgrade', () => {
   it('posts the VIP group and the period, then fetches the user record again', async () => {
-    const reply = { code: 1, msg: '升级成功' };
-    t.server.route('/api.php/user/upgrade', reply);
+    t.server.route('/api.php/user/upgrade', { code: 1, msg: '升级成功' });
     t.server.route('/api.php/user/info', { code: 1, info: { ...PERSON, user_points: 5 } });
-    const cb = jest.fn();
-    await vipUpgrade('month', cb);
+    const result = await vipUpgrade('month');
     expect(t.server.requests[0].body).toBe(JSON.stringify({ group_id: VIP.VIP_ID, long: 'month' }));
-    expect(cb.mock.calls).toEqual([[true, reply]]);
+    expect(result).toEqual(succeeded('升级成功'));
     await eventually(() => t.env.drawer().personData.user_points === 5, 'the new user record');
   });
 
   it.each([
-    ['a refusal: logged, the whole reply', (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1005, msg: '积分不足' }), [false, { code: 1005, msg: '积分不足' }], ['vipUpgrade=1005']],
-    ['a failure: its message', fail500, [false, '500'], [expect.stringMatching(/^url=/), 'text=x']],
+    ['a refusal: logged, its text and code', (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1005, msg: '积分不足' }), failed(1005, '积分不足'), ['vipUpgrade=1005']],
+    ['a failure: its message in Chinese', fail500, failed(undefined, '服务器错误（500）'), [expect.stringMatching(/^url=/), 'text=x']],
   ])('%s, no new user record', async (_what, handler, answer, log) => {
     t.server.route('/api.php/user/upgrade', handler);
-    const cb = jest.fn();
-    await vipUpgrade('day', cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await vipUpgrade('day')).toEqual(answer);
     expect(t.env.log()).toEqual(log);
     expect(t.server.requestsTo('/api.php/user/info')).toHaveLength(0);
   });
@@ -112,17 +99,14 @@ describe('vipUpgrade', () => {
 describe('buyVideos', () => {
   it('asks with the video, line, episode and right', async () => {
     t.server.route('/user/ajax_buy_popedom.html', { code: 1, msg: '购买成功' });
-    const cb = jest.fn();
-    await buyVideos(12, 2, 3, VIP.PREM_DOWNLOAD, cb);
+    const result = await buyVideos(12, 2, 3, VIP.PREM_DOWNLOAD);
     expect(t.server.requests[0].target).toMatch(/^\/user\/ajax_buy_popedom\.html\?id=12&mid=1&sid=2&nid=3&type=5&ver=/);
-    expect(cb.mock.calls).toEqual([[true, '购买成功']]);
+    expect(result).toEqual(succeeded('购买成功'));
   });
 
   it('logs a refusal and answers the server text', async () => {
     t.server.route('/user/ajax_buy_popedom.html', { code: 1005, msg: '积分不足' });
-    const cb = jest.fn();
-    await buyVideos(12, 1, 1, VIP.PREM_WATCH, cb);
-    expect(cb.mock.calls).toEqual([[false, '积分不足']]);
+    expect(await buyVideos(12, 1, 1, VIP.PREM_WATCH)).toEqual(failed(1005, '积分不足'));
     expect(t.env.log()).toEqual(['buyVideos=1005']);
   });
 });
@@ -132,24 +116,21 @@ describe('chargeListGet', () => {
 
   it('posts the page and stores page 1, then appends page 2', async () => {
     t.server.route('/api.php/user/orders', (req, res) => json(res, { code: 1, msg: '订单', list: [order(`o${JSON.parse(req.body).page}`)] }));
-    const cb = jest.fn();
-    await chargeListGet(1, cb);
+    const first = await chargeListGet(1);
     await chargeListGet(2);
     expect(t.server.requests.map((r) => r.body)).toEqual(['{"page":1}', '{"page":2}']);
-    expect(cb.mock.calls).toEqual([[true, '订单', false]]);
+    expect(first).toEqual(MORE);
     expect(t.env.drawer().chargeList).toMatchObject({ page: 2, list: [order('o1'), order('o2')] });
   });
 
   it.each([
-    ['an empty later page: no more, nothing stored', 2, (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1, msg: '', list: [] }), [true, '', true]],
-    ['a refusal', 1, (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1005, msg: '请登录' }), [false, '请登录', false]],
-    ['a failure', 1, fail500, [false, '500', false]],
-    ['orders that are not records', 1, (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1, msg: '', list: [1] }), [false, expect.any(String), false]],
+    ['an empty later page: no more, nothing stored', 2, (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1, msg: '', list: [] }), NO_MORE],
+    ['a refusal', 1, (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1005, msg: '请登录' }), failed(1005, '请登录')],
+    ['a failure', 1, fail500, failed(undefined, '服务器错误（500）')],
+    ['orders that are not records', 1, (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1, msg: '', list: [1] }), failed()],
   ])('%s', async (_what, page, handler, answer) => {
     t.server.route('/api.php/user/orders', handler);
-    const cb = jest.fn();
-    await chargeListGet(page, cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await chargeListGet(page)).toEqual(answer);
     expect(t.env.drawer().chargeList).toBeUndefined();
   });
 });

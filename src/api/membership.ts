@@ -9,31 +9,24 @@ import {
   type ClientConfig,
   type Id,
   type PersonData,
-  type ReplyCallback,
   VIP,
 } from '../state';
-import { arrayField, badData, isRecord, recordField, type ServerReply } from './decode';
-import { apiUrl, Get, Post } from './http';
+import { arrayField, badData, isRecord, recordField } from './decode';
+import { apiUrl, Get, Post, type QueryParams } from './http';
 import { replyStep, stored } from './reply';
+import { success, type PageValue, type Result } from './result';
 
-/** (true, ""); a refusal (false, "", the reply's code); a failure (false, its message). */
-export type PersonDataCallback = (ok: boolean, value: string, code?: number | null) => void;
-
-/** The user's record into `personData`; the reply passes the expired-login rule. */
-export function personDataGet(callback?: PersonDataCallback): Promise<void> {
-  return replyStep<PersonDataCallback>(
-    {
-      request: () => Get(apiUrl('/api.php/user/info')),
-      checked: true,
-      refusal: ({ code }) => [false, '', code],
-      accepted: ({ reply }) => {
-        const info = recordField(reply, 'info');
-        if (!info) return [false, badData('info').message];
-        return stored({ type: PERSON_DATA_GET, data: info as PersonData }, [true, '']);
-      },
+/** The user's record into `personData`; the reply passes the expired-login rule. A refusal carries its code. */
+export function personDataGet(): Promise<Result> {
+  return replyStep<void>({
+    request: () => Get(apiUrl('/api.php/user/info')),
+    checked: true,
+    accepted: ({ reply }) => {
+      const info = recordField(reply, 'info');
+      if (!info) return badData('info');
+      return stored({ type: PERSON_DATA_GET, data: info as PersonData }, undefined);
     },
-    callback,
-  );
+  });
 }
 
 /** A price or a number of points: a number, or a text of digits. */
@@ -48,95 +41,82 @@ const CONFIG_POINTS = ['reg_points', 'invite_reg_points', 'invite_visit_points']
  * The membership offers, stored whole. Only an accepted reply whose VIP group entry carries
  * its four prices is stored: an error reply must not replace the offers held.
  */
-export function vipInfosGet(callback?: ReplyCallback<ServerReply | string>): Promise<void> {
-  return replyStep<ReplyCallback<ServerReply | string>>(
-    {
-      name: 'vipInfosGet',
-      request: () => Get(apiUrl('/api.php/user/vipinfo')),
-      accepted: ({ reply }) => {
-        const vip = recordField(reply, String(VIP.VIP_ID));
-        if (!vip || !VIP_PRICES.every((key) => isPoints(vip[key]))) return [false, badData(String(VIP.VIP_ID)).message];
-        return stored({ type: VIP_INFO_GET, data: reply }, [true, reply]);
-      },
+export function vipInfosGet(): Promise<Result> {
+  return replyStep<void>({
+    name: 'vipInfosGet',
+    request: () => Get(apiUrl('/api.php/user/vipinfo')),
+    accepted: ({ reply }) => {
+      const vip = recordField(reply, String(VIP.VIP_ID));
+      if (!vip || !VIP_PRICES.every((key) => isPoints(vip[key]))) return badData(String(VIP.VIP_ID));
+      return stored({ type: VIP_INFO_GET, data: reply }, undefined);
     },
-    callback,
-  );
+  });
 }
 
 /**
  * The client configuration, stored whole. Only an accepted reply with the points of the
  * promotion task is stored.
  */
-export function configGet(callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      name: 'configGet',
-      request: () => Get(apiUrl('/api.php/user/quillovideo')),
-      accepted: ({ reply, msg }) => {
-        const missing = CONFIG_POINTS.find((key) => !isPoints(reply[key]));
-        if (missing) return [false, badData(missing).message];
-        return stored({ type: CONFIG_GET, data: reply as ClientConfig }, [true, msg]);
-      },
+export function configGet(): Promise<Result<string>> {
+  return replyStep<string>({
+    name: 'configGet',
+    request: () => Get(apiUrl('/api.php/user/quillovideo')),
+    accepted: ({ reply, msg }) => {
+      const missing = CONFIG_POINTS.find((key) => !isPoints(reply[key]));
+      if (missing) return badData(missing);
+      return stored({ type: CONFIG_GET, data: reply as ClientConfig }, msg);
     },
-    callback,
-  );
+  });
 }
 
 /**
  * Buys a membership period (`vipType`: day, week, month or year) with points; on success the
- * user's record is fetched again (points and end time changed). Both outcomes get the reply.
+ * user's record is fetched again (points and end time changed). Answers the server's message;
+ * a refusal carries its code (1005: too few points).
  */
-export function vipUpgrade(vipType: string, callback?: ReplyCallback<ServerReply | string>): Promise<void> {
-  return replyStep<ReplyCallback<ServerReply | string>>(
-    {
-      name: 'vipUpgrade',
-      request: () => Post(apiUrl('/api.php/user/upgrade'), { group_id: VIP.VIP_ID, long: vipType }),
-      checked: true,
-      refusal: ({ reply }) => [false, reply],
-      accepted: ({ reply }) => {
-        void personDataGet();
-        return [true, reply];
-      },
+export function vipUpgrade(vipType: string): Promise<Result<string>> {
+  return replyStep<string>({
+    name: 'vipUpgrade',
+    request: () => Post(apiUrl('/api.php/user/upgrade'), { group_id: VIP.VIP_ID, long: vipType }),
+    checked: true,
+    accepted: ({ msg }) => {
+      void personDataGet();
+      return success(msg);
     },
-    callback,
-  );
+  });
 }
 
-/** Buys the watch (4) or download (5) right of a video; line and episode count from 1. */
-export function buyVideos(id: Id, sid: number, nid: number, type: number, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      name: 'buyVideos',
-      request: () =>
-        Get(apiUrl('/user/ajax_buy_popedom.html'), [
-          ['id', id],
-          ['mid', 1],
-          ['sid', sid],
-          ['nid', nid],
-          ['type', type],
-        ]),
-      checked: true,
-      accepted: ({ msg }) => [true, msg],
-    },
-    callback,
-  );
+/** The video, its line and episode (from 1) and a type: the query of a purchase or a record. */
+export function episodeQuery(id: Id, sid: number, nid: number, type: number): QueryParams {
+  return [
+    ['id', id],
+    ['mid', 1],
+    ['sid', sid],
+    ['nid', nid],
+    ['type', type],
+  ];
+}
+
+/** Buys the watch (4) or download (5) right of a video; line and episode count from 1. Answers the server's message. */
+export function buyVideos(id: Id, sid: number, nid: number, type: number): Promise<Result<string>> {
+  return replyStep<string>({
+    name: 'buyVideos',
+    request: () => Get(apiUrl('/user/ajax_buy_popedom.html'), episodeQuery(id, sid, nid, type)),
+    checked: true,
+    accepted: ({ msg }) => success(msg),
+  });
 }
 
 /** Page `page` of the recharge orders into `chargeList`. */
-export function chargeListGet(page: number = 1, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      request: () => Post(apiUrl('/api.php/user/orders'), { page }),
-      checked: true,
-      failure: (message) => [false, message, false],
-      refusal: ({ msg }) => [false, msg, false],
-      accepted: ({ reply, msg }) => {
-        const list = arrayField(reply, 'list');
-        if (!list || !list.every(isRecord)) return [false, badData('list').message, false];
-        if (page > 1 && list.length === 0) return [true, '', true];
-        return stored({ type: CHARGE_LIST_GET, page, data: list as ChargeOrder[] }, [true, msg, false]);
-      },
+export function chargeListGet(page: number = 1): Promise<Result<PageValue>> {
+  return replyStep<PageValue>({
+    request: () => Post(apiUrl('/api.php/user/orders'), { page }),
+    checked: true,
+    accepted: ({ reply }) => {
+      const list = arrayField(reply, 'list');
+      if (!list || !list.every(isRecord)) return badData('list');
+      if (page > 1 && list.length === 0) return success({ noMore: true });
+      return stored({ type: CHARGE_LIST_GET, page, data: list as ChargeOrder[] }, { noMore: false });
     },
-    callback,
-  );
+  });
 }

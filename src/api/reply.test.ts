@@ -47,10 +47,7 @@ describe('the expired-login rule', () => {
     loggedIn();
     t.server.route('/api.php/user/info', { code: 1003, msg: '登录已过期' });
     t.server.route('/api.php/user/logout', { code: 1, msg: 'ok' });
-    const callback = jest.fn();
-    await personDataGet(callback);
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith(false, '', 1003);
+    expect(await personDataGet()).toEqual({ ok: false, code: 1003, message: '登录已过期' });
     await eventually(() => gLoginStatus === 0, 'the local logout');
     await settle();
     expect(t.env.toasts.map((t) => t.text)).toEqual(['登录状态已失效，请重新登录']);
@@ -63,9 +60,7 @@ describe('logout', () => {
   it('a confirmed logout clears the login status and the user records, keeping the account', async () => {
     loggedIn();
     t.server.route('/api.php/user/logout', { code: 1, msg: '已退出' });
-    const callback = jest.fn();
-    await logout(callback);
-    expect(callback).toHaveBeenCalledWith(true, '已退出');
+    expect(await logout()).toEqual({ ok: true, value: '已退出' });
     expect(gLoginStatus).toBe(0);
     expect(t.env.drawer().login).toMatchObject({ account: 'alice', status: 0 });
     expect(t.env.drawer().personData.user_name).toBe('游客');
@@ -77,9 +72,7 @@ describe('logout', () => {
   ])('%s changes nothing locally', async (_what, reply, message, log) => {
     loggedIn();
     t.server.route('/api.php/user/logout', reply);
-    const callback = jest.fn();
-    await logout(callback);
-    expect(callback).toHaveBeenCalledWith(false, message);
+    expect(await logout()).toEqual(expect.objectContaining({ ok: false, message }));
     expect(gLoginStatus).toBe(1);
     expect(t.env.drawer().login.status).toBe(1);
     expect(t.env.drawer().personData.user_name).toBe('alice');
@@ -92,9 +85,7 @@ describe('logout', () => {
       res.writeHead(502);
       res.end('bad gateway');
     });
-    const callback = jest.fn();
-    await logout(callback);
-    expect(callback).toHaveBeenCalledWith(false, '502');
+    expect(await logout()).toEqual({ ok: false, message: '服务器错误（502）' });
     expect(gLoginStatus).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import { isWebUrl, openUrl, setUrlOpener } from '../platform/linking';
 import { settle, fixtureEnv } from '../../test-support/apiTestEnv';
 import { text } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
+import { failed, succeeded } from '../../test-support/results';
 
 // React Native's Alert does not exist under node: the alert goes to the shared alert host,
 // whose presenter the test environment records.
@@ -15,24 +16,21 @@ const t = fixtureEnv();
 
 describe('hostGet', () => {
   it.each([
-    ['code 1: the whole reply', { code: 1, msg: 'ok', host: 'https://x' }, [true, { code: 1, msg: 'ok', host: 'https://x' }]],
-    ['another code: an empty text', { code: 0, msg: 'no' }, [false, '']],
+    ['code 1: success', { code: 1, msg: 'ok', host: 'https://x' }, succeeded()],
+    ['another code: a failure with it', { code: 0, msg: 'no' }, failed(0)],
   ])('%s', async (_what, reply, answer) => {
     t.server.route('/api.php/user/getHost', reply);
-    const cb = jest.fn();
-    await hostGet(cb);
+    const result = await hostGet();
     expect(t.server.requests[0].target).toBe('/api.php/user/getHost?ver=1.0.0&lan=zh&os=android&bundleId=com.zindle.app');
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(result).toEqual(answer);
   });
 
   it.each([
-    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500), '500'],
+    ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x', 500), '服务器错误（500）'],
     ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'x'), expect.any(String)],
   ])('%s: the failure message', async (_what, handler, message) => {
     t.server.route('/api.php/user/getHost', handler);
-    const cb = jest.fn();
-    await hostGet(cb);
-    expect(cb.mock.calls).toEqual([[false, message]]);
+    expect(await hostGet()).toEqual(failed(undefined, message));
   });
 });
 
@@ -48,9 +46,7 @@ describe('checkUpgrade and the version dialog', () => {
   ])('%s', async (_what, event, ok, buttons) => {
     const reply = versionReply(event);
     t.server.route('/api.php/user/getIsUpgrade', reply);
-    const cb = jest.fn();
-    await checkUpgrade(cb);
-    expect(cb.mock.calls).toEqual([[ok, reply]]);
+    expect(await checkUpgrade()).toEqual(succeeded({ newer: ok }));
     if (buttons === null) expect(t.env.alerts).toEqual([]);
     else {
       expect(t.env.alerts).toHaveLength(1);
@@ -81,13 +77,11 @@ describe('checkUpgrade and the version dialog', () => {
   );
 
   it.each([
-    ['a refusal', { code: 1005, msg: 'x', event: 1 }, [false, { code: 1005, msg: 'x', event: 1 }]],
-    ['no event', { code: 1, msg: '' }, [false, expect.any(String)]],
+    ['a refusal: no version facts, so none newer', { code: 1005, msg: 'x', event: 1 }, succeeded({ newer: false })],
+    ['no event', { code: 1, msg: '' }, failed()],
   ])('%s shows nothing', async (_what, reply, answer) => {
     t.server.route('/api.php/user/getIsUpgrade', reply);
-    const cb = jest.fn();
-    await checkUpgrade(cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await checkUpgrade()).toEqual(answer);
     expect(t.env.alerts).toEqual([]);
   });
 
@@ -103,9 +97,7 @@ describe('checkUpgrade and the version dialog', () => {
 
   it('a failed check shows nothing and passes its message', async () => {
     t.server.route('/api.php/user/getIsUpgrade', (_r, res) => text(res, 'x', 404));
-    const cb = jest.fn();
-    await checkUpgrade(cb);
-    expect(cb.mock.calls).toEqual([[false, '404']]);
+    expect(await checkUpgrade()).toEqual(failed(undefined, '服务器错误（404）'));
     expect(t.env.alerts).toEqual([]);
   });
 });

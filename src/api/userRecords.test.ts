@@ -1,8 +1,9 @@
-import { likedDel, likedListGet, playedDel, playedListGet, videosStatusGet, videoStatusSet } from './userRecords';
+import { likedDel, likedListGet, playedDel, playedListGet, videosStatusGet, videoStatusOf, videoStatusSet } from './userRecords';
 import { VIP } from '../state';
 import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text, type Handler } from '../../test-support/httpFixture';
 import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
+import { failed, MORE, NO_MORE, succeeded } from '../../test-support/results';
 
 const ULOG = '/user/ajax_ulog';
 const VOD = '/api.php/provide/vod/';
@@ -31,25 +32,41 @@ function catalogue(existing: number[]): Handler {
 describe('videoStatusSet and videosStatusGet', () => {
   it('videoStatusSet sends its query in order and answers the server text', async () => {
     t.server.route(ULOG, { code: 1, msg: '已记录' });
-    const cb = jest.fn();
-    await videoStatusSet(9, 1, 2, VIP.PREM_PLAY, cb);
+    const result = await videoStatusSet(9, 1, 2, VIP.PREM_PLAY);
     expect(t.server.requests[0].target).toMatch(/^\/user\/ajax_ulog\?ac=set&id=9&mid=1&sid=1&nid=2&type=1&ver=/);
-    expect(cb.mock.calls).toEqual([[true, '已记录']]);
+    expect(result).toEqual(succeeded('已记录'));
     t.server.route(ULOG, { code: 1002, msg: '未登录' });
     t.server.route('/api.php/user/logout', { code: 1 });
-    const refused = jest.fn();
-    await videoStatusSet(9, 1, 2, VIP.PREM_LIKE, refused);
-    expect(refused.mock.calls).toEqual([[false, '未登录']]);
+    expect(await videoStatusSet(9, 1, 2, VIP.PREM_LIKE)).toEqual(failed(1002, '未登录'));
     await eventually(() => t.server.requestsTo('/api.php/user/logout').length === 1, 'the logout of 1002');
   });
 
-  it('videosStatusGet hands the whole reply on', async () => {
-    const reply = { code: 1, msg: 'ok', list: [entry(1, 9, 4)] };
-    t.server.route('/api.php/user/getUlog', reply);
-    const cb = jest.fn();
-    await videosStatusGet(9, cb);
+  it('videosStatusGet asks for the records of the video and answers what they say', async () => {
+    t.server.route('/api.php/user/getUlog', { code: 1, msg: 'ok', list: [entry(1, 9, 4), entry(6, 9, 2)] });
+    const result = await videosStatusGet(9);
     expect(t.server.requests[0].target).toMatch(/^\/api\.php\/user\/getUlog\?id=9&mid=1&page=1&limit=10&ver=/);
-    expect(cb.mock.calls).toEqual([[true, reply]]);
+    expect(result).toEqual(succeeded({ liked: true, likedId: 6, bought: true, canDownload: false }));
+  });
+
+  it.each([
+    ['a reply without list', { code: 1, msg: 'ok' }, failed()],
+    ['a refusal', { code: 1005, msg: '请先登录' }, failed(1005, '请先登录')],
+  ])('videosStatusGet: %s fails', async (_what, reply, answer) => {
+    t.server.route('/api.php/user/getUlog', reply);
+    expect(await videosStatusGet(9)).toEqual(answer);
+  });
+
+  const none = { liked: false, likedId: null, bought: false, canDownload: false };
+  it.each([
+    ['no entries', [], none],
+    ['a play record only', [{ ulog_id: 1, ulog_type: 1 }], none],
+    ['types written as text', [{ ulog_id: '8', ulog_type: '2' }, { ulog_type: '5' }], { ...none, liked: true, likedId: '8', canDownload: true }],
+    ['watch and download rights', [{ ulog_type: 4 }, { ulog_type: 5 }], { ...none, bought: true, canDownload: true }],
+    ['a favourite without an id', [{ ulog_type: 2 }], { ...none, liked: true }],
+    ['two favourites: the first one counts', [{ ulog_id: 3, ulog_type: 2 }, { ulog_id: 4, ulog_type: 2 }], { ...none, liked: true, likedId: 3 }],
+    ['entries that are not records, unknown types', [null, 'x', 7, { ulog_type: 'x' }, { ulog_type: 9 }], none],
+  ])('the status of a video from %s', (_what, list, status) => {
+    expect(videoStatusOf(list)).toEqual(status);
   });
 });
 
@@ -59,9 +76,7 @@ describe.each([
 ] as const)('%s', (_op, listGet, type, key) => {
   it('page 1 of an empty log stores an empty list and sends no video query', async () => {
     t.server.route(ULOG, userLog({}));
-    const cb = jest.fn();
-    await listGet(1, cb);
-    expect(cb.mock.calls).toEqual([[true, '', false]]);
+    expect(await listGet(1)).toEqual(MORE);
     expect(t.server.requestsTo(VOD)).toHaveLength(0);
     expect(t.env.drawer()[key]).toMatchObject({ page: 1, list: [] });
     expect(t.server.requests[0].target).toMatch(new RegExp(`^/user/ajax_ulog\\?page=1&limit=20&type=${type}&ver=`));
@@ -70,9 +85,7 @@ describe.each([
   it('fetches the videos by id, attaches the first entry of each, and drops missing videos', async () => {
     t.server.route(ULOG, userLog({ [type]: [entry(31, 5, type), entry(32, 3, type), entry(33, 5, type), entry(34, 99, type)] }));
     t.server.route(VOD, catalogue([3, 5]));
-    const cb = jest.fn();
-    await listGet(1, cb);
-    expect(cb.mock.calls).toEqual([[true, '', false]]);
+    expect(await listGet(1)).toEqual(MORE);
     const query = t.server.requestsTo(VOD)[0].query;
     expect([query.get('pg'), query.get('limit'), query.get('ids'), query.get('t')]).toEqual(['1', '30', '5,3,5,99', null]);
     const held = t.env.drawer()[key];
@@ -88,32 +101,26 @@ describe.each([
     await listGet(2);
     expect(t.env.drawer()[key]).toMatchObject({ page: 2 });
     expect(t.env.drawer()[key].list).toHaveLength(21);
-    const cb = jest.fn();
-    await listGet(3, cb);
-    expect(cb.mock.calls).toEqual([[true, '', true]]);
+    expect(await listGet(3)).toEqual(NO_MORE);
     expect(t.env.drawer()[key].list).toHaveLength(21);
   });
 
   it.each([
-    ['the log refused', (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1005, msg: 'x' }), undefined, [false, '', false], []],
-    ['the log failed', (_r: unknown, res: Parameters<typeof json>[0]) => text(res, 'x', 502), undefined, [false, '502'], expect.any(Array)],
-    ['the video query refused', userLog({ [type]: [entry(1, 2, type)] }), (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 0, msg: '' }), [false, '', false], ['comVideoListGet=0']],
-    ['the video query failed', userLog({ [type]: [entry(1, 2, type)] }), (_r: unknown, res: Parameters<typeof json>[0]) => text(res, '{'), [false, '', false], []],
+    ['the log refused', (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 1005, msg: 'x' }), undefined, failed(1005, 'x'), []],
+    ['the log failed', (_r: unknown, res: Parameters<typeof json>[0]) => text(res, 'x', 502), undefined, failed(undefined, '服务器错误（502）'), expect.any(Array)],
+    ['the video query refused', userLog({ [type]: [entry(1, 2, type)] }), (_r: unknown, res: Parameters<typeof json>[0]) => json(res, { code: 0, msg: '' }), failed(0, '请求失败（0）'), ['comVideoListGet=0']],
+    ['the video query failed', userLog({ [type]: [entry(1, 2, type)] }), (_r: unknown, res: Parameters<typeof json>[0]) => text(res, '{'), failed(), []],
   ])('%s: nothing stored', async (_what, logHandler, vodHandler, answer, lines) => {
     t.server.route(ULOG, logHandler);
     if (vodHandler) t.server.route(VOD, vodHandler);
-    const cb = jest.fn();
-    await listGet(1, cb);
-    expect(cb.mock.calls).toEqual([answer]);
+    expect(await listGet(1)).toEqual(answer);
     expect(t.env.drawer()[key]).toMatchObject({ page: 0, list: [] });
     expect(t.env.log()).toEqual(lines);
   });
 
   it('entries that name no video are not looked up (no query of the whole catalogue)', async () => {
     t.server.route(ULOG, (_r, res) => json(res, { code: 1, list: [{ ulog_id: 1, ulog_type: type, data: {} }] }));
-    const cb = jest.fn();
-    await listGet(1, cb);
-    expect(cb.mock.calls).toEqual([[true, '', false]]);
+    expect(await listGet(1)).toEqual(MORE);
     expect(t.server.requestsTo(VOD)).toHaveLength(0);
     expect(t.env.drawer()[key]).toMatchObject({ page: 1, list: [] });
   });
@@ -133,19 +140,16 @@ describe.each([
       json(res, { code: 1, msg: '删除成功' });
     });
     await (del === likedDel ? likedListGet(1) : playedListGet(1));
-    const cb = jest.fn();
-    await del('31,33', cb);
+    const result = await del('31,33');
     expect(t.server.requestsTo('/index.php/user/ulog_del')[0].body).toBe(JSON.stringify({ type, ids: '31,33' }));
-    expect(cb.mock.calls).toEqual([[true, '']]);
+    expect(result).toEqual(MORE);
     expect(t.env.drawer()[key].list.map((v) => v.vod_id)).toEqual([3]);
     expect(t.env.log()).toEqual(logLines);
   });
 
   it('a refused deletion answers the server text and reloads nothing', async () => {
     t.server.route('/index.php/user/ulog_del', { code: 1005, msg: '删除失败' });
-    const cb = jest.fn();
-    await del('1', cb);
-    expect(cb.mock.calls).toEqual([[false, '删除失败']]);
+    expect(await del('1')).toEqual(failed(1005, '删除失败'));
     expect(t.server.requestsTo(ULOG)).toHaveLength(0);
   });
 });

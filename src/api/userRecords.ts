@@ -7,15 +7,16 @@ import {
   PLAYED_LIST_GET,
   VIP,
   type Id,
-  type ReplyCallback,
   type UserLogEntry,
   type VideoRecord,
 } from '../state';
-import { arrayField, badData, isRecord, sameId, type ServerReply } from './decode';
+import { arrayField, badData, isRecord, sameId } from './decode';
 import { apiUrl, Get, Post } from './http';
 import { vodListQuery } from './catalogue';
+import { episodeQuery } from './membership';
 import { videoListDecorate } from './playUrls';
 import { logRefusal, replyStep, stored } from './reply';
+import { failure, refusalMessage, success, type PageValue, type Result } from './result';
 
 /** Entries on one user-log page. */
 export const ULOG_PAGE_SIZE = 20;
@@ -23,42 +24,68 @@ export const ULOG_PAGE_SIZE = 20;
 const { PREM_PLAY, PREM_LIKE } = VIP;
 type UserLogType = typeof PREM_PLAY | typeof PREM_LIKE;
 
-/** Records that video `id` was played (1) or liked (2), at line `sid` and episode `nid` (from 1). */
-export function videoStatusSet(id: Id, sid: number, nid: number, type: number, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      request: () =>
-        Get(apiUrl('/user/ajax_ulog'), [
-          ['ac', 'set'],
-          ['id', id],
-          ['mid', 1],
-          ['sid', sid],
-          ['nid', nid],
-          ['type', type],
-        ]),
-      checked: true,
-      accepted: ({ msg }) => [true, msg],
-    },
-    callback,
-  );
+/** Records that video `id` was played (1) or liked (2), at line `sid` and episode `nid` (from 1). Answers the server's message. */
+export function videoStatusSet(id: Id, sid: number, nid: number, type: number): Promise<Result<string>> {
+  return replyStep<string>({
+    request: () => Get(apiUrl('/user/ajax_ulog'), [['ac', 'set'], ...episodeQuery(id, sid, nid, type)]),
+    checked: true,
+    accepted: ({ msg }) => success(msg),
+  });
 }
 
-/** The user's records of video `id`; the caller gets the whole reply (its `list`). */
-export function videosStatusGet(id: Id, callback?: ReplyCallback<ServerReply | string>): Promise<void> {
-  return replyStep<ReplyCallback<ServerReply | string>>(
-    {
-      request: () =>
-        Get(apiUrl('/api.php/user/getUlog'), [
-          ['id', id],
-          ['mid', 1],
-          ['page', 1],
-          ['limit', 10],
-        ]),
-      checked: true,
-      accepted: ({ reply }) => [true, reply],
+/** What the user holds of one video, from its user-log entries. */
+export interface VideoStatus {
+  /** A favourite (type 2), with the entry's id, which deletes it. */
+  liked: boolean;
+  likedId: Id | null;
+  /** The watch right was bought (4). */
+  bought: boolean;
+  /** The download right was bought (5). */
+  canDownload: boolean;
+}
+
+function logType(entry: Record<string, unknown>): number | null {
+  const type = entry.ulog_type;
+  if (typeof type === 'number') return type;
+  return typeof type === 'string' && /^\d+$/.test(type) ? Number(type) : null;
+}
+
+function logId(entry: Record<string, unknown>): Id | null {
+  const id = entry.ulog_id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+}
+
+/** The status of a video from its log entries; entries of other types, or not records, say nothing. */
+export function videoStatusOf(list: readonly unknown[]): VideoStatus {
+  const status: VideoStatus = { liked: false, likedId: null, bought: false, canDownload: false };
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const type = logType(entry);
+    if (type === VIP.PREM_LIKE && !status.liked) {
+      status.liked = true;
+      status.likedId = logId(entry);
+    } else if (type === VIP.PREM_WATCH) status.bought = true;
+    else if (type === VIP.PREM_DOWNLOAD) status.canDownload = true;
+  }
+  return status;
+}
+
+/** The user's records of video `id`, read from the reply's `list`. */
+export function videosStatusGet(id: Id): Promise<Result<VideoStatus>> {
+  return replyStep<VideoStatus>({
+    request: () =>
+      Get(apiUrl('/api.php/user/getUlog'), [
+        ['id', id],
+        ['mid', 1],
+        ['page', 1],
+        ['limit', 10],
+      ]),
+    checked: true,
+    accepted: ({ reply }) => {
+      const list = arrayField(reply, 'list');
+      return list ? success(videoStatusOf(list)) : badData('list');
     },
-    callback,
-  );
+  });
 }
 
 function isLogEntry(entry: unknown): entry is UserLogEntry {
@@ -78,20 +105,20 @@ function withLogEntries(videos: VideoRecord[], entries: UserLogEntry[]): VideoRe
   });
 }
 
-/** The videos of a page of log entries, each with its entry, from the catalogue; null when that failed. */
-async function videosOfEntries(entries: UserLogEntry[]): Promise<VideoRecord[] | null> {
+/** The videos of a page of log entries, each with its entry, from the catalogue. */
+async function videosOfEntries(entries: UserLogEntry[]): Promise<Result<VideoRecord[]>> {
   const ids = entries.map(videoIdOf).filter((id): id is Id => id !== null);
   // Nothing to look up (an empty page, or entries naming no video); without ids the
   // catalogue query would answer the whole catalogue.
-  if (ids.length === 0) return [];
+  if (ids.length === 0) return success([]);
   const read = await vodListQuery(1, null, ids.join(','));
-  if (!read.ok) return null;
+  if (!read.ok) return failure(read.message);
   if (read.value.code !== 1) {
     logRefusal('comVideoListGet', read.value.code);
-    return null;
+    return failure(refusalMessage(read.value.msg, read.value.code), read.value.code);
   }
   const videos = videoListDecorate(read.value.reply.list);
-  return videos.ok ? withLogEntries(videos.value, entries) : null;
+  return videos.ok ? success(withLogEntries(videos.value, entries)) : failure(videos.message);
 }
 
 /**
@@ -99,59 +126,54 @@ async function videosOfEntries(entries: UserLogEntry[]): Promise<VideoRecord[] |
  * (one query covers a page: 20 entries, 30 records). A video the catalogue no longer has
  * drops out; two entries of one video give it once.
  */
-function userLogListGet(type: UserLogType, page: number, callback?: ReplyCallback<string>): Promise<void> {
+function userLogListGet(type: UserLogType, page: number): Promise<Result<PageValue>> {
   const actionType = type === PREM_LIKE ? LIKED_LIST_GET : PLAYED_LIST_GET;
-  return replyStep<ReplyCallback<string>>(
-    {
-      request: () =>
-        Get(apiUrl('/user/ajax_ulog'), [
-          ['page', page],
-          ['limit', ULOG_PAGE_SIZE],
-          ['type', type],
-        ]),
-      checked: true,
-      refusal: () => [false, '', false],
-      accepted: async ({ reply }) => {
-        const list = arrayField(reply, 'list');
-        if (!list || !list.every(isLogEntry)) return [false, badData('list').message];
-        if (page > 1 && list.length === 0) return [true, '', true];
-        const videos = await videosOfEntries(list);
-        if (!videos) return [false, '', false];
-        return stored({ type: actionType, page, data: videos }, [true, '', false]);
-      },
+  return replyStep<PageValue>({
+    request: () =>
+      Get(apiUrl('/user/ajax_ulog'), [
+        ['page', page],
+        ['limit', ULOG_PAGE_SIZE],
+        ['type', type],
+      ]),
+    checked: true,
+    accepted: async ({ reply }) => {
+      const list = arrayField(reply, 'list');
+      if (!list || !list.every(isLogEntry)) return badData('list');
+      if (page > 1 && list.length === 0) return success({ noMore: true });
+      const videos = await videosOfEntries(list);
+      if (!videos.ok) return videos;
+      return stored({ type: actionType, page, data: videos.value }, { noMore: false });
     },
-    callback,
-  );
+  });
 }
 
-export function likedListGet(page: number = 1, callback?: ReplyCallback<string>): Promise<void> {
-  return userLogListGet(PREM_LIKE, page, callback);
+export function likedListGet(page: number = 1): Promise<Result<PageValue>> {
+  return userLogListGet(PREM_LIKE, page);
 }
 
-export function playedListGet(page: number = 1, callback?: ReplyCallback<string>): Promise<void> {
-  return userLogListGet(PREM_PLAY, page, callback);
+export function playedListGet(page: number = 1): Promise<Result<PageValue>> {
+  return userLogListGet(PREM_PLAY, page);
 }
 
-/** Deletes log entries (`ids` joined by commas), then reloads page 1 of that list. */
-function userLogDel(type: UserLogType, ids: string, callback?: ReplyCallback<string>): Promise<void> {
-  return replyStep<ReplyCallback<string>>(
-    {
-      request: () => Post(apiUrl('/index.php/user/ulog_del'), { type, ids }),
-      checked: true,
-      accepted: () => {
-        if (type === PREM_LIKE) appLog(`del=${ids}`);
-        const reload = type === PREM_LIKE ? likedListGet : playedListGet;
-        return new Promise((resolve) => void reload(1, (ok, value) => resolve([ok, value])));
-      },
+/**
+ * Deletes log entries (`ids` joined by commas), then reloads page 1 of that list; the answer
+ * is the reload's.
+ */
+function userLogDel(type: UserLogType, ids: string): Promise<Result<PageValue>> {
+  return replyStep<PageValue>({
+    request: () => Post(apiUrl('/index.php/user/ulog_del'), { type, ids }),
+    checked: true,
+    accepted: () => {
+      if (type === PREM_LIKE) appLog(`del=${ids}`);
+      return type === PREM_LIKE ? likedListGet(1) : playedListGet(1);
     },
-    callback,
-  );
+  });
 }
 
-export function likedDel(ids: string, callback?: ReplyCallback<string>): Promise<void> {
-  return userLogDel(PREM_LIKE, ids, callback);
+export function likedDel(ids: string): Promise<Result<PageValue>> {
+  return userLogDel(PREM_LIKE, ids);
 }
 
-export function playedDel(ids: string, callback?: ReplyCallback<string>): Promise<void> {
-  return userLogDel(PREM_PLAY, ids, callback);
+export function playedDel(ids: string): Promise<Result<PageValue>> {
+  return userLogDel(PREM_PLAY, ids);
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { configureStore } from '@reduxjs/toolkit';
 import type { Store } from 'redux';
-import type { ReplyCallback, RootState } from '../state/types';
+import type { RootState } from '../state/types';
 import { systemAlert } from '../platform/alertHost';
 import { opensAtHome } from '../platform/bootLogo';
 import { createRoot, splashLeft } from './Root';
@@ -45,13 +45,16 @@ function renderRoot(host: Host, restored = true) {
     // The closing steps run before the main view is drawn.
     expect(screen.queryByTestId('main-view')).toBeNull();
   });
-  const checkUpgrade = jest.fn();
-  const hostGet = jest.fn((cb?: ReplyCallback) => {
-    setTimeout(() => cb?.(host.ok, host.ok ? { code: 1 } : 'Network request failed'), host.after);
-  });
+  const checkUpgrade = jest.fn(() => new Promise<never>(() => {}));
+  const hostGet = jest.fn(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve(host.ok ? { ok: true, value: undefined } : { ok: false, message: '网络连接失败，请检查网络后重试' }), host.after),
+      ),
+  );
   const Root = createRoot({ store, persistor: persist.persistor, hostGet, checkUpgrade, closeLogo, Main });
   const view = render(<Root />);
-  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   return { Root, view, closeLogo, hostGet, checkUpgrade, advance, finishRestore: () => act(persist.finish) };
 }
 
@@ -67,31 +70,31 @@ describe('root: logo view until splash, host reply and restored state', () => {
     { label: 'a host reply at 5000 ms', host: { after: 5000, ok: true }, mainAt: 5000 },
     { label: 'a failed host request at 300 ms', host: { after: 300, ok: false }, mainAt: 2000 },
     { label: 'a failed host request at the 15 s timeout', host: { after: 15000, ok: false }, mainAt: 15000 },
-  ])('$label shows the main view at $mainAt ms', ({ host, mainAt }) => {
+  ])('$label shows the main view at $mainAt ms', async ({ host, mainAt }) => {
     const { advance, closeLogo } = renderRoot(host);
     expect(showsLogo()).toBe(true);
-    advance(mainAt - 1);
+    await advance(mainAt - 1);
     expect(showsLogo()).toBe(true);
     expect(closeLogo).not.toHaveBeenCalled();
-    advance(1);
+    await advance(1);
     expect(showsMain()).toBe(true);
     expect(closeLogo).toHaveBeenCalledTimes(1);
   });
 
-  it('stays on the logo until the stored state is restored', () => {
+  it('stays on the logo until the stored state is restored', async () => {
     const { advance, finishRestore, closeLogo } = renderRoot({ after: 100, ok: true }, false);
-    advance(6000);
+    await advance(6000);
     expect(showsLogo()).toBe(true);
     finishRestore();
     expect(showsMain()).toBe(true);
     expect(closeLogo).toHaveBeenCalledTimes(1);
   });
 
-  it('sends the host request and the version check once, and closes the logo once across redraws', () => {
+  it('sends the host request and the version check once, and closes the logo once across redraws', async () => {
     const { Root, view, advance, closeLogo, hostGet, checkUpgrade } = renderRoot({ after: 10, ok: true });
-    advance(2000);
+    await advance(2000);
     view.rerender(<Root />);
-    advance(10_000);
+    await advance(10_000);
     expect(hostGet).toHaveBeenCalledTimes(1);
     expect(checkUpgrade).toHaveBeenCalledTimes(1);
     expect(checkUpgrade).toHaveBeenCalledWith();
@@ -99,12 +102,12 @@ describe('root: logo view until splash, host reply and restored state', () => {
     expect(showsMain()).toBe(true);
   });
 
-  it('keeps a version dialog raised during the logo phase on screen across the switch', () => {
+  it('keeps a version dialog raised during the logo phase on screen across the switch', async () => {
     const { advance } = renderRoot({ after: 300, ok: true });
     act(() => systemAlert('版本检测', '发现新版本是否马上升级？', [{ text: '更新' }]));
     expect(showsLogo()).toBe(true);
     expect(screen.getByText('发现新版本是否马上升级？')).toBeTruthy();
-    advance(2000);
+    await advance(2000);
     expect(showsMain()).toBe(true);
     expect(screen.getByText('发现新版本是否马上升级？')).toBeTruthy();
   });
@@ -136,7 +139,7 @@ describe('root: a start on the home tab draws the main view beneath the logo', (
     expect(screen.getByTestId('logo-view')).toBeTruthy();
     expect(screen.getByTestId('main-view-box', hidden).props.pointerEvents).toBe('none');
     expect(closeLogo).not.toHaveBeenCalled();
-    advance(2000);
+    await advance(2000);
     expect(closeLogo).toHaveBeenCalledTimes(1);
     expect(showsMain()).toBe(true);
     expect(screen.getByTestId('main-view-box').props.pointerEvents).toBe('auto');
@@ -148,9 +151,9 @@ describe('root: a start on the home tab draws the main view beneath the logo', (
     jest.mocked(opensAtHome).mockResolvedValue(false);
     const { advance } = renderRoot({ after: 100, ok: true });
     await flush();
-    advance(1999);
+    await advance(1999);
     expect(screen.queryByTestId('main-view')).toBeNull();
-    advance(1);
+    await advance(1);
     expect(showsMain()).toBe(true);
   });
 });

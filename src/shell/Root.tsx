@@ -12,7 +12,7 @@ import type { Store } from 'redux';
 import { bootLogoShownAt, opensAtHome } from '../platform/bootLogo';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { SafeAreaSpaces, UIRoot } from '../ui';
-import type { ReplyCallback, RootState } from '../state/types';
+import type { RootState } from '../state/types';
 import { LogoView } from './LogoView';
 import { LoadFailureNotice } from './lazyScene';
 import { loadMainView } from './mainViewLoader';
@@ -22,8 +22,8 @@ export interface RootDeps {
   store: Store<RootState>;
   /** The persistence handle: tells when the stored state has been restored. */
   persistor: RestoreSource;
-  hostGet: (callback?: ReplyCallback) => void;
-  checkUpgrade: (callback?: ReplyCallback) => void;
+  hostGet: () => Promise<unknown>;
+  checkUpgrade: () => Promise<unknown>;
   /** The logo view's closing steps (run once). */
   closeLogo: () => void;
   /** The main view (the navigation, loaded while the logo shows); replaceable in tests. */

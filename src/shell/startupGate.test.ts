@@ -1,5 +1,4 @@
 import { createStartupGate, isReady, type RestoreSource, type StartupConditions } from './startupGate';
-import type { ReplyCallback } from '../state/types';
 
 // A persistence handle whose restoring ends when the test says so.
 function fakeRestore(bootstrapped = false) {
@@ -27,13 +26,14 @@ type HostPlan = { after: number; ok: boolean } | 'throws' | 'rejects' | 'never';
 function setup(host: HostPlan, restore = fakeRestore(true)) {
   const readyAt: number[] = [];
   const changes: StartupConditions[] = [];
-  const checkUpgrade = jest.fn();
+  const checkUpgrade = jest.fn(() => new Promise<never>(() => {}));
   const t0 = Date.now();
-  const hostGet = jest.fn((cb?: ReplyCallback) => {
+  const hostGet = jest.fn((): Promise<unknown> => {
     if (host === 'throws') throw new Error('no transport');
     if (host === 'rejects') return Promise.reject(new Error('no transport'));
-    if (host === 'never') return;
-    setTimeout(() => cb?.(host.ok, host.ok ? { code: 1 } : 'Network request failed'), host.after);
+    if (host === 'never') return new Promise<never>(() => {});
+    const answer = host.ok ? { ok: true, value: undefined } : { ok: false, message: '网络连接失败，请检查网络后重试' };
+    return new Promise((resolve) => setTimeout(() => resolve(answer), host.after));
   });
   const gate = createStartupGate({
     hostGet,
@@ -56,12 +56,12 @@ describe('start-up gate', () => {
     ['a failed host request at 300 ms still opens at 2000 ms', { after: 300, ok: false }, 2000],
     ['a host request that fails after the 15 s timeout opens then', { after: 15000, ok: false }, 15000],
     ['a host reply exactly at the splash end opens at 2000 ms', { after: 2000, ok: true }, 2000],
-  ] as const)('%s', (_label, host, expected) => {
+  ] as const)('%s', async (_label, host, expected) => {
     const { gate, readyAt } = setup(host);
-    jest.advanceTimersByTime(expected - 1);
+    await jest.advanceTimersByTimeAsync(expected - 1);
     expect(isReady(gate.conditions())).toBe(false);
     expect(readyAt).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(readyAt).toEqual([expected]);
     expect(isReady(gate.conditions())).toBe(true);
   });
@@ -73,10 +73,10 @@ describe('start-up gate', () => {
     expect(readyAt).toEqual([2000]);
   });
 
-  it('waits for the stored state to be restored, whichever comes last', () => {
+  it('waits for the stored state to be restored, whichever comes last', async () => {
     const restore = fakeRestore(false);
     const { gate, readyAt } = setup({ after: 100, ok: true }, restore);
-    jest.advanceTimersByTime(4000);
+    await jest.advanceTimersByTimeAsync(4000);
     expect(gate.conditions()).toEqual({ splashFinished: true, hostReady: true, restored: false });
     expect(readyAt).toEqual([]);
     restore.finish();
@@ -91,24 +91,21 @@ describe('start-up gate', () => {
     expect(checkUpgrade).toHaveBeenCalledWith();
   });
 
-  it('reports each change once and opens exactly once, even if the host answers twice', () => {
+  it('reports each change once and opens exactly once, even if the gate is started twice', async () => {
     const restore = fakeRestore(false);
-    let answer: ReplyCallback | undefined;
     const readyCalls = jest.fn();
     const changes: StartupConditions[] = [];
     const gate = createStartupGate({
-      hostGet: (cb) => {
-        answer = cb;
-      },
-      checkUpgrade: () => {},
+      hostGet: () => Promise.resolve({ ok: true, value: undefined }),
+      checkUpgrade: () => Promise.resolve({ ok: false, message: '请求超时' }),
       restore: restore.source,
       onReady: readyCalls,
       onChange: (c) => changes.push(c),
     });
     gate.start();
-    answer?.(true, {});
-    answer?.(false, 'again');
-    jest.advanceTimersByTime(2000);
+    gate.start();
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(2000);
     restore.finish();
     restore.finish();
     expect(readyCalls).toHaveBeenCalledTimes(1);

@@ -1,7 +1,6 @@
 // The logo phase ends when three things have happened, in any order: the splash time has
 // passed, the host request has answered (success or failure alike) and the stored state has
 // been restored. The conditions only ever go from false to true, so the gate opens once.
-import type { ReplyCallback } from '../state/types';
 
 export const SPLASH_MS = 2000;
 
@@ -27,12 +26,8 @@ export interface RestoreSource {
   subscribe(listener: () => void): () => void;
 }
 
-/** The request operations answer through their callback; they may also return a promise. */
-type StartupRequest = (callback?: ReplyCallback) => void | Promise<void>;
-
-function onRejected(result: unknown, handle: () => void): void {
-  if (result && typeof (result as Promise<void>).then === 'function') (result as Promise<void>).then(undefined, handle);
-}
+/** A start-up request: its answer, whatever it is, settles the promise. */
+type StartupRequest = () => Promise<unknown>;
 
 export interface StartupGateDeps {
   hostGet: StartupRequest;
@@ -80,15 +75,16 @@ export function createStartupGate(deps: StartupGateDeps): StartupGate {
       timer = setTimeout(() => set('splashFinished'), deps.splashMs ?? SPLASH_MS);
       unsubscribe = deps.restore.subscribe(checkRestored);
       checkRestored();
-      // The reply's content is not used: any completion ends the wait for the host, and so
+      // The reply's content is not used: any answer ends the wait for the host, and so
       // does a request that throws or rejects instead of answering.
+      const hostReady = () => set('hostReady');
       try {
-        onRejected(deps.hostGet(() => set('hostReady')), () => set('hostReady'));
+        deps.hostGet().then(hostReady, hostReady);
       } catch {
-        set('hostReady');
+        hostReady();
       }
       try {
-        onRejected(deps.checkUpgrade(), () => {});
+        deps.checkUpgrade().catch(() => {});
       } catch {
         // a failed version check shows nothing
       }

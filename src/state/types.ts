@@ -164,12 +164,6 @@ export interface RootState {
   drawerReducer: DrawerState;
 }
 
-/**
- * Completion of every request operation: success, then a message or the whole reply,
- * then (paged lists) true only when a page after the first came back empty.
- */
-export type ReplyCallback<T = unknown> = (ok: boolean, value: T, noMore?: boolean) => void;
-
 export interface SearchConditions {
   typeId?: Id;
   keyword?: string;

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { openScene } from '../../shell/navigation';
+import type { PageValue, Result } from '../../api';
 import { CHARGE_LIST_GET, setLoginStatus, type ChargeOrder } from '../../state';
 import { clearOverlays } from '../../../test-support/kitTesting';
+import { MORE, NO_MORE, refused } from '../../../test-support/results';
 import { ChargeListScreen } from './ChargeListScreen';
 import { chargeOrderLines, localDateTime } from './ChargeOrderLines';
 import { recordToasts } from '../../../test-support/formScreens';
@@ -34,10 +36,11 @@ describe('order lines', () => {
 
 describe('recharge records screen', () => {
   let recorded: ReturnType<typeof recordToasts>;
-  const calls: { page: number; reply: (ok: boolean, msg: string, noMore?: boolean) => void }[] = [];
-  const request = async (page = 1, cb?: (ok: boolean, msg: string, noMore?: boolean) => void) => {
-    calls.push({ page, reply: (ok, msg, noMore) => act(() => cb?.(ok, msg, noMore)) });
-  };
+  const calls: { page: number; reply: (result: Result<PageValue>) => Promise<void> }[] = [];
+  const request = (page = 1) =>
+    new Promise<Result<PageValue>>((resolve) => {
+      calls.push({ page, reply: (result) => act(async () => resolve(result)) });
+    });
   const Home = () => <Text>home</Text>;
   const Records = () => <ChargeListScreen chargeListGet={request} />;
 
@@ -65,7 +68,7 @@ describe('recharge records screen', () => {
   const endReached = () => fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
   const pullDown = () => act(() => list().props.refreshControl.props.onRefresh());
 
-  it('shows the orders held until page 1, asked for 300 ms after showing, replaces them', () => {
+  it('shows the orders held until page 1, asked for 300 ms after showing, replaces them', async () => {
     const { store, settle } = open([order({ order_code: 'OLD' })]);
     expect(screen.getByText('订单号：OLD')).toBeTruthy();
     settle(299);
@@ -73,20 +76,20 @@ describe('recharge records screen', () => {
     settle(1);
     expect(calls.map((c) => c.page)).toEqual([1]);
     act(() => void store.dispatch({ type: CHARGE_LIST_GET, page: 1, data: [order({ order_code: 'NEW' })] }));
-    calls[0].reply(true, '');
+    await calls[0].reply(MORE);
     expect(screen.queryByText('订单号：OLD')).toBeNull();
     expect(screen.getByText('订单号：NEW')).toBeTruthy();
   });
 
-  it('loads one further page at a time, stops after "没有更多了" until a pull-down', () => {
+  it('loads one further page at a time, stops after "没有更多了" until a pull-down', async () => {
     const { settle } = open([order()]);
     settle();
-    calls[0].reply(true, '');
+    await calls[0].reply(MORE);
     endReached();
     endReached();
     settle();
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
-    calls[1].reply(true, '', true);
+    await calls[1].reply(NO_MORE);
     act(() => jest.advanceTimersByTime(5));
     expect(recorded.toasts.map((t) => `${t.kind}:${t.text}`)).toEqual(['message:没有更多了']);
     endReached();
@@ -94,29 +97,29 @@ describe('recharge records screen', () => {
     expect(calls).toHaveLength(2);
     pullDown();
     settle();
-    calls[2].reply(true, '');
+    await calls[2].reply(MORE);
     endReached();
     settle();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
   });
 
-  it('a failed further page leaves the end open, so the next scroll tries again', () => {
+  it('a failed further page leaves the end open, so the next scroll tries again', async () => {
     const { settle } = open([order()]);
     settle();
-    calls[0].reply(true, '');
+    await calls[0].reply(MORE);
     endReached();
     settle();
-    calls[1].reply(false, '网络请求失败', false);
+    await calls[1].reply(refused('网络连接失败，请检查网络后重试'));
     endReached();
     settle();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
     expect(recorded.toasts).toEqual([]);
   });
 
-  it('an empty list shows nothing and asks for no further page', () => {
+  it('an empty list shows nothing and asks for no further page', async () => {
     const { settle } = open();
     settle();
-    calls[0].reply(true, '');
+    await calls[0].reply(MORE);
     endReached();
     settle();
     expect(calls).toHaveLength(1);

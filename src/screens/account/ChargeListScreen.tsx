@@ -42,7 +42,7 @@ export function ChargeListScreen({ chargeListGet: request = chargeListGet }: Cha
     flags.current.refreshingTop = true;
     setRefreshingTop(true);
     timers.later(() => {
-      void request(1, () => {
+      void request(1).then(() => {
         if (!timers.isMounted()) return;
         flags.current.refreshingTop = false;
         flags.current.endBottom = false;
@@ -58,11 +58,12 @@ export function ChargeListScreen({ chargeListGet: request = chargeListGet }: Cha
     f.refreshingBottom = true;
     setRefreshingBottom(true);
     timers.later(() => {
-      void request(nextPageNumber(listRef.current), (_ok, _msg, noMore) => {
+      void request(nextPageNumber(listRef.current)).then((result) => {
         if (!timers.isMounted()) return;
+        const noMore = result.ok && result.value.noMore;
         if (noMore) JToast.message(strings.nomore);
         flags.current.refreshingBottom = false;
-        flags.current.endBottom = !!noMore;
+        flags.current.endBottom = noMore;
         setRefreshingBottom(false);
       });
     });

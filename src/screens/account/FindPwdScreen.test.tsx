@@ -6,8 +6,8 @@ const FILLED = { 邮箱: 'demo@example.com', 图片验证码: 'ABCD', 邮箱验�
 type Fields = Partial<Record<keyof typeof FILLED, string>>;
 
 function mount(fields: Fields) {
-  const code = pendingRequest(2);
-  const reset = pendingRequest(3);
+  const code = pendingRequest();
+  const reset = pendingRequest();
   render(<FindPwdScreen sendFindPwdCode={code.request} findPwd={reset.request} />);
   Object.entries(fields).forEach(([label, text]) => fireEvent.changeText(screen.getByLabelText(label), text));
   return { code: code.calls, reset: reset.calls };
@@ -42,32 +42,32 @@ describe('password recovery screen', () => {
     expect(reset).toHaveLength(confirmMessage ? 0 : 1);
   });
 
-  it('a refused code request shows the server text and a new image, the typed code cleared', () => {
+  it('a refused code request shows the server text and a new image, the typed code cleared', async () => {
     const { code } = mount(FILLED);
     const before = verifyAddress(screen);
     pressSend();
     expect(code.map((c) => c.args)).toEqual([['demo@example.com', 'ABCD']]);
-    code[0].reply(false, '验证码错误');
+    await code[0].reply(false, '验证码错误');
     expect(shown()).toEqual(['fail:验证码错误']);
     expect(screen.getByLabelText('图片验证码').props.value).toBe('');
     expect(verifyAddress(screen)).not.toBe(before);
   });
 
-  it('a sent code keeps the image and the fields', () => {
+  it('a sent code keeps the image and the fields', async () => {
     const { code } = mount(FILLED);
     const before = verifyAddress(screen);
     pressSend();
-    code[0].reply(true, '验证码已发送至邮箱，请查收');
+    await code[0].reply(true, '验证码已发送至邮箱，请查收');
     expect(shown()).toEqual(['success:验证码已发送至邮箱，请查收']);
     expect(verifyAddress(screen)).toBe(before);
     expect(screen.getByLabelText('图片验证码').props.value).toBe('ABCD');
   });
 
-  it('a refused reset clears the image code only; a reset closes the screen', () => {
+  it('a refused reset clears the image code only; a reset closes the screen', async () => {
     const { reset } = mount(FILLED);
     pressConfirm();
     expect(reset.map((c) => c.args)).toEqual([['demo@example.com', '123456', 'newpass1']]);
-    reset[0].reply(false, '邮箱验证码错误或已过期');
+    await reset[0].reply(false, '邮箱验证码错误或已过期');
     expect(shown()).toEqual(['fail:邮箱验证码错误或已过期']);
     expect(screen.getByLabelText('图片验证码').props.value).toBe('');
     expect(screen.getByLabelText('邮箱验证码').props.value).toBe('123456');
@@ -75,7 +75,7 @@ describe('password recovery screen', () => {
     expect(screen.getByLabelText('确认密码').props.value).toBe('newpass1');
     expect(form.goBack()).not.toHaveBeenCalled();
     pressConfirm();
-    reset[1].reply(true, '密码已重置，请使用新密码登录');
+    await reset[1].reply(true, '密码已重置，请使用新密码登录');
     expect(shown()).toEqual(['success:密码已重置，请使用新密码登录']);
     expect(form.goBack()).toHaveBeenCalledTimes(1);
   });

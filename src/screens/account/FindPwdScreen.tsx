@@ -35,10 +35,10 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
       return;
     }
     run((finish) => {
-      void sendCode(email, verify, (ok, msg) =>
+      void sendCode(email, verify).then((result) =>
         finish(() => {
-          if (ok) countdown.start();
-          replied(ok, msg);
+          if (result.ok) countdown.start();
+          replied(result);
         }),
       );
     });
@@ -51,7 +51,7 @@ export function FindPwdScreen({ sendFindPwdCode: sendCode = sendFindPwdCode, fin
       return;
     }
     run((finish) => {
-      void resetRequest(email, emVerify, password, (ok, msg) => finish(() => replied(ok, msg, goBack)));
+      void resetRequest(email, emVerify, password).then((result) => finish(() => replied(result, goBack)));
     });
   };
 

@@ -4,7 +4,7 @@ import { LoginScreen } from './LoginScreen';
 import { flushToasts, pendingRequest, verifyAddress, withFormScreen } from '../../../test-support/formScreens';
 
 function mount() {
-  const { calls, request } = pendingRequest(3);
+  const { calls, request } = pendingRequest();
   const view = render(<LoginScreen login={request} />);
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
   const press = () => fireEvent.press(screen.getByRole('button', { name: '登录' }));
@@ -37,7 +37,7 @@ describe('login screen', () => {
     expect(calls.map((c) => c.args)).toEqual([[' ', ' ', ' ']]);
   });
 
-  it('a refusal shows a new image, clears only the image code and shows the server text', () => {
+  it('a refusal shows a new image, clears only the image code and shows the server text', async () => {
     const { calls, type, press } = mount();
     type('账号', 'demo');
     type('密码', 'demo123');
@@ -45,7 +45,7 @@ describe('login screen', () => {
     const before = verifyAddress(screen);
     jest.advanceTimersByTime(3);
     press();
-    calls[0].reply(false, '验证码错误');
+    await calls[0].reply(false, '验证码错误');
     flushToasts();
     expect(form.toasts).toEqual([expect.objectContaining({ kind: 'fail', text: '验证码错误' })]);
     expect(screen.getByLabelText('图片验证码').props.value).toBe('');
@@ -55,19 +55,19 @@ describe('login screen', () => {
     expect(form.goBack()).not.toHaveBeenCalled();
   });
 
-  it('success shows the server text and closes the screen', () => {
+  it('success shows the server text and closes the screen', async () => {
     const { calls, type, press } = mount();
     type('账号', 'demo');
     type('密码', 'demo123');
     type('图片验证码', 'WXYZ');
     press();
-    calls[0].reply(true, '登录成功');
+    await calls[0].reply(true, '登录成功');
     flushToasts();
     expect(form.toasts).toEqual([expect.objectContaining({ kind: 'success', text: '登录成功' })]);
     expect(form.goBack()).toHaveBeenCalledTimes(1);
   });
 
-  it('a second press while the request runs sends nothing; after the answer a press sends again', () => {
+  it('a second press while the request runs sends nothing; after the answer a press sends again', async () => {
     const { calls, type, press } = mount();
     type('账号', 'demo');
     type('密码', 'demo123');
@@ -75,20 +75,20 @@ describe('login screen', () => {
     press();
     press();
     expect(calls).toHaveLength(1);
-    calls[0].reply(false, '账号或密码错误');
+    await calls[0].reply(false, '账号或密码错误');
     type('图片验证码', 'ABCD');
     press();
     expect(calls).toHaveLength(2);
   });
 
-  it('an answer after the screen closed does nothing and leaves no timer behind', () => {
+  it('an answer after the screen closed does nothing and leaves no timer behind', async () => {
     const { calls, view, type, press } = mount();
     type('账号', 'demo');
     type('密码', 'demo123');
     type('图片验证码', 'WXYZ');
     press();
     view.unmount();
-    calls[0].reply(false, '验证码错误');
+    await calls[0].reply(false, '验证码错误');
     flushToasts();
     expect(form.toasts).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);

@@ -30,7 +30,7 @@ export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
       return;
     }
     run((finish) => {
-      void loginRequest(account, password, verify, (ok, msg) => finish(() => replied(ok, msg, goBack)));
+      void loginRequest(account, password, verify).then((result) => finish(() => replied(result, goBack)));
     });
   };
   const _onFindPwd = () => openScene('stk_findpwd');

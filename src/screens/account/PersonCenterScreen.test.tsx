@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { setStore } from '../../api';
+import { setStore, type Result, type VersionCheck } from '../../api';
+import { refused, succeeded } from '../../../test-support/results';
 import { JMainView } from '../../shell/JMainView';
 import { currentSceneKey } from '../../shell/navigation';
 import { registerScenes } from '../../shell/sceneRegistry';
 import { createAppStore, LOGIN, LOGOUT, PERSON_DATA_GET, setLoginStatus, type PersonData } from '../../state';
 import { MIN_1, OverlayHost } from '../../ui';
+import { clearOverlays } from '../../../test-support/kitTesting';
 import { GROUP_GOLD, GROUP_GRAY, localDate } from './personView';
 import { getDownloadManager } from '../../downloads';
 import { PersonCenterScreen, type PersonCenterRequests } from './PersonCenterScreen';
@@ -15,17 +17,19 @@ import { recordToasts } from '../../../test-support/formScreens';
 jest.mock('../../platform/backHandler', () => ({ subscribeBackKey: () => () => {} }));
 
 // The requests the centre sends, answered by the test.
-const sent = { personDataGet: 0, checkUpgrade: [] as ((ok: boolean, v: unknown) => void)[], logout: [] as ((ok: boolean, v: string) => void)[] };
+type Answer<T> = (result: Result<T>) => Promise<void>;
+const sent = { personDataGet: 0, checkUpgrade: [] as Answer<VersionCheck>[], logout: [] as Answer<string>[] };
+const held = <T,>(list: Answer<T>[]) =>
+  new Promise<Result<T>>((resolve) => {
+    list.push((result) => act(async () => resolve(result)));
+  });
 const requests: PersonCenterRequests = {
   personDataGet: async () => {
     sent.personDataGet += 1;
+    return succeeded();
   },
-  checkUpgrade: async (cb) => {
-    sent.checkUpgrade.push((ok, v) => act(() => cb?.(ok, v as string)));
-  },
-  logout: async (cb) => {
-    sent.logout.push((ok, v) => act(() => cb?.(ok, v)));
-  },
+  checkUpgrade: () => held(sent.checkUpgrade),
+  logout: () => held(sent.logout),
 };
 function HomeStandIn() {
   return <Text testID="scene-tbs_home">home</Text>;
@@ -85,6 +89,7 @@ describe('personal centre', () => {
     sent.logout = [];
   });
   afterEach(() => {
+    clearOverlays();
     recorded.stop();
     setLoginStatus(0);
     jest.useRealTimers();
@@ -161,19 +166,19 @@ describe('personal centre', () => {
     expect(sent.personDataGet).toBe(2);
   });
 
-  it('the version check: a reply without an update says so, a failure shows its text, an update says nothing', () => {
+  it('the version check: a reply without an update says so, a failure shows its text, an update says nothing', async () => {
     const { enter } = mount();
     enter();
     fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
     fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
     expect(sent.checkUpgrade).toHaveLength(1);
-    sent.checkUpgrade[0](false, { code: 1, event: 0 });
+    await sent.checkUpgrade[0](succeeded({ newer: false }));
     fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
-    sent.checkUpgrade[1](false, '网络请求失败');
+    await sent.checkUpgrade[1](refused('网络连接失败，请检查网络后重试'));
     fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
-    sent.checkUpgrade[2](true, { code: 1, event: 1 });
+    await sent.checkUpgrade[2](succeeded({ newer: true }));
     act(() => jest.advanceTimersByTime(5));
-    expect(toastTexts()).toEqual(['info:已是最新版本', 'fail:网络请求失败']);
+    expect(toastTexts()).toEqual(['info:已是最新版本', 'fail:网络连接失败，请检查网络后重试']);
   });
 
   it('the WiFi switch stores its value in the settings and sets the download rule', () => {
@@ -191,7 +196,7 @@ describe('personal centre', () => {
     expect(getDownloadManager().canDownload()).toBe(false);
   });
 
-  it('logout asks first; "取消" keeps the login, "确认" logs out and the header turns to "登录"', () => {
+  it('logout asks first; "取消" keeps the login, "确认" logs out and the header turns to "登录"', async () => {
     const { store, enter, settle } = mount(member());
     enter();
     fireEvent.press(row('退出登录'));
@@ -207,7 +212,7 @@ describe('personal centre', () => {
     settle();
     expect(sent.logout).toHaveLength(1);
     // The server cannot be reached: nothing changes, and the user is told.
-    sent.logout[0](false, '网络连接失败');
+    await sent.logout[0](refused('网络连接失败'));
     act(() => jest.advanceTimersByTime(5));
     expect(toastTexts()).toEqual(['fail:网络连接失败']);
     expect(row('退出登录')).toBeTruthy();
@@ -220,7 +225,7 @@ describe('personal centre', () => {
       setLoginStatus(0);
       store.dispatch({ type: LOGOUT });
     });
-    sent.logout[1](true, '');
+    await sent.logout[1](succeeded(''));
     expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull();
   });

@@ -69,13 +69,12 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const _onVerCheck = () => {
     run((finish) => {
       const busy = BIndicatorBar();
-      void req.checkUpgrade((ok, value) =>
+      void req.checkUpgrade().then((result) =>
         finish(() => {
           busy.dismiss();
           // A newer version raises its own dialog; a reply without one means up to date.
-          if (ok) return;
-          if (typeof value === 'string') JToast.fail(value);
-          else JToast.info(strings.noUpdate);
+          if (!result.ok) JToast.fail(result.message);
+          else if (!result.value.newer) JToast.info(strings.noUpdate);
         }),
       );
     });
@@ -97,8 +96,8 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
       strings.confirm,
       (answer) => {
         if (answer !== 2) return;
-        void req.logout((ok, msg) => {
-          if (!ok) JToast.fail(msg);
+        void req.logout().then((result) => {
+          if (!result.ok) JToast.fail(result.message);
         });
       },
       true,

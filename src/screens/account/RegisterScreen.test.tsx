@@ -6,8 +6,8 @@ const FILLED = { 账号: 'newbie', 密码: 'secret1', 确认密码: 'secret1', �
 type Fields = Partial<Record<keyof typeof FILLED, string>>;
 
 function mount(fields: Fields) {
-  const mail = pendingRequest(3);
-  const reg = pendingRequest(5);
+  const mail = pendingRequest();
+  const reg = pendingRequest();
   render(<RegisterScreen sendMailCode={mail.request} register={reg.request} />);
   Object.entries(fields).forEach(([label, text]) => fireEvent.changeText(screen.getByLabelText(label), text));
   return { mail: mail.calls, reg: reg.calls };
@@ -42,22 +42,22 @@ describe('registration screen', () => {
     expect(reg).toHaveLength(0);
   });
 
-  it('"发送验证码" sends account, password and address (not the image code) and shows the answer', () => {
+  it('"发送验证码" sends account, password and address (not the image code) and shows the answer', async () => {
     const { mail } = mount({ ...FILLED, 图片验证码: '' });
     pressSend();
     expect(mail.map((c) => c.args)).toEqual([['newbie', 'secret1', 'n@example.com']]);
-    mail[0].reply(false, '该邮箱已被注册');
+    await mail[0].reply(false, '该邮箱已被注册');
     pressSend();
-    mail[1].reply(true, '验证码已发送至邮箱，请查收');
+    await mail[1].reply(true, '验证码已发送至邮箱，请查收');
     expect(failText()).toEqual(['fail:该邮箱已被注册', 'success:验证码已发送至邮箱，请查收']);
   });
 
-  it('a refused registration shows a new image and clears only the image code', () => {
+  it('a refused registration shows a new image and clears only the image code', async () => {
     const { reg } = mount(FILLED);
     const before = verifyAddress(screen);
     pressRegister();
     expect(reg.map((c) => c.args)).toEqual([['newbie', 'secret1', 'ABCD', 'n@example.com', '123456']]);
-    reg[0].reply(false, '邮箱验证码错误或已过期');
+    await reg[0].reply(false, '邮箱验证码错误或已过期');
     expect(failText()).toEqual(['fail:邮箱验证码错误或已过期']);
     expect(screen.getByLabelText('图片验证码').props.value).toBe('');
     expect(screen.getByLabelText('邮箱验证码').props.value).toBe('123456');
@@ -66,10 +66,10 @@ describe('registration screen', () => {
     expect(form.goBack()).not.toHaveBeenCalled();
   });
 
-  it('a registration closes the screen with the server text', () => {
+  it('a registration closes the screen with the server text', async () => {
     const { reg } = mount(FILLED);
     pressRegister();
-    reg[0].reply(true, '注册成功，请登录');
+    await reg[0].reply(true, '注册成功，请登录');
     expect(failText()).toEqual(['success:注册成功，请登录']);
     expect(form.goBack()).toHaveBeenCalledTimes(1);
   });

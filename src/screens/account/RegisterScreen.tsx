@@ -40,13 +40,13 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
   const _onSendEmCode = () => {
     if (!isValid()) return;
     run((finish) => {
-      void sendCode(account, password, email, (ok, msg) =>
+      void sendCode(account, password, email).then((result) =>
         finish(() => {
-          if (ok) {
+          if (result.ok) {
             countdown.start();
-            JToast.success(msg);
+            JToast.success(result.value);
           } else {
-            JToast.fail(msg);
+            JToast.fail(result.message);
           }
         }),
       );
@@ -60,7 +60,7 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
       return;
     }
     run((finish) => {
-      void registerRequest(account, password, verify, email, emVerify, (ok, msg) => finish(() => replied(ok, msg, goBack)));
+      void registerRequest(account, password, verify, email, emVerify).then((result) => finish(() => replied(result, goBack)));
     });
   };
 

@@ -19,6 +19,7 @@ describe('promotion task', () => {
   const requests = {
     regShareLink: async (uid: Id) => {
       registered.push(uid);
+      return { ok: true as const, value: '' };
     },
     copyText: async (text: string) => {
       if (!clipboardWorks) return false;

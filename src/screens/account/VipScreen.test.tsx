@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { Result } from '../../api';
 import { setLoginStatus, VIP_INFO_GET } from '../../state';
 import { advance, clearOverlays } from '../../../test-support/kitTesting';
+import { refused, succeeded } from '../../../test-support/results';
 import { GROUP_GOLD, GROUP_GRAY } from './personView';
 import { goBack, openScene, SPEND_SETTLE_MS } from '../../shell';
 import { recordToasts } from '../../../test-support/formScreens';
@@ -51,7 +53,7 @@ describe('VIP user card', () => {
     ['no record at all', undefined, '', '(游客会员)', GROUP_GRAY],
     ['a record without a group', { user_name: 'amy', user_points: 3, user_end_time: 0 }, 'amy', '(游客会员)', GROUP_GRAY],
     ['a VIP (status as text)', { user_name: 'vip', group: { group_name: 'VIP会员', group_status: '1' } }, 'vip', '(VIP会员)', GROUP_GOLD],
-  ])('for %s', (_, person, name, groupText, color) => {
+  ])('for %s', async (_, person, name, groupText, color) => {
     const card = vipUserCard(person);
     expect([card.name, card.groupText, card.groupColor, card.endLine]).toEqual([name, groupText, color, '到期:无']);
   });
@@ -59,15 +61,17 @@ describe('VIP user card', () => {
 
 describe('VIP page', () => {
   let recorded: ReturnType<typeof recordToasts>;
-  const calls: { vipType: string; reply: (ok: boolean, value: unknown) => void }[] = [];
+  const calls: { vipType: string; reply: (result: Result<string>) => Promise<void> }[] = [];
   const charges: number[] = [];
   let infoRequests = 0;
   const requests: Partial<VipRequests> = {
-    vipUpgrade: async (vipType, cb) => {
-      calls.push({ vipType, reply: (ok, value) => act(() => cb?.(ok, value as never)) });
-    },
+    vipUpgrade: (vipType) =>
+      new Promise((resolve) => {
+        calls.push({ vipType, reply: (result) => act(async () => resolve(result)) });
+      }),
     vipInfosGet: async () => {
       infoRequests += 1;
+      return succeeded();
     },
     showCharge: () => charges.push(Date.now()),
   };
@@ -113,10 +117,10 @@ describe('VIP page', () => {
   /** The guard's quiet time after a spending ended or the scene came back. */
   const settle = () => act(() => jest.advanceTimersByTime(SPEND_SETTLE_MS));
   /** 立即购买, then 确认, then the quiet time after the reply. */
-  const purchase = (ok: boolean, value: unknown) => {
+  const purchase = async (result: Result<string>) => {
     buy();
     answer('确认');
-    calls[calls.length - 1].reply(ok, value);
+    await calls[calls.length - 1].reply(result);
     settle();
   };
 
@@ -155,14 +159,14 @@ describe('VIP page', () => {
     expect(calls.map((c) => c.vipType)).toEqual([vipType]);
   });
 
-  it('takes one spending at a time: nothing while the question is open or the purchase runs, nor in the quiet time after its reply', () => {
+  it('takes one spending at a time: nothing while the question is open or the purchase runs, nor in the quiet time after its reply', async () => {
     open(member());
     buy();
     buy();
     answer('确认');
     expect(calls).toHaveLength(1);
     // The reply of a quick server, before the second tap of a double tap.
-    calls[0].reply(true, { code: 1, msg: '升级成功' });
+    await calls[0].reply(succeeded('升级成功'));
     buy();
     expect(question()).toBeNull();
     expect(buyButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -190,24 +194,24 @@ describe('VIP page', () => {
     expect(question()).toBe('确定花费10积分购买天会员？');
   });
 
-  it('reports each outcome: success, too few points (panel, then the fail toast 300 ms later), another refusal, no reply', () => {
+  it('reports each outcome: success, too few points (panel, then the fail toast 300 ms later), another refusal, no reply', async () => {
     open(member());
     buy();
     answer('确认');
-    calls[0].reply(true, { code: 1, msg: '升级成功' });
+    await calls[0].reply(succeeded('升级成功'));
     settle();
     buy();
     answer('确认');
-    calls[1].reply(false, { code: 1005, msg: '积分不足' });
+    await calls[1].reply(refused('积分不足', 1005));
     expect(charges).toHaveLength(1);
     act(() => jest.advanceTimersByTime(250));
     expect(toastTexts()).toEqual(['success:升级成功']);
     act(() => jest.advanceTimersByTime(60));
     expect(toastTexts()).toEqual(['success:升级成功', 'fail:积分不足']);
     settle();
-    purchase(false, { code: 1010, msg: '参数错误' });
-    purchase(false, '网络请求失败');
-    expect(toastTexts().slice(2)).toEqual(['fail:参数错误', 'fail:网络请求失败']);
+    await purchase(refused('参数错误', 1010));
+    await purchase(refused('网络连接失败，请检查网络后重试'));
+    expect(toastTexts().slice(2)).toEqual(['fail:参数错误', 'fail:网络连接失败，请检查网络后重试']);
     expect(charges).toHaveLength(1);
     expect(calls).toHaveLength(4);
   });

@@ -3,7 +3,7 @@
 // points opens the recharge panel.
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { vipInfosGet, vipUpgrade, type ServerReply } from '../../api';
+import { vipInfosGet, vipUpgrade } from '../../api';
 import { showLoginTips, useSceneEntry, useSpendGuard } from '../../shell';
 import { isLogin, useDrawer } from '../../state';
 import { Button, format, JToast, Label, renderHeadImgView, showDialog, strings, theme } from '../../ui';
@@ -25,12 +25,6 @@ export interface VipRequests {
 }
 
 const DEFAULT_REQUESTS: VipRequests = { vipUpgrade, vipInfosGet, showCharge: () => ChargeView.show() };
-
-const isReply = (value: unknown): value is ServerReply => typeof value === 'object' && value !== null;
-const msgOf = (value: unknown): string => {
-  if (typeof value === 'string') return value;
-  return isReply(value) && typeof value.msg === 'string' ? value.msg : '';
-};
 
 function VipHeader() {
   const card = vipUserCard(useDrawer('personData'));
@@ -66,15 +60,15 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
   const _onSnapItem = (index: number) => setSnapIndex(index);
 
   const buy = (card: VipCard, finish: () => void) => {
-    void req.vipUpgrade(card.vipType, (ok, value) => {
+    void req.vipUpgrade(card.vipType).then((result) => {
       finish();
-      if (ok) {
-        JToast.success(msgOf(value));
-      } else if (isReply(value) && Number(value.code) === NOT_ENOUGH_POINTS) {
+      if (result.ok) {
+        JToast.success(result.value);
+      } else if (result.code === NOT_ENOUGH_POINTS) {
         req.showCharge();
-        setTimeout(() => JToast.fail(msgOf(value)), FAIL_AFTER_PANEL_MS);
+        setTimeout(() => JToast.fail(result.message), FAIL_AFTER_PANEL_MS);
       } else {
-        JToast.fail(msgOf(value));
+        JToast.fail(result.message);
       }
     });
   };

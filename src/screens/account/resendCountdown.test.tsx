@@ -11,8 +11,8 @@ const SCREENS: [string, Mount][] = [
   [
     'registration',
     () => {
-      const mail = pendingRequest(3);
-      render(<RegisterScreen sendMailCode={mail.request} register={pendingRequest(5).request} />);
+      const mail = pendingRequest();
+      render(<RegisterScreen sendMailCode={mail.request} register={pendingRequest().request} />);
       for (const [label, text] of [
         ['账号', 'newbie'],
         ['密码', 'secret1'],
@@ -27,8 +27,8 @@ const SCREENS: [string, Mount][] = [
   [
     'password recovery',
     () => {
-      const code = pendingRequest(2);
-      render(<FindPwdScreen sendFindPwdCode={code.request} findPwd={pendingRequest(3).request} />);
+      const code = pendingRequest();
+      render(<FindPwdScreen sendFindPwdCode={code.request} findPwd={pendingRequest().request} />);
       fireEvent.changeText(screen.getByLabelText('邮箱'), 'demo@example.com');
       fireEvent.changeText(screen.getByLabelText('图片验证码'), 'ABCD');
       return code.calls;
@@ -44,10 +44,10 @@ const seconds = (s: number) => act(() => jest.advanceTimersByTime(s * 1000));
 describe.each(SCREENS)('发送验证码 on the %s screen', (_, mount) => {
   withFormScreen();
 
-  it('a refused request may be sent again at once', () => {
+  it('a refused request may be sent again at once', async () => {
     const calls = mount();
     press();
-    calls[0].reply(false, '该邮箱已被注册');
+    await calls[0].reply(false, '该邮箱已被注册');
     expect(title()).toBe('发送验证码');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     // A refusal spends the image code (recovery sends it): the new one is typed.
@@ -56,10 +56,10 @@ describe.each(SCREENS)('发送验证码 on the %s screen', (_, mount) => {
     expect(calls).toHaveLength(2);
   });
 
-  it('a sent code counts down 60 s, pressing does nothing meanwhile, then it may be sent again', () => {
+  it('a sent code counts down 60 s, pressing does nothing meanwhile, then it may be sent again', async () => {
     const calls = mount();
     press();
-    calls[0].reply(true, '验证码已发送至邮箱，请查收');
+    await calls[0].reply(true, '验证码已发送至邮箱，请查收');
     expect(title()).toBe('重新发送(60s)');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
     seconds(1);

@@ -2,6 +2,7 @@
 // that sends the code spends it on the server, so a failure shows a new picture and clears
 // the typed code before the message.
 import { useRef, useState } from 'react';
+import type { Result } from '../../api';
 import { JToast } from '../../ui';
 import type { VerifyCodeViewHandle } from './VerifyCodeView';
 
@@ -10,15 +11,15 @@ export function useImageCode() {
   const verView = useRef<VerifyCodeViewHandle>(null);
 
   /** Ends a request that spent the code: a success toast and `onSuccess`, or a fresh code and a fail toast. */
-  const replied = (ok: boolean, msg: string, onSuccess?: () => void) => {
-    if (ok) {
-      JToast.success(msg);
+  const replied = (result: Result<string>, onSuccess?: () => void) => {
+    if (result.ok) {
+      JToast.success(result.value);
       onSuccess?.();
       return;
     }
     verView.current?.reload();
     setVerify('');
-    JToast.fail(msg);
+    JToast.fail(result.message);
   };
 
   return { verify, setVerify, verView, replied };

@@ -2,10 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { LIST_REQUEST_DELAY } from '../../components';
-import { VOD_TYPES_MAP_GET, type AppAction, type Id, type ReplyCallback, type SearchConditions } from '../../state';
+import { VOD_TYPES_MAP_GET, type AppAction, type Id, type SearchConditions } from '../../state';
 import { FilterScreen } from './FilterScreen';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
+import type { PageValue } from '../../api';
+import type { SearchResult } from './SearchPages';
+import { refused } from '../../../test-support/results';
+
+type FoundPage = SearchResult & PageValue;
 
 const TREE = [
   {
@@ -23,25 +28,29 @@ const TREE = [
 const treeAction = { type: VOD_TYPES_MAP_GET, data: TREE } as AppAction;
 
 /** A search reply as `doSearch` hands it on: the page as the server sends it (text here). */
-const reply = (count: number, page: number, from = 100) => ({ code: 1, page: String(page), list: videos(count, from) });
+const reply = (count: number, page: number, from = 100): FoundPage => ({ page, list: videos(count, from), noMore: false });
 
 function mount(actions: AppAction[] = [treeAction]) {
   const store = storeWith(actions);
-  const searches = heldRequests<[number, SearchConditions]>();
+  const searches = heldRequests<[number, SearchConditions], FoundPage>();
   const pushes: [number, Id, number[]][] = [];
-  const trees = heldRequests<[]>();
+  const trees = heldRequests<[], string>();
   render(
     <Provider store={store}>
       <FilterScreen
-        doSearch={(page, conditions, callback) => searches.record([page, conditions], callback as ReplyCallback)}
+        doSearch={(page, conditions) => searches.record([page, conditions])}
         videoListPush={(page, typeId, list) => pushes.push([page, typeId, (list as { vod_id: number }[]).map((v) => v.vod_id)])}
-        vodTypesMapGet={(callback) => trees.record([], callback as ReplyCallback)}
+        vodTypesMapGet={() => trees.record([])}
       />
     </Provider>,
   );
   const wait = (ms = LIST_REQUEST_DELAY) => act(() => jest.advanceTimersByTime(ms));
   const sent = () => searches.calls.map((c) => c.args);
-  const answer = (n: number, ok: boolean, value: unknown, noMore = false) => act(() => searches.calls[n].reply(ok, value, noMore));
+  // A failure carries `value` as its message; `noMore` answers an empty later page.
+  const answer = (n: number, ok: boolean, value: FoundPage | string, noMore = false) =>
+    searches.calls[n].reply(
+      !ok ? refused(String(value)) : noMore ? { ok: true, value: { list: [], page: null, noMore: true } } : { ok: true, value: value as FoundPage },
+    );
   const press = (row: string, text: string) => fireEvent.press(within(screen.getByTestId(row)).getByText(text));
   const reachEnd = () =>
     act(() => {
@@ -57,12 +66,12 @@ describe('filter screen', () => {
   const toasts = withFakeTimersAndToasts();
   const toastTexts = toasts.texts;
 
-  it('searches at once with the first category, sub-category and year, by hits, and stores page 1', () => {
+  it('searches at once with the first category, sub-category and year, by hits, and stores page 1', async () => {
     const t = mount();
     expect(t.sent()).toEqual([[1, { typeId: 11, year: '2024', order: 'vod_hits' }]]);
     expect(screen.getByTestId('filter-searching')).toBeTruthy();
     expect(screen.queryByTestId('filter-grid-empty')).toBeNull();
-    t.answer(0, true, reply(3, 1));
+    await t.answer(0, true, reply(3, 1));
     expect(screen.queryByTestId('filter-searching')).toBeNull();
     expect(t.shownIds()).toEqual([100, 101, 102]);
     expect(t.pushes).toEqual([[1, 11, [100, 101, 102]]]);
@@ -71,11 +80,11 @@ describe('filter screen', () => {
   it.each([
     ['an empty first page shows an empty grid', true, reply(0, 1)],
     ['a failed first page leaves no result', false, ''],
-  ])('%s, says "未找到相关内容" and stores nothing', (_name, ok, value) => {
+  ])('%s, says "未找到相关内容" and stores nothing', async (_name, ok, value) => {
     const t = mount();
-    t.answer(0, true, reply(3, 1));
+    await t.answer(0, true, reply(3, 1));
     t.press('filter-orders', '评分最高');
-    t.answer(1, ok, value);
+    await t.answer(1, ok, value);
     expect(t.shownIds()).toEqual([]);
     expect(t.pushes).toHaveLength(1);
     expect(toastTexts()).toEqual(['未找到相关内容']);
@@ -85,9 +94,9 @@ describe('filter screen', () => {
     expect(screen.queryByTestId('filter-grid-empty')).toBeNull();
   });
 
-  it('a category change keeps the order, starts sub-category and year over and scrolls the grid to the top', () => {
+  it('a category change keeps the order, starts sub-category and year over and scrolls the grid to the top', async () => {
     const t = mount();
-    t.answer(0, true, reply(30, 1));
+    await t.answer(0, true, reply(30, 1));
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     t.press('filter-orders', '最近更新');
     t.press('filter-subtypes', '喜剧片');
@@ -108,21 +117,21 @@ describe('filter screen', () => {
     expect(scroll).toHaveBeenCalledTimes(6);
   });
 
-  it('further pages use the conditions of the last search, count a page held as text, and are stored as page + 1', () => {
+  it('further pages use the conditions of the last search, count a page held as text, and are stored as page + 1', async () => {
     const t = mount();
-    t.answer(0, true, reply(30, 1));
+    await t.answer(0, true, reply(30, 1));
     t.reachEnd();
     expect(screen.getByTestId('filter-grid-loading-more')).toBeTruthy();
     t.wait();
     expect(t.sent()[1]).toEqual([2, { typeId: 11, year: '2024', order: 'vod_hits' }]);
-    t.answer(1, true, reply(2, 2, 500));
+    await t.answer(1, true, reply(2, 2, 500));
     expect(t.shownIds().slice(-2)).toEqual([500, 501]);
     expect(t.pushes[1]).toEqual([2, 11, [500, 501]]);
     expect(screen.queryByTestId('filter-grid-loading-more')).toBeNull();
     t.reachEnd();
     t.wait();
     expect(t.sent()[2][0]).toBe(3);
-    t.answer(2, true, '', true);
+    await t.answer(2, true, '', true);
     expect(toastTexts()).toEqual(['没有更多了']);
     t.reachEnd();
     t.wait();
@@ -130,12 +139,12 @@ describe('filter screen', () => {
     expect(t.pushes).toHaveLength(2);
   });
 
-  it('a failed further page changes nothing, says nothing, and the same page is asked for again', () => {
+  it('a failed further page changes nothing, says nothing, and the same page is asked for again', async () => {
     const t = mount();
-    t.answer(0, true, reply(30, 1));
+    await t.answer(0, true, reply(30, 1));
     t.reachEnd();
     t.wait();
-    t.answer(1, false, '');
+    await t.answer(1, false, '');
     expect(screen.queryByTestId('filter-grid-loading-more')).toBeNull();
     expect(t.shownIds()).toHaveLength(30);
     t.reachEnd();
@@ -146,13 +155,13 @@ describe('filter screen', () => {
   });
 
   describe('replies that no longer belong to the selection', () => {
-    it('a page 1 arriving after that of a later selection is dropped, with its store write', () => {
+    it('a page 1 arriving after that of a later selection is dropped, with its store write', async () => {
       const t = mount();
-      t.answer(0, true, reply(30, 1));
+      await t.answer(0, true, reply(30, 1));
       t.press('filter-types', '电视剧');
       t.press('filter-types', '纪录片');
-      t.answer(2, true, reply(4, 1, 700));
-      t.answer(1, true, reply(5, 1, 600));
+      await t.answer(2, true, reply(4, 1, 700));
+      await t.answer(1, true, reply(5, 1, 600));
       expect(t.shownIds()).toEqual([700, 701, 702, 703]);
       expect(t.pushes.map(([page, typeId]) => [page, typeId])).toEqual([
         [1, 11],
@@ -161,9 +170,9 @@ describe('filter screen', () => {
       expect(toastTexts()).toEqual([]);
     });
 
-    it('a further page still waiting for its delay is cancelled by a change', () => {
+    it('a further page still waiting for its delay is cancelled by a change', async () => {
       const t = mount();
-      t.answer(0, true, reply(30, 1));
+      await t.answer(0, true, reply(30, 1));
       t.reachEnd();
       t.press('filter-orders', '评分最高');
       t.wait(LIST_REQUEST_DELAY * 2);
@@ -171,14 +180,14 @@ describe('filter screen', () => {
       expect(screen.queryByTestId('filter-grid-loading-more')).toBeNull();
     });
 
-    it('a further page on its way when the selection changes is dropped, with its store write', () => {
+    it('a further page on its way when the selection changes is dropped, with its store write', async () => {
       const t = mount();
-      t.answer(0, true, reply(30, 1));
+      await t.answer(0, true, reply(30, 1));
       t.reachEnd();
       t.wait();
       t.press('filter-types', '纪录片');
-      t.answer(2, true, reply(3, 1, 800));
-      t.answer(1, true, reply(30, 2, 200));
+      await t.answer(2, true, reply(3, 1, 800));
+      await t.answer(1, true, reply(30, 2, 200));
       expect(t.shownIds()).toEqual([800, 801, 802]);
       expect(t.pushes.map(([page, typeId]) => [page, typeId])).toEqual([
         [1, 11],
@@ -190,9 +199,9 @@ describe('filter screen', () => {
       expect(t.sent()[3]).toEqual([2, { typeId: 5, year: '2020', order: 'vod_hits' }]);
     });
 
-    it('no further page is asked for while page 1 of a new selection is on its way', () => {
+    it('no further page is asked for while page 1 of a new selection is on its way', async () => {
       const t = mount();
-      t.answer(0, true, reply(30, 1));
+      await t.answer(0, true, reply(30, 1));
       t.press('filter-types', '纪录片');
       t.reachEnd();
       t.wait();
@@ -217,9 +226,9 @@ describe('filter screen', () => {
       expect(t.sent()).toHaveLength(1);
     });
 
-    it('shows the failure with a retry that asks for the tree again', () => {
+    it('shows the failure with a retry that asks for the tree again', async () => {
       const t = mount([]);
-      act(() => t.trees.calls[0].reply(false, '网络错误'));
+      await t.trees.calls[0].reply(refused('网络错误'));
       expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
       fireEvent.press(screen.getByText('重试'));
       expect(t.trees.calls).toHaveLength(2);

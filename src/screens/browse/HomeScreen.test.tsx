@@ -10,10 +10,11 @@ import {
   GET_VOD_TYPES,
   SETTINGS_PUSH,
   type AppAction,
-  type ReplyCallback,
 } from '../../state';
+import type { PageValue, Result } from '../../api';
 import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { memoryStorage } from '../../../test-support/memoryStorage';
+import { MORE, NO_MORE, refused } from '../../../test-support/results';
 import { videos, vodType } from '../../../test-support/screenFixtures';
 import { HomeScreen } from './HomeScreen';
 import { TYPES_WAIT_MS, type HomeTypesRequests } from './useHomeTypes';
@@ -21,16 +22,17 @@ import { TYPES_WAIT_MS, type HomeTypesRequests } from './useHomeTypes';
 interface Call {
   page: number;
   typeId: string;
-  reply: ReplyCallback;
+  reply: (result: Result<PageValue>) => Promise<void>;
 }
 
 function mount(actions: AppAction[], requests: HomeTypesRequests = {}) {
   const { store, persistor } = createAppStore(memoryStorage());
   actions.forEach((a) => store.dispatch(a));
   const calls: Call[] = [];
-  const videoListGet = (page: number, typeId: string | number, reply?: ReplyCallback) => {
-    calls.push({ page, typeId: String(typeId), reply: reply ?? (() => {}) });
-  };
+  const videoListGet = (page: number, typeId: string | number) =>
+    new Promise<Result<PageValue>>((resolve) => {
+      calls.push({ page, typeId: String(typeId), reply: (result) => act(async () => resolve(result)) });
+    });
   render(
     <Provider store={store}>
       <HomeScreen videoListGet={videoListGet} {...requests} />
@@ -69,19 +71,22 @@ describe('home screen', () => {
     expect(toasts).toHaveLength(0);
   });
 
-  it('without categories it waits for the start-up, then offers a retry of the categories and the carousel', () => {
-    const asked: ReplyCallback<string>[] = [];
+  it('without categories it waits for the start-up, then offers a retry of the categories and the carousel', async () => {
+    const asked: ((result: Result<PageValue>) => void)[] = [];
     let carousels = 0;
     const { store } = mount([], {
-      vodTypesGet: async (reply) => void asked.push(reply!),
-      carouselListGet: async () => void (carousels += 1),
+      vodTypesGet: () => new Promise((resolve) => void asked.push(resolve)),
+      carouselListGet: async () => {
+        carousels += 1;
+        return { ok: true, value: undefined };
+      },
     });
     expect(screen.getByText('正在加载分类...')).toBeTruthy();
     act(() => jest.advanceTimersByTime(TYPES_WAIT_MS));
     fireEvent.press(screen.getByText('重试'));
     expect([asked.length, carousels]).toEqual([1, 1]);
     expect(screen.getByText('正在加载分类...')).toBeTruthy();
-    act(() => asked[0](false, '网络错误'));
+    await act(async () => asked[0](refused('网络错误')));
     expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
     act(() => {
       store.dispatch(categories(2));
@@ -129,7 +134,7 @@ describe('home screen', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('the end of a category grid shows "没有更多了" once; further ends request nothing', () => {
+  it('the end of a category grid shows "没有更多了" once; further ends request nothing', async () => {
     const { store, calls } = mount([categories(8), listOf(4, 1, 30)]);
     fireEvent.press(screen.getByTestId('category-tab-4'));
     const reachEnd = () =>
@@ -142,13 +147,13 @@ describe('home screen', () => {
     expect(calls.map(({ page, typeId }) => [page, typeId])).toEqual([[2, '4']]);
     act(() => {
       store.dispatch(listOf(4, 2, 5, 9000));
-      calls[0].reply(true, '', false);
     });
+    await calls[0].reply(MORE);
     expect(screen.queryByTestId('grid-4-loading-more')).toBeNull();
     reachEnd();
     act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
     expect(calls.map(({ page }) => page)).toEqual([2, 3]);
-    act(() => calls[1].reply(true, '', true));
+    await calls[1].reply(NO_MORE);
     act(() => jest.advanceTimersByTime(5));
     reachEnd();
     reachEnd();

@@ -3,11 +3,12 @@
 // the checked entries are deleted by their log ids under the busy indicator.
 import { useCallback, useEffect, useState } from 'react';
 import { nextPageNumber, useListTimers, type ListItem } from '../../components';
-import type { Id, PagedList, ReplyCallback, VideoRecord } from '../../state';
+import type { PageValue, Result } from '../../api';
+import type { Id, PagedList, VideoRecord } from '../../state';
 import { BIndicatorBar, JToast, strings, useLatest } from '../../ui';
 
-export type UserLogListGet = (page: number, callback?: ReplyCallback) => unknown;
-export type UserLogDel = (ids: string, callback?: ReplyCallback) => unknown;
+export type UserLogListGet = (page: number) => Promise<Result<PageValue>>;
+export type UserLogDel = (ids: string) => Promise<Result<PageValue>>;
 
 export interface PlayRecordPagingInput {
   list: PagedList<VideoRecord> | undefined;
@@ -45,7 +46,7 @@ export function usePlayRecordPaging({ list, listGet, del }: PlayRecordPagingInpu
 
   const requestFirstPage = useCallback(() => {
     later(() => {
-      latestRef.current.listGet(1, () => {
+      void latestRef.current.listGet(1).then(() => {
         if (!isMounted()) return;
         setRefreshingTop(false);
         setEndBottom(false);
@@ -62,11 +63,12 @@ export function usePlayRecordPaging({ list, listGet, del }: PlayRecordPagingInpu
     setRefreshingBottom(true);
     later(() => {
       const page = nextPageNumber(latestRef.current.list);
-      latestRef.current.listGet(page, (_ok, _msg, noMore) => {
+      void latestRef.current.listGet(page).then((result) => {
         if (!isMounted()) return;
+        const noMore = result.ok && result.value.noMore;
         if (noMore) JToast.message(strings.nomore, 'short', 'bottom');
         setRefreshingBottom(false);
-        setEndBottom(!!noMore);
+        setEndBottom(noMore);
       });
     });
   }, [later, isMounted, latestRef]);
@@ -76,8 +78,8 @@ export function usePlayRecordPaging({ list, listGet, del }: PlayRecordPagingInpu
       const ids = logIdsOf(entries);
       if (ids === '') return;
       const busy = BIndicatorBar(strings.wait);
-      latestRef.current.del(ids, (ok, msg) => {
-        if (!ok) JToast.fail(typeof msg === 'string' ? msg : '');
+      void latestRef.current.del(ids).then((result) => {
+        if (!result.ok) JToast.fail(result.message);
         // Only page 1 is held again after a deletion: later pages must load once more.
         else if (isMounted()) setEndBottom(false);
         busy.dismiss();

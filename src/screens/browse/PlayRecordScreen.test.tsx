@@ -8,6 +8,8 @@ import { LikedScreen } from './LikedScreen';
 import { PlayRecordScreen } from './PlayRecordScreen';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { heldRequests, storeWith, video } from '../../../test-support/screenFixtures';
+import type { PageValue, Result } from '../../api';
+import { MORE, NO_MORE, refused } from '../../../test-support/results';
 
 const logged = (id: number): VideoRecord => video(id, { ulog_data: { ulog_id: 1000 + id, ulog_type: 4 } });
 const page = (n: number, ids: number[]) => ({ type: PLAYED_LIST_GET, page: n, data: ids.map(logged) }) as AppAction;
@@ -19,7 +21,7 @@ function mount(actions: AppAction[] = [page(1, [1, 2, 3])]) {
   const view = render(
     <Provider store={store}>
       <OverlayHost>
-        <PlayRecordScreen listGet={(n, reply) => lists.record([n], reply)} del={(ids, reply) => dels.record([ids], reply)} />
+        <PlayRecordScreen listGet={(n) => lists.record([n])} del={(ids) => dels.record([ids])} />
       </OverlayHost>
     </Provider>,
   );
@@ -31,7 +33,7 @@ function mount(actions: AppAction[] = [page(1, [1, 2, 3])]) {
     ids.forEach((id) => fireEvent.press(screen.getByTestId(`video-cell-${id}`)));
     fireEvent.press(button('删除'));
   };
-  const answer = (at: number, ...args: Parameters<(typeof lists.calls)[0]['reply']>) => act(() => lists.calls[at].reply(...args));
+  const answer = (at: number, result: Result<PageValue>) => lists.calls[at].reply(result);
   return { store, view, lists, dels, wait, reachEnd, deleteChecked, answer };
 }
 
@@ -53,51 +55,51 @@ describe('play records screen', () => {
     }
   });
 
-  it('loads further pages until one comes back empty, then says so once and asks no more', () => {
+  it('loads further pages until one comes back empty, then says so once and asks no more', async () => {
     const t = mount([page(1, [1, 2]), page(2, [3])]);
     t.wait();
-    t.answer(0, true, '');
+    await t.answer(0, MORE);
     t.reachEnd();
     t.wait();
     expect(t.lists.calls[1].args).toEqual([3]);
-    t.answer(1, true, '', true);
+    await t.answer(1, NO_MORE);
     expect(toasts.texts()).toEqual(['没有更多了']);
     t.reachEnd();
     t.wait();
     expect(t.lists.calls).toHaveLength(2);
   });
 
-  it('deletes the checked entries with one request of their log ids in list order, under the busy indicator', () => {
+  it('deletes the checked entries with one request of their log ids in list order, under the busy indicator', async () => {
     const t = mount();
     t.deleteChecked([3, 1]);
     expect(t.dels.calls.map((c) => c.args)).toEqual([['1001,1003']]);
     act(() => jest.advanceTimersByTime(2));
     expect(busyShown()).toBe(true);
     expect(screen.getByText('请稍后...')).toBeTruthy();
-    act(() => t.dels.calls[0].reply(true, ''));
+    await t.dels.calls[0].reply(MORE);
     act(() => jest.advanceTimersByTime(500));
     expect(busyShown()).toBe(false);
     expect(toasts.texts()).toEqual([]);
   });
 
-  it("a failed deletion shows the server's message and dismisses the busy indicator", () => {
+  it("a failed deletion shows the server's message and dismisses the busy indicator", async () => {
     const t = mount();
     t.deleteChecked([2]);
-    act(() => t.dels.calls[0].reply(false, '删除失败'));
+    await t.dels.calls[0].reply(refused('删除失败', 1005));
     act(() => jest.advanceTimersByTime(500));
     expect(busyShown()).toBe(false);
     expect(toasts.texts()).toEqual(['删除失败']);
   });
 
-  it('after a successful deletion the later pages load again', () => {
+  it('after a successful deletion the later pages load again', async () => {
     const t = mount([page(1, [1, 2]), page(2, [3])]);
     t.wait();
-    t.answer(0, true, '');
+    await t.answer(0, MORE);
     t.reachEnd();
     t.wait();
-    t.answer(1, true, '', true);
+    await t.answer(1, NO_MORE);
     t.deleteChecked([1]);
-    act(() => t.dels.calls[0].reply(true, ''));
+    await t.dels.calls[0].reply(MORE);
     t.reachEnd();
     t.wait();
     expect(t.lists.calls.map((c) => c.args)).toEqual([[1], [3], [3]]);
@@ -110,18 +112,18 @@ describe('play records screen', () => {
     expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 2 }) });
   });
 
-  it('favourites show their own title and an empty notice once page 1 has come', () => {
+  it('favourites show their own title and an empty notice once page 1 has come', async () => {
     const store = storeWith();
     const lists = heldRequests<[number]>();
     render(
       <Provider store={store}>
-        <LikedScreen listGet={(n, reply) => lists.record([n], reply)} del={() => undefined} />
+        <LikedScreen listGet={(n) => lists.record([n])} del={() => new Promise(() => {})} />
       </Provider>,
     );
     expect(screen.getByText('我的收藏')).toBeTruthy();
     act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
     expect(screen.queryByText('还没有收藏的视频')).toBeNull();
-    act(() => lists.calls[0].reply(true, ''));
+    await lists.calls[0].reply(MORE);
     expect(screen.getByText('还没有收藏的视频')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { RankScreen } from './RankScreen';
 import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
 import type { RankListGet } from './useRankLists';
+import { MORE, NO_MORE, refused } from '../../../test-support/results';
 
 const NOW = 1_700_000_000_000;
 
@@ -16,7 +17,7 @@ const ranking = (index: number, page: number, count: number): AppAction =>
 function mount(actions: AppAction[] = []) {
   const store = storeWith(actions);
   const held = heldRequests<[number, string | undefined, Id]>();
-  const rankListGet: RankListGet = (page, order, index, reply) => held.record([page, order, index], reply);
+  const rankListGet: RankListGet = (page, order, index) => held.record([page, order, index]);
   render(
     <Provider store={store}>
       <RankScreen rankListGet={rankListGet} />
@@ -74,11 +75,11 @@ describe('rank screen', () => {
     expect(t.sent()).toEqual([[1, order, i]]);
   });
 
-  it('a first ranking that fails leaves a notice on the tab on show, and a pull asks again', () => {
+  it('a first ranking that fails leaves a notice on the tab on show, and a pull asks again', async () => {
     const t = mount();
     t.wait();
     expect(screen.queryByText('暂无内容，下拉刷新试试')).toBeNull();
-    act(() => t.last().reply(false, 'network'));
+    await t.last().reply(refused('网络连接失败，请检查网络后重试'));
     expect(within(screen.getByTestId('rank-grid-0')).getByText('暂无内容，下拉刷新试试')).toBeTruthy();
     expect(screen.getAllByText('暂无内容，下拉刷新试试')).toHaveLength(1);
     act(() => screen.UNSAFE_getByProps({ testID: 'rank-grid-0' }).props.onRefresh());
@@ -107,11 +108,11 @@ describe('rank screen', () => {
     expect(t.sent()).toEqual([[3, 'vod_score', 1]]);
   });
 
-  it('each tab keeps its own end: after one ranking ends, another still pages; a refresh reopens the first', () => {
+  it('each tab keeps its own end: after one ranking ends, another still pages; a refresh reopens the first', async () => {
     const t = mount([ranking(0, 1, 30), ranking(1, 1, 30)]);
     t.reachEnd(0);
     t.wait();
-    act(() => t.last().reply(true, '', true));
+    await t.last().reply(NO_MORE);
     t.wait(5);
     expect(toasts.filter((x) => x.text === '没有更多了')).toHaveLength(1);
     // The end is known: reaching it again asks for nothing and says nothing.
@@ -126,7 +127,7 @@ describe('rank screen', () => {
       [2, 'vod_hits', 0],
       [2, 'vod_score', 1],
     ]);
-    act(() => t.last().reply(true, '', false));
+    await t.last().reply(MORE);
 
     fireEvent.press(screen.getByTestId('rank-tab-0'));
     t.reachEnd(0);
@@ -134,7 +135,7 @@ describe('rank screen', () => {
     expect(t.sent()).toHaveLength(2);
     act(() => screen.UNSAFE_getByProps({ testID: 'rank-grid-0' }).props.onRefresh());
     t.wait();
-    act(() => t.last().reply(true, ''));
+    await t.last().reply(MORE);
     t.reachEnd(0);
     t.wait();
     expect(t.sent().slice(2)).toEqual([
@@ -143,12 +144,12 @@ describe('rank screen', () => {
     ]);
   });
 
-  it('a failed next page stops the footer spinner and asks for the same page again, without a message', () => {
+  it('a failed next page stops the footer spinner and asks for the same page again, without a message', async () => {
     const t = mount([ranking(0, 1, 30)]);
     t.reachEnd(0);
     expect(screen.getByTestId('rank-grid-0-loading-more')).toBeTruthy();
     t.wait();
-    act(() => t.last().reply(false, '', false));
+    await t.last().reply(refused('请求失败（0）', 0));
     expect(screen.queryByTestId('rank-grid-0-loading-more')).toBeNull();
     t.reachEnd(0);
     t.wait();

@@ -6,25 +6,18 @@
 // further page waiting for its delay is cancelled when a search starts, and none is asked
 // for while page 1 of a search is on its way.
 import { useCallback, useRef, useState } from 'react';
-import { doSearch as apiDoSearch } from '../../api';
+import { doSearch as apiDoSearch, type PageValue, type Result } from '../../api';
 import { nextPageNumber, useListTimers } from '../../components';
-import type { ReplyCallback, SearchConditions, VideoRecord } from '../../state';
+import type { SearchConditions, VideoRecord } from '../../state';
 import { JToast, strings, useLatest } from '../../ui';
 
-export type DoSearch = (page: number, conditions: SearchConditions, callback?: ReplyCallback<unknown>) => unknown;
-
-/** What a search reply holds for the screen: its videos and the page number as the server sent it. */
+/** What a search holds for the screen: its videos and the page number as the server sent it. */
 export interface SearchResult {
   list: VideoRecord[];
-  page: unknown;
+  page: number | null;
 }
 
-/** The result in a search reply; none when the reply carries no list. */
-export function resultOf(value: unknown): SearchResult | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const reply = value as Record<string, unknown>;
-  return Array.isArray(reply.list) ? { list: reply.list as VideoRecord[], page: reply.page } : null;
-}
+export type DoSearch = (page: number, conditions: SearchConditions) => Promise<Result<SearchResult & PageValue>>;
 
 /**
  * What page 1 of a search does to the screen, decided by the screen: a result to show in
@@ -83,12 +76,12 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
       pendingFirst.current = true;
       setRefreshingBottom(false);
       setSearching(true);
-      request.current.doSearch(1, conditions, (ok, value) => {
+      void request.current.doSearch(1, conditions).then((found) => {
         if (!isMounted() || mine !== generation.current) return;
         pendingFirst.current = false;
         setSearching(false);
         setAnswered(true);
-        const next = rule(ok, ok ? resultOf(value) : null);
+        const next = rule(found.ok, found.ok ? { list: found.value.list, page: found.value.page } : null);
         if (next === undefined) return;
         show(next, conditions);
         setEndBottom(false);
@@ -104,16 +97,16 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
     later(() => {
       const { result: held, conditions } = shown.current;
       const page = nextPageNumber(held);
-      request.current.doSearch(page, conditions, (ok, value, noMore) => {
+      void request.current.doSearch(page, conditions).then((found) => {
         if (!isMounted() || mine !== generation.current) return;
         setRefreshingBottom(false);
-        if (noMore) {
+        if (found.ok && found.value.noMore) {
           JToast.message(strings.nomore, 'short', 'bottom');
           setEndBottom(true);
           return;
         }
-        const more = ok ? resultOf(value) : null;
-        if (!more) return;
+        if (!found.ok) return;
+        const more = found.value;
         const list = [...(shown.current.result?.list ?? []), ...more.list];
         show({ list, page: more.page ?? page }, conditions);
         setEndBottom(false);

@@ -7,7 +7,6 @@ import {
   LOCAL_SEARCH_HOTS_CLEAR,
   SEARCH_HOTS_GET,
   type AppAction,
-  type ReplyCallback,
   type SearchConditions,
 } from '../../state';
 import { OverlayHost } from '../../ui';
@@ -15,19 +14,24 @@ import { advance, clearOverlays } from '../../../test-support/kitTesting';
 import { SearchScreen } from './SearchScreen';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
+import type { PageValue } from '../../api';
+import type { SearchResult } from './SearchPages';
+import { refused } from '../../../test-support/results';
+
+type FoundPage = SearchResult & PageValue;
 
 /** A search reply as `doSearch` hands it on; the server sends the page as a text. */
-const reply = (count: number, page: number, from = 100) => ({ code: 1, page: String(page), list: videos(count, from) });
+const reply = (count: number, page: number, from = 100): FoundPage => ({ page, list: videos(count, from), noMore: false });
 
 function mount(actions: AppAction[] = []) {
   const store = storeWith(actions);
-  const searches = heldRequests<[number, SearchConditions]>();
+  const searches = heldRequests<[number, SearchConditions], FoundPage>();
   const searchHots = jest.fn();
   render(
     <Provider store={store}>
       <OverlayHost>
         <SearchScreen
-          doSearch={(page, conditions, callback) => searches.record([page, conditions], callback as ReplyCallback)}
+          doSearch={(page, conditions) => searches.record([page, conditions])}
           searchHots={searchHots}
           searchHosAdd={(keyword) => store.dispatch({ type: LOCAL_SEARCH_HOTS_ADD, data: keyword } as AppAction)}
           searchHosClear={() => store.dispatch({ type: LOCAL_SEARCH_HOTS_CLEAR } as AppAction)}
@@ -36,7 +40,11 @@ function mount(actions: AppAction[] = []) {
     </Provider>,
   );
   const sent = () => searches.calls.map((c) => c.args);
-  const answer = (n: number, ok: boolean, value: unknown, noMore = false) => act(() => searches.calls[n].reply(ok, value, noMore));
+  // A failure carries `value` as its message; `noMore` answers an empty later page.
+  const answer = (n: number, ok: boolean, value: FoundPage | string, noMore = false) =>
+    searches.calls[n].reply(
+      !ok ? refused(String(value)) : noMore ? { ok: true, value: { list: [], page: null, noMore: true } } : { ok: true, value: value as FoundPage },
+    );
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
   const go = () => fireEvent.press(screen.getByText('搜索'));
   const searchFor = (text: string) => {
@@ -84,13 +92,13 @@ describe('search screen', () => {
     expect(t.sent()).toEqual([[1, { keyword: '  ' }]]);
   });
 
-  it('a search that finds videos shows them and adds the keyword at the end of the history', () => {
+  it('a search that finds videos shows them and adds the keyword at the end of the history', async () => {
     const t = mount([{ type: LOCAL_SEARCH_HOTS_ADD, data: '旧词' } as AppAction]);
     t.type('星河');
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     expect(screen.getByTestId('search-searching')).toBeTruthy();
     expect(t.sent()).toEqual([[1, { keyword: '星河' }]]);
-    t.answer(0, true, reply(3, 1));
+    await t.answer(0, true, reply(3, 1));
     expect(screen.queryByTestId('search-searching')).toBeNull();
     expect(t.shownIds()).toEqual([100, 101, 102]);
     expect(screen.queryByTestId('search-history')).toBeNull();
@@ -100,12 +108,12 @@ describe('search screen', () => {
   it.each([
     ['an empty page', true, reply(0, 1)],
     ['a failed request', false, ''],
-  ])('%s says "未找到相关内容", keeps the earlier results and leaves the history alone', (_name, ok, value) => {
+  ])('%s says "未找到相关内容", keeps the earlier results and leaves the history alone', async (_name, ok, value) => {
     const t = mount();
     t.searchFor('星河');
-    t.answer(0, true, reply(3, 1));
+    await t.answer(0, true, reply(3, 1));
     t.searchFor('无此片');
-    t.answer(1, ok, value);
+    await t.answer(1, ok, value);
     expect(t.shownIds()).toEqual([100, 101, 102]);
     expect(t.history()).toEqual(['星河']);
     expect(toastTexts()).toEqual(['未找到相关内容']);
@@ -151,33 +159,33 @@ describe('search screen', () => {
     ]);
   });
 
-  it('fifteen searches that find videos leave the fourteen latest; a repeated keyword keeps its place', () => {
+  it('fifteen searches that find videos leave the fourteen latest; a repeated keyword keeps its place', async () => {
     const t = mount();
     const words = Array.from({ length: 15 }, (_, i) => `词${i + 1}`);
-    words.forEach((word, i) => {
+    for (const [i, word] of words.entries()) {
       t.searchFor(word);
-      t.answer(i, true, reply(1, 1));
-    });
+      await t.answer(i, true, reply(1, 1));
+    }
     expect(t.history()).toEqual(words.slice(1));
     t.searchFor('词5');
-    t.answer(15, true, reply(1, 1));
+    await t.answer(15, true, reply(1, 1));
     expect(t.history()).toEqual(words.slice(1));
   });
 
-  it('further pages follow the page held as text and end with "没有更多了" once', () => {
+  it('further pages follow the page held as text and end with "没有更多了" once', async () => {
     const t = mount();
     t.searchFor('星河');
-    t.answer(0, true, reply(30, 1));
+    await t.answer(0, true, reply(30, 1));
     t.reachEnd();
     expect(screen.getByTestId('search-grid-loading-more')).toBeTruthy();
     t.wait();
     expect(t.sent()[1]).toEqual([2, { keyword: '星河' }]);
-    t.answer(1, true, reply(2, 2, 500));
+    await t.answer(1, true, reply(2, 2, 500));
     expect(t.shownIds().slice(-3)).toEqual([129, 500, 501]);
     t.reachEnd();
     t.wait();
     expect(t.sent()[2]).toEqual([3, { keyword: '星河' }]);
-    t.answer(2, true, '', true);
+    await t.answer(2, true, '', true);
     expect(t.shownIds()).toHaveLength(32);
     expect(toastTexts()).toEqual(['没有更多了']);
     t.reachEnd();
@@ -185,13 +193,13 @@ describe('search screen', () => {
     expect(t.sent()).toHaveLength(3);
   });
 
-  it('a failed further page keeps the list, says nothing, and the same page is asked for again', () => {
+  it('a failed further page keeps the list, says nothing, and the same page is asked for again', async () => {
     const t = mount();
     t.searchFor('星河');
-    t.answer(0, true, reply(30, 1));
+    await t.answer(0, true, reply(30, 1));
     t.reachEnd();
     t.wait();
-    t.answer(1, false, '');
+    await t.answer(1, false, '');
     expect(screen.queryByTestId('search-grid-loading-more')).toBeNull();
     t.reachEnd();
     t.wait();
@@ -199,60 +207,60 @@ describe('search screen', () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it('pages with the keyword that was searched, not with what the box holds later', () => {
+  it('pages with the keyword that was searched, not with what the box holds later', async () => {
     const t = mount();
     t.searchFor('星河');
-    t.answer(0, true, reply(30, 1));
+    await t.answer(0, true, reply(30, 1));
     t.type('长安');
     t.reachEnd();
     t.wait();
     expect(t.sent()[1]).toEqual([2, { keyword: '星河' }]);
   });
 
-  it("a second keyword's results page to their end although the first keyword's had reached theirs", () => {
+  it("a second keyword's results page to their end although the first keyword's had reached theirs", async () => {
     const t = mount();
     t.searchFor('星河');
-    t.answer(0, true, reply(30, 1));
+    await t.answer(0, true, reply(30, 1));
     t.reachEnd();
     t.wait();
-    t.answer(1, true, '', true);
+    await t.answer(1, true, '', true);
     t.searchFor('长安');
-    t.answer(2, true, reply(30, 1, 300));
+    await t.answer(2, true, reply(30, 1, 300));
     t.reachEnd();
     t.wait();
     expect(t.sent()[3]).toEqual([2, { keyword: '长安' }]);
   });
 
   describe('replies that no longer belong to the keyword on show', () => {
-    it('a further page on its way when a new search starts is not appended to the new results', () => {
+    it('a further page on its way when a new search starts is not appended to the new results', async () => {
       const t = mount();
       t.searchFor('星河');
-      t.answer(0, true, reply(30, 1));
+      await t.answer(0, true, reply(30, 1));
       t.reachEnd();
       t.wait();
       t.searchFor('长安');
-      t.answer(2, true, reply(3, 1, 300));
-      t.answer(1, true, reply(30, 2, 200));
+      await t.answer(2, true, reply(3, 1, 300));
+      await t.answer(1, true, reply(30, 2, 200));
       expect(t.shownIds()).toEqual([300, 301, 302]);
       expect(screen.queryByTestId('search-grid-loading-more')).toBeNull();
     });
 
-    it('a further page waiting for its delay is cancelled by a new search', () => {
+    it('a further page waiting for its delay is cancelled by a new search', async () => {
       const t = mount();
       t.searchFor('星河');
-      t.answer(0, true, reply(30, 1));
+      await t.answer(0, true, reply(30, 1));
       t.reachEnd();
       t.searchFor('长安');
       t.wait(LIST_REQUEST_DELAY * 2);
       expect(t.sent().map(([page]) => page)).toEqual([1, 1]);
     });
 
-    it('page 1 of an earlier keyword arriving last is dropped and does not enter the history', () => {
+    it('page 1 of an earlier keyword arriving last is dropped and does not enter the history', async () => {
       const t = mount();
       t.searchFor('星河');
       t.searchFor('长安');
-      t.answer(1, true, reply(3, 1, 300));
-      t.answer(0, true, reply(5, 1, 100));
+      await t.answer(1, true, reply(3, 1, 300));
+      await t.answer(0, true, reply(5, 1, 100));
       expect(t.shownIds()).toEqual([300, 301, 302]);
       expect(t.history()).toEqual(['长安']);
       expect(toastTexts()).toEqual([]);

@@ -3,15 +3,15 @@
 // category tree is missing nothing is searched; the screen asks for the tree and searches
 // once it arrives.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { videoListPush as apiVideoListPush, vodTypesMapGet as apiVodTypesMapGet } from '../../api';
-import type { Id, ReplyCallback, VodTypeNode } from '../../state';
+import { videoListPush as apiVideoListPush, vodTypesMapGet as apiVodTypesMapGet, type Result } from '../../api';
+import type { Id, VodTypeNode } from '../../state';
 import { JToast, strings, useLatest } from '../../ui';
 import { FIRST_SELECTION, getCurKWords, selectionAfter, type FilterRow, type FilterSelection } from './FilterConditions';
 import { usePagedSearch, type DoSearch, type PagedSearch } from './SearchPages';
 
 
 export type VideoListPush = (page: number, typeId: Id, list: unknown) => unknown;
-export type VodTypesMapGet = (callback?: ReplyCallback<string>) => unknown;
+export type VodTypesMapGet = () => Promise<Result<string>>;
 
 export interface FilterSearchInput {
   /** The category tree (decoded). */
@@ -80,8 +80,8 @@ export function useFilterSearch({
   );
 
   const requestTree = useCallback(() => {
-    latestRef.current.vodTypesMapGet((ok) => {
-      if (mounted.current && !ok) setTreeFailed(true);
+    void latestRef.current.vodTypesMapGet().then((result) => {
+      if (mounted.current && !result.ok) setTreeFailed(true);
     });
   }, [latestRef]);
 

@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { LIST_REQUEST_DELAY, nextPageNumber, shouldRefresh } from '../../components';
-import type { ReplyCallback, VodType } from '../../state';
+import type { VodType } from '../../state';
 import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { useHomeLists, type HomeListsInput } from './useHomeLists';
 import { paged, videos, vodType } from '../../../test-support/screenFixtures';
+import type { PageValue, Result } from '../../api';
+import { MORE, NO_MORE, refused } from '../../../test-support/results';
 
 const NOW = 1_700_000_000_000;
 
@@ -42,15 +44,18 @@ describe('next-page number', () => {
 interface Call {
   page: number;
   typeId: string;
-  reply: ReplyCallback;
+  reply: (result: Result<PageValue>) => Promise<void>;
 }
 
 /** A request double: records each call; the test answers it when it likes. */
 function fakeRequests() {
   const calls: Call[] = [];
-  const videoListGet = jest.fn((page: number, typeId: string | number, reply?: ReplyCallback) => {
-    calls.push({ page, typeId: String(typeId), reply: reply ?? (() => {}) });
-  });
+  const videoListGet = jest.fn(
+    (page: number, typeId: string | number) =>
+      new Promise<Result<PageValue>>((resolve) => {
+        calls.push({ page, typeId: String(typeId), reply: (result) => act(async () => resolve(result)) });
+      }),
+  );
   return { calls, videoListGet };
 }
 
@@ -77,7 +82,7 @@ describe('home lists with fake timers', () => {
     jest.useRealTimers();
   });
 
-  it('a change to a stale page shows the spinner, asks for page 1 after 300 ms and clears the flags on reply', () => {
+  it('a change to a stale page shows the spinner, asks for page 1 after 300 ms and clears the flags on reply', async () => {
     const t = setup({ '2': paged(videos(30), 2, NOW - MIN_10) });
     stop = t.stopToasts;
     act(() => t.hook.result.current.onChangePage(2));
@@ -87,7 +92,7 @@ describe('home lists with fake timers', () => {
     expect(t.calls).toHaveLength(0);
     t.wait(1);
     expect(t.calls.map(({ page, typeId }) => [page, typeId])).toEqual([[1, '2']]);
-    act(() => t.calls[0].reply(false, ''));
+    await t.calls[0].reply(refused('网络连接失败，请检查网络后重试'));
     expect(t.hook.result.current.refreshingTop).toBe(false);
     expect(t.toasts).toHaveLength(0);
   });
@@ -119,7 +124,7 @@ describe('home lists with fake timers', () => {
     expect(t.calls.map(({ page, typeId }) => [page, typeId])).toEqual([[1, 'recmd']]);
   });
 
-  it('the next page follows the last page held; an empty later page ends the list once', () => {
+  it('the next page follows the last page held; an empty later page ends the list once', async () => {
     const t = setup({ '1': paged(videos(60), 2, NOW) });
     stop = t.stopToasts;
     act(() => t.hook.result.current.onChangePage(1));
@@ -127,20 +132,20 @@ describe('home lists with fake timers', () => {
     expect(t.hook.result.current.refreshingBottom).toBe(true);
     t.wait(LIST_REQUEST_DELAY);
     expect(t.calls.map(({ page, typeId }) => [page, typeId])).toEqual([[3, '1']]);
-    act(() => t.calls[0].reply(true, '', true));
+    await t.calls[0].reply(NO_MORE);
     t.wait(1);
     expect(t.hook.result.current.refreshingBottom).toBe(false);
     expect(t.hook.result.current.endBottom).toBe(true);
     expect(t.toasts).toEqual([{ kind: 'message', text: '没有更多了', duration: 'short', position: 'bottom' }]);
   });
 
-  it('a failed next page clears the footer spinner, leaves the end open and asks for the same page again', () => {
+  it('a failed next page clears the footer spinner, leaves the end open and asks for the same page again', async () => {
     const t = setup({ '1': paged(videos(30), 1, NOW) });
     stop = t.stopToasts;
     act(() => t.hook.result.current.onChangePage(1));
     act(() => t.hook.result.current.onRefreshBottom());
     t.wait(LIST_REQUEST_DELAY);
-    act(() => t.calls[0].reply(false, '', false));
+    await t.calls[0].reply(refused('请求失败（0）', 0));
     expect(t.hook.result.current.refreshingBottom).toBe(false);
     expect(t.hook.result.current.endBottom).toBe(false);
     act(() => t.hook.result.current.onRefreshBottom());
@@ -161,13 +166,13 @@ describe('home lists with fake timers', () => {
     expect(t.calls.map(({ page, typeId }) => [page, typeId])).toEqual([[4, '2']]);
   });
 
-  it('the end of one category does not stop another; a refresh of that category clears it', () => {
+  it('the end of one category does not stop another; a refresh of that category clears it', async () => {
     const t = setup({ '1': paged(videos(30), 1, NOW), '2': paged(videos(30), 1, NOW) });
     stop = t.stopToasts;
     act(() => t.hook.result.current.onChangePage(1));
     act(() => t.hook.result.current.onRefreshBottom());
     t.wait(LIST_REQUEST_DELAY);
-    act(() => t.calls[0].reply(true, '', true));
+    await t.calls[0].reply(NO_MORE);
     expect(t.hook.result.current.endBottom).toBe(true);
     act(() => t.hook.result.current.onChangePage(2));
     expect(t.hook.result.current.endBottom).toBe(false);
@@ -175,28 +180,28 @@ describe('home lists with fake timers', () => {
     expect(t.hook.result.current.endBottom).toBe(true);
     act(() => t.hook.result.current.onRefreshTop());
     t.wait(LIST_REQUEST_DELAY);
-    act(() => t.calls[1].reply(true, ''));
+    await t.calls[1].reply(MORE);
     expect(t.hook.result.current.endBottom).toBe(false);
   });
 
-  it('each category keeps its own end: the end of a second one does not forget the first', () => {
+  it('each category keeps its own end: the end of a second one does not forget the first', async () => {
     const t = setup({ '1': paged(videos(30), 1, NOW), '2': paged(videos(30), 1, NOW) });
     stop = t.stopToasts;
-    const reachEndOf = (i: number) => {
+    const reachEndOf = async (i: number) => {
       act(() => t.hook.result.current.onChangePage(i));
       act(() => t.hook.result.current.onRefreshBottom());
       t.wait(LIST_REQUEST_DELAY);
-      act(() => t.calls[t.calls.length - 1].reply(true, '', true));
+      await t.calls[t.calls.length - 1].reply(NO_MORE);
     };
-    reachEndOf(1);
-    reachEndOf(2);
+    await reachEndOf(1);
+    await reachEndOf(2);
     expect(t.hook.result.current.endBottom).toBe(true);
     act(() => t.hook.result.current.onChangePage(1));
     expect(t.hook.result.current.endBottom).toBe(true);
     // A refresh of category 1 reopens its end only.
     act(() => t.hook.result.current.onRefreshTop());
     t.wait(LIST_REQUEST_DELAY);
-    act(() => t.calls[t.calls.length - 1].reply(true, ''));
+    await t.calls[t.calls.length - 1].reply(MORE);
     expect(t.hook.result.current.endBottom).toBe(false);
     act(() => t.hook.result.current.onChangePage(2));
     expect(t.hook.result.current.endBottom).toBe(true);

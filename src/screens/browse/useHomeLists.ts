@@ -6,12 +6,12 @@
 // grid never stops another from loading its further pages, and each tab keeps its own end
 // until a refresh of it.
 import { useCallback, useRef, useState } from 'react';
-import { videoListGet as apiVideoListGet } from '../../api';
+import { videoListGet as apiVideoListGet, type PageValue, type Result } from '../../api';
 import { nextPageNumber, shouldRefresh, useListTimers } from '../../components';
-import type { Id, PagedList, ReplyCallback, VideoRecord, VodType } from '../../state';
+import type { Id, PagedList, VideoRecord, VodType } from '../../state';
 import { JToast, strings, useLatest } from '../../ui';
 
-export type VideoListGet = (page: number, typeId: Id, callback?: ReplyCallback) => unknown;
+export type VideoListGet = (page: number, typeId: Id) => Promise<Result<PageValue>>;
 
 export function listOf(
   videosData: Record<string, PagedList<VideoRecord>> | undefined,
@@ -37,7 +37,7 @@ export interface PagedTabsSource {
   /** Tab `i`'s stored list, if any. */
   listOf: (i: number) => { page?: unknown; lastTime?: number } | undefined;
   /** Asks for page `page` of tab `i`. */
-  request: (page: number, i: number, callback: ReplyCallback) => unknown;
+  request: (page: number, i: number) => Promise<Result<PageValue>>;
 }
 
 export interface PagedTabs {
@@ -78,7 +78,7 @@ export function usePagedTabs(source: PagedTabsSource): PagedTabs {
           setRefreshingTop(false);
           return;
         }
-        latestRef.current.request(1, i, () => {
+        void latestRef.current.request(1, i).then(() => {
           if (!isMounted()) return;
           setRefreshingTop(false);
           setEnded((held) => withEnd(held, key, false));
@@ -98,11 +98,12 @@ export function usePagedTabs(source: PagedTabsSource): PagedTabs {
         return;
       }
       const page = nextPageNumber(latestRef.current.listOf(i));
-      latestRef.current.request(page, i, (_ok, _value, noMore) => {
+      void latestRef.current.request(page, i).then((result) => {
         if (!isMounted()) return;
+        const noMore = result.ok && result.value.noMore;
         if (noMore) JToast.message(strings.nomore, 'short', 'bottom');
         setRefreshingBottom(false);
-        setEnded((held) => withEnd(held, key, !!noMore));
+        setEnded((held) => withEnd(held, key, noMore));
       });
     });
   }, [later, isMounted, latestRef]);
@@ -135,6 +136,6 @@ export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoList
   return usePagedTabs({
     keyOf: (i) => (vodTypes[i] ? String(vodTypes[i].type_id) : undefined),
     listOf: (i) => listOf(videosData, vodTypes[i]),
-    request: (page, i, callback) => videoListGet(page, vodTypes[i].type_id, callback),
+    request: (page, i) => videoListGet(page, vodTypes[i].type_id),
   });
 }

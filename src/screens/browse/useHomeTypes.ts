@@ -30,8 +30,8 @@ export function useHomeTypes(hasTypes: boolean, { vodTypesGet = apiVodTypesGet, 
 
   const retry = useCallback(() => {
     setPhase('asking');
-    void vodTypesGet((ok) => {
-      if (alive.current && !ok) setPhase('failed');
+    void vodTypesGet().then((result) => {
+      if (alive.current && !result.ok) setPhase('failed');
     });
     void carouselListGet();
   }, [vodTypesGet, carouselListGet]);

@@ -1,11 +1,11 @@
 // The rank screen's list rules: those of every paged tab screen, with tab i showing the
 // ranking stored under i in `rankData`, requested in that tab's order.
-import { rankListGet as apiRankListGet } from '../../api';
-import type { Id, PagedList, ReplyCallback, VideoRecord } from '../../state';
+import { rankListGet as apiRankListGet, type PageValue, type Result } from '../../api';
+import type { Id, PagedList, VideoRecord } from '../../state';
 import { rankTitle } from './RankTitles';
 import { usePagedTabs, type PagedTabs } from './useHomeLists';
 
-export type RankListGet = (page: number, order: string | undefined, index: Id, callback?: ReplyCallback) => unknown;
+export type RankListGet = (page: number, order: string | undefined, index: Id) => Promise<Result<PageValue>>;
 
 export interface RankListsInput {
   rankData: Record<string, PagedList<VideoRecord>>;
@@ -18,6 +18,6 @@ export function useRankLists({ rankData, rankListGet = apiRankListGet }: RankLis
   return usePagedTabs({
     keyOf: (i) => (titles[i] ? String(i) : undefined),
     listOf: (i) => rankData[String(i)],
-    request: (page, i, callback) => rankListGet(page, titles[i].order, i, callback),
+    request: (page, i) => rankListGet(page, titles[i].order, i),
   });
 }

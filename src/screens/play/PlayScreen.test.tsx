@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
-import { videoListDecorate } from '../../api';
+import { videoListDecorate, type Result, type VideoStatus } from '../../api';
+import { refused, succeeded } from '../../../test-support/results';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import {
   createAppStore,
@@ -14,7 +15,6 @@ import {
   VIP,
   type DownloadTask,
   type GroupPopedom,
-  type ReplyCallback,
   type VideoRecord,
 } from '../../state';
 import { onToast, OverlayHost, type ToastRequest } from '../../ui';
@@ -73,11 +73,22 @@ const popedom = (typeId: number, ...perms: number[]): GroupPopedom => ({
   [String(typeId)]: Object.fromEntries(perms.map((p) => [String(p), p])),
 });
 
+type Answer<T> = (result: Result<T>) => Promise<void>;
+
+/** A request that answers when the test calls the answer it hands to `keep`. */
+function held<T>(keep: (reply: Answer<T>) => void): Promise<Result<T>> {
+  return new Promise((resolve) => keep((result) => act(async () => resolve(result))));
+}
+
+/** The records of a video as the status request answers them. */
+const statusOf = (over: Partial<VideoStatus> = {}): Result<VideoStatus> =>
+  succeeded({ liked: false, likedId: null, bought: false, canDownload: false, ...over });
+
 interface Fakes {
   services: PlayServices;
-  status: { id: unknown; reply: ReplyCallback<unknown> }[];
-  sets: { id: unknown; sid: number; nid: number; type: number; reply?: ReplyCallback<string> }[];
-  buys: { id: unknown; sid: number; nid: number; type: number; reply: ReplyCallback<string> }[];
+  status: { id: unknown; reply: Answer<VideoStatus> }[];
+  sets: { id: unknown; sid: number; nid: number; type: number; reply: Answer<string> }[];
+  buys: { id: unknown; sid: number; nid: number; type: number; reply: Answer<string> }[];
   added: { id: unknown; index: number }[];
   /** The watch right each queued episode was given. */
   rights: (boolean | undefined)[];
@@ -101,9 +112,9 @@ function fakes(): Fakes {
     services: undefined as unknown as PlayServices,
   };
   f.services = {
-    videosStatusGet: async (id, reply) => void f.status.push({ id, reply: reply as ReplyCallback<unknown> }),
-    videoStatusSet: async (id, sid, nid, type, reply) => void f.sets.push({ id, sid, nid, type, reply }),
-    buyVideos: async (id, sid, nid, type, reply) => void f.buys.push({ id, sid, nid, type, reply: reply! }),
+    videosStatusGet: (id) => held((reply) => f.status.push({ id, reply })),
+    videoStatusSet: (id, sid, nid, type) => held((reply) => f.sets.push({ id, sid, nid, type, reply })),
+    buyVideos: (id, sid, nid, type) => held((reply) => f.buys.push({ id, sid, nid, type, reply })),
     showLoginTips: () => void (f.loginTips += 1),
     downloads: {
       add: (video, index, rights) => {
@@ -310,14 +321,14 @@ describe('player screen', () => {
       expect(isDisabled('下一集')).toBe(true);
     });
 
-    it('兑换 buys the watch right with line and episode from 1; success resumes playback for good', () => {
+    it('兑换 buys the watch right with line and episode from 1; success resumes playback for good', async () => {
       const { f } = mount(paid(), { signedIn: true });
       playTo(6);
       advance(SETTLE_MS);
       fireEvent.press(screen.getAllByText('兑换').at(-1)!);
       advance(SETTLE_MS);
       expect(f.buys).toEqual([expect.objectContaining({ id: 5, sid: 1, nid: 1, type: VIP.PREM_WATCH })]);
-      act(() => f.buys[0].reply(true, '购买成功，消费5积分'));
+      await f.buys[0].reply(succeeded('购买成功，消费5积分'));
       advance(SETTLE_MS);
       expect(toastTexts()).toContain('购买成功，消费5积分');
       expect(surface().playing).toBe(true);
@@ -327,26 +338,26 @@ describe('player screen', () => {
       expect(screen.queryByText(/此视频需要使用积分兑换观看权限/)).toBeNull();
     });
 
-    it('a failed purchase shows the message and changes nothing', () => {
+    it('a failed purchase shows the message and changes nothing', async () => {
       const { f } = mount(paid(), { signedIn: true });
       playTo(6);
       advance(SETTLE_MS);
       fireEvent.press(screen.getAllByText('兑换').at(-1)!);
       advance(SETTLE_MS);
-      act(() => f.buys[0].reply(false, '积分不足，观看需要5积分，请先充值'));
+      await f.buys[0].reply(refused('积分不足，观看需要5积分，请先充值', 1005));
       expect(toastTexts()).toContain('积分不足，观看需要5积分，请先充值');
       expect(surface().playing).toBe(false);
       expect(isDisabled('下一集')).toBe(true);
     });
 
     it.each([
-      ['a group with the watch right', { signedIn: true, group: popedom(7, 4) }, 5, []],
-      ['a buyer (the status reply holds type 4)', { signedIn: true }, 5, [{ ulog_type: 4 }]],
-      ['a guest on a free video', {}, 0, []],
-      ['a signed-in user on a free video', { signedIn: true }, 0, []],
-    ])('%s watches on', (_name, options, points, records) => {
+      ['a group with the watch right', { signedIn: true, group: popedom(7, 4) }, 5, {}],
+      ['a buyer (the records say bought)', { signedIn: true }, 5, { bought: true }],
+      ['a guest on a free video', {}, 0, {}],
+      ['a signed-in user on a free video', { signedIn: true }, 0, {}],
+    ])('%s watches on', async (_name, options, points, records) => {
       const { f } = mount(vod(6, { play: points }), options);
-      if (f.status[0]) act(() => f.status[0].reply(true, { code: 1, list: records }));
+      if (f.status[0]) await f.status[0].reply(statusOf(records));
       playTo(10);
       advance(SETTLE_MS);
       expect(surface().playing).toBe(true);
@@ -380,37 +391,37 @@ describe('player screen', () => {
   });
 
   describe('records of the video', () => {
-    it('a signed-in user reads the records and records the play; a guest sends nothing', () => {
+    it('a signed-in user reads the records and records the play; a guest sends nothing', async () => {
       const { f } = mount(vod(8, { episodes: 3 }), { signedIn: true });
       expect(f.status.map((s) => s.id)).toEqual([8]);
-      expect(f.sets).toEqual([expect.objectContaining({ id: 8, sid: 1, nid: 1, type: VIP.PREM_PLAY, reply: undefined })]);
-      act(() => f.status[0].reply(true, { code: 1, list: [{ ulog_type: 2 }, { ulog_type: 4 }, { ulog_type: 1 }] }));
+      expect(f.sets).toEqual([expect.objectContaining({ id: 8, sid: 1, nid: 1, type: VIP.PREM_PLAY })]);
+      await f.status[0].reply(statusOf({ liked: true, likedId: 1, bought: true }));
       expect(screen.getByLabelText('收藏')).toBeTruthy();
       fireEvent.press(label('收藏'));
       fireEvent.press(label('购买观看'));
       expect(toastTexts()).toEqual(['已收藏', '已购买']);
     });
 
-    it('a status reply that arrives after another video was chosen is dropped', () => {
+    it('a status reply that arrives after another video was chosen is dropped', async () => {
       const other = vod(10, { episodes: 2 });
       const { f } = mount(vod(9), { signedIn: true, related: [other] });
       fireEvent.press(screen.getByTestId('video-cell-10'));
       expect(title()).toBe('影片10(第1集)');
       expect(f.status.map((s) => s.id)).toEqual([9, 10]);
-      act(() => f.status[0].reply(true, { code: 1, list: [{ ulog_type: 2 }] }));
+      await f.status[0].reply(statusOf({ liked: true, likedId: 2 }));
       fireEvent.press(label('收藏'));
       expect(f.sets.at(-1)).toEqual(expect.objectContaining({ id: 10, type: VIP.PREM_LIKE }));
-      act(() => f.status[1].reply(false, '网络错误'));
+      await f.status[1].reply(refused('网络错误'));
       expect(toastTexts()).toEqual(['网络错误']);
     });
 
-    it('a like sends the current line and episode, then turns the star on', () => {
+    it('a like sends the current line and episode, then turns the star on', async () => {
       const { f } = mount(vod(11, { episodes: 4, lines: 2 }), { signedIn: true, nIndex: 2 });
       fireEvent.press(label('收藏'));
       advance(SETTLE_MS);
       const like = f.sets.at(-1)!;
       expect(like).toEqual(expect.objectContaining({ id: 11, sid: 1, nid: 3, type: VIP.PREM_LIKE }));
-      act(() => like.reply?.(true, '收藏成功'));
+      await like.reply(succeeded('收藏成功'));
       expect(toastTexts()).toContain('收藏成功');
       fireEvent.press(label('收藏'));
       expect(toastTexts()).toContain('已收藏');
@@ -500,13 +511,13 @@ describe('player screen', () => {
 
     describe('a bought video downloaded, played offline', () => {
       const paid = () => vod(25, { episodes: 2, play: 5 });
-      const offline = (f: Fakes) => act(() => f.status[0].reply(false, '网络连接失败，请检查网络后重试'));
+      const offline = (f: Fakes) => f.status[0].reply(refused('网络连接失败，请检查网络后重试'));
 
       it('plays whole when its user could watch it at download time, though the records cannot be read', async () => {
         const v = paid();
         const { f } = mount(v, { signedIn: true, tasks: [{ ...task(v, 0, DWLD.CMPT), watchRight: true }], files: ['/docs/25-0.mp4'] });
         await settle();
-        offline(f);
+        await offline(f);
         expect(surface().source).toBe('file:///docs/25-0.mp4');
         playTo(9);
         advance(SETTLE_MS);
@@ -522,7 +533,7 @@ describe('player screen', () => {
         const v = paid();
         const { f } = mount(v, { signedIn: true, tasks: [{ ...task(v, 0, DWLD.CMPT), ...extra }], files });
         await settle();
-        offline(f);
+        await offline(f);
         playTo(6);
         advance(SETTLE_MS);
         expect(surface().playing).toBe(false);
@@ -535,7 +546,7 @@ describe('player screen', () => {
         ['a free video', { play: 0 }, false, true],
       ])('the download of %s carries the watch right the user has', async (_name, shape, bought, right) => {
         const { f } = mount(vod(26, { episodes: 2, ...shape }), { signedIn: true });
-        act(() => f.status[0].reply(true, { code: 1, list: bought ? [{ ulog_type: VIP.PREM_WATCH }] : [] }));
+        await f.status[0].reply(statusOf({ bought }));
         fireEvent.press(label('下载'));
         expect(f.rights).toEqual([right]);
       });
@@ -554,14 +565,14 @@ describe('player screen', () => {
 
     it('a paid download asks first; a bought right queues it but is asked about again next time', async () => {
       const { f } = mount(vod(24, { episodes: 2, down: 7 }), { signedIn: true });
-      act(() => f.status[0].reply(true, { code: 1, list: [] }));
+      await f.status[0].reply(statusOf());
       fireEvent.press(label('下载'));
       advance(SETTLE_MS);
       expect(screen.getByText('此视频需要使用积分兑换下载权限后才能继续下载，是否花费7积分，来购买？')).toBeTruthy();
       fireEvent.press(screen.getAllByText('兑换').at(-1)!);
       advance(SETTLE_MS);
       expect(f.buys).toEqual([expect.objectContaining({ id: 24, sid: 1, nid: 1, type: VIP.PREM_DOWNLOAD })]);
-      act(() => f.buys[0].reply(true, '购买成功'));
+      await f.buys[0].reply(succeeded('购买成功'));
       expect(f.added).toEqual([{ id: 24, index: 0 }]);
       fireEvent.press(label('下载'));
       advance(SETTLE_MS);

@@ -2,7 +2,7 @@
 // lines and episodes, the preview limit, buying, liking and downloading.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { buyVideos, videosStatusGet, videoStatusSet } from '../../api';
+import { buyVideos, videosStatusGet, videoStatusSet, type Result } from '../../api';
 import { showLoginTips } from '../../shell';
 import {
   canDownnload,
@@ -85,20 +85,6 @@ function loadedState(video: VideoRecord, nIndex: number, videosData: VideosData)
   };
 }
 
-/** The user-record types in a `videosStatusGet` reply, read defensively. */
-function statusFlags(reply: unknown): Pick<PlayState, 'isLike' | 'isBought' | 'isCanDwld'> {
-  const flags = { isLike: false, isBought: false, isCanDwld: false };
-  const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
-  if (!Array.isArray(list)) return flags;
-  for (const entry of list) {
-    const type = Number(typeof entry === 'object' && entry !== null ? (entry as { ulog_type?: unknown }).ulog_type : NaN);
-    if (type === VIP.PREM_LIKE) flags.isLike = true;
-    else if (type === VIP.PREM_WATCH) flags.isBought = true;
-    else if (type === VIP.PREM_DOWNLOAD) flags.isCanDwld = true;
-  }
-  return flags;
-}
-
 export type LocalState = 'none' | 'checking' | 'present' | 'missing';
 
 /** Whether a completed episode's file is still there, and a source for it. */
@@ -162,15 +148,16 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
 
   function checkVideoStatus(video: VideoRecord) {
     const token = shown.current;
-    services.videosStatusGet(video.vod_id, (ok, value) => {
+    void services.videosStatusGet(video.vod_id).then((result) => {
       if (token !== shown.current) return;
-      if (!ok) {
-        JToast.fail(typeof value === 'string' ? value : '');
+      if (!result.ok) {
+        JToast.fail(result.message);
         return;
       }
-      patch(statusFlags(value));
+      const { liked, bought, canDownload } = result.value;
+      patch({ isLike: liked, isBought: bought, isCanDwld: canDownload });
     });
-    services.videoStatusSet(video.vod_id, 1, 1, VIP.PREM_PLAY);
+    void services.videoStatusSet(video.vod_id, 1, 1, VIP.PREM_PLAY);
   }
 
   function reloadData(video: VideoRecord, index: number) {
@@ -208,7 +195,7 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
   const episodeUrl = line[nIndex]?.url ?? '';
   const curPlayUrl = downloaded ? local.uri : local.state === 'checking' ? '' : episodeUrl;
 
-  function doBuy(type: number, price: number, done: (ok: boolean, msg: string) => void) {
+  function doBuy(type: number, price: number, done: (bought: Result<string>) => void) {
     if (!isLogin()) {
       services.showLoginTips();
       return;
@@ -225,11 +212,10 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
       (answer) => {
         if (answer !== 2) return;
         const busy = BIndicatorBar('...');
-        services.buyVideos(vod_id, sid, nid, type, (ok, msg) => {
+        void services.buyVideos(vod_id, sid, nid, type).then((result) => {
           busy.dismiss();
-          const text = typeof msg === 'string' ? msg : '';
-          done(ok, text);
-          if (!ok) JToast.fail(text);
+          done(result);
+          if (!result.ok) JToast.fail(result.message);
         });
       },
       true,
@@ -246,9 +232,9 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
       return;
     }
     const token = shown.current;
-    doBuy(VIP.PREM_WATCH, pointsOf(data.vod_points_play), (ok, msg) => {
-      if (!ok) return;
-      JToast.success(msg);
+    doBuy(VIP.PREM_WATCH, pointsOf(data.vod_points_play), (result) => {
+      if (!result.ok) return;
+      JToast.success(result.value);
       if (token === shown.current) patch({ isBought: true, paused: false, disabled: false });
     });
   }
@@ -337,14 +323,14 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
     }
     const token = shown.current;
     const busy = BIndicatorBar('...');
-    services.videoStatusSet(data.vod_id, sIndex + 1, nIndex + 1, VIP.PREM_LIKE, (ok, msg) => {
+    void services.videoStatusSet(data.vod_id, sIndex + 1, nIndex + 1, VIP.PREM_LIKE).then((result) => {
       busy.dismiss();
-      if (!ok) {
-        JToast.fail(msg);
+      if (!result.ok) {
+        JToast.fail(result.message);
         return;
       }
       if (token === shown.current) patch({ isLike: true });
-      JToast.success(msg);
+      JToast.success(result.value);
     });
   }
 
@@ -373,8 +359,8 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
       return;
     }
     // A successful purchase does not set isCanDwld; the flag is read again when a video loads.
-    doBuy(VIP.PREM_DOWNLOAD, pointsOf(data.vod_points_down), (ok) => {
-      if (ok) doDownload();
+    doBuy(VIP.PREM_DOWNLOAD, pointsOf(data.vod_points_down), (result) => {
+      if (result.ok) doDownload();
     });
   }
 

@@ -1,0 +1,48 @@
+// What every request operation answers: a decoded value, or a failure whose message is fit
+// for a toast. The transport's own descriptions (an English "Failed to fetch", a bare status
+// number) stay in the log; the caller gets a Chinese text.
+import type { HttpFailure } from './http';
+import { TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
+
+export interface Failure {
+  ok: false;
+  /** The server's code when it refused; absent when no readable reply came. */
+  code?: number;
+  message: string;
+}
+
+export type Result<T = void> = { ok: true; value: T } | Failure;
+
+/** A page of a paged list: `noMore` is true only when a page after the first came back empty. */
+export interface PageValue {
+  noMore: boolean;
+}
+
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+
+export function success<T>(value: T): { ok: true; value: T };
+export function success(): { ok: true; value: void };
+export function success<T>(value?: T): { ok: true; value: T | undefined } {
+  return { ok: true, value };
+}
+
+export function failure(message: string, code?: number): Failure {
+  return code === undefined ? { ok: false, message } : { ok: false, code, message };
+}
+
+/** The failure of a request that got no usable reply, in words for the user. */
+export function transportMessage(outcome: HttpFailure): string {
+  if (outcome.message === TIMEOUT_MESSAGE || outcome.message === TOO_LARGE_MESSAGE) return outcome.message;
+  if (outcome.status === -1) return NETWORK_FAILED;
+  return `服务器错误（${outcome.status}）`;
+}
+
+/** A refusal's text: the server's `msg`, or the code when the server gave no text. */
+export function refusalMessage(msg: string, code: number): string {
+  return msg !== '' ? msg : `请求失败（${code}）`;
+}
+
+/** The text a toast shows for a result carrying the server's message: that message, or the failure's. */
+export function messageOf(result: Result<string>): string {
+  return result.ok ? result.value : result.message;
+}
