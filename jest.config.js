@@ -13,8 +13,18 @@ const nodeStubs = {
 // jest-expo 58 drops React Native's own Babel transform only where the preset names it by its
 // bare package name; React Native 0.89 names it by path, so that transform (without Expo's Babel
 // preset, hence without Flow) would stay first. Its pattern mapped to jest-expo's transform
-// replaces it.
-const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+// replaces it. The preset also warns that React Native's transformIgnorePatterns differ from
+// the ones it expects; the app project sets its own, so that warning is kept off the run.
+function loadExpoPreset() {
+  const warn = console.warn;
+  console.warn = () => {};
+  try {
+    return require('jest-expo/jest-preset');
+  } finally {
+    console.warn = warn;
+  }
+}
+const expoBabel = loadExpoPreset().transform['\\.[jt]sx?$'];
 
 module.exports = {
   projects: [
