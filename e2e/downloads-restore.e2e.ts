@@ -51,7 +51,7 @@ test('a reload in the middle of a download: the running and the waiting episode 
   await downloadFromPlayer(page, 8, b, '已加入下载队列');
   await expect.poll(() => storedStates(page, a.vod_id)).toEqual([RUNNING]);
   await expect.poll(() => partialBytes(page), { timeout: 30_000 }).toBeGreaterThan(0);
-  expect(await storedStates(page, b.vod_id)).toEqual([0]);
+  await expect.poll(() => storedStates(page, b.vod_id)).toEqual([0]);
 
   await page.reload();
   await waitForMainView(page);

@@ -62,7 +62,7 @@ function EpisodeRowView({ item, index, video, dwldStatus, manager, missing, prog
       <Text style={styles.rowName} numberOfLines={1}>
         {name}
       </Text>
-      <DwldRowIndicator indicator={indicator} progress={progress} />
+      <DwldRowIndicator indicator={indicator} progress={progress} record={record} />
     </Pressable>
   );
 }

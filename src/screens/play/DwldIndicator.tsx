@@ -31,11 +31,11 @@ function iconOf(indicator: Indicator): { name: string; color: string; label: str
   }
 }
 
-function StateIcon({ indicator, size }: { indicator: Indicator; size: number }) {
+function StateIcon({ indicator, size, label }: { indicator: Indicator; size: number; label?: string }) {
   const icon = iconOf(indicator);
   if (!icon) return null;
   return (
-    <View accessible accessibilityLabel={icon.label} testID={`dwld-${indicator}`}>
+    <View accessible accessibilityLabel={label ?? icon.label} testID={`dwld-${indicator}`}>
       <Icon name={icon.name} size={size} color={icon.color} />
     </View>
   );
@@ -72,8 +72,8 @@ function DwldCardOverlayView({ indicator, title, note, progress }: DwldCardOverl
   );
 }
 
-/** What a failed record's card says under its title. */
-function failureNote(record: DownloadTask): string {
+/** What a failed record says: why, or that a press tries again. */
+export function failureNote(record: DownloadTask): string {
   return record.failure === 'noSpace' ? strings.dwldNoSpace : strings.dwldRetry;
 }
 
@@ -100,11 +100,15 @@ function DwldCardStateView({ video, dwldStatus, manager, missing, progress }: Ca
 
 export const DwldCardState = memo(DwldCardStateView);
 
-/** The indicator at a row's end; an empty box of the same width when there is none. */
-export function DwldRowIndicator({ indicator, progress }: { indicator: Indicator; progress: DwldProgress }) {
+/**
+ * The indicator at a row's end; an empty box of the same width when there is none. A failed
+ * row's icon says why it failed, or that a press tries again.
+ */
+export function DwldRowIndicator({ indicator, progress, record }: { indicator: Indicator; progress: DwldProgress; record: DownloadTask | null }) {
+  const label = indicator === 'error' && record ? failureNote(record) : undefined;
   return (
     <View style={styles.rowEnd}>
-      {indicator === 'progress' ? <DwldProgressText progress={progress} /> : <StateIcon indicator={indicator} size={25} />}
+      {indicator === 'progress' ? <DwldProgressText progress={progress} /> : <StateIcon indicator={indicator} size={25} label={label} />}
     </View>
   );
 }
