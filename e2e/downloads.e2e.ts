@@ -76,18 +76,17 @@ test('an episode downloads into the private file system, stays there over a relo
   await expect(page.getByText('已加入下载队列')).toBeVisible();
   await expect.poll(() => storedSize(page, md5(url)), { timeout: 30_000 }).toBe(served);
 
+  // A reload keeps the player on its video, which now plays from the file.
   await page.reload();
-  await waitForMainView(page);
+  await expect(scene(page, 'stk_play')).toBeVisible({ timeout: 30_000 });
   expect(await storedSize(page, md5(url))).toBe(served);
-  await openVideo(page, typeId, vod);
   await playsFromFile(page);
 
   await offlineReady(page);
   await context.setOffline(true);
   try {
     await page.reload();
-    await waitForMainView(page);
-    await openVideo(page, typeId, vod);
+    await expect(scene(page, 'stk_play')).toBeVisible({ timeout: 30_000 });
     await playsFromFile(page);
     await screenshot(page, 'offline-downloaded-episode');
   } finally {

@@ -46,7 +46,12 @@ export function addOfflineStart(outDir, buildId) {
     '<meta name="theme-color" content="#000000" />',
     '<link rel="apple-touch-icon" href="icons/icon-192.png" />',
   ].map((line) => `  ${line}\n`).join('');
-  writeFileSync(indexFile, page.replace('</head>', `${head}  </head>`));
+  // The app's own paths (/play/123, /rank) are pages too: relative addresses in the page
+  // (manifest, icons, the worker, version.json) resolve against where the build is served
+  // from, which the bundles' addresses give, not against the path on show.
+  const base = /<script src="([^"]*?)_expo\//.exec(page)?.[1] ?? '/';
+  const withBase = page.includes('<base ') ? page : page.replace(/<head>/, `<head>\n    <base href="${base}" />`);
+  writeFileSync(indexFile, withBase.replace('</head>', `${head}  </head>`));
 
   // Source maps are for developers; precompressed copies are the server's business.
   const precache = filesUnder(outDir)

@@ -60,3 +60,4 @@ export { getPublicData } from './publicData';
 export { checkUpgrade, hostGet, type VersionCheck } from './startup';
 export { setRequestPresenters, type RequestPresenters } from './presenters';
 export { downloadTokenGet, type DownloadToken } from './downloadToken';
+export { videoDetailGet, type VideoDetail } from './videoDetail';

@@ -76,7 +76,7 @@ describe('FixedItemsView presses and options', () => {
     const list = videos(8);
     render(<FixedItemsView data={list} />);
     fireEvent.press(screen.getByTestId('video-cell-3'));
-    expect(open).toHaveBeenCalledWith('stk_play', { data: list[2] });
+    expect(open).toHaveBeenCalledWith('stk_play', { id: String(list[2].vod_id) });
   });
 
   it('hands the pressed entry and its position inside the batch to onItemPress', () => {

@@ -139,7 +139,7 @@ describe('ListItemsView layout and presses', () => {
     expect(onItemPress).toHaveBeenCalledWith(list[7], 7);
     rerender(<ListItemsView data={list} />);
     fireEvent.press(screen.getByTestId('video-cell-8'));
-    expect(open).toHaveBeenCalledWith('stk_play', { data: list[7] });
+    expect(open).toHaveBeenCalledWith('stk_play', { id: String(list[7].vod_id) });
   });
 
   it('disabled: no cell can be pressed', () => {

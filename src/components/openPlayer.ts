@@ -1,7 +1,7 @@
-// The default press of a poster: the player with that video.
+// The default press of a poster: the player with that video, where the user left it.
 import type { VideoRecord } from '../state';
-import { openScene } from '../shell';
+import { openPlayer as openPlayerScene } from '../shell';
 
 export function openPlayer(item: VideoRecord): void {
-  openScene('stk_play', { data: item });
+  openPlayerScene(item);
 }

@@ -1,18 +1,28 @@
 // The application's navigation: root (carries the back key) → modal container → the main
 // stack, whose first entry is the tab container; stacked scenes are pushed over the tabs.
 import { useEffect, useState } from 'react';
-import { DarkTheme, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  LinkingContext,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type NavigationState,
+  type Theme as NavTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { View } from 'react-native';
 import { Icon, JToast, Overlay, strings, theme } from '../ui';
 import { subscribeBackKey } from '../platform/backHandler';
+import { currentPath, hasAddressBar, launchLink, replacePath } from '../platform/addressBar';
 import { createBackKeyHandler } from './backKey';
 import { preloadScenes } from './lazyScene';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
 import { stackScenes, tabScenes } from './scenes';
 import { framedScene } from './sceneFrame';
 import { sceneTitle } from './sceneTitles';
+import { documentTitle } from './documentTitle';
+import { linkingConfig, linkPath, nativeLinking, pathForState, stateForPath } from './links';
 
 export const TAB_ICON_SIZE = 32;
 export const TAB_COLOR_CURRENT = '#4080F3';
@@ -94,12 +104,29 @@ function MainStackView() {
           key={scene.key}
           name={scene.key}
           component={framedScene('stack', scene.component, sceneTitle(scene.key))}
-          initialParams={{ title: sceneTitle(scene.key) }}
           options={{ gestureEnabled: scene.gestureEnabled, title: sceneTitle(scene.key) }}
         />
       ))}
     </MainStack.Navigator>
   );
+}
+
+// In the browser the navigation's own linking stays off (the back key's guard owns the history);
+// its links (the tab bar's hrefs) are still built from the scenes' paths.
+const webLinks = { options: { prefixes: [], config: linkingConfig } };
+
+const titles: DocumentTitleOptions = { formatter: (options, route) => documentTitle(route?.name, options?.title) };
+
+/** Shows the path of the scene on show in the browser's address bar. */
+function showPath(state: NavigationState | undefined = navigationRef.isReady() ? navigationRef.getRootState() : undefined): void {
+  if (hasAddressBar && state) replacePath(pathForState(state));
+}
+
+/** On the phones, the scene of the link that started the app. */
+async function openLaunchLink(): Promise<void> {
+  const path = linkPath(await launchLink());
+  const state = path ? stateForPath(path) : undefined;
+  if (state && navigationRef.isReady()) navigationRef.resetRoot(state);
 }
 
 /** The exit notice of the back key. */
@@ -112,7 +139,20 @@ export function JMainView() {
   const [backKey] = useState(() => createBackKeyHandler({ currentSceneKey, goBack, showExitNotice }));
 
   // An open pop-up takes the press first (on the web the shell's handler is the only one).
-  useEffect(() => subscribeBackKey(() => Overlay.backPress() || backKey.onBack()), [backKey]);
+  useEffect(
+    () =>
+      subscribeBackKey(() => {
+        const consumed = Overlay.backPress() || backKey.onBack();
+        // The browser's back button moved to the entry below the guard; once the guard is
+        // back, the address shows the scene again (also when the step changed nothing).
+        if (consumed) setTimeout(() => showPath(), 0);
+        return consumed;
+      }),
+    [backKey],
+  );
+  // In the browser the scene comes from the address (a reload, a pasted link); the phones
+  // open zindle:// links through the navigation's linking.
+  const [initialState] = useState(() => (hasAddressBar ? stateForPath(currentPath()) : undefined));
 
   // The scenes not needed for the start load once it is over.
   useEffect(() => {
@@ -121,10 +161,23 @@ export function JMainView() {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme}>
-      <ModalStack.Navigator screenOptions={{ headerShown: false }}>
-        <ModalStack.Screen name={MAIN_ROUTE} component={MainStackView} />
-      </ModalStack.Navigator>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      documentTitle={titles}
+      initialState={initialState}
+      linking={hasAddressBar ? undefined : nativeLinking}
+      onReady={() => {
+        showPath();
+        void openLaunchLink();
+      }}
+      onStateChange={(state) => showPath(state)}
+    >
+      <LinkingContext.Provider value={webLinks}>
+        <ModalStack.Navigator screenOptions={{ headerShown: false }}>
+          <ModalStack.Screen name={MAIN_ROUTE} component={MainStackView} />
+        </ModalStack.Navigator>
+      </LinkingContext.Provider>
     </NavigationContainer>
   );
 }

@@ -13,8 +13,10 @@ export {
   type SceneParams,
 } from './navigation';
 export { showLoginTips } from './loginTips';
+export { openPlayer, type PlayerPlace } from './openPlayer';
+export { playLink, playPath, playRoute, readPlayRoute, type PlayPlace, type PlayRouteParams } from './links';
 export { sceneTitle } from './sceneTitles';
-export { useSceneEntry, useSceneFocused } from './sceneEntry';
+export { useSceneEntry, useSceneFocused, useSceneTitle, useSetSceneParams } from './sceneEntry';
 export { registerScenes, type SceneComponent, type SceneRegistration } from './sceneRegistry';
 export { lazyScene } from './lazyScene';
 export { useSpendGuard, SPEND_SETTLE_MS, type SpendGuard } from './spendGuard';

@@ -28,6 +28,11 @@ const TABS: readonly { key: TabKey; icon: string; label: string; title: () => st
   { key: 'tbs_about', icon: 'person', label: '我的', title: () => '个人中心' },
 ];
 
+/** A tab's title (the bar shows icons only; the title names the page, e.g. in the browser tab). */
+export function tabTitle(key: TabKey): string {
+  return TABS.find((t) => t.key === key)?.title() ?? '';
+}
+
 // One placeholder per key, so every reading of the scenes hands the navigator the same component.
 const placeholders = new Map<string, SceneComponent>();
 function placeholderFor(key: TabKey | StackKey, title: () => string, stacked: boolean): SceneComponent {

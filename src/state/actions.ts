@@ -11,6 +11,7 @@ import type {
   VodType,
   VodTypeNode,
 } from './types';
+import type { PositionReport } from './playPositions';
 
 export const STORE_MERGE = 'STORE_MERGE';
 export const LOGIN = 'LOGIN';
@@ -34,6 +35,7 @@ export const DWLD_DATA_ADD = 'DWLD_DATA_ADD';
 export const DWLD_FILE_PUSH = 'DWLD_FILE_PUSH';
 export const DWLD_FILE_DELETE = 'DWLD_FILE_DELETE';
 export const SETTINGS_PUSH = 'SETTINGS_PUSH';
+export const PLAY_POSITION_PUSH = 'PLAY_POSITION_PUSH';
 // Part of the vocabulary, dispatched by nothing; the slice ignores them.
 export const STORE_INIT = 'STORE_INIT';
 export const CLEAN_ALL_USER_INFO = 'CLEAN_ALL_USER_INFO';
@@ -63,6 +65,7 @@ export type AppAction =
   | { type: typeof DWLD_FILE_PUSH; data: DownloadTask }
   | { type: typeof DWLD_FILE_DELETE; data: Id }
   | { type: typeof SETTINGS_PUSH; data: Partial<Settings> }
+  | { type: typeof PLAY_POSITION_PUSH; data: PositionReport }
   | { type: typeof STORE_INIT }
   | { type: typeof CLEAN_ALL_USER_INFO }
   | { type: typeof DRAWER_SWITCH }

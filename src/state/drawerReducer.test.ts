@@ -80,6 +80,7 @@ describe('initial state', () => {
       dwldList: [],
       dwldStatus: {},
       settings: { dwldOnlyWiFi: true },
+      playPositions: {},
     });
     expect('homeData' in s).toBe(false);
     expect('chargeList' in s).toBe(false);

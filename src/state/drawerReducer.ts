@@ -19,6 +19,7 @@ import {
   PLAYED_LIST_GET,
   RANK_LIST_GET,
   SEARCH_HOTS_GET,
+  PLAY_POSITION_PUSH,
   SETTINGS_PUSH,
   STORE_MERGE,
   VIP_INFO_GET,
@@ -30,6 +31,7 @@ import { HOME_VOD_TYPE, HOME_VOD_TYPE_NAME } from './loginStatus';
 import type { DownloadTask, DrawerState, Id, PagedList, VodTypeNode } from './types';
 import { isRecord } from './isRecord';
 import { episodesOf, isDownloadTask } from './downloadStatus';
+import { withPosition } from './playPositions';
 
 /** Longest search history kept. */
 export const MAX_LOCAL_HOTS = 14;
@@ -194,6 +196,10 @@ export function drawerReducer(state: DrawerState = initialDrawerState, action: A
 
     case SETTINGS_PUSH:
       return isRecord(a.data) ? { ...state, settings: { ...state.settings, ...a.data } } : state;
+
+    case PLAY_POSITION_PUSH:
+      if (!isRecord(a.data) || a.data.vod_id == null) return state;
+      return { ...state, playPositions: withPosition(state.playPositions, a.data) };
 
     default:
       return state;

@@ -29,6 +29,7 @@ export function createInitialDrawerState(): DrawerState {
     dwldList: [],
     dwldStatus: {},
     settings: { dwldOnlyWiFi: true },
+    playPositions: {},
   };
 }
 

@@ -69,6 +69,7 @@ const shapes: Record<keyof DrawerState, (value: unknown) => boolean> = {
   dwldList: isList,
   dwldStatus: isRecord,
   settings: isRecord,
+  playPositions: isRecord,
 };
 
 export const SLICE_KEYS = Object.keys(shapes) as (keyof DrawerState)[];

@@ -1,5 +1,6 @@
 // Records the server sends and the client keeps. Server data is decoded at the edge
 // (src/api); these are the shapes the rest of the app may rely on.
+import type { PlayPositions } from './playPositions';
 
 export type Id = number | string;
 
@@ -136,6 +137,8 @@ export type DownloadStatusEntry = Record<string, DownloadTask>;
 
 export interface Settings {
   dwldOnlyWiFi: boolean;
+  /** The next episode starts when one ends (absent: on). */
+  autoPlayNext?: boolean;
   [extra: string]: unknown;
 }
 
@@ -158,6 +161,8 @@ export interface DrawerState {
   dwldList: VideoRecord[];
   dwldStatus: Record<string, DownloadStatusEntry>;
   settings: Settings;
+  /** Where each recent video was left (src/state/playPositions). */
+  playPositions: PlayPositions;
 }
 
 export interface RootState {

@@ -47,6 +47,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const personData = useDrawer('personData');
   const settings = useDrawer('settings');
   const dwldOnlyWiFi = settings?.dwldOnlyWiFi !== false;
+  const autoPlayNext = settings?.autoPlayNext !== false;
   const lastTime = useRef<number | null>(null);
   const { run } = useRequestGuard();
 
@@ -87,6 +88,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
     settingsPush({ dwldOnlyWiFi: value });
     getDownloadManager().dwldOnlyWiFi(value);
   };
+  const _onAutoPlaySwitch = (value: boolean) => settingsPush({ autoPlayNext: value });
   const _onChargeList = () => openForMember('stk_charg');
   const _onLogout = () => {
     showDialog(
@@ -133,6 +135,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
           <CButton testID="about-entry-stk_liked" icon="md-happy" text={strings.wdsc} onPress={_onLikedItems} />
           <CButton testID="about-entry-stk_dwld" icon="md-download" text={strings.dwldTitle} onPress={_onDownload} />
           <SWButton icon="md-wifi" text={strings.dwldWiFi} value={dwldOnlyWiFi} onValueChange={_onWifiSwitch} />
+          <SWButton icon="md-play-forward" text={strings.autoPlayNext} value={autoPlayNext} onValueChange={_onAutoPlaySwitch} />
           <CButton testID="about-entry-stk_charg" icon="logo-yen" text={strings.chargeList} onPress={_onChargeList} />
           {loggedIn ? <CButton icon="md-exit" text={strings.logout} onPress={_onLogout} /> : null}
         </ScrollView>

@@ -175,7 +175,7 @@ describe('home screen', () => {
     const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => {});
     mount([categories(2), listOf(1, 1, 6)]);
     fireEvent.press(screen.getByTestId('video-cell-1002'));
-    expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 1002 }) });
+    expect(open).toHaveBeenCalledWith('stk_play', { id: '1002' });
   });
 
   it('a grid is not drawn again for state it does not show', () => {

@@ -109,7 +109,7 @@ describe('play records screen', () => {
     const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => undefined);
     mount();
     fireEvent.press(screen.getByTestId('video-cell-2'));
-    expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 2 }) });
+    expect(open).toHaveBeenCalledWith('stk_play', { id: '2' });
   });
 
   it('favourites show their own title and an empty notice once page 1 has come', async () => {

@@ -116,7 +116,7 @@ describe('download screen', () => {
     const film = vod(1, 1);
     mount([[film, [task(film, 1, DWLD.CMPT)]]]);
     await act(async () => fireEvent.press(screen.getByTestId('video-cell-1')));
-    expect(open).toHaveBeenCalledWith('stk_play', { data: expect.objectContaining({ vod_id: 1 }) });
+    expect(open).toHaveBeenCalledWith('stk_play', { id: '1', ep: 1 });
 
     open.mockClear();
     const manager = new FakeManager();

@@ -3,7 +3,7 @@
 // episode panel, and edit mode deletes videos with their files.
 import { useCallback, useEffect, useRef } from 'react';
 import { EditableVideoList, type ListItem } from '../../components';
-import { openScene } from '../../shell';
+import { openPlayer } from '../../shell';
 import { DWLD, useDrawer, type VideoRecord } from '../../state';
 import { JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
 import { DwldCardState } from './DwldIndicator';
@@ -50,7 +50,7 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
           filePresent={filePresent}
           onPlay={(nIndex) => {
             handle.dismiss();
-            openScene('stk_play', { data: video, nIndex });
+            openPlayer(video, { nIndex });
           }}
         />,
         {
@@ -75,7 +75,7 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
       }
       const record = videoRecords(video, dwldStatus)[0] ?? null;
       if (record?.status === DWLD.CMPT && !mgr.isHavedTask(record) && (await filePresent(record).catch(() => false))) {
-        openScene('stk_play', { data: video });
+        openPlayer(video, { nIndex: 0 });
         return;
       }
       if (startEpisode(mgr, video, 0, record) === 'notAllowed') JToast.info(strings.notDwld);

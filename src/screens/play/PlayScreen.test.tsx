@@ -9,6 +9,7 @@ import {
   DWLD,
   DWLD_FILE_PUSH,
   GET_VIDEO_LIST,
+  holdVideo,
   LOGIN,
   PERSON_DATA_GET,
   setLoginStatus,
@@ -20,6 +21,7 @@ import {
 import { onToast, OverlayHost, type ToastRequest } from '../../ui';
 import { advance, clearOverlays, SETTLE_MS } from '../../../test-support/kitTesting';
 import { memoryStorage } from '../../../test-support/memoryStorage';
+import { playRoute } from '../../shell/links';
 import { PlayScreen } from './PlayScreen';
 import type { PlayServices } from './usePlayScreen';
 
@@ -155,13 +157,14 @@ function mount(video: VideoRecord, { signedIn = false, group, nIndex, related, t
   }
   if (related) store.dispatch({ type: GET_VIDEO_LIST, typeId: video.type_id, page: 1, data: related });
   tasks.forEach((task) => store.dispatch({ type: DWLD_FILE_PUSH, data: task }));
+  holdVideo(video);
   const f = fakes();
   files.forEach((file) => f.files.add(file));
   f.wifi = wifi;
   render(
     <Provider store={store}>
       <OverlayHost>
-        <PlayScreen route={{ params: { data: video, nIndex } }} services={f.services} />
+        <PlayScreen route={{ params: playRoute(video.vod_id, nIndex === undefined ? undefined : 0, nIndex) }} services={f.services} />
       </OverlayHost>
     </Provider>,
   );

@@ -1,34 +1,20 @@
 // The video detail and player screen (`stk_play`): the player fixed at the top, and below it
 // the title, the like / buy / download buttons, the line and episode buttons and the
 // recommended videos of the same category.
-import { useRef, type ComponentRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { videoListDecorate } from '../../api';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FixedItemsView } from '../../components';
-import { goBack, useSceneFocused } from '../../shell';
-import type { VideoRecord } from '../../state';
-import { bottomSpace, get16r9Height, gScr, iconButton, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
+import { goBack, openScene, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
+import type { Id, VideoRecord } from '../../state';
+import { bottomSpace, Button, get16r9Height, gScr, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
 import { curEpiName, screenTitle } from './playModel';
 import { PlayerView } from './PlayerView';
 import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlayScreen';
+import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
 
 const ICON_SIZE = 26;
 const GRAY = '#8e8e93';
-
-/** The opened video, decorated with its lines when the opener handed in a bare record. */
-export function openingVideo(value: unknown): VideoRecord | null {
-  if (typeof value !== 'object' || value === null || !('vod_id' in value)) return null;
-  const video = value as VideoRecord;
-  if (Array.isArray(video.mutilPlayUrls) && Array.isArray(video.mutilDwldUrls)) return video;
-  const decorated = videoListDecorate([{ ...video }]);
-  return decorated.ok ? decorated.value[0] : null;
-}
-
-function openingIndex(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
-}
 
 interface RouteLike {
   params?: unknown;
@@ -38,38 +24,91 @@ export interface PlayScreenProps {
   route?: RouteLike;
   /** Requests, prompts and the download manager; tests hand in their own. */
   services?: PlayServices;
+  /** The request for a video the app does not hold; tests hand in their own. */
+  detailGet?: DetailGet;
 }
 
-export function PlayScreen({ route, services = defaultPlayServices }: PlayScreenProps) {
-  const params = (typeof route?.params === 'object' && route.params !== null ? route.params : {}) as Record<string, unknown>;
-  const video = openingVideo(params.data);
-  if (!video) return <MissingVideo />;
-  return <PlayContent data={video} nIndex={openingIndex(params.nIndex)} services={services} />;
+export function PlayScreen({ route, services = defaultPlayServices, detailGet }: PlayScreenProps) {
+  const asked = readPlayRoute(route?.params);
+  const [opened, setOpened] = useState(asked);
+  // The id the screen itself last put into its route (it follows the video on show).
+  const [written, setWritten] = useState<string | null>(asked.id);
+  // A link to another video while the player shows opens that one afresh.
+  if (asked.id !== opened.id && asked.id !== written) {
+    setWritten(asked.id);
+    setOpened(asked);
+  }
+  const setParams = useSetSceneParams();
+  const onPlace = useCallback(
+    (vodId: Id, sIndex: number, nIndex: number) => {
+      setWritten(String(vodId));
+      setParams(playRoute(vodId, sIndex, nIndex));
+    },
+    [setParams],
+  );
+  return <OpenedVideo key={opened.id ?? ''} place={opened} services={services} detailGet={detailGet} onPlace={onPlace} />;
 }
 
-function MissingVideo() {
+interface OpenedVideoProps {
+  place: PlayPlace;
+  services: PlayServices;
+  detailGet?: DetailGet;
+  onPlace: PlaceListener;
+}
+
+function OpenedVideo({ place, services, detailGet, onPlace }: OpenedVideoProps) {
+  const opening = useOpeningVideo(place.id, detailGet);
+  if (opening.status !== 'found') return <MissingVideo opening={opening} />;
+  return <PlayContent data={opening.video} sIndex={place.sIndex} nIndex={place.nIndex ?? 0} services={services} onPlace={onPlace} />;
+}
+
+/** Told the video, line and episode on show, so the scene's path follows them. */
+type PlaceListener = (vodId: Id, sIndex: number, nIndex: number) => void;
+
+/** The player's place while the video is looked up, or when there is none to show. */
+function MissingVideo({ opening }: { opening: Exclude<OpeningVideo, { status: 'found' }> }) {
   const height = get16r9Height(gScr.width);
+  useEffect(() => {
+    if (opening.status === 'failed' && opening.message) JToast.fail(opening.message);
+  }, [opening]);
   return (
     <View style={styles.screen} testID="scene-stk_play">
       <View style={{ marginTop: statusBarHeight, height, backgroundColor: '#000', justifyContent: 'center', alignItems: 'center' }}>
         <View style={styles.missingBack}>{iconButton('ios-arrow-back', goBack, '#ffffff', 26, undefined, strings.back)}</View>
-        <Text style={styles.missing}>{strings.noPlaySource}</Text>
+        {opening.status === 'loading' ? (
+          <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={strings.wait} />
+        ) : (
+          <View style={styles.missingBox} accessibilityRole="alert">
+            <Icon name="md-alert-circle" size={28} color="#ffffff" />
+            <Text style={styles.missing}>{opening.status === 'missing' ? strings.videoMissing : strings.videoLoadFailed}</Text>
+            {opening.status === 'failed' ? <Button type="primary" title={strings.retry} onPress={opening.retry} /> : null}
+          </View>
+        )}
       </View>
+      {opening.status === 'loading' ? null : (
+        <View style={styles.home}>
+          <Button title={strings.backHome} onPress={() => openScene('tbs_home')} />
+        </View>
+      )}
     </View>
   );
 }
 
 interface PlayContentProps {
   data: VideoRecord;
+  sIndex: number;
   nIndex: number;
   services: PlayServices;
+  onPlace: PlaceListener;
 }
 
-function PlayContent({ data: opening, nIndex: openingEpisode, services }: PlayContentProps) {
-  const screen = usePlayScreen({ data: opening, nIndex: openingEpisode }, services);
+function PlayContent({ data: opening, sIndex: openingLine, nIndex: openingEpisode, services, onPlace }: PlayContentProps) {
+  const screen = usePlayScreen({ data: opening, sIndex: openingLine, nIndex: openingEpisode }, services);
   const { state, line } = screen;
   const { data, sIndex, nIndex } = state;
   const focused = useSceneFocused();
+  useSceneTitle(screenTitle(data, sIndex, nIndex));
+  useEffect(() => onPlace(data.vod_id, sIndex, nIndex), [onPlace, data.vod_id, sIndex, nIndex]);
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const width = gScr.width;
   const height = get16r9Height(width);
@@ -151,5 +190,7 @@ const styles = StyleSheet.create({
   action: { marginHorizontal: 6 },
   recommended: { marginTop: 8 },
   missingBack: { position: 'absolute', left: 4, top: 4 },
-  missing: { color: '#ffffff', fontSize: 14 },
+  missing: { color: '#ffffff', fontSize: 14, marginVertical: 8, textAlign: 'center' },
+  missingBox: { alignItems: 'center', paddingHorizontal: 24 },
+  home: { alignItems: 'center', marginTop: 24 },
 });

@@ -71,11 +71,11 @@ function recommendedFor(video: VideoRecord, videosData: VideosData): VideoRecord
   return Array.isArray(list) ? list : [];
 }
 
-function loadedState(video: VideoRecord, nIndex: number, videosData: VideosData): PlayState {
+function loadedState(video: VideoRecord, nIndex: number, videosData: VideosData, sIndex = 0): PlayState {
   return {
     data: video,
     reCmdVideo: recommendedFor(video, videosData),
-    sIndex: 0,
+    sIndex,
     nIndex,
     paused: false,
     disabled: false,
@@ -119,7 +119,14 @@ function useLocalSource(record: ReturnType<typeof currentDwldRecord>, downloads:
 
 export interface PlayOpening {
   data: VideoRecord;
+  sIndex?: number;
   nIndex?: number;
+}
+
+/** The opening line, when the video has it (a link may name one it lacks). */
+function openingLine({ data, sIndex }: PlayOpening): number {
+  const s = Math.trunc(Number(sIndex) || 0);
+  return s > 0 && Array.isArray(data.mutilPlayUrls) && s < data.mutilPlayUrls.length ? s : 0;
 }
 
 export function usePlayScreen(opening: PlayOpening, services: PlayServices = defaultPlayServices) {
@@ -129,7 +136,7 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
   const videosData = useDrawer('videosData');
   const store = useStore<RootState>();
   const [state, setState] = useState<PlayState>(() =>
-    loadedState(opening.data, Math.max(0, Math.trunc(Number(opening.nIndex) || 0)), videosData),
+    loadedState(opening.data, Math.max(0, Math.trunc(Number(opening.nIndex) || 0)), videosData, openingLine(opening)),
   );
   const checkPremed = useRef(true);
   // Replies for a video that is no longer shown are dropped.
