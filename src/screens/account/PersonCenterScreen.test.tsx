@@ -184,7 +184,7 @@ describe('personal centre', () => {
   it('the WiFi switch stores its value in the settings and sets the download rule', () => {
     const { store, enter } = mount();
     enter();
-    const wifi = () => screen.UNSAFE_getByType(Switch);
+    const wifi = () => screen.UNSAFE_getAllByType(Switch).find((s) => s.props.accessibilityLabel === '仅WiFi下载')!;
     expect(wifi().props.value).toBe(true);
     act(() => wifi().props.onValueChange(false));
     expect(store.getState().drawerReducer.settings.dwldOnlyWiFi).toBe(false);
@@ -194,6 +194,18 @@ describe('personal centre', () => {
     act(() => wifi().props.onValueChange(true));
     expect(store.getState().drawerReducer.settings.dwldOnlyWiFi).toBe(true);
     expect(getDownloadManager().canDownload()).toBe(false);
+  });
+
+  it('the 自动播放下一集 switch is on at first and stores its value in the settings', () => {
+    const { store, enter } = mount();
+    enter();
+    const auto = () => screen.UNSAFE_getAllByType(Switch).find((s) => s.props.accessibilityLabel === '自动播放下一集')!;
+    expect(auto().props.value).toBe(true);
+    act(() => auto().props.onValueChange(false));
+    expect(store.getState().drawerReducer.settings.autoPlayNext).toBe(false);
+    expect(auto().props.value).toBe(false);
+    act(() => auto().props.onValueChange(true));
+    expect(store.getState().drawerReducer.settings.autoPlayNext).toBe(true);
   });
 
   it('logout asks first; "取消" keeps the login, "确认" logs out and the header turns to "登录"', async () => {
