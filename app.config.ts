@@ -51,6 +51,8 @@ function pluginsOf(variant: Variant): PluginEntry[] {
     // Start-up is portrait on iOS before any script runs; the player turns to landscape.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-splash-screen', { image: './src/res/logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BLACK }],
+    // Picture-in-picture for the player (and the iOS background audio it needs).
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
     [
       'expo-build-properties',
       {

@@ -1,11 +1,11 @@
 // The video surface on the phone: expo-video's player and view without native controls (the
 // app draws its own); full screen turns the phone to landscape.
-import { useEffect, useEffectEvent, useImperativeHandle } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type { SurfaceStatus, VideoSurfaceHandle, VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
@@ -19,11 +19,16 @@ function playAtRate(player: VideoPlayer, rate: number): void {
   if (player.playbackRate !== rate) player.playbackRate = rate;
 }
 
+function muteAs(player: VideoPlayer, muted: boolean): void {
+  if (player.muted !== muted) player.muted = muted;
+}
+
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
 export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
-  const { source, playing, rate = 1, progressInterval = 1000, style } = props;
+  const { source, playing, rate = 1, muted = false, progressInterval = 1000, style } = props;
   const player = useVideoPlayer(source ? source : null);
+  const viewRef = useRef<VideoView>(null);
 
   const onStatus = useEffectEvent((status: SurfaceStatus, message?: string) => props.onStatus?.(status, message));
   const onPlayingChange = useEffectEvent((isPlaying: boolean) => props.onPlayingChange?.(isPlaying));
@@ -36,6 +41,16 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     () => ({
       seekTo: (seconds: number) => {
         if (Number.isFinite(seconds)) player.currentTime = Math.max(0, seconds);
+      },
+      currentTime: () => (Number.isFinite(player.currentTime) ? player.currentTime : 0),
+      duration: () => (Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0),
+      startPictureInPicture: async () => {
+        try {
+          await (viewRef.current as { startPictureInPicture?: () => Promise<void> } | null)?.startPictureInPicture?.();
+          return true;
+        } catch {
+          return false;
+        }
       },
     }),
     [player],
@@ -73,8 +88,20 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     playAtRate(player, rate);
   }, [player, rate]);
 
+  useEffect(() => {
+    muteAs(player, muted);
+  }, [player, muted]);
+
   return (
-    <VideoView player={player} nativeControls={false} contentFit="contain" style={[styles.fill, style]} />
+    <VideoView
+      ref={viewRef}
+      player={player}
+      nativeControls={false}
+      contentFit="contain"
+      allowsPictureInPicture
+      startsPictureInPictureAutomatically
+      style={[styles.fill, style]}
+    />
   );
 }
 
@@ -115,4 +142,13 @@ export function onBackKeyInFullscreen(handler: () => void): () => void {
     return true;
   });
   return () => subscription.remove();
+}
+
+/** The phone can play the video in a picture-in-picture window (the app config enables it). */
+export function pictureInPictureSupported(): boolean {
+  try {
+    return isPictureInPictureSupported();
+  } catch {
+    return false;
+  }
 }

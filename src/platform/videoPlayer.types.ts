@@ -25,6 +25,8 @@ export interface VideoSurfaceProps extends VideoSurfaceEvents {
   playing: boolean;
   /** Playback rate; 1 is normal speed. */
   rate?: number;
+  /** Sound off. */
+  muted?: boolean;
   /** Milliseconds between progress reports. */
   progressInterval?: number;
   style?: StyleProp<ViewStyle>;
@@ -32,6 +34,11 @@ export interface VideoSurfaceProps extends VideoSurfaceEvents {
 
 export interface VideoSurfaceHandle {
   seekTo(seconds: number): void;
+  /** Where playback is now and how long the video is (0 while not known), in seconds. */
+  currentTime(): number;
+  duration(): number;
+  /** Plays on in a small window over other apps or pages; false where that cannot start. */
+  startPictureInPicture(): Promise<boolean>;
 }
 
 /** Addresses of HLS playlists. */

@@ -4,7 +4,7 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import type HlsType from 'hls.js';
 import { isHlsSource, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
 
@@ -36,10 +36,14 @@ function playAtRate(player: VideoPlayer, rate: number): void {
   if (player.playbackRate !== rate) player.playbackRate = rate;
 }
 
+function muteAs(player: VideoPlayer, muted: boolean): void {
+  if (player.muted !== muted) player.muted = muted;
+}
+
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
 export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
-  const { source, playing, rate = 1, progressInterval = 1000, style } = props;
+  const { source, playing, rate = 1, muted = false, progressInterval = 1000, style } = props;
   const viaHlsJs = !!source && needsHlsJs(source);
   // hls.js gives the element its source itself; the player then starts without one.
   const player = useVideoPlayer(source && !viaHlsJs ? source : null);
@@ -58,6 +62,16 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     () => ({
       seekTo: (seconds: number) => {
         if (Number.isFinite(seconds)) player.currentTime = Math.max(0, seconds);
+      },
+      currentTime: () => (Number.isFinite(player.currentTime) ? player.currentTime : 0),
+      duration: () => (Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0),
+      startPictureInPicture: async () => {
+        try {
+          await (viewRef.current as { startPictureInPicture?: () => Promise<void> } | null)?.startPictureInPicture?.();
+          return true;
+        } catch {
+          return false;
+        }
       },
     }),
     [player],
@@ -129,6 +143,10 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     playAtRate(player, rate);
   }, [player, rate]);
 
+  useEffect(() => {
+    muteAs(player, muted);
+  }, [player, muted]);
+
   return (
     <VideoView
       // The web view hands its <video> out through nativeRef.
@@ -136,6 +154,7 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       player={player}
       nativeControls={false}
       contentFit="contain"
+      allowsPictureInPicture
       playsInline
       style={[styles.fill, style]}
     />
@@ -190,4 +209,13 @@ const styles = StyleSheet.create({
 /** The browser leaves full screen by itself (Esc, the back gesture): nothing to hold. */
 export function onBackKeyInFullscreen(_handler: () => void): () => void {
   return () => {};
+}
+
+/** The browser can play the video in a picture-in-picture window. */
+export function pictureInPictureSupported(): boolean {
+  try {
+    return isPictureInPictureSupported();
+  } catch {
+    return false;
+  }
 }

@@ -36,6 +36,7 @@ jest.mock('../../platform/videoPlayer', () => {
     exitFullscreen: async () => {},
     onFullscreenChange: () => () => {},
     onBackKeyInFullscreen: () => () => {},
+    pictureInPictureSupported: () => false,
     VideoSurface: React.forwardRef(function FakeSurface(props: VideoSurfaceProps, ref) {
       mockSurface.props = props;
       React.useImperativeHandle(ref, () => ({ seekTo: () => {} }));

@@ -12,6 +12,7 @@ jest.mock('../../platform/videoPlayer', () => {
     exitFullscreen: async () => {},
     onFullscreenChange: () => () => {},
     onBackKeyInFullscreen: () => () => {},
+    pictureInPictureSupported: () => false,
     VideoSurface: function FakeSurface(props: VideoSurfaceProps) {
       mockSurface.props = props;
       React.useEffect(() => {
@@ -154,7 +155,24 @@ describe('player view', () => {
     act(() => jest.advanceTimersByTime(4100));
     expect(screen.queryByTestId('player-controls')).toBeNull();
     expect(screen.getByLabelText('返回')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('player-touch'));
+    // A tap in the middle of the picture (the sides wait for a possible second tap).
+    const picture = screen.getByTestId('player-touch');
+    const touch = { nativeEvent: { pageX: 195, pageY: 100, locationX: 195, locationY: 100 } };
+    fireEvent(picture, 'responderGrant', touch);
+    fireEvent(picture, 'responderRelease', touch);
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+  });
+
+  it('a tap on a side shows the controls once the double tap window has passed', () => {
+    mount();
+    send((p) => p.onStatus?.('ready'));
+    act(() => jest.advanceTimersByTime(4100));
+    const picture = screen.getByTestId('player-touch');
+    const touch = { nativeEvent: { pageX: 350, pageY: 100, locationX: 350, locationY: 100 } };
+    fireEvent(picture, 'responderGrant', touch);
+    fireEvent(picture, 'responderRelease', touch);
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    act(() => jest.advanceTimersByTime(350));
     expect(screen.getByTestId('player-controls')).toBeTruthy();
   });
 });

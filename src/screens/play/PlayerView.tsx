@@ -1,8 +1,11 @@
-// The player: the platform's video surface under the app's own controls (back, title,
-// play/pause, a seek bar with elapsed and total time, previous/next, rate, full screen), a
-// spinner while the video loads and a message when it cannot. While `disabled`, the playback
-// controls are inert; back always works.
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+// The player: the platform's video surface under the app's own controls (back, title, share,
+// picture-in-picture, play/pause, a seek bar with elapsed and total time, previous/next, rate,
+// full screen), a spinner while the video loads and a message when it cannot. Touches: a tap
+// shows or hides the controls, a double tap on the left or right third seeks 10 s, a sideways
+// drag scrubs with a time bubble; in the browser Space/K, ←/→, F and M work as in other
+// players. While `disabled`, the playback controls, gestures and keys are inert; back always
+// works. No seek goes past `seekLimit` (the preview's end for a user it holds).
+import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,16 +21,23 @@ import {
   exitFullscreen,
   onBackKeyInFullscreen,
   onFullscreenChange,
+  pictureInPictureSupported,
   VideoSurface,
   type SurfaceStatus,
   type VideoSurfaceHandle,
 } from '../../platform/videoPlayer';
-import { Icon, strings, theme } from '../../ui';
+import { keepAwake } from '../../platform/keepAwake';
+import { containsFocus, subscribePlayerKeys } from '../../platform/playerKeys';
+import { isSideways } from '../../platform/gestureRules';
+import { format, Icon, strings, theme } from '../../ui';
+import { clampSeek, DOUBLE_TAP_MS, dragTarget, keyAction, sliderTarget, TAP_SEEK_S, zoneOf } from './playerGestures';
 
 export const PROGRESS_INTERVAL_MS = 1000;
 /** Controls fade out after this long while the video plays untouched. */
 export const CONTROLS_HIDE_MS = 4000;
 export const PLAY_RATES = [1, 1.25, 1.5, 2] as const;
+/** How long the note of a resumed position stays. */
+export const RESUME_NOTE_MS = 6000;
 
 export interface PlayerViewProps {
   source: string;
@@ -51,6 +61,16 @@ export interface PlayerViewProps {
   onPlaybackStart: () => void;
   /** The user pressed play while the screen holds the video paused. */
   onResume?: () => void;
+  /** Seconds to start this source at (where the user left it); 0 or absent: the beginning. */
+  startAt?: number;
+  /** No seek goes past this position (the preview's end for a user it holds). */
+  seekLimit?: number;
+  /** Position and length in seconds, with every progress report. */
+  onTime?: (position: number, duration: number) => void;
+  /** The episode played to its end. */
+  onEnded?: () => void;
+  /** Shares the video; absent: no share control. */
+  onShare?: () => void;
 }
 
 /** "m:ss", or "h:mm:ss" from an hour on; unknown times read 0:00. */
@@ -111,16 +131,31 @@ function Control({ icon, label, onPress, disabled, size = 24 }: ControlProps) {
 
 interface SeekBarProps {
   position: number;
+  /** The position to the moment, for keys pressed between two reports. */
+  now?: () => number;
   duration: number;
   disabled: boolean;
+  limit?: number;
   onSeek: (seconds: number) => void;
 }
 
-function SeekBar({ position, duration, disabled, onSeek }: SeekBarProps) {
+type KeyEventLike = { nativeEvent?: { key?: string }; key?: string; preventDefault?: () => void };
+
+function SeekBar({ position, now, duration, disabled, limit, onSeek }: SeekBarProps) {
   const [width, setWidth] = useState(0);
   const [scrub, setScrub] = useState<number | null>(null);
   const usable = !disabled && duration > 0 && width > 0;
-  const at = (e: GestureResponderEvent) => (Math.min(Math.max(e.nativeEvent.locationX, 0), width) / width) * duration;
+  const at = (e: GestureResponderEvent) => clampSeek((Math.min(Math.max(e.nativeEvent.locationX, 0), width) / width) * duration, duration, limit);
+  // A slider for the keyboard (the browser passes key presses of a focused view on).
+  const keys = {
+    onKeyDown: (e: KeyEventLike) => {
+      if (!usable) return;
+      const target = sliderTarget(e.nativeEvent?.key ?? e.key ?? '', now?.() ?? position, duration, limit);
+      if (target === null) return;
+      e.preventDefault?.();
+      onSeek(target);
+    },
+  };
   const shown = scrub ?? position;
   const fraction = duration > 0 ? Math.min(Math.max(shown / duration, 0), 1) : 0;
   return (
@@ -136,8 +171,10 @@ function SeekBar({ position, duration, disabled, onSeek }: SeekBarProps) {
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         if (!usable) return;
-        onSeek(Math.min(Math.max(position + (e.nativeEvent.actionName === 'increment' ? 10 : -10), 0), duration));
+        onSeek(clampSeek(position + (e.nativeEvent.actionName === 'increment' ? TAP_SEEK_S : -TAP_SEEK_S), duration, limit));
       }}
+      focusable={usable}
+      {...(keys as object)}
       style={styles.seek}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => usable}
@@ -169,6 +206,17 @@ export function PlayerView(props: PlayerViewProps) {
   const [fullscreen, setFullscreen] = useState(false);
   const [controlsShown, setControlsShown] = useState(true);
   const [touched, setTouched] = useState(0);
+  const [muted, setMuted] = useState(false);
+  /** Where a sideways drag would land, shown in a bubble while the finger is down. */
+  const [scrub, setScrub] = useState<number | null>(null);
+  /** The position a source was resumed at, shown with a way back to the beginning. */
+  const [resumed, setResumed] = useState<{ source: string; at: number } | null>(null);
+  const fingerDown = useRef(false);
+  const gesture = useRef<{ x: number; y: number; from: number; sideways: boolean } | null>(null);
+  const lastTap = useRef<{ time: number; zone: string } | null>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const resumedFor = useRef('');
+  const limit = props.seekLimit;
 
   const update = (change: Partial<SourceState>) =>
     setHeld((prev) => ({ ...(prev.source === source ? prev : fresh(source)), ...change }));
@@ -177,11 +225,24 @@ export function PlayerView(props: PlayerViewProps) {
 
   // Controls fade while the video plays untouched; they stay while anything needs the user.
   const canHide = playing && state.status === 'ready' && !disabled;
+  // They also stay while a finger is down on the player or the keyboard focus is in them.
   useEffect(() => {
     if (!canHide || !controlsShown) return;
-    const timer = setTimeout(() => setControlsShown(false), CONTROLS_HIDE_MS);
+    const timer = setTimeout(() => {
+      if (fingerDown.current || containsFocus(host.current)) setTouched((n) => n + 1);
+      else setControlsShown(false);
+    }, CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
   }, [canHide, controlsShown, touched]);
+
+  // The screen stays on while a video plays.
+  useEffect(() => (playing ? keepAwake() : undefined), [playing]);
+  useEffect(() => () => clearTimeout(tapTimer.current), []);
+  useEffect(() => {
+    if (!resumed) return;
+    const timer = setTimeout(() => setResumed(null), RESUME_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [resumed]);
   const showControls = controlsShown || !canHide;
 
   useEffect(() => onFullscreenChange((on) => setFullscreen(on)), []);
@@ -213,6 +274,120 @@ export function PlayerView(props: PlayerViewProps) {
     if (paused) props.onResume?.();
     update({ wantPlay: true });
   };
+  const canSeek = !disabled && !!source && state.status !== 'error';
+  const seekTo = (seconds: number) => {
+    const target = clampSeek(seconds, lengthOf(), limit);
+    surface.current?.seekTo(target);
+    update({ position: target });
+  };
+  // The surface knows the position to the moment; the state only as of the last report.
+  const nowAt = () => surface.current?.currentTime() ?? state.position;
+  const lengthOf = () => state.duration || surface.current?.duration() || 0;
+  const seekBy = (by: number) => {
+    if (!canSeek) return;
+    touch();
+    seekTo(nowAt() + by);
+  };
+  const togglePlay = () => {
+    if (disabled || !source) return;
+    touch();
+    if (playing) update({ wantPlay: false });
+    else play();
+  };
+  const showFor = () => {
+    touch();
+    setControlsShown(true);
+  };
+
+  // The browser's keys, while the player's screen is on show.
+  const onKey = useEffectEvent((key: string): boolean => {
+    const action = keyAction(key);
+    if (!action) return false;
+    showFor();
+    if (action.kind === 'toggle') togglePlay();
+    else if (action.kind === 'seek') seekBy(action.by);
+    else if (action.kind === 'fullscreen') toggleFullscreen();
+    else setMuted((m) => !m);
+    return true;
+  });
+  useEffect(() => (active ? subscribePlayerKeys((key) => onKey(key)) : undefined), [active]);
+
+  // Where the surface is ready, a kept position is played from, once per source.
+  const onSurfaceStatus = (status: SurfaceStatus, message?: string) => {
+    update({ status, message: message ?? '', ...(status === 'ready' ? { duration: surface.current?.duration() || state.duration } : null) });
+    const at = props.startAt ?? 0;
+    if (status !== 'ready' || resumedFor.current === source) return;
+    resumedFor.current = source;
+    // Not at or past the preview's end: the video would stop at once; it starts over instead.
+    const target = clampSeek(at, 0, limit);
+    if (!(at > 0) || (limit !== undefined && at >= limit)) return;
+    surface.current?.seekTo(target);
+    update({ position: target });
+    setResumed({ source, at: target });
+  };
+  const startOver = () => {
+    setResumed(null);
+    seekTo(0);
+  };
+
+  // Touches on the picture: a tap shows or hides the controls; two quick taps on a side
+  // seek; a sideways drag scrubs and seeks where the finger is lifted.
+  const onTap = (x: number) => {
+    const zone = zoneOf(x, fullscreen ? window.width : width);
+    const now = Date.now();
+    const prev = lastTap.current;
+    if (zone !== 'centre' && canSeek && prev && prev.zone === zone && now - prev.time <= DOUBLE_TAP_MS) {
+      clearTimeout(tapTimer.current);
+      lastTap.current = { time: now, zone };
+      seekBy(zone === 'left' ? -TAP_SEEK_S : TAP_SEEK_S);
+      return;
+    }
+    lastTap.current = { time: now, zone };
+    const toggle = () => {
+      touch();
+      setControlsShown((shown) => !shown);
+    };
+    clearTimeout(tapTimer.current);
+    // A tap on a side may be the first of two: the controls wait that long.
+    if (zone === 'centre' || !canSeek) toggle();
+    else tapTimer.current = setTimeout(toggle, DOUBLE_TAP_MS);
+  };
+  const gestures = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      fingerDown.current = true;
+      gesture.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, from: nowAt(), sideways: false };
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const g = gesture.current;
+      if (!g || !canSeek) return;
+      const dx = e.nativeEvent.pageX - g.x;
+      if (!g.sideways && isSideways(dx, e.nativeEvent.pageY - g.y)) g.sideways = true;
+      if (g.sideways) setScrub(dragTarget(g.from, dx, fullscreen ? window.width : width, lengthOf(), limit));
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      fingerDown.current = false;
+      const g = gesture.current;
+      gesture.current = null;
+      if (g?.sideways) {
+        const target = dragTarget(g.from, e.nativeEvent.pageX - g.x, fullscreen ? window.width : width, lengthOf(), limit);
+        setScrub(null);
+        if (canSeek) {
+          touch();
+          seekTo(target);
+        }
+        return;
+      }
+      onTap(e.nativeEvent.locationX);
+    },
+    onResponderTerminate: () => {
+      fingerDown.current = false;
+      gesture.current = null;
+      setScrub(null);
+    },
+    onResponderTerminationRequest: () => !gesture.current?.sideways,
+  };
 
   const box = fullscreen
     ? [styles.fullscreen, { width: window.width, height: window.height }]
@@ -229,30 +404,42 @@ export function PlayerView(props: PlayerViewProps) {
           source={source}
           playing={playing}
           rate={rate}
+          muted={muted}
           progressInterval={PROGRESS_INTERVAL_MS}
-          onStatus={(status, message) => update({ status, message: message ?? '' })}
+          onStatus={onSurfaceStatus}
           onPlayingChange={(on) => {
             if (on) props.onPlaybackStart();
           }}
           onProgress={(position, duration) => {
             update({ position, duration });
             props.onProgress(position);
+            props.onTime?.(position, duration);
           }}
           onRateChange={props.onRateChange}
-          onEnd={() => update({ wantPlay: false })}
+          onEnd={() => {
+            update({ wantPlay: false });
+            props.onEnded?.();
+          }}
           onPlayRefused={() => update({ wantPlay: false })}
         />
       ) : null}
 
-      <Pressable
-        accessible={false}
-        testID="player-touch"
-        style={StyleSheet.absoluteFill}
-        onPress={() => {
-          touch();
-          setControlsShown((shown) => !shown);
-        }}
-      />
+      <View accessible={false} testID="player-touch" style={StyleSheet.absoluteFill} {...gestures} />
+
+      {scrub !== null ? (
+        <View pointerEvents="none" style={styles.centre}>
+          <Text style={styles.bubble} testID="player-seek-bubble">{`${formatClock(scrub)} / ${formatClock(state.duration)}`}</Text>
+        </View>
+      ) : null}
+
+      {resumed && resumed.source === source ? (
+        <View style={styles.resumed} accessibilityRole="alert" testID="player-resumed">
+          <Text style={styles.resumedText}>{format(strings.resumed, formatClock(resumed.at))}</Text>
+          <Pressable accessibilityRole="button" onPress={startOver} hitSlop={6} style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}>
+            <Text style={[styles.resumedText, { color: theme.primaryColor }]}>{strings.fromStart}</Text>
+          </Pressable>
+        </View>
+      ) : null}
 
       {busy ? (
         <View pointerEvents="none" style={styles.centre}>
@@ -297,6 +484,10 @@ export function PlayerView(props: PlayerViewProps) {
             {title}
           </Text>
         ) : null}
+        {showControls && pictureInPictureSupported() && source ? (
+          <Control icon="md-albums" label={strings.pictureInPicture} disabled={disabled} onPress={() => press(() => void surface.current?.startPictureInPicture())} />
+        ) : null}
+        {showControls && props.onShare ? <Control icon="md-share-social" label={strings.share} onPress={() => press(props.onShare ?? (() => {}))} /> : null}
       </View>
 
       {showControls ? (
@@ -306,7 +497,7 @@ export function PlayerView(props: PlayerViewProps) {
             icon={playing ? 'md-pause' : 'md-play'}
             label={playing ? strings.pause : strings.play}
             disabled={disabled || !source}
-            onPress={() => press(() => (playing ? update({ wantPlay: false }) : play()))}
+            onPress={togglePlay}
           />
           <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onPress={() => press(props.onNext)} />
           <Text style={styles.time} testID="player-elapsed">
@@ -314,12 +505,13 @@ export function PlayerView(props: PlayerViewProps) {
           </Text>
           <SeekBar
             position={state.position}
+            now={nowAt}
             duration={state.duration}
             disabled={disabled}
+            limit={limit}
             onSeek={(seconds) => {
               touch();
-              surface.current?.seekTo(seconds);
-              update({ position: seconds });
+              seekTo(seconds);
             }}
           />
           <Text style={styles.time} testID="player-duration">
@@ -377,4 +569,20 @@ const styles = StyleSheet.create({
   thumb: { position: 'absolute', width: 12, height: 12, borderRadius: 6, marginLeft: -6, top: 11 },
   rate: { minWidth: 36, height: 34, alignItems: 'center', justifyContent: 'center' },
   rateText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  bubble: { color: '#ffffff', fontSize: 18, fontWeight: '600', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 8, backgroundColor: BAR, fontVariant: ['tabular-nums'] },
+  resumed: {
+    position: 'absolute',
+    left: 8,
+    bottom: 48,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    maxWidth: '92%',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: BAR,
+  },
+  resumedText: { color: '#ffffff', fontSize: 12 },
 });

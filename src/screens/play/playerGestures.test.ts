@@ -1,0 +1,64 @@
+// The meaning of the player's touches and keys.
+import { clampSeek, dragTarget, DRAG_SPAN_S, keyAction, sliderTarget, zoneOf } from './playerGestures';
+
+describe('player touches', () => {
+  it.each([
+    [10, 390, 'left'],
+    [129, 390, 'left'],
+    [195, 390, 'centre'],
+    [261, 390, 'right'],
+    [389, 390, 'right'],
+    [50, 0, 'centre'],
+  ])('a touch at x=%s of %s is on the %s', (x, width, zone) => {
+    expect(zoneOf(x, width)).toBe(zone);
+  });
+
+  it.each([
+    // target, duration, limit → where it lands
+    [15, 12, undefined, 12],
+    [-4, 12, undefined, 0],
+    [9, 12, 6, 6],
+    [4, 12, 6, 4],
+    [30, 0, undefined, 30],
+    [Number.NaN, 12, undefined, 0],
+  ])('a seek to %s of a %s s video (limit %s) lands at %s', (target, duration, limit, expected) => {
+    expect(clampSeek(target, duration, limit)).toBe(expected);
+  });
+
+  it('a drag across the whole picture spans the video, or two minutes of a long one', () => {
+    expect(dragTarget(0, 390, 390, 12)).toBe(12);
+    expect(dragTarget(6, -195, 390, 12)).toBe(0);
+    expect(dragTarget(600, 195, 390, 3600)).toBe(600 + DRAG_SPAN_S / 2);
+    // Never past the preview's end.
+    expect(dragTarget(2, 390, 390, 12, 6)).toBe(6);
+  });
+});
+
+describe('player keys', () => {
+  it.each([
+    [' ', { kind: 'toggle' }],
+    ['k', { kind: 'toggle' }],
+    ['ArrowLeft', { kind: 'seek', by: -5 }],
+    ['ArrowRight', { kind: 'seek', by: 5 }],
+    ['f', { kind: 'fullscreen' }],
+    ['M', { kind: 'mute' }],
+    ['Enter', null],
+    ['x', null],
+  ])('%j does %j', (key, action) => {
+    expect(keyAction(key)).toEqual(action);
+  });
+
+  it.each([
+    ['ArrowRight', 3, 12, undefined, 8],
+    ['ArrowUp', 3, 12, undefined, 8],
+    ['ArrowLeft', 3, 12, undefined, 0],
+    ['PageUp', 1, 12, undefined, 11],
+    ['Home', 7, 12, undefined, 0],
+    ['End', 3, 12, undefined, 12],
+    ['End', 3, 12, 6, 6],
+    ['End', 3, 0, undefined, null],
+    ['a', 3, 12, undefined, null],
+  ])('the seek bar takes %s at %s s of %s s (limit %s) to %s', (key, position, duration, limit, expected) => {
+    expect(sliderTarget(key, position, duration, limit)).toBe(expected);
+  });
+});
