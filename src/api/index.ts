@@ -55,7 +55,7 @@ export {
   videoStatusSet,
   type VideoStatus,
 } from './userRecords';
-export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
+export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, playPositionPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
 export { getPublicData } from './publicData';
 export { checkUpgrade, hostGet, type VersionCheck } from './startup';
 export { setRequestPresenters, type RequestPresenters } from './presenters';

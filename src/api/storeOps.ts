@@ -4,11 +4,13 @@ import {
   DWLD_FILE_DELETE,
   DWLD_FILE_PUSH,
   LOCAL_SEARCH_HOTS_ADD,
+  PLAY_POSITION_PUSH,
   LOCAL_SEARCH_HOTS_CLEAR,
   SETTINGS_PUSH,
   STORE_MERGE,
   type DownloadTask,
   type Id,
+  type PositionReport,
   type Settings,
   type VideoRecord,
 } from '../state';
@@ -31,6 +33,11 @@ export function searchHosClear(): void {
 
 export function settingsPush(settings: Partial<Settings>): void {
   dispatchAction({ type: SETTINGS_PUSH, data: settings });
+}
+
+/** Where a video was left (line, episode, position); the state keeps the recent ones. */
+export function playPositionPush(report: PositionReport): void {
+  dispatchAction({ type: PLAY_POSITION_PUSH, data: report });
 }
 
 /** Lists a video among those with downloads (once per video). */

@@ -4,11 +4,14 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FixedItemsView } from '../../components';
-import { goBack, openScene, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
-import type { Id, VideoRecord } from '../../state';
+import { useStore } from 'react-redux';
+import { goBack, openScene, playLink, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
+import { gMaxDuration, useDrawer, useIsLogin, type GroupPopedom, type Id, type RootState, type VideoRecord } from '../../state';
 import { bottomSpace, Button, get16r9Height, gScr, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
-import { curEpiName, screenTitle } from './playModel';
+import { curEpiName, previewCheck, screenTitle } from './playModel';
+import { openingPlace, usePlayRecord, usePositionKeeper, useStartAt } from './usePlayPlace';
+import { shareVideo } from './shareVideo';
 import { PlayerView } from './PlayerView';
 import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlayScreen';
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
@@ -59,7 +62,7 @@ interface OpenedVideoProps {
 function OpenedVideo({ place, services, detailGet, onPlace }: OpenedVideoProps) {
   const opening = useOpeningVideo(place.id, detailGet);
   if (opening.status !== 'found') return <MissingVideo opening={opening} />;
-  return <PlayContent data={opening.video} sIndex={place.sIndex} nIndex={place.nIndex ?? 0} services={services} onPlace={onPlace} />;
+  return <PlayContent data={opening.video} asked={place} services={services} onPlace={onPlace} />;
 }
 
 /** Told the video, line and episode on show, so the scene's path follows them. */
@@ -96,19 +99,35 @@ function MissingVideo({ opening }: { opening: Exclude<OpeningVideo, { status: 'f
 
 interface PlayContentProps {
   data: VideoRecord;
-  sIndex: number;
-  nIndex: number;
+  /** The place the route asked for (no episode: where the user left the video). */
+  asked: PlayPlace;
   services: PlayServices;
   onPlace: PlaceListener;
 }
 
-function PlayContent({ data: opening, sIndex: openingLine, nIndex: openingEpisode, services, onPlace }: PlayContentProps) {
-  const screen = usePlayScreen({ data: opening, sIndex: openingLine, nIndex: openingEpisode }, services);
+function PlayContent({ data: opening, asked, services, onPlace }: PlayContentProps) {
+  const store = useStore<RootState>();
+  const [start] = useState(() => openingPlace(opening, asked, store.getState().drawerReducer.playPositions));
+  const screen = usePlayScreen({ data: opening, sIndex: start.sIndex, nIndex: start.nIndex }, services);
   const { state, line } = screen;
   const { data, sIndex, nIndex } = state;
   const focused = useSceneFocused();
   useSceneTitle(screenTitle(data, sIndex, nIndex));
   useEffect(() => onPlace(data.vod_id, sIndex, nIndex), [onPlace, data.vod_id, sIndex, nIndex]);
+  const startAt = useStartAt(data.vod_id, sIndex, nIndex);
+  const onTime = usePositionKeeper(data.vod_id, sIndex, nIndex);
+  usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
+  const personData = useDrawer('personData');
+  const signedIn = useIsLogin();
+  const settings = useDrawer('settings');
+  // Seeks stop at the preview's end for a user it holds (a kept position too).
+  const popedom = (personData?.group?.group_popedom ?? null) as GroupPopedom | null;
+  const held = previewCheck({ isBought: state.isBought, armed: true, position: Number.POSITIVE_INFINITY, signedIn, popedom, video: data }).end;
+  // At the end of an episode the next one plays, by the rules of 下一集 (none after the last).
+  const onEnded = () => {
+    if (settings?.autoPlayNext !== false && !state.disabled && nIndex + 1 < line.length) screen._onNext();
+  };
+  const onShare = () => void shareVideo(screenTitle(data, sIndex, nIndex), playLink(data.vod_id, sIndex, nIndex));
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const width = gScr.width;
   const height = get16r9Height(width);
@@ -174,6 +193,11 @@ function PlayContent({ data: opening, sIndex: openingLine, nIndex: openingEpisod
           onRateChange={screen.onRateChange}
           onPlaybackStart={screen.onPlaybackStart}
           onResume={screen.onResume}
+          startAt={startAt}
+          seekLimit={held ? gMaxDuration : undefined}
+          onTime={onTime}
+          onEnded={onEnded}
+          onShare={onShare}
         />
       </View>
     </View>

@@ -164,7 +164,6 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
       const { liked, bought, canDownload } = result.value;
       patch({ isLike: liked, isBought: bought, isCanDwld: canDownload });
     });
-    void services.videoStatusSet(video.vod_id, 1, 1, VIP.PREM_PLAY);
   }
 
   function reloadData(video: VideoRecord, index: number) {

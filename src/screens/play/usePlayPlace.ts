@@ -1,0 +1,104 @@
+// Where the user is in a video, kept for the next time: the opening place (the episode asked
+// for, else where the video was left, else the play record's episode), the position to start
+// an episode at, the positions written back (at most every few seconds, and when the episode,
+// the video or the screen changes, never per progress report), and the play recorded anew
+// with the line and episode whenever they change.
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { playPositionPush } from '../../api';
+import { isLogin, playPositionOf, resumeAt, useDrawer, VIP, type Id, type VideoRecord } from '../../state';
+import type { PlayServices } from './usePlayScreen';
+
+/** Shortest time between two writes of the position while an episode plays. */
+export const POSITION_WRITE_MS = 5000;
+
+const lineCount = (video: VideoRecord): number => (Array.isArray(video.mutilPlayUrls) ? video.mutilPlayUrls.length : 0);
+const episodeCount = (video: VideoRecord, sIndex: number): number => {
+  const line = Array.isArray(video.mutilPlayUrls) ? video.mutilPlayUrls[sIndex] : undefined;
+  return Array.isArray(line) ? line.length : 0;
+};
+
+/** A line and episode the video has, else none. */
+function fits(video: VideoRecord, sIndex: number, nIndex: number): boolean {
+  return sIndex >= 0 && sIndex < lineCount(video) && nIndex >= 0 && nIndex < episodeCount(video, sIndex);
+}
+
+/** The play record's line and episode (counted from 1 by the server), when it carries them. */
+function recordPlace(video: VideoRecord): { sIndex: number; nIndex: number } | null {
+  const log = video.ulog_data;
+  if (!log || Number(log.ulog_type) !== VIP.PREM_PLAY) return null;
+  const s = Number(log.ulog_sid) - 1;
+  const n = Number(log.ulog_nid) - 1;
+  return Number.isInteger(s) && Number.isInteger(n) ? { sIndex: s, nIndex: n } : null;
+}
+
+/**
+ * Where a video opens: the episode the opener asked for; else where the user left it on this
+ * phone; else the episode of the user's play record; else the first.
+ */
+export function openingPlace(video: VideoRecord, asked: { sIndex: number; nIndex: number | null }, held: unknown): { sIndex: number; nIndex: number } {
+  if (asked.nIndex !== null) return { sIndex: asked.sIndex, nIndex: asked.nIndex };
+  const left = playPositionOf(held, video.vod_id);
+  if (left && fits(video, left.sIndex, left.nIndex)) return { sIndex: left.sIndex, nIndex: left.nIndex };
+  const record = recordPlace(video);
+  if (record && fits(video, record.sIndex, record.nIndex)) return record;
+  return { sIndex: 0, nIndex: 0 };
+}
+
+/** Seconds to start episode `nIndex` of line `sIndex` at: where it was left, if worth it. */
+export function useStartAt(vodId: Id, sIndex: number, nIndex: number): number {
+  const held = useDrawer('playPositions');
+  // Read when the episode is opened, not as it plays on (its own writes would move it).
+  const [at, setAt] = useState({ key: '', seconds: 0 });
+  const key = `${String(vodId)}/${sIndex}/${nIndex}`;
+  if (at.key !== key) {
+    const seconds = resumeAt(playPositionOf(held, vodId), sIndex, nIndex);
+    setAt({ key, seconds });
+    return seconds;
+  }
+  return at.seconds;
+}
+
+interface Heard {
+  vodId: Id;
+  sIndex: number;
+  nIndex: number;
+  position: number;
+  duration: number;
+}
+
+/** Keeps the position of what plays; returns the player's time report. */
+export function usePositionKeeper(vodId: Id, sIndex: number, nIndex: number): (position: number, duration: number) => void {
+  const last = useRef<Heard | null>(null);
+  const written = useRef<{ key: string; at: number }>({ key: '', at: 0 });
+
+  const write = (heard: Heard | null) => {
+    if (!heard) return;
+    written.current = { key: `${String(heard.vodId)}/${heard.sIndex}/${heard.nIndex}`, at: Date.now() };
+    playPositionPush({ vod_id: heard.vodId, sIndex: heard.sIndex, nIndex: heard.nIndex, position: heard.position, duration: heard.duration, at: Date.now() });
+  };
+  const flush = useEffectEvent(() => {
+    write(last.current);
+    last.current = null;
+  });
+
+  // A new episode or video, and leaving the screen, write what was heard last.
+  useEffect(() => () => flush(), [vodId, sIndex, nIndex]);
+
+  return (position: number, duration: number) => {
+    if (!Number.isFinite(position)) return;
+    const heard = { vodId, sIndex, nIndex, position, duration };
+    last.current = heard;
+    const key = `${String(vodId)}/${sIndex}/${nIndex}`;
+    const now = Date.now();
+    // The first report of an episode is written at once (it makes the episode the last one played).
+    if (written.current.key !== key || now - written.current.at >= POSITION_WRITE_MS) write(heard);
+  };
+}
+
+/** Records the play for a signed-in user, with the line and episode, whenever they change. */
+export function usePlayRecord(vodId: Id, sIndex: number, nIndex: number, record: PlayServices['videoStatusSet']): void {
+  const send = useEffectEvent(() => {
+    if (isLogin()) void record(vodId, sIndex + 1, nIndex + 1, VIP.PREM_PLAY);
+  });
+  useEffect(() => send(), [vodId, sIndex, nIndex]);
+}
