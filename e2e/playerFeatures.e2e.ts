@@ -245,7 +245,7 @@ test.describe('gestures and keys', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(5);
   });
 
-  test('keys: Space and K pause and play, arrows seek 5 s, M mutes, F goes full screen', async ({ page }) => {
+  test('keys: Space and K pause and play, arrows seek 5 s, M mutes, F goes full screen; picture-in-picture is allowed', async ({ page }) => {
     await gotoApp(page);
     const vod = await freeFilm(page);
     await openAt(page, `/play/${vod.vod_id}`);
@@ -264,6 +264,9 @@ test.describe('gestures and keys', () => {
     await expect.poll(() => currentTime(page)).toBeCloseTo(at, 0);
     await page.keyboard.press('m');
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    // The element offers the browser's own picture-in-picture.
+    expect(await video(page).getAttribute('disablepictureinpicture')).toBeNull();
+    expect(await page.evaluate(() => typeof HTMLVideoElement.prototype.requestPictureInPicture)).toBe('function');
     await page.keyboard.press('f');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     await page.keyboard.press('f');
