@@ -147,6 +147,11 @@ test.describe('download screen', () => {
     await expect(remove).toBeEnabled();
     await screenshot(page, 'downloads-edit');
     await tap(page, remove);
+    // It asks first, and says what it did afterwards.
+    await expect(page.getByText('确定删除选中的2项？')).toBeVisible();
+    await screenshot(page, 'downloads-delete-ask');
+    await tap(page, page.getByRole('button', { name: '确认', exact: true }));
+    await expect(page.getByText('已删除2项')).toBeVisible();
 
     await expect(screen.getByTestId(/^video-cell-/)).toHaveCount(0);
     await expect(screen.getByText('还没有下载的视频')).toBeVisible();

@@ -34,6 +34,19 @@ async function openFilter(page: Page) {
 }
 
 test.describe('filter screen', () => {
+  test('without a connection a new selection keeps the results on show and says the network failed', async ({ page }) => {
+    const filter = await openFilter(page);
+    const grid = filter.getByTestId('filter-grid');
+    await gridShown(grid);
+    const before = await posterIds(grid);
+    await page.route(/\/api\.php\/provide\/vod.*ac=detail/, (route) => route.abort('internetdisconnected'));
+    await tap(page, filter.getByTestId('filter-orders').getByText('评分最高'));
+    await expect(page.getByTestId('toast-text').filter({ hasText: '网络连接失败，请检查网络后重试' })).toBeVisible();
+    await expect(page.getByText('未找到相关内容')).toHaveCount(0);
+    expect(await posterIds(grid)).toEqual(before);
+    await screenshot(page, 'filter-offline');
+  });
+
   test('sends the year of a category with years, none for "全部", 2020 without a year list; a category change keeps the order', async ({
     page,
   }) => {

@@ -113,8 +113,11 @@ test.describe('rank tab', () => {
     await page.route('**/api.php/provide/vod/**', (route) => route.abort());
     await tap(page, tab(page, 'tbs_rank'));
     const grid = page.getByTestId('rank-grid-0');
-    const notice = grid.getByText('暂无内容，下拉刷新试试');
+    // The failure says so, with 重试, and is not the empty notice.
+    const notice = grid.getByText(/请检查网络后重试/);
     await expect(notice).toBeVisible();
+    await expect(grid.getByRole('button', { name: '重试' })).toBeVisible();
+    await expect(grid.getByText('暂无内容，下拉刷新试试')).toHaveCount(0);
     expect(requests).toEqual([{ order: 'vod_hits', page: 1 }]);
     await screenshot(page, 'rank-unreachable');
 

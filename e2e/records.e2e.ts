@@ -82,6 +82,14 @@ test.describe('play records and favourites', () => {
     await tap(page, records.getByTestId(`video-cell-${b.vod_id}`));
     await screenshot(page, 'records-edit');
     await tap(page, records.getByRole('button', { name: '删除', exact: true }));
+    // It asks first: 取消 keeps both, 确认 deletes them and says so.
+    await expect(page.getByText('确定删除选中的2项？')).toBeVisible();
+    await tap(page, page.getByRole('button', { name: '取消', exact: true }));
+    await expect(page.getByText('确定删除选中的2项？')).toHaveCount(0);
+    expect(deletions).toHaveLength(0);
+    await tap(page, records.getByRole('button', { name: '删除', exact: true }));
+    await tap(page, page.getByRole('button', { name: '确认', exact: true }));
+    await expect(page.getByText('已删除2项')).toBeVisible();
 
     await expect(records.getByText('还没有播放记录')).toBeVisible();
     await expect(records.getByTestId(/^video-cell-/)).toHaveCount(0);

@@ -27,6 +27,24 @@ async function openSearch(page: Page): Promise<Locator> {
 const historyButtons = (search: Locator) => search.getByTestId('search-history').getByRole('button').filter({ hasNotText: /^清除$/ });
 
 test.describe('search screen', () => {
+  test('without a connection a search says the network failed, with 重试; once back, 重试 finds the results', async ({ page }) => {
+    const search = await openSearch(page);
+    const hots = search.getByTestId('search-hots').getByRole('button');
+    await expect(hots.first()).toBeVisible();
+    const keyword = String(await hots.first().getAttribute('aria-label'));
+    await page.route(/\/api\.php\/provide\/vod.*wd=/, (route) => route.abort('internetdisconnected'));
+    await tap(page, hots.first());
+    await expect(search.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    await expect(search.getByText('未找到相关内容')).toHaveCount(0);
+    await screenshot(page, 'search-offline');
+    await page.unroute(/\/api\.php\/provide\/vod.*wd=/);
+    await tap(page, search.getByRole('button', { name: '重试', exact: true }));
+    const grid = search.getByTestId('search-grid');
+    await gridShown(grid);
+    await expect(search.getByRole('textbox', { name: '请输入关键字' })).toHaveValue(keyword);
+    await expect(search.getByText('网络连接失败，请检查网络后重试')).toHaveCount(0);
+  });
+
   test('opens with the box focused; an empty box says "搜索内容不能为空" and sends nothing', async ({ page }) => {
     const searches = recordSearches(page);
     const search = await openSearch(page);

@@ -278,8 +278,13 @@ describe('vodTypesGet and the preload', () => {
     expect(preloads()).toEqual(['1', '7', '8']);
   });
 
+  it('an empty first page of videos still stores the categories', async () => {
+    t.server.route(VOD, (req, res) => json(res, req.query.get('ac') === 'detail' ? vodPage([]) : vodPage([], { class: classes })));
+    expect(await vodTypesGet()).toEqual(MORE);
+    expect(t.env.drawer().vodTypes).toEqual([{ type_id: HOME_VOD_TYPE, type_name: '推荐' }, ...classes]);
+  });
+
   it.each([
-    ['an empty list: no more, nothing stored, no preload', vodPage([], { class: classes }), NO_MORE],
     ['a refusal', { code: 0, msg: 'x', list: [], class: classes }, failed(0, 'x')],
     ['categories that are not records', vodPage([{ vod_id: 1 }], { class: ['a'] }), failed()],
     ['no categories', vodPage([{ vod_id: 1 }]), failed()],

@@ -94,7 +94,7 @@ let cancelPreload: () => void = () => undefined;
 
 /**
  * The category list of the home tabs; its arrival starts the preload (and ends an older one).
- * A reply with an empty `list` stores nothing and answers `noMore`.
+ * The categories stand on their own: a first page without videos keeps them.
  */
 export function vodTypesGet(): Promise<Result<PageValue>> {
   return replyStep<PageValue>({
@@ -103,7 +103,6 @@ export function vodTypesGet(): Promise<Result<PageValue>> {
     accepted: ({ reply }) => {
       const length = listLength(reply);
       if (length === null) return badData('list');
-      if (length === 0) return success(NO_MORE);
       const classes = arrayField(reply, 'class');
       if (!classes || !classes.every(isVodType)) return badData('class');
       const answer = stored({ type: GET_VOD_TYPES, data: classes }, MORE);

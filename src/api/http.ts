@@ -211,6 +211,11 @@ export function setStore(next: ApiStore): void {
   store = next;
 }
 
+/** The state of the handed-over store; null before start. */
+export function storedState(): RootState | null {
+  return store ? store.getState() : null;
+}
+
 /** What an operation answers when its result could not be stored. */
 export const NOT_STORED = '数据未能保存';
 

@@ -147,6 +147,21 @@ describe.each([
     expect(t.env.log()).toEqual(logLines);
   });
 
+  it('a deletion that succeeds is a success even when the reload fails; the deleted entries leave the list', async () => {
+    let deleted = false;
+    const log = [entry(31, 5, type), entry(32, 3, type), entry(33, 7, type)];
+    t.server.route(ULOG, (_req, res) => (deleted ? text(res, 'x', 502) : json(res, { code: 1, list: log })));
+    t.server.route(VOD, catalogue([3, 5, 7]));
+    t.server.route('/index.php/user/ulog_del', (_req, res) => {
+      deleted = true;
+      json(res, { code: 1, msg: '删除成功' });
+    });
+    await (del === likedDel ? likedListGet(1) : playedListGet(1));
+    expect(t.env.drawer()[key].list).toHaveLength(3);
+    expect(await del('31,33')).toEqual(MORE);
+    expect(t.env.drawer()[key].list.map((v) => v.vod_id)).toEqual([3]);
+  });
+
   it('a refused deletion answers the server text and reloads nothing', async () => {
     t.server.route('/index.php/user/ulog_del', { code: 1005, msg: '删除失败' });
     expect(await del('1')).toEqual(failed(1005, '删除失败'));

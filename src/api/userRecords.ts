@@ -11,7 +11,7 @@ import {
   type VideoRecord,
 } from '../state';
 import { arrayField, badData, isRecord, sameId } from './decode';
-import { apiUrl, Get, Post } from './http';
+import { apiUrl, dispatchAction, Get, Post, storedState } from './http';
 import { vodListQuery } from './catalogue';
 import { episodeQuery } from './membership';
 import { videoListDecorate } from './playUrls';
@@ -156,18 +156,31 @@ export function playedListGet(page: number = 1): Promise<Result<PageValue>> {
 }
 
 /**
- * Deletes log entries (`ids` joined by commas), then reloads page 1 of that list; the answer
- * is the reload's.
+ * Deletes log entries (`ids` joined by commas), then reloads page 1 of that list. The answer
+ * is the deletion's: when only the reload fails, the deleted entries leave the stored list
+ * instead, so they do not stay on show.
  */
 function userLogDel(type: UserLogType, ids: string): Promise<Result<PageValue>> {
   return replyStep<PageValue>({
     request: () => Post(apiUrl('/index.php/user/ulog_del'), { type, ids }),
     checked: true,
-    accepted: () => {
+    accepted: async () => {
       if (type === PREM_LIKE) appLog(`del=${ids}`);
-      return type === PREM_LIKE ? likedListGet(1) : playedListGet(1);
+      const reloaded = await (type === PREM_LIKE ? likedListGet(1) : playedListGet(1));
+      if (!reloaded.ok) dropDeleted(type, ids);
+      return success({ noMore: false });
     },
   });
+}
+
+/** The stored list of `type` without the entries of the log ids `ids`, held again as page 1. */
+function dropDeleted(type: UserLogType, ids: string): void {
+  const gone = new Set(ids.split(','));
+  const drawer = storedState()?.drawerReducer;
+  const held = type === PREM_LIKE ? drawer?.likedData : drawer?.playedData;
+  if (!held || !Array.isArray(held.list)) return;
+  const kept = held.list.filter((v) => !gone.has(String(v.ulog_data?.ulog_id)));
+  dispatchAction({ type: type === PREM_LIKE ? LIKED_LIST_GET : PLAYED_LIST_GET, page: 1, data: kept });
 }
 
 export function likedDel(ids: string): Promise<Result<PageValue>> {

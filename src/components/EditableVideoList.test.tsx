@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { theme } from '../ui';
 import * as navigation from '../shell/navigation';
 import type { VideoRecord } from '../state';
+import { OverlayHost, theme } from '../ui';
 import { EditableVideoList, type EditableVideoListProps } from './EditableVideoList';
+import { advance, SETTLE_MS } from '../../test-support/kitTesting';
 import { videos } from '../../test-support/screenFixtures';
 
 function mount(props: Partial<EditableVideoListProps> = {}) {
   const onItemPress = jest.fn();
   const onDelete = jest.fn();
   const view = render(
-    <EditableVideoList headerTitle="播放记录" data={videos(6)} onItemPress={onItemPress} onDelete={onDelete} {...props} />,
+    <OverlayHost>
+      <EditableVideoList headerTitle="播放记录" data={videos(6)} onItemPress={onItemPress} onDelete={onDelete} {...props} />
+    </OverlayHost>,
   );
   const press = (id: number) => fireEvent.press(screen.getByTestId(`video-cell-${id}`));
   const button = (name: string) => screen.getByRole('button', { name });
@@ -18,8 +21,20 @@ function mount(props: Partial<EditableVideoListProps> = {}) {
   const checkedCount = () => screen.queryAllByLabelText('已选中').length;
   const deleted = () => (onDelete.mock.calls[0]?.[0] as { item: VideoRecord; index: number }[]).map((e) => [e.item.vod_id, e.index]);
   const rerender = (data: VideoRecord[]) =>
-    view.rerender(<EditableVideoList headerTitle="播放记录" data={data} onItemPress={onItemPress} onDelete={onDelete} {...props} />);
-  return { onItemPress, onDelete, press, button, disabled, checkedCount, deleted, rerender };
+    view.rerender(
+      <OverlayHost>
+        <EditableVideoList headerTitle="播放记录" data={data} onItemPress={onItemPress} onDelete={onDelete} {...props} />
+      </OverlayHost>,
+    );
+  /** 删除, then the dialog's answer: 确认 or 取消. */
+  const remove = (answer: '确认' | '取消') => {
+    fireEvent.press(button('删除'));
+    act(() => jest.advanceTimersByTime(2));
+    expect(screen.getByText(/^确定删除选中的\d+项？$/)).toBeTruthy();
+    fireEvent.press(button(answer));
+    advance(SETTLE_MS);
+  };
+  return { onItemPress, onDelete, press, button, disabled, checkedCount, deleted, rerender, remove };
 }
 
 // The list draws its rows in batches on timers: fake ones, run out before each test ends, so
@@ -96,7 +111,8 @@ describe('editable list', () => {
     const t = mount();
     fireEvent.press(t.button('编辑'));
     [6, 1, 3].forEach(t.press);
-    fireEvent.press(t.button('删除'));
+    t.remove('确认');
+    expect(screen.queryByText('确定删除选中的3项？')).toBeNull();
     expect(t.deleted()).toEqual([
       [1, 0],
       [3, 2],
@@ -127,8 +143,28 @@ describe('editable list', () => {
     const [v1, v2, v3, v4, , v6] = videos(6);
     t.rerender([videos(1, 99)[0], v1, v2, v3, v4, v6]);
     expect(t.checkedCount()).toBe(1);
-    fireEvent.press(t.button('删除'));
+    t.remove('确认');
     expect(t.deleted()).toEqual([[2, 2]]);
+  });
+
+  it('删除 asks first: 取消 deletes nothing and keeps edit mode with its marks', () => {
+    const t = mount();
+    fireEvent.press(t.button('编辑'));
+    t.press(2);
+    t.press(4);
+    t.remove('取消');
+    expect(t.onDelete).not.toHaveBeenCalled();
+    expect(t.checkedCount()).toBe(2);
+    expect(t.disabled('删除')).toBe(false);
+  });
+
+  it('a list that failed shows why with 重试 instead of the empty notice, and 重试 refreshes', () => {
+    const onRefresh = jest.fn();
+    render(<EditableVideoList headerTitle="我的收藏" data={null} emptyText="还没有收藏的视频" failure="网络连接失败，请检查网络后重试" onRefresh={onRefresh} />);
+    expect(screen.queryByText('还没有收藏的视频')).toBeNull();
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(onRefresh).toHaveBeenCalledWith();
   });
 
   it('shows the owner overlay outside edit mode only, and an empty notice for an empty list', () => {

@@ -4,10 +4,11 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PagedList, VideoRecord } from '../state';
-import { backButton, bottomSpace, Icon, NavigationBar, NavLinkButton, PageContainer, strings, theme, topSpace } from '../ui';
+import { backButton, bottomSpace, format, Icon, NavigationBar, NavLinkButton, PageContainer, showDialog, strings, theme, topSpace } from '../ui';
 import { checkedItems, keepListed, markOf, NO_MARKS, toggleMark, type CheckMarks, type ListItem } from './editMarks';
 import { entriesOf, ListItemsView } from './ListItemsView';
 import { EmptyNotice } from './EmptyNotice';
+import { FailureNotice } from './FailureNotice';
 import type { ItemOverlay } from './VideoCell';
 
 export type { ListItem } from './editMarks';
@@ -17,7 +18,7 @@ export interface EditableVideoListProps {
   data?: VideoRecord[] | PagedList<VideoRecord> | null;
   /** A press outside edit mode. */
   onItemPress?: (entry: ListItem) => void;
-  /** The checked entries, in ascending position order, once "删除" is pressed. */
+  /** The checked entries, in ascending position order, once "删除" is pressed and confirmed. */
   onDelete?: (entries: ListItem[]) => void;
   /** The owner's overlay of a card outside edit mode. */
   renderItem?: ItemOverlay;
@@ -28,6 +29,8 @@ export interface EditableVideoListProps {
   onRefreshBottom?: () => void;
   /** Shown in place of the grid while the list is empty. */
   emptyText?: string;
+  /** Why the list could not be loaded: shown with 重试 (`onRefresh`) instead of the empty notice. */
+  failure?: string;
   testID?: string;
 }
 
@@ -70,6 +73,7 @@ export function EditableVideoList({
   endBottom,
   onRefreshBottom,
   emptyText,
+  failure,
   testID,
 }: EditableVideoListProps) {
   const entries = useMemo(() => entriesOf(data), [data]);
@@ -105,10 +109,21 @@ export function EditableVideoList({
   }, []);
 
   const picked = useMemo(() => checkedItems(checked, entries), [checked, entries]);
+  // A deletion cannot be undone: it asks first.
   const remove = useCallback(() => {
     if (picked.length === 0) return;
-    leave();
-    onDelete?.(picked);
+    showDialog(
+      strings.delete,
+      format(strings.deleteAsk, picked.length),
+      strings.cancel,
+      strings.confirm,
+      (answer) => {
+        if (answer !== 2) return;
+        leave();
+        onDelete?.(picked);
+      },
+      true,
+    );
   }, [picked, leave, onDelete]);
 
   const right = editModal ? (
@@ -135,7 +150,9 @@ export function EditableVideoList({
         onRefreshBottom={onRefreshBottom}
         bottomInset={bottomSpace()}
       />
-      {entries.length === 0 && emptyText && !refreshing ? (
+      {entries.length === 0 && !refreshing && failure !== undefined ? (
+        <FailureNotice text={failure} onRetry={onRefresh} style={[styles.empty, { top: topSpace() }]} testID={testID ? `${testID}-failed` : undefined} />
+      ) : entries.length === 0 && emptyText && !refreshing ? (
         <EmptyNotice text={emptyText} style={[styles.empty, { top: topSpace() }]} />
       ) : null}
       <NavigationBar title={headerTitle} leftView={backButton()} rightView={right} />

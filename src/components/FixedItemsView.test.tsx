@@ -50,16 +50,23 @@ describe('FixedItemsView rotation by "换一批"', () => {
     expect(onItemPress).toHaveBeenCalledWith(list[6], 0);
   });
 
-  it('keeps the batch when the data shrinks below it; the next press returns to batch 0', () => {
+  it('shows the first batch when the data shrinks below the batch on show, and turns on from there', () => {
     const { rerender } = render(<FixedItemsView data={videos(30)} />);
     pressReset();
     pressReset();
     pressReset();
     expect(shownIds()).toEqual([19, 20, 21, 22, 23, 24]);
     rerender(<FixedItemsView data={videos(10)} />);
-    expect(shownIds()).toEqual([]);
-    pressReset();
     expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    pressReset();
+    expect(shownIds()).toEqual([7, 8, 9, 10]);
+  });
+
+  it('keeps the batch when the data shrinks but still reaches it', () => {
+    const { rerender } = render(<FixedItemsView data={videos(30)} />);
+    pressReset();
+    rerender(<FixedItemsView data={videos(8)} />);
+    expect(shownIds()).toEqual([7, 8]);
   });
 
   it('keeps the batch when new data of the same size arrives', () => {

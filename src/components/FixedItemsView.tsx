@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import type { VideoRecord } from '../state';
 import { Button, Label, strings } from '../ui';
 import { COLUMNS } from './cellGeometry';
-import { BATCH_SIZE, FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
+import { BATCH_SIZE, batchWithin, FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
 import { EmptyNotice } from './EmptyNotice';
 import { openPlayer } from './openPlayer';
 import { VideoCell, VideoCellPlaceholder, type ItemOverlay, type ItemPress } from './VideoCell';
@@ -53,10 +53,12 @@ function FixedItemsViewImpl({
   emptyText,
 }: FixedItemsViewProps) {
   const list = Array.isArray(data) ? data : [];
-  // The batch stays where it is when the data changes; "换一批" brings it back in range.
-  const [batch, setBatch] = useState<Batch>(FIRST_BATCH);
+  // The batch stays where it is when the data changes, as long as the list still reaches it.
+  const [held, setBatch] = useState<Batch>(FIRST_BATCH);
   const count = list.length;
-  const onReset = useCallback(() => setBatch((held) => nextBatch(held, count)), [count]);
+  // A list that no longer reaches the batch on show shows its first batch, never a blank section.
+  const batch = batchWithin(held, count);
+  const onReset = useCallback(() => setBatch((at) => nextBatch(batchWithin(at, count), count)), [count]);
   const onPress = useCallback<ItemPress>(
     (item, index) => (onItemPress ? onItemPress(item, index) : openPlayer(item)),
     [onItemPress],

@@ -19,6 +19,7 @@ import type { PagedList, VideoRecord } from '../state';
 import { Label, strings, theme, useLatest } from '../ui';
 import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
 import { EmptyNotice } from './EmptyNotice';
+import { FailureNotice } from './FailureNotice';
 import { openPlayer } from './openPlayer';
 import { pullShowOffset, PULL_SLOP } from './pullGesture';
 import { NATIVE_PULL, usePullToRefresh } from './usePullToRefresh';
@@ -44,6 +45,10 @@ export interface ListItemsViewProps {
   bottomInset?: number;
   /** Shown in place of the rows while there is no entry and no refresh is on its way. */
   emptyText?: string;
+  /** Why the first page could not be loaded: shown with 重试 in place of the empty notice. */
+  failure?: string;
+  /** 重试 of the failure notice; absent: `onRefresh`. */
+  onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -93,6 +98,8 @@ function ListItemsViewImpl(
     renderItem,
     bottomInset = 0,
     emptyText,
+    failure,
+    onRetry,
     style,
     testID,
   }: ListItemsViewProps,
@@ -163,10 +170,12 @@ function ListItemsViewImpl(
     [refreshingBottom, testID],
   );
 
-  const empty = useMemo(
-    () => (emptyText && !refreshing ? <EmptyNotice text={emptyText} testID={testID ? `${testID}-empty` : undefined} /> : undefined),
-    [emptyText, refreshing, testID],
-  );
+  const retry = onRetry ?? onRefresh;
+  const empty = useMemo(() => {
+    if (refreshing) return undefined;
+    if (failure !== undefined) return <FailureNotice text={failure} onRetry={retry} testID={testID ? `${testID}-failed` : undefined} />;
+    return emptyText ? <EmptyNotice text={emptyText} testID={testID ? `${testID}-empty` : undefined} /> : undefined;
+  }, [emptyText, failure, retry, refreshing, testID]);
 
   const refreshControl =
     NATIVE_PULL && onRefresh ? (

@@ -1,4 +1,4 @@
-import { BATCH_SIZE, FIRST_BATCH, batchAt, nextBatch } from './batchRotation';
+import { BATCH_SIZE, FIRST_BATCH, batchAt, batchWithin, nextBatch } from './batchRotation';
 
 /** The pages shown by pressing "换一批" `presses` times from the first batch. */
 function pagesAfter(count: number, presses: number): number[] {
@@ -29,5 +29,14 @@ describe('batch rotation', () => {
 
   it('a batch beyond a shrunken list returns to the first', () => {
     expect(nextBatch(batchAt(3), 10)).toEqual(FIRST_BATCH);
+  });
+
+  it.each([
+    ['a list still reaching into the batch keeps it', 3, 19, 3],
+    ['a list one short of the batch goes back to the first', 3, 18, 0],
+    ['an emptied list shows the first batch', 2, 0, 0],
+    ['the first batch stays', 0, 0, 0],
+  ])('the batch on show: %s', (_name, page, count, shown) => {
+    expect(batchWithin(batchAt(page), count).page).toBe(shown);
   });
 });

@@ -17,6 +17,11 @@ export function batchAt(page: number): Batch {
 
 export const FIRST_BATCH: Batch = batchAt(0);
 
+/** The batch to show of a list of `count` entries: `current`, or the first once the list has shrunk below it. */
+export function batchWithin(current: Batch, count: number): Batch {
+  return current.start < count || current.page === 0 ? current : FIRST_BATCH;
+}
+
 /** The batch after `current` for a list of `count` entries, wrapping to the first. */
 export function nextBatch(current: Batch, count: number): Batch {
   const batches = Math.ceil(Math.max(0, count) / BATCH_SIZE);

@@ -10,4 +10,6 @@ export { NATIVE_PULL, usePullToRefresh, type PullToRefreshOptions } from './useP
 export { pullShowOffset, PULL_SLOP } from './pullGesture';
 export { EditableVideoList, type EditableVideoListProps, type ListItem } from './EditableVideoList';
 export { EmptyNotice, type EmptyNoticeProps } from './EmptyNotice';
+export { FailureNotice, type FailureNoticeProps } from './FailureNotice';
+export { usePaging, type HeldPages, type PageResult, type Paging, type PagingSource } from './paging';
 export { openPlayer } from './openPlayer';

@@ -15,6 +15,8 @@ export interface CategoryPageProps {
   bottomInset?: number;
   /** Shown while the grid is empty and not refreshing. */
   emptyText?: string;
+  /** Why page 1 could not be loaded: shown with 重试 instead of the empty notice. */
+  failure?: string;
 }
 
 function CategoryPageView({
@@ -27,6 +29,7 @@ function CategoryPageView({
   onRefreshBottom,
   bottomInset,
   emptyText,
+  failure,
 }: CategoryPageProps) {
   return (
     <ListItemsView
@@ -39,6 +42,7 @@ function CategoryPageView({
       onRefreshBottom={onRefreshBottom}
       bottomInset={bottomInset}
       emptyText={emptyText}
+      failure={failure}
     />
   );
 }

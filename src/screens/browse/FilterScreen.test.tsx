@@ -77,10 +77,33 @@ describe('filter screen', () => {
     expect(t.pushes).toEqual([[1, 11, [100, 101, 102]]]);
   });
 
-  it.each([
-    ['an empty first page shows an empty grid', true, reply(0, 1)],
-    ['a failed first page leaves no result', false, ''],
-  ])('%s, says "未找到相关内容" and stores nothing', async (_name, ok, value) => {
+  it('a failed search keeps the results on show, says the network failed and stores nothing', async () => {
+    const t = mount();
+    await t.answer(0, true, reply(3, 1));
+    t.press('filter-orders', '评分最高');
+    await t.answer(1, false, '网络连接失败，请检查网络后重试');
+    expect(t.shownIds()).toEqual([100, 101, 102]);
+    expect(t.pushes).toHaveLength(1);
+    expect(toastTexts()).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(screen.queryByTestId('filter-grid-empty')).toBeNull();
+  });
+
+  it('a first search that fails shows why with 重试 in the grid, never "未找到相关内容"; 重试 asks again', async () => {
+    const t = mount();
+    await t.answer(0, false, '网络连接失败，请检查网络后重试');
+    expect(within(screen.getByTestId('filter-grid-failed')).getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByText('未找到相关内容')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(t.sent()).toEqual([
+      [1, { typeId: 11, year: '2024', order: 'vod_hits' }],
+      [1, { typeId: 11, year: '2024', order: 'vod_hits' }],
+    ]);
+    await t.answer(1, true, reply(3, 1));
+    expect(t.shownIds()).toEqual([100, 101, 102]);
+    expect(screen.queryByTestId('filter-grid-failed')).toBeNull();
+  });
+
+  it.each([['an empty first page shows an empty grid', true, reply(0, 1)]])('%s, says "未找到相关内容" and stores nothing', async (_name, ok, value) => {
     const t = mount();
     await t.answer(0, true, reply(3, 1));
     t.press('filter-orders', '评分最高');
@@ -139,19 +162,19 @@ describe('filter screen', () => {
     expect(t.pushes).toHaveLength(2);
   });
 
-  it('a failed further page changes nothing, says nothing, and the same page is asked for again', async () => {
+  it('a failed further page changes nothing, says why, and the same page is asked for again', async () => {
     const t = mount();
     await t.answer(0, true, reply(30, 1));
     t.reachEnd();
     t.wait();
-    await t.answer(1, false, '');
+    await t.answer(1, false, '网络连接失败，请检查网络后重试');
     expect(screen.queryByTestId('filter-grid-loading-more')).toBeNull();
     expect(t.shownIds()).toHaveLength(30);
     t.reachEnd();
     t.wait();
     expect(t.sent().map(([page]) => page)).toEqual([1, 2, 2]);
     expect(t.pushes).toHaveLength(1);
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(['网络连接失败，请检查网络后重试']);
   });
 
   describe('replies that no longer belong to the selection', () => {

@@ -68,6 +68,8 @@ export function FilterScreen({ doSearch, videoListPush, vodTypesMapGet }: Filter
                 onRefreshBottom={filter.onRefreshBottom}
                 bottomInset={bottomSpace()}
                 emptyText={filter.answered && !filter.searching ? strings.nofound : undefined}
+                failure={filter.searching ? undefined : filter.failure}
+                onRetry={filter.retry}
               />
               {filter.searching ? <SearchingNotice testID="filter-searching" /> : null}
             </View>

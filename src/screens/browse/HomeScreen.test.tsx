@@ -95,6 +95,25 @@ describe('home screen', () => {
     expect(screen.getAllByTestId(/^section-\d+$/)).toHaveLength(2);
   });
 
+  it('"分类加载失败" waits the whole time of the start-up request', () => {
+    mount([], { vodTypesGet: () => new Promise(() => {}), carouselListGet: () => new Promise(() => {}) });
+    act(() => jest.advanceTimersByTime(14_999));
+    expect(screen.queryByText('分类加载失败，请检查网络后重试')).toBeNull();
+    expect(screen.getByText('正在加载分类...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
+  });
+
+  it('a retry answered without categories says it failed again instead of spinning', async () => {
+    const asked: ((result: Result<PageValue>) => void)[] = [];
+    mount([], { vodTypesGet: () => new Promise((resolve) => void asked.push(resolve)), carouselListGet: () => new Promise(() => {}) });
+    act(() => jest.advanceTimersByTime(TYPES_WAIT_MS));
+    fireEvent.press(screen.getByText('重试'));
+    await act(async () => asked[0](MORE));
+    expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
+
   it.each([
     ['eight categories: six sections, a tab for each', 8, [1, 2, 3, 4, 5, 6]],
     ['three categories: three sections', 3, [1, 2, 3]],
@@ -160,6 +179,32 @@ describe('home screen', () => {
     act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY * 2));
     expect(calls).toHaveLength(2);
     expect(toasts.filter((t) => t.text === '没有更多了')).toHaveLength(1);
+  });
+
+  it('a category whose list the filter replaced after its end loads further pages again', async () => {
+    const { store, calls } = mount([categories(8), listOf(4, 1, 30)]);
+    fireEvent.press(screen.getByTestId('category-tab-4'));
+    const reachEnd = () =>
+      act(() => {
+        screen.UNSAFE_getByProps({ testID: 'grid-4' }).findByProps({ onEndReachedThreshold: 0.1 }).props.onEndReached();
+      });
+    reachEnd();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    await calls[0].reply(NO_MORE);
+    reachEnd();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    expect(calls).toHaveLength(1);
+    // The filter screen stores its first page of this category (a second later).
+    jest.setSystemTime(Date.now() + 1000);
+    act(() => {
+      store.dispatch(listOf(4, 1, 30, 7000));
+    });
+    reachEnd();
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    expect(calls.map(({ page, typeId }) => [page, typeId])).toEqual([
+      [2, '4'],
+      [2, '4'],
+    ]);
   });
 
   it('the search box and the filter icon open their screens; the search box is no text field', () => {

@@ -62,6 +62,7 @@ export function HomeScreen({ videoListGet, vodTypesGet, carouselListGet }: HomeS
                   onRefreshBottom={lists.onRefreshBottom}
                   bottomInset={inset}
                   emptyText={current ? strings.listEmpty : undefined}
+                  failure={current ? lists.failure : undefined}
                 />
               )}
             </TabPage>

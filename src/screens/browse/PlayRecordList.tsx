@@ -51,6 +51,7 @@ export function PlayRecordList({ kind, listGet, del }: UserLogScreenProps & { ki
       refreshingBottom={paging.refreshingBottom}
       endBottom={paging.endBottom}
       onRefreshBottom={paging.onRefreshBottom}
+      failure={paging.failure}
     />
   );
 }

@@ -1,11 +1,11 @@
 // The list rules of the play-record and favourite screens: page 1 is asked for on every
 // opening and by the pull-down (always forced), further pages at the end of the grid, and
 // the checked entries are deleted by their log ids under the busy indicator.
-import { useCallback, useEffect, useState } from 'react';
-import { nextPageNumber, useListTimers, type ListItem } from '../../components';
+import { useCallback, useEffect } from 'react';
 import type { PageValue, Result } from '../../api';
+import { usePaging, type ListItem } from '../../components';
 import type { Id, PagedList, VideoRecord } from '../../state';
-import { BIndicatorBar, JToast, strings, useLatest } from '../../ui';
+import { BIndicatorBar, format, JToast, strings, useLatest } from '../../ui';
 
 export type UserLogListGet = (page: number) => Promise<Result<PageValue>>;
 export type UserLogDel = (ids: string) => Promise<Result<PageValue>>;
@@ -20,6 +20,8 @@ export interface PlayRecordPaging {
   refreshingTop: boolean;
   refreshingBottom: boolean;
   endBottom: boolean;
+  /** Why page 1 could not be loaded. */
+  failure: string | undefined;
   onRefresh: () => void;
   onRefreshBottom: () => void;
   onDelete: (entries: ListItem[]) => void;
@@ -36,62 +38,56 @@ export function logIdsOf(entries: ListItem[]): string {
     .join(',');
 }
 
+/** The one list of the screen, under which the paging rules hold its end and failure. */
+const LIST = 'list';
+
 export function usePlayRecordPaging({ list, listGet, del }: PlayRecordPagingInput): PlayRecordPaging {
-  // The screen opens with page 1 on its way.
-  const [refreshingTop, setRefreshingTop] = useState(true);
-  const [refreshingBottom, setRefreshingBottom] = useState(false);
-  const [endBottom, setEndBottom] = useState(false);
-  const { later, isMounted } = useListTimers();
   const latestRef = useLatest({ list, listGet, del });
-
-  const requestFirstPage = useCallback(() => {
-    later(() => {
-      void latestRef.current.listGet(1).then(() => {
-        if (!isMounted()) return;
-        setRefreshingTop(false);
-        setEndBottom(false);
-      });
-    });
-  }, [later, isMounted, latestRef]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshingTop(true);
-    requestFirstPage();
-  }, [requestFirstPage]);
-
-  const onRefreshBottom = useCallback(() => {
-    setRefreshingBottom(true);
-    later(() => {
-      const page = nextPageNumber(latestRef.current.list);
-      void latestRef.current.listGet(page).then((result) => {
-        if (!isMounted()) return;
-        const noMore = result.ok && result.value.noMore;
-        if (noMore) JToast.message(strings.nomore, 'short', 'bottom');
-        setRefreshingBottom(false);
-        setEndBottom(noMore);
-      });
-    });
-  }, [later, isMounted, latestRef]);
+  // The screen opens with page 1 on its way.
+  const paging = usePaging(
+    {
+      keyOf: () => LIST,
+      held: () => latestRef.current.list,
+      fetch: (_key, page) => latestRef.current.listGet(page),
+    },
+    { startRefreshing: true },
+  );
+  const { refresh, forget } = paging;
 
   const onDelete = useCallback(
     (entries: ListItem[]) => {
       const ids = logIdsOf(entries);
-      if (ids === '') return;
+      if (ids === '') {
+        JToast.info(strings.deleteNoRecord);
+        return;
+      }
       const busy = BIndicatorBar(strings.wait);
       void latestRef.current.del(ids).then((result) => {
-        if (!result.ok) JToast.fail(result.message);
-        // Only page 1 is held again after a deletion: later pages must load once more.
-        else if (isMounted()) setEndBottom(false);
         busy.dismiss();
+        if (!result.ok) {
+          JToast.fail(result.message);
+          return;
+        }
+        JToast.success(format(strings.deleted, entries.length));
+        // Only page 1 is held again after a deletion: later pages must load once more.
+        forget(LIST);
       });
     },
-    [isMounted, latestRef],
+    [latestRef, forget],
   );
 
   // Every opening asks for page 1, whatever the age of the stored list.
   useEffect(() => {
-    requestFirstPage();
-  }, [requestFirstPage]);
+    refresh(true);
+  }, [refresh]);
 
-  return { refreshingTop, refreshingBottom, endBottom, onRefresh, onRefreshBottom, onDelete };
+  return {
+    refreshingTop: paging.refreshingTop,
+    refreshingBottom: paging.refreshingBottom,
+    endBottom: paging.endBottom,
+    failure: paging.failure,
+    onRefresh: refresh,
+    onRefreshBottom: paging.loadMore,
+    onDelete,
+  };
 }

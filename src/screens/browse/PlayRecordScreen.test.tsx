@@ -32,6 +32,9 @@ function mount(actions: AppAction[] = [page(1, [1, 2, 3])]) {
     fireEvent.press(button('编辑'));
     ids.forEach((id) => fireEvent.press(screen.getByTestId(`video-cell-${id}`)));
     fireEvent.press(button('删除'));
+    // The deletion asks first.
+    act(() => jest.advanceTimersByTime(2));
+    fireEvent.press(button('确认'));
   };
   const answer = (at: number, result: Result<PageValue>) => lists.calls[at].reply(result);
   return { store, view, lists, dels, wait, reachEnd, deleteChecked, answer };
@@ -79,7 +82,7 @@ describe('play records screen', () => {
     await t.dels.calls[0].reply(MORE);
     act(() => jest.advanceTimersByTime(500));
     expect(busyShown()).toBe(false);
-    expect(toasts.texts()).toEqual([]);
+    expect(toasts.texts()).toEqual(['已删除2项']);
   });
 
   it("a failed deletion shows the server's message and dismisses the busy indicator", async () => {
@@ -125,5 +128,38 @@ describe('play records screen', () => {
     expect(screen.queryByText('还没有收藏的视频')).toBeNull();
     await lists.calls[0].reply(MORE);
     expect(screen.getByText('还没有收藏的视频')).toBeTruthy();
+  });
+
+  // A reply that is not a list (null, a bent shape, a refusal) is a failure: the server said
+  // nothing about the user's records, so "none" would be a wrong answer.
+  it.each([
+    ['play records, a reply that is no list', PlayRecordScreen, '还没有播放记录', '服务器数据格式错误（list）'],
+    ['play records, no connection', PlayRecordScreen, '还没有播放记录', '网络连接失败，请检查网络后重试'],
+    ['favourites, a reply that is no list', LikedScreen, '还没有收藏的视频', '服务器数据格式错误（list）'],
+  ])('%s: the failure shows with 重试, never the empty notice', async (_name, Screen, emptyText, message) => {
+    const store = storeWith();
+    const lists = heldRequests<[number]>();
+    render(
+      <Provider store={store}>
+        <Screen listGet={(n) => lists.record([n])} del={() => new Promise(() => {})} />
+      </Provider>,
+    );
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    await lists.calls[0].reply(refused(message));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(emptyText)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
+    expect(lists.calls.map((c) => c.args)).toEqual([[1], [1]]);
+    await lists.calls[1].reply(MORE);
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByText(emptyText)).toBeTruthy();
+  });
+
+  it('删除 of entries without a record id says why and sends nothing', () => {
+    const t = mount([{ type: PLAYED_LIST_GET, page: 1, data: [video(7), logged(8)] } as AppAction]);
+    t.deleteChecked([7]);
+    expect(t.dels.calls).toHaveLength(0);
+    expect(toasts.texts()).toEqual(['选中的条目没有记录编号，无法删除']);
   });
 });

@@ -75,20 +75,26 @@ describe('rank screen', () => {
     expect(t.sent()).toEqual([[1, order, i]]);
   });
 
-  it('a first ranking that fails leaves a notice on the tab on show, and a pull asks again', async () => {
+  it.each([
+    ['a press on 重试', () => fireEvent.press(within(screen.getByTestId('rank-grid-0')).getByRole('button', { name: '重试' }))],
+    ['a pull', () => screen.UNSAFE_getByProps({ testID: 'rank-grid-0' }).props.onRefresh()],
+  ])('a first ranking that fails shows why with 重试 on the tab on show, never the empty notice; %s asks again', async (_name, again) => {
     const t = mount();
     t.wait();
-    expect(screen.queryByText('暂无内容，下拉刷新试试')).toBeNull();
     await t.last().reply(refused('网络连接失败，请检查网络后重试'));
-    expect(within(screen.getByTestId('rank-grid-0')).getByText('暂无内容，下拉刷新试试')).toBeTruthy();
-    expect(screen.getAllByText('暂无内容，下拉刷新试试')).toHaveLength(1);
-    act(() => screen.UNSAFE_getByProps({ testID: 'rank-grid-0' }).props.onRefresh());
+    const grid = within(screen.getByTestId('rank-grid-0'));
+    expect(grid.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getAllByText('网络连接失败，请检查网络后重试')).toHaveLength(1);
     expect(screen.queryByText('暂无内容，下拉刷新试试')).toBeNull();
+    act(() => again());
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).toBeNull();
     t.wait();
     expect(t.sent()).toEqual([
       [1, 'vod_hits', 0],
       [1, 'vod_hits', 0],
     ]);
+    await t.last().reply(MORE);
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).toBeNull();
   });
 
   it('a pull asks for page 1 again, however young the ranking', () => {
@@ -144,7 +150,7 @@ describe('rank screen', () => {
     ]);
   });
 
-  it('a failed next page stops the footer spinner and asks for the same page again, without a message', async () => {
+  it('a failed next page stops the footer spinner, says why and asks for the same page again', async () => {
     const t = mount([ranking(0, 1, 30)]);
     t.reachEnd(0);
     expect(screen.getByTestId('rank-grid-0-loading-more')).toBeTruthy();
@@ -158,7 +164,7 @@ describe('rank screen', () => {
       [2, 'vod_hits', 0],
     ]);
     t.wait(5);
-    expect(toasts).toEqual([]);
+    expect(toasts.map((x) => x.text)).toEqual(['请求失败（0）']);
   });
 
   it('a stale ranking is asked for again when its tab is entered after ten minutes', () => {

@@ -49,6 +49,7 @@ export function RankScreen({ rankListGet }: RankScreenProps = {}) {
                 onRefreshBottom={lists.onRefreshBottom}
                 bottomInset={inset}
                 emptyText={current ? strings.listEmpty : undefined}
+                failure={current ? lists.failure : undefined}
               />
             </TabPage>
           );

@@ -5,6 +5,10 @@
 // for before the latest search started, is dropped with whatever it would have stored; a
 // further page waiting for its delay is cancelled when a search starts, and none is asked
 // for while page 1 of a search is on its way.
+//
+// A failed request says why: with results on show they stay and a toast tells; without,
+// the failure shows with 重试, which runs the same search again. Never "未找到相关内容", which
+// would say the server has nothing.
 import { useCallback, useRef, useState } from 'react';
 import { doSearch as apiDoSearch, type PageValue, type Result } from '../../api';
 import { nextPageNumber, useListTimers } from '../../components';
@@ -23,7 +27,7 @@ export type DoSearch = (page: number, conditions: SearchConditions) => Promise<R
  * What page 1 of a search does to the screen, decided by the screen: a result to show in
  * place of the one on show, null for no result, or undefined to keep what is on show.
  */
-export type FirstPageRule = (ok: boolean, result: SearchResult | null) => SearchResult | null | undefined;
+export type FirstPageRule = (ok: true, result: SearchResult | null) => SearchResult | null | undefined;
 
 export interface PagedSearchOptions {
   /** The request; tests hand in their own. */
@@ -40,6 +44,10 @@ export interface PagedSearch {
   answered: boolean;
   refreshingBottom: boolean;
   endBottom: boolean;
+  /** Why the latest search failed while no result was on show. */
+  failure: string | undefined;
+  /** Runs the latest search again. */
+  retry: () => void;
   search: (conditions: SearchConditions, rule: FirstPageRule) => void;
   onRefreshBottom: () => void;
 }
@@ -55,7 +63,9 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
   const [answered, setAnswered] = useState(false);
   const [refreshingBottom, setRefreshingBottom] = useState(false);
   const [endBottom, setEndBottom] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const { later, cancel, isMounted } = useListTimers();
+  const last = useRef<{ conditions: SearchConditions; rule: FirstPageRule } | null>(null);
 
   // Handlers and replies run outside render: they read and write these at once.
   const shown = useRef<Shown>({ result: null, conditions: {} });
@@ -72,7 +82,9 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
     (conditions: SearchConditions, rule: FirstPageRule) => {
       generation.current += 1;
       const mine = generation.current;
+      last.current = { conditions, rule };
       cancel();
+      setFailure(undefined);
       pendingFirst.current = true;
       setRefreshingBottom(false);
       setSearching(true);
@@ -80,8 +92,13 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
         if (!isMounted() || mine !== generation.current) return;
         pendingFirst.current = false;
         setSearching(false);
+        if (!found.ok) {
+          if (shown.current.result && shown.current.result.list.length > 0) JToast.fail(found.message);
+          else setFailure(found.message);
+          return;
+        }
         setAnswered(true);
-        const next = rule(found.ok, found.ok ? { list: found.value.list, page: found.value.page } : null);
+        const next = rule(true, { list: found.value.list, page: found.value.page });
         if (next === undefined) return;
         show(next, conditions);
         setEndBottom(false);
@@ -105,7 +122,10 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
           setEndBottom(true);
           return;
         }
-        if (!found.ok) return;
+        if (!found.ok) {
+          JToast.fail(found.message);
+          return;
+        }
         const more = found.value;
         const list = [...(shown.current.result?.list ?? []), ...more.list];
         show({ list, page: more.page ?? page }, conditions);
@@ -115,5 +135,9 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
     });
   }, [later, isMounted, show, request]);
 
-  return { result, searching, answered, refreshingBottom, endBottom, search, onRefreshBottom };
+  const retry = useCallback(() => {
+    if (last.current) search(last.current.conditions, last.current.rule);
+  }, [search]);
+
+  return { result, searching, answered, refreshingBottom, endBottom, failure, retry, search, onRefreshBottom };
 }

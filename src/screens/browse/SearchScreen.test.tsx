@@ -106,9 +106,10 @@ describe('search screen', () => {
   });
 
   it.each([
-    ['an empty page', true, reply(0, 1)],
-    ['a failed request', false, ''],
-  ])('%s says "未找到相关内容", keeps the earlier results and leaves the history alone', async (_name, ok, value) => {
+    ['an empty page says "未找到相关内容"', true, reply(0, 1), '未找到相关内容'],
+    ['a request without a connection says the network failed', false, '网络连接失败，请检查网络后重试', '网络连接失败，请检查网络后重试'],
+    ["a refusal says the server's words", false, '请求过于频繁', '请求过于频繁'],
+  ])('%s, keeps the earlier results and leaves the history alone', async (_name, ok, value, toast) => {
     const t = mount();
     t.searchFor('星河');
     await t.answer(0, true, reply(3, 1));
@@ -116,7 +117,22 @@ describe('search screen', () => {
     await t.answer(1, ok, value);
     expect(t.shownIds()).toEqual([100, 101, 102]);
     expect(t.history()).toEqual(['星河']);
-    expect(toastTexts()).toEqual(['未找到相关内容']);
+    expect(toastTexts()).toEqual([toast]);
+  });
+
+  it('a first search that fails shows why with 重试, never "未找到相关内容"; 重试 searches the same keyword again', async () => {
+    const t = mount();
+    t.searchFor('星河');
+    await t.answer(0, false, '网络连接失败，请检查网络后重试');
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByText('未找到相关内容')).toBeNull();
+    expect(toastTexts()).toEqual([]);
+    t.type('别的');
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).toBeNull();
+    expect(t.sent().map(([, c]) => c)).toEqual([{ keyword: '星河' }, { keyword: '星河' }]);
+    await t.answer(1, true, reply(3, 1));
+    expect(t.shownIds()).toEqual([100, 101, 102]);
   });
 
   it('清除 of the history asks first: 取消 keeps the keywords, 确认 forgets them; an empty history offers no 清除', () => {
@@ -193,18 +209,18 @@ describe('search screen', () => {
     expect(t.sent()).toHaveLength(3);
   });
 
-  it('a failed further page keeps the list, says nothing, and the same page is asked for again', async () => {
+  it('a failed further page keeps the list, says why, and the same page is asked for again', async () => {
     const t = mount();
     t.searchFor('星河');
     await t.answer(0, true, reply(30, 1));
     t.reachEnd();
     t.wait();
-    await t.answer(1, false, '');
+    await t.answer(1, false, '网络连接失败，请检查网络后重试');
     expect(screen.queryByTestId('search-grid-loading-more')).toBeNull();
     t.reachEnd();
     t.wait();
     expect(t.sent().map(([page]) => page)).toEqual([1, 2, 2]);
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(['网络连接失败，请检查网络后重试']);
   });
 
   it('pages with the keyword that was searched, not with what the box holds later', async () => {

@@ -2,7 +2,7 @@
 // the hot keywords until a search finds videos, then the endless grid of results.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ListItemsView } from '../../components';
+import { FailureNotice, ListItemsView } from '../../components';
 import { searchHosClear as apiSearchHosClear } from '../../api';
 import { useDrawer } from '../../state';
 import { backButton, bottomSpace, Button, Icon, NavigationBar, PageContainer, showDialog, strings, theme, topSpace } from '../../ui';
@@ -131,6 +131,9 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd, searchHosClea
           />
         ) : (
           <ScrollView contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
+            {search.failure !== undefined && !search.searching ? (
+              <FailureNotice text={search.failure} onRetry={search.retry} style={styles.failure} testID="search-failed" />
+            ) : null}
             {history ? (
               <KeywordSection
                 title={strings.localHots}
@@ -172,6 +175,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 32, marginHorizontal: 6, color: theme.textColor, fontSize: 15, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   go: { marginLeft: 12 },
   sections: { paddingHorizontal: 15, paddingBottom: 24 },
+  failure: { paddingTop: 24, paddingBottom: 8 },
   section: { marginTop: 18 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   sectionTitle: { color: theme.titleColor, fontSize: 16, fontWeight: '600' },

@@ -57,13 +57,13 @@ export function useFilterSearch({
     (sel: FilterSelection) => {
       const conditions = getCurKWords(latestRef.current.typesMap, sel);
       if (!conditions) return;
-      search(conditions, (ok, result) => {
-        if (ok && result && result.list.length > 0 && conditions.typeId !== undefined) {
+      search(conditions, (_ok, result) => {
+        if (result && result.list.length > 0 && conditions.typeId !== undefined) {
           latestRef.current.videoListPush(1, conditions.typeId, result.list);
         } else {
           JToast.info(strings.nofound, 'short', 'center');
         }
-        return ok ? result : null;
+        return result;
       });
     },
     [search, latestRef],

@@ -139,7 +139,7 @@ describe('home lists with fake timers', () => {
     expect(t.toasts).toEqual([{ kind: 'message', text: '没有更多了', duration: 'short', position: 'bottom' }]);
   });
 
-  it('a failed next page clears the footer spinner, leaves the end open and asks for the same page again', async () => {
+  it('a failed next page clears the footer spinner, says why, leaves the end open and asks for the same page again', async () => {
     const t = setup({ '1': paged(videos(30), 1, NOW) });
     stop = t.stopToasts;
     act(() => t.hook.result.current.onChangePage(1));
@@ -152,7 +152,7 @@ describe('home lists with fake timers', () => {
     t.wait(LIST_REQUEST_DELAY);
     expect(t.calls.map(({ page }) => page)).toEqual([2, 2]);
     t.wait(10);
-    expect(t.toasts).toHaveLength(0);
+    expect(t.toasts.map((toast) => toast.text)).toEqual(['请求失败（0）']);
   });
 
   it('a page change during the 300 ms loads the next page of the new page', () => {
@@ -217,13 +217,23 @@ describe('home lists with fake timers', () => {
   });
 
   it('reads the lists of the moment the timer fires', () => {
+    const t = setup({ '1': paged(videos(30), 1, NOW) });
+    stop = t.stopToasts;
+    act(() => t.hook.result.current.onChangePage(1));
+    act(() => t.hook.result.current.onRefreshBottom());
+    t.hook.rerender({ vodTypes: TYPES, videosData: { '1': paged(videos(60), 2, NOW) }, videoListGet: t.videoListGet });
+    t.wait(LIST_REQUEST_DELAY);
+    // A second page arrived during the delay: the request is for the third.
+    expect(t.calls.map(({ page }) => page)).toEqual([3]);
+  });
+
+  it('asks for no next page while page 1 of the new tab is on its way', () => {
     const t = setup({});
     stop = t.stopToasts;
     act(() => t.hook.result.current.onChangePage(1));
     act(() => t.hook.result.current.onRefreshBottom());
-    t.hook.rerender({ vodTypes: TYPES, videosData: { '1': paged(videos(30), 1, NOW) }, videoListGet: t.videoListGet });
     t.wait(LIST_REQUEST_DELAY);
-    // The refresh of the page change asked for page 1; the next-page request sees page 1 held.
-    expect(t.calls.map(({ page }) => page)).toEqual([1, 2]);
+    expect(t.calls.map(({ page }) => page)).toEqual([1]);
+    expect(t.hook.result.current.refreshingBottom).toBe(false);
   });
 });

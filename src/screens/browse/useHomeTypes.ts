@@ -2,10 +2,13 @@
 // start-up gets a while to answer, then the user may ask again for the categories and the
 // carousel.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { carouselListGet as apiCarouselListGet, vodTypesGet as apiVodTypesGet } from '../../api';
+import { carouselListGet as apiCarouselListGet, GET_TIMEOUT, vodTypesGet as apiVodTypesGet } from '../../api';
 
-/** How long the start-up's own category request is waited for before a retry is offered. */
-export const TYPES_WAIT_MS = 5000;
+/**
+ * How long the start-up's own category request is waited for before a retry is offered: its
+ * whole time, so "分类加载失败" never shows while it may still answer.
+ */
+export const TYPES_WAIT_MS = GET_TIMEOUT;
 
 export interface HomeTypesRequests {
   vodTypesGet?: typeof apiVodTypesGet;
@@ -13,7 +16,9 @@ export interface HomeTypesRequests {
 }
 
 export function useHomeTypes(hasTypes: boolean, { vodTypesGet = apiVodTypesGet, carouselListGet = apiCarouselListGet }: HomeTypesRequests) {
-  const [phase, setPhase] = useState<'waiting' | 'failed' | 'asking'>('waiting');
+  // 'answered': the retry's request came back without failing; with still no categories that
+  // is a failure too (the reply held none), so 重试 never spins for ever.
+  const [phase, setPhase] = useState<'waiting' | 'failed' | 'asking' | 'answered'>('waiting');
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -31,10 +36,10 @@ export function useHomeTypes(hasTypes: boolean, { vodTypesGet = apiVodTypesGet, 
   const retry = useCallback(() => {
     setPhase('asking');
     void vodTypesGet().then((result) => {
-      if (alive.current && !result.ok) setPhase('failed');
+      if (alive.current) setPhase(result.ok ? 'answered' : 'failed');
     });
     void carouselListGet();
   }, [vodTypesGet, carouselListGet]);
 
-  return { failed: phase === 'failed', retry };
+  return { failed: phase === 'failed' || (phase === 'answered' && !hasTypes), retry };
 }

@@ -38,8 +38,8 @@ export function useKeywordSearch({
         return;
       }
       setValueCustom(keyword);
-      search({ keyword }, (ok, result) => {
-        if (ok && result && result.list.length > 0) {
+      search({ keyword }, (_ok, result) => {
+        if (result && result.list.length > 0) {
           latestRef.current.searchHosAdd(keyword);
           return result;
         }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { EditableVideoList, type ListItem } from '../../components';
 import { openPlayer } from '../../shell';
 import { DWLD, useDrawer, type VideoRecord } from '../../state';
-import { JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
+import { format, JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
 import { DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
 import {
@@ -85,12 +85,14 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
   const onItemPress = useCallback((entry: ListItem) => void _onPress(entry), [_onPress]);
 
   const _onDelete = useCallback(
-    (entries: ListItem[]) =>
+    (entries: ListItem[]) => {
       deleteVideos(
         mgr,
         entries.map((e) => e.item),
         dwldStatus,
-      ),
+      );
+      JToast.success(format(strings.deleted, entries.length));
+    },
     [mgr, dwldStatus],
   );
 
