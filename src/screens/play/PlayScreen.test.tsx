@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
-import { videoListDecorate, type Result, type VideoStatus } from '../../api';
-import { refused, succeeded } from '../../../test-support/results';
+import { videoListDecorate, type PageValue, type Result, type VideoStatus } from '../../api';
+import { MORE, refused, succeeded } from '../../../test-support/results';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import {
   createAppStore,
@@ -23,7 +23,7 @@ import { advance, clearOverlays, SETTLE_MS } from '../../../test-support/kitTest
 import { memoryStorage } from '../../../test-support/memoryStorage';
 import { playRoute } from '../../shell/links';
 import { PlayScreen } from './PlayScreen';
-import type { PlayServices } from './usePlayScreen';
+import type { PlayServices } from './playServices';
 
 // The platform's video surface is replaced by a stand-in whose reports the tests send.
 const mockSurface: { props: VideoSurfaceProps | null } = { props: null };
@@ -92,6 +92,9 @@ interface Fakes {
   status: { id: unknown; reply: Answer<VideoStatus> }[];
   sets: { id: unknown; sid: number; nid: number; type: number; reply: Answer<string> }[];
   buys: { id: unknown; sid: number; nid: number; type: number; reply: Answer<string> }[];
+  dels: { ids: string; reply: Answer<PageValue> }[];
+  /** Categories asked for, for 热门推荐. */
+  lists: unknown[];
   added: { id: unknown; index: number }[];
   /** The watch right each queued episode was given. */
   rights: (boolean | undefined)[];
@@ -106,6 +109,8 @@ function fakes(): Fakes {
     status: [],
     sets: [],
     buys: [],
+    dels: [],
+    lists: [],
     added: [],
     rights: [],
     loginTips: 0,
@@ -118,6 +123,11 @@ function fakes(): Fakes {
     videosStatusGet: (id) => held((reply) => f.status.push({ id, reply })),
     videoStatusSet: (id, sid, nid, type) => held((reply) => f.sets.push({ id, sid, nid, type, reply })),
     buyVideos: (id, sid, nid, type) => held((reply) => f.buys.push({ id, sid, nid, type, reply })),
+    likedDel: (ids) => held((reply) => f.dels.push({ ids, reply })),
+    videoListGet: (_page, typeId) => {
+      f.lists.push(typeId);
+      return new Promise(() => {});
+    },
     showLoginTips: () => void (f.loginTips += 1),
     downloads: {
       add: (video, index, rights) => {
@@ -313,6 +323,23 @@ describe('player screen', () => {
       expect(f.loginTips).toBe(2);
     });
 
+    it('after a cancelled login prompt, a press on a locked control raises it again and changes nothing', () => {
+      const { f } = mount(vod(5, { play: 5, episodes: 3 }));
+      playTo(6);
+      expect(f.loginTips).toBe(1);
+      // The prompt was cancelled: the player stays locked, and each press asks again.
+      fireEvent.press(label('播放'));
+      expect(f.loginTips).toBe(2);
+      fireEvent.press(label('下一集'));
+      expect(f.loginTips).toBe(3);
+      fireEvent.press(screen.getByText('第1集'));
+      expect(f.loginTips).toBe(4);
+      advance(SETTLE_MS);
+      expect(title()).toBe('影片5(第1集)');
+      expect(surface().playing).toBe(false);
+      expect(isDisabled('播放')).toBe(true);
+    });
+
     it('a signed-in user without the right gets the purchase question; 取消 keeps it locked', () => {
       const { f } = mount(paid(), { signedIn: true, group: popedom(9, 4) });
       playTo(6);
@@ -396,14 +423,14 @@ describe('player screen', () => {
 
   describe('records of the video', () => {
     it('a signed-in user reads the records and records the play; a guest sends nothing', async () => {
-      const { f } = mount(vod(8, { episodes: 3 }), { signedIn: true });
+      const { f } = mount(vod(8, { episodes: 3, play: 5 }), { signedIn: true });
       expect(f.status.map((s) => s.id)).toEqual([8]);
       expect(f.sets).toEqual([expect.objectContaining({ id: 8, sid: 1, nid: 1, type: VIP.PREM_PLAY })]);
       await f.status[0].reply(statusOf({ liked: true, likedId: 1, bought: true }));
-      expect(screen.getByLabelText('收藏')).toBeTruthy();
-      fireEvent.press(label('收藏'));
+      // A favourite: the star offers its removal.
+      expect(screen.getByLabelText('取消收藏')).toBeTruthy();
       fireEvent.press(label('购买观看'));
-      expect(toastTexts()).toEqual(['已收藏', '已购买']);
+      expect(toastTexts()).toEqual(['已购买']);
     });
 
     it('a status reply that arrives after another video was chosen is dropped', async () => {
@@ -427,8 +454,49 @@ describe('player screen', () => {
       expect(like).toEqual(expect.objectContaining({ id: 11, sid: 1, nid: 3, type: VIP.PREM_LIKE }));
       await like.reply(succeeded('收藏成功'));
       expect(toastTexts()).toContain('收藏成功');
+      expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+    });
+
+    it('a second press on the star asks, then removes the favourite (its id read from the records when not known)', async () => {
+      const { f } = mount(vod(15, { episodes: 2 }), { signedIn: true });
+      await f.status[0].reply(statusOf());
       fireEvent.press(label('收藏'));
-      expect(toastTexts()).toContain('已收藏');
+      await f.sets.at(-1)!.reply(succeeded('收藏成功'));
+      fireEvent.press(label('取消收藏'));
+      advance(SETTLE_MS);
+      expect(screen.getByText('确定取消收藏此视频？')).toBeTruthy();
+      // 取消 keeps the favourite.
+      fireEvent.press(screen.getByText('取消'));
+      advance(SETTLE_MS);
+      expect(f.status).toHaveLength(1);
+      expect(f.dels).toHaveLength(0);
+      fireEvent.press(label('取消收藏'));
+      advance(SETTLE_MS);
+      fireEvent.press(screen.getByText('确认'));
+      advance(SETTLE_MS);
+      expect(f.status.map((s) => s.id)).toEqual([15, 15]);
+      await f.status[1].reply(statusOf({ liked: true, likedId: 77 }));
+      expect(f.dels.map((d) => d.ids)).toEqual(['77']);
+      await f.dels[0].reply(MORE);
+      expect(toastTexts()).toContain('已取消收藏');
+      expect(screen.getByLabelText('收藏')).toBeTruthy();
+    });
+
+    it.each([
+      ['the removal refused', refused('删除失败', 1005), '删除失败', '取消收藏'],
+      ['the removal succeeded', MORE, '已取消收藏', '收藏'],
+    ])('removing a favourite whose id is known: %s', async (_what, answer, toast, star) => {
+      const { f } = mount(vod(16), { signedIn: true });
+      await f.status[0].reply(statusOf({ liked: true, likedId: 5 }));
+      fireEvent.press(label('取消收藏'));
+      advance(SETTLE_MS);
+      fireEvent.press(screen.getByText('确认'));
+      advance(SETTLE_MS);
+      expect(f.status).toHaveLength(1);
+      expect(f.dels.map((d) => d.ids)).toEqual(['5']);
+      await f.dels[0].reply(answer);
+      expect(toastTexts()).toContain(toast);
+      expect(screen.getByLabelText(star)).toBeTruthy();
     });
 
     it('a guest pressing like or download gets the login prompt', () => {
@@ -439,10 +507,26 @@ describe('player screen', () => {
       expect(f.sets).toHaveLength(0);
     });
 
-    it('a video whose category list is not loaded says there is nothing to recommend', () => {
-      mount(vod(12));
+    it('a video whose category list is not loaded asks for it, and says there is nothing to recommend meanwhile', () => {
+      const { f } = mount(vod(12));
       expect(within(screen.getByTestId('play-recommended')).getByText('暂无同类推荐')).toBeTruthy();
       expect(within(screen.getByTestId('play-recommended')).queryAllByTestId(/^video-cell-/)).toHaveLength(0);
+      expect(f.lists).toEqual([7]);
+    });
+
+    it('热门推荐 leaves out the video on show', () => {
+      const playing = vod(17);
+      mount(playing, { related: [vod(18), playing, vod(19)] });
+      const cells = within(screen.getByTestId('play-recommended')).queryAllByTestId(/^video-cell-/).map((c) => c.props.testID);
+      expect(cells).toEqual(['video-cell-18', 'video-cell-19']);
+    });
+
+    it.each([
+      ['a free video has no 购买观看', 0, false],
+      ['a paid video has it', 3, true],
+    ])('%s', (_what, play, shown) => {
+      mount(vod(21, { play }));
+      expect(screen.queryByLabelText('购买观看') !== null).toBe(shown);
     });
 
     it('a recommended video loads in place at its first episode, with the grid of its category', () => {
@@ -567,7 +651,7 @@ describe('player screen', () => {
       expect(f.added).toEqual([{ id: 23, index: 1 }]);
     });
 
-    it('a paid download asks first; a bought right queues it but is asked about again next time', async () => {
+    it('a paid download asks first; the bought right holds for the next episode', async () => {
       const { f } = mount(vod(24, { episodes: 2, down: 7 }), { signedIn: true });
       await f.status[0].reply(statusOf());
       fireEvent.press(label('下载'));
@@ -578,9 +662,15 @@ describe('player screen', () => {
       expect(f.buys).toEqual([expect.objectContaining({ id: 24, sid: 1, nid: 1, type: VIP.PREM_DOWNLOAD })]);
       await f.buys[0].reply(succeeded('购买成功'));
       expect(f.added).toEqual([{ id: 24, index: 0 }]);
+      fireEvent.press(label('下一集'));
       fireEvent.press(label('下载'));
       advance(SETTLE_MS);
-      expect(screen.getByText(/此视频需要使用积分兑换下载权限/)).toBeTruthy();
+      expect(screen.queryByText(/此视频需要使用积分兑换下载权限/)).toBeNull();
+      expect(f.buys).toHaveLength(1);
+      expect(f.added).toEqual([
+        { id: 24, index: 0 },
+        { id: 24, index: 1 },
+      ]);
     });
   });
 });

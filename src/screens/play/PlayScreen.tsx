@@ -9,7 +9,7 @@ import { goBack, openScene, playLink, playRoute, readPlayRoute, useSceneFocused,
 import { gMaxDuration, useDrawer, useIsLogin, type GroupPopedom, type Id, type RootState, type VideoRecord } from '../../state';
 import { bottomSpace, Button, get16r9Height, gScr, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
-import { curEpiName, previewCheck, screenTitle } from './playModel';
+import { curEpiName, pointsOf, previewCheck, screenTitle } from './playModel';
 import { openingPlace, usePlayRecord, usePositionKeeper, useStartAt } from './usePlayPlace';
 import { shareVideo } from './shareVideo';
 import { PlayerView } from './PlayerView';
@@ -148,14 +148,17 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
             {data.vod_time == null ? '' : String(data.vod_time)}
           </Text>
           {iconButton('md-download', screen._onDownload, screen.downloaded ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.download)}
-          {iconButton('md-cart', screen._onWatchBuy, state.isBought ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.watchBuy)}
+          {/* A free video has nothing to buy. */}
+          {pointsOf(data.vod_points_play) > 0
+            ? iconButton('md-cart', screen._onWatchBuy, state.isBought ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.watchBuy)
+            : null}
           {iconButton(
             state.isLike ? 'md-star' : 'md-star-outline',
             screen._onLike,
             state.isLike ? '#ffffff' : GRAY,
             ICON_SIZE,
             styles.action,
-            strings.likeTex,
+            state.isLike ? strings.unlike : strings.likeTex,
           )}
         </View>
         <EpisodeRow
@@ -167,7 +170,7 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onPage={screen._showEpiSelect}
         />
         <FixedItemsView
-          data={state.reCmdVideo}
+          data={screen.recommended}
           title={strings.recmd}
           hideMore
           emptyText={strings.noRecmd}
@@ -198,6 +201,7 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onTime={onTime}
           onEnded={onEnded}
           onShare={onShare}
+          onLockedPress={screen.onLockedPress}
         />
       </View>
     </View>

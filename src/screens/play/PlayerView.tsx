@@ -3,8 +3,9 @@
 // full screen), a spinner while the video loads and a message when it cannot. Touches: a tap
 // shows or hides the controls, a double tap on the left or right third seeks 10 s, a sideways
 // drag scrubs with a time bubble; in the browser Space/K, ←/→, F and M work as in other
-// players. While `disabled`, the playback controls, gestures and keys are inert; back always
-// works. No seek goes past `seekLimit` (the preview's end for a user it holds).
+// players. While `disabled`, the playback controls, gestures and keys do not act: a press on
+// one of the controls calls `onLockedPress` (the screen asks again for what unlocks it); back
+// always works. No seek goes past `seekLimit` (the preview's end for a user it holds).
 import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
@@ -71,6 +72,8 @@ export interface PlayerViewProps {
   onEnded?: () => void;
   /** Shares the video; absent: no share control. */
   onShare?: () => void;
+  /** A press on a playback control while `disabled`. */
+  onLockedPress?: () => void;
 }
 
 /** "m:ss", or "h:mm:ss" from an hour on; unknown times read 0:00. */
@@ -110,18 +113,21 @@ interface ControlProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Pressed while disabled; without it a disabled control takes no press. */
+  onLocked?: () => void;
   size?: number;
 }
 
-function Control({ icon, label, onPress, disabled, size = 24 }: ControlProps) {
+function Control({ icon, label, onPress, disabled, onLocked, size = 24 }: ControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+      // Left unset while locked, so that the state above still says disabled.
+      disabled={disabled && !onLocked ? true : undefined}
       hitSlop={6}
-      onPress={onPress}
+      onPress={disabled ? onLocked : onPress}
       style={({ pressed }) => [styles.control, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
     >
       <Icon name={icon} size={size} color="#ffffff" />
@@ -274,6 +280,7 @@ export function PlayerView(props: PlayerViewProps) {
     if (paused) props.onResume?.();
     update({ wantPlay: true });
   };
+  const locked = props.onLockedPress ? () => press(props.onLockedPress!) : undefined;
   const canSeek = !disabled && !!source && state.status !== 'error';
   const seekTo = (seconds: number) => {
     const target = clampSeek(seconds, lengthOf(), limit);
@@ -472,6 +479,7 @@ export function PlayerView(props: PlayerViewProps) {
             size={56}
             label={strings.play}
             disabled={disabled}
+            onLocked={locked}
             onPress={() => press(play)}
           />
         </View>
@@ -492,14 +500,15 @@ export function PlayerView(props: PlayerViewProps) {
 
       {showControls ? (
         <View style={styles.bottom} testID="player-controls">
-          <Control icon="md-play-skip-back" label={strings.prevEpi} disabled={disabled} onPress={() => press(props.onPrevious)} />
+          <Control icon="md-play-skip-back" label={strings.prevEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onPrevious)} />
           <Control
             icon={playing ? 'md-pause' : 'md-play'}
             label={playing ? strings.pause : strings.play}
             disabled={disabled || !source}
+            onLocked={disabled ? locked : undefined}
             onPress={togglePlay}
           />
-          <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onPress={() => press(props.onNext)} />
+          <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onNext)} />
           <Text style={styles.time} testID="player-elapsed">
             {formatClock(state.position)}
           </Text>

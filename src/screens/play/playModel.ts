@@ -47,11 +47,6 @@ export function curSverName(sIndex: number): string {
   return format(strings.svrLine, sIndex + 1);
 }
 
-/** The play address of the current episode, '' when there is none. */
-export function curEpisodeUrl(video: VideoRecord, sIndex: number, nIndex: number): string {
-  return currentEpisode(video, sIndex, nIndex)?.url ?? '';
-}
-
 export interface EpiPage {
   title: string;
   /** First index of the page. */
@@ -134,7 +129,7 @@ export function previewCheck({ isBought, armed, position, signedIn, popedom, vid
 }
 
 /** The item at `nIndex` of the first download line: downloads always come from there. */
-export function currentDwldItem(video: VideoRecord, nIndex: number): EpisodeItem | undefined {
+function currentDwldItem(video: VideoRecord, nIndex: number): EpisodeItem | undefined {
   const line = lineAt(video.mutilDwldUrls, 0);
   return nIndex >= 0 && nIndex < line.length ? line[nIndex] : undefined;
 }

@@ -1,0 +1,117 @@
+import { VIP, type DownloadStatusEntry, type DownloadTask, type VideoRecord } from '../../state';
+import { currentDwldRecord, epiPages, isDownloadable, pageSelection, pointsOf, previewCheck, stepNext, stepPrevious } from './playModel';
+
+describe('episode pages', () => {
+  it.each([
+    [0, [['第1集', 0, 0]]],
+    [49, [['第1集', 0, 49]]],
+    [50, [['第1-50集', 0, 50]]],
+    [51, [['第1-50集', 0, 50], ['第51-51集', 50, 51]]],
+    [100, [['第1-50集', 0, 50], ['第51-100集', 50, 100]]],
+    [120, [['第1-50集', 0, 50], ['第51-100集', 50, 100], ['第101-120集', 100, 120]]],
+  ])('%i episodes', (count, pages) => {
+    expect(epiPages(count, '第1集').map((p) => [p.title, p.start, p.end])).toEqual(pages);
+  });
+
+  // The pre-selected item of a page: the current episode's place in it, or none (-1).
+  it.each([
+    ['the first of a page', { start: 50, end: 100 }, 50, 0],
+    ['the last of a page', { start: 50, end: 100 }, 99, 49],
+    ['just past the end', { start: 50, end: 100 }, 100, -1],
+    ['just before the start', { start: 50, end: 100 }, 49, -1],
+    ['episode 55 on 第51-100集', { start: 50, end: 100 }, 54, 4],
+    ['episode 10 on 第51-100集', { start: 50, end: 100 }, 9, -1],
+    ['the only page of 49', { start: 0, end: 49 }, 48, 48],
+    ['an empty line', { start: 0, end: 0 }, 0, -1],
+  ])('selection: %s', (_what, page, nIndex, selected) => {
+    expect(pageSelection(page, nIndex)).toBe(selected);
+  });
+});
+
+describe('stepping', () => {
+  it.each([
+    ['next in the middle', 5, 2, { nIndex: 3, held: false }],
+    ['next on the last', 5, 4, { nIndex: 4, held: true }],
+    ['next on a one-episode line', 1, 0, { nIndex: 0, held: true }],
+    ['next on an empty line: nothing', 0, 0, { nIndex: 0, held: false }],
+    ['next from past the end of the line', 3, 7, { nIndex: 2, held: true }],
+  ])('%s', (_what, count, nIndex, step) => {
+    expect(stepNext(count, nIndex)).toEqual(step);
+  });
+
+  it.each([
+    [3, { nIndex: 2, held: false }],
+    [1, { nIndex: 0, held: false }],
+    [0, { nIndex: 0, held: true }],
+  ])('previous from %i', (nIndex, step) => {
+    expect(stepPrevious(nIndex)).toEqual(step);
+  });
+});
+
+describe('prices', () => {
+  it.each([
+    [5, 5],
+    ['5', 5],
+    [' 7 ', 7],
+    ['', 0],
+    ['五', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('%p reads %p points', (value, points) => {
+    expect(pointsOf(value)).toBe(points);
+  });
+});
+
+describe('the preview rule', () => {
+  const paid = { type_id: 7, vod_points_play: 5 };
+  const base = { isBought: false, armed: true, position: 6, signedIn: false, popedom: null, video: paid };
+  it.each([
+    ['a guest at 6 s on a paid video: ends', {}, { end: true, disarm: true }],
+    ['a price sent as text', { video: { type_id: 7, vod_points_play: '5' } }, { end: true, disarm: true }],
+    ['a free price sent as text', { video: { type_id: 7, vod_points_play: '0' } }, { end: false, disarm: true }],
+    ['before 6 s', { position: 5.9 }, { end: false, disarm: false }],
+    ['disarmed', { armed: false }, { end: false, disarm: false }],
+    ['bought', { isBought: true }, { end: false, disarm: false }],
+    ['a member whose group may watch', { signedIn: true, popedom: { '7': { [VIP.PREM_WATCH]: VIP.PREM_WATCH } } }, { end: false, disarm: true }],
+    ['a member whose group may not', { signedIn: true, popedom: { '8': { [VIP.PREM_WATCH]: VIP.PREM_WATCH } } }, { end: true, disarm: true }],
+    ['a position that is no number', { position: Number.NaN }, { end: false, disarm: false }],
+  ])('%s', (_what, over, outcome) => {
+    expect(previewCheck({ ...base, ...over })).toEqual(outcome);
+  });
+});
+
+describe('the download record of the current episode', () => {
+  const task = (url: string, status = 3): DownloadTask => ({ vod_id: 4, url, title: '', isMutilEpi: true, key: `k-${url}`, status, filePath: `/d/${url}` });
+  const series: VideoRecord = {
+    vod_id: 4,
+    isMutilEpi: true,
+    canDwld: true,
+    mutilDwldUrls: [
+      [
+        { name: '1', url: 'a', valid: true },
+        { name: '2', url: 'b', valid: true },
+        { name: '3', url: '', valid: false },
+      ],
+    ],
+  } as VideoRecord;
+  const keyOf = (url: string) => `k-${url}`;
+
+  it.each<[string, VideoRecord, number, Record<string, DownloadStatusEntry>, string | undefined]>([
+    ['the episode of the index', series, 1, { '4': { 'k-a': task('a'), 'k-b': task('b') } }, 'b'],
+    ['an index past the download line', series, 5, { '4': { 'k-a': task('a') } }, undefined],
+    ['no record of the video', series, 0, {}, undefined],
+    ['a single-episode video: the record of its one episode', { ...series, isMutilEpi: false }, 0, { '4': { 'k-a': task('a') } }, 'a'],
+    ['another video\'s record', series, 0, { '5': { 'k-a': task('a') } }, undefined],
+  ])('%s', (_what, video, nIndex, status, url) => {
+    expect(currentDwldRecord(video, nIndex, status, keyOf)?.url).toBe(url);
+  });
+
+  it.each([
+    [0, true],
+    [2, false],
+    [3, false],
+  ])('episode %i downloadable: %p', (nIndex, ok) => {
+    expect(isDownloadable(series, nIndex)).toBe(ok);
+  });
+});
