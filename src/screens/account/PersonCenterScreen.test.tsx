@@ -9,6 +9,8 @@ import { registerScenes } from '../../shell/sceneRegistry';
 import { createAppStore, LOGIN, LOGOUT, PERSON_DATA_GET, setLoginStatus, type PersonData } from '../../state';
 import { MIN_1, OverlayHost } from '../../ui';
 import { clearOverlays } from '../../../test-support/kitTesting';
+import { clearPersisted } from '../../../test-support/mainViewMount';
+import { bootstrapped } from '../../../test-support/memoryStorage';
 import { GROUP_GOLD, GROUP_GRAY, localDate } from './personView';
 import { getDownloadManager } from '../../downloads';
 import { PersonCenterScreen, type PersonCenterRequests } from './PersonCenterScreen';
@@ -49,8 +51,10 @@ const member = (over: Partial<PersonData> & Record<string, unknown> = {}) =>
     ...over,
   }) as PersonData;
 
-function mount(person?: PersonData) {
-  const { store } = createAppStore();
+/** The main view over a store that has restored what was stored, so no restore lands mid-test. */
+async function mount(person?: PersonData) {
+  const { store, persistor } = createAppStore();
+  await act(() => bootstrapped(persistor));
   setStore(store);
   if (person) {
     setLoginStatus(1);
@@ -81,7 +85,9 @@ const row = (text: string) => screen.getByRole('button', { name: text });
 
 describe('personal centre', () => {
   let recorded: ReturnType<typeof recordToasts>;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Each test starts from an empty store: what an earlier one persisted is not restored into it.
+    await clearPersisted();
     jest.useFakeTimers();
     recorded = recordToasts();
     sent.personDataGet = 0;
@@ -102,8 +108,8 @@ describe('personal centre', () => {
     ['a group with an empty name', member({ group: { group_name: '', group_status: '1' } }), 'demo()', GROUP_GOLD, '到期:无'],
     ['a record without a group', member({ group: undefined as never }), 'demo', GROUP_GRAY, '到期:无'],
     ['an end time sent as text', member({ user_end_time: '1564617600' }), 'demo(注册会员)', GROUP_GRAY, `到期:${localDate(1564617600)}`],
-  ])('header of %s', (_, person, nameLine, colour, endLine) => {
-    const { enter } = mount(person);
+  ])('header of %s', async (_, person, nameLine, colour, endLine) => {
+    const { enter } = await mount(person);
     enter();
     const name = screen.getByText(nameLine);
     expect(name).toHaveStyle({ color: colour });
@@ -113,8 +119,8 @@ describe('personal centre', () => {
     expect(row('退出登录')).toBeTruthy();
   });
 
-  it('a guest sees only "登录" in the header, no logout row, and the login notice on the member entries', () => {
-    const { enter } = mount();
+  it('a guest sees only "登录" in the header, no logout row, and the login notice on the member entries', async () => {
+    const { enter } = await mount();
     enter();
     expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '退出登录' })).toBeNull();
@@ -131,8 +137,8 @@ describe('personal centre', () => {
     ['关于我们', 'stk_aboutInfo'],
     ['赚取积分', 'stk_shared'],
     ['登录', 'stk_login'],
-  ])('for a guest "%s" opens %s', (text, key) => {
-    const { enter } = mount();
+  ])('for a guest "%s" opens %s', async (text, key) => {
+    const { enter } = await mount();
     enter();
     fireEvent.press(row(text));
     act(() => jest.advanceTimersByTime(500));
@@ -144,16 +150,16 @@ describe('personal centre', () => {
     ['我的收藏', 'stk_liked'],
     ['下载管理', 'stk_dwld'],
     ['充值记录', 'stk_charg'],
-  ])('for a member "%s" opens %s', (text, key) => {
-    const { enter } = mount(member());
+  ])('for a member "%s" opens %s', async (text, key) => {
+    const { enter } = await mount(member());
     enter();
     fireEvent.press(row(text));
     act(() => jest.advanceTimersByTime(500));
     expect(currentSceneKey()).toBe(key);
   });
 
-  it('entering twice within a minute asks for the person data once; after a minute again', () => {
-    const { enter, leave, settle } = mount(member());
+  it('entering twice within a minute asks for the person data once; after a minute again', async () => {
+    const { enter, leave, settle } = await mount(member());
     enter();
     expect(sent.personDataGet).toBe(1);
     leave();
@@ -167,7 +173,7 @@ describe('personal centre', () => {
   });
 
   it('the version check: a reply without an update says so, a failure shows its text, an update says nothing', async () => {
-    const { enter } = mount();
+    const { enter } = await mount();
     enter();
     fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
     fireEvent.press(screen.getByRole('button', { name: /^版本检测 / }));
@@ -181,8 +187,8 @@ describe('personal centre', () => {
     expect(toastTexts()).toEqual(['info:已是最新版本', 'fail:网络连接失败，请检查网络后重试']);
   });
 
-  it('the WiFi switch stores its value in the settings and sets the download rule', () => {
-    const { store, enter } = mount();
+  it('the WiFi switch stores its value in the settings and sets the download rule', async () => {
+    const { store, enter } = await mount();
     enter();
     const wifi = () => screen.UNSAFE_getAllByType(Switch).find((s) => s.props.accessibilityLabel === '仅WiFi下载')!;
     expect(wifi().props.value).toBe(true);
@@ -196,8 +202,8 @@ describe('personal centre', () => {
     expect(getDownloadManager().canDownload()).toBe(false);
   });
 
-  it('the 自动播放下一集 switch is on at first and stores its value in the settings', () => {
-    const { store, enter } = mount();
+  it('the 自动播放下一集 switch is on at first and stores its value in the settings', async () => {
+    const { store, enter } = await mount();
     enter();
     const auto = () => screen.UNSAFE_getAllByType(Switch).find((s) => s.props.accessibilityLabel === '自动播放下一集')!;
     expect(auto().props.value).toBe(true);
@@ -209,7 +215,7 @@ describe('personal centre', () => {
   });
 
   it('logout asks first; "取消" keeps the login, "确认" logs out and the header turns to "登录"', async () => {
-    const { store, enter, settle } = mount(member());
+    const { store, enter, settle } = await mount(member());
     enter();
     fireEvent.press(row('退出登录'));
     settle();

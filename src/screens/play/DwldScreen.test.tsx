@@ -149,8 +149,8 @@ describe('download screen', () => {
     expect(panel.getByText('下载管理(共10集)')).toBeTruthy();
     expect(panel.getAllByLabelText('已下载')).toHaveLength(2);
     expect(manager.listeners).toHaveLength(2);
-    act(() => t.store.dispatch({ type: DWLD_FILE_PUSH, data: task(show, 3, DWLD.ERROR) } as AppAction));
-    act(() => t.store.dispatch({ type: DWLD_FILE_PUSH, data: { ...task(show, 4, DWLD.ERROR), failure: 'noSpace' } } as AppAction));
+    await act(async () => t.store.dispatch({ type: DWLD_FILE_PUSH, data: task(show, 3, DWLD.ERROR) } as AppAction));
+    await act(async () => t.store.dispatch({ type: DWLD_FILE_PUSH, data: { ...task(show, 4, DWLD.ERROR), failure: 'noSpace' } } as AppAction));
     // A failed row's icon says why, or that a press tries again.
     expect(panel.getAllByLabelText('下载失败，点击重试')).toHaveLength(1);
     expect(panel.getAllByLabelText('存储空间不足，下载失败')).toHaveLength(1);
