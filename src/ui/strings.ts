@@ -183,6 +183,7 @@ const zh = {
   delete: '删除',
   cmpt: '完成',
   deleteAsk: '确定删除选中的{0}项？',
+  codeSending: '正在发送验证码，请稍候',
   deleted: '已删除{0}项',
   deleteNoRecord: '选中的条目没有记录编号，无法删除',
   notDwld: '已设置仅WiFi下载，请确认连入WiFi并重新尝试',

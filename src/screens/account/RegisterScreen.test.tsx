@@ -52,6 +52,17 @@ describe('registration screen', () => {
     expect(failText()).toEqual(['fail:该邮箱已被注册', 'success:验证码已发送至邮箱，请查收']);
   });
 
+  it('注册 while 发送验证码 is on its way says so and sends nothing; once answered it registers', async () => {
+    const { mail, reg } = mount(FILLED);
+    pressSend();
+    pressRegister();
+    expect(failText()).toEqual(['info:正在发送验证码，请稍候']);
+    expect(reg).toHaveLength(0);
+    await mail[0].reply(true, '验证码已发送至邮箱，请查收');
+    pressRegister();
+    expect(reg).toHaveLength(1);
+  });
+
   it('a refused registration shows a new image and clears only the image code', async () => {
     const { reg } = mount(FILLED);
     const before = verifyAddress(screen);

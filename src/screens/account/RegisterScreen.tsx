@@ -1,6 +1,6 @@
 // Creating an account: confirmed by a code mailed to the address and by the image code. A
 // registration does not sign in; the screen closes back to the login screen.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { register, sendMailCode } from '../../api';
 import { goBack, sceneTitle } from '../../shell';
 import { Button, JToast, strings } from '../../ui';
@@ -27,6 +27,8 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
   const { verify, setVerify, verView, replied } = useImageCode();
   const { run } = useRequestGuard();
   const countdown = useResendCountdown();
+  // While 发送验证码 is on its way, 注册 says so instead of doing nothing.
+  const sendingCode = useRef(false);
   const fields = { account, password, cfmPassword, email, emVerify, verify };
 
   const isValid = (): boolean => {
@@ -40,8 +42,10 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
   const _onSendEmCode = () => {
     if (!isValid()) return;
     run((finish) => {
+      sendingCode.current = true;
       void sendCode(account, password, email).then((result) =>
         finish(() => {
+          sendingCode.current = false;
           if (result.ok) {
             countdown.start();
             JToast.success(result.value);
@@ -57,6 +61,10 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
     const problem = registerProblem(fields);
     if (problem) {
       JToast.fail(problem);
+      return;
+    }
+    if (sendingCode.current) {
+      JToast.info(strings.codeSending);
       return;
     }
     run((finish) => {
