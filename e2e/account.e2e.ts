@@ -236,6 +236,7 @@ test.describe('accessibility', () => {
   test('the login and registration screens and the personal centre, guest and member, have no serious violations', async ({ page }) => {
     await gotoApp(page);
     await tab(page, 'tbs_about').tap();
+    await expect(scene(page, 'tbs_about')).toBeVisible();
     await expectNoSeriousA11yViolations(page, '[data-testid="scene-tbs_about"]');
     const login = await openLogin(page);
     await shownVerifyImage(login);

@@ -1,4 +1,5 @@
 // Component tests: the async-storage native module is replaced by its in-memory mock.
+import './storeChecks';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

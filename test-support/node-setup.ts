@@ -1,2 +1,3 @@
 // Node-side tests run with the production flag off, as a development build would.
+import './storeChecks';
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;

@@ -99,10 +99,18 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     };
   }, [player, progressInterval]);
 
-  // A fresh source is loading until the element can play it.
+  // A fresh source is loading until the element can play it. The element may have got there
+  // (or failed) before the listeners above were added, when the view was drawn late: the status
+  // the player holds now is reported, so an early failure is not lost.
+  // The element can also fail before the player has taken it up, unseen by the player: its
+  // own error then counts.
   useEffect(() => {
-    if (source) onStatus('loading');
-  }, [source]);
+    if (!source) return;
+    const now = player.status;
+    const failed = viewRef.current?.nativeRef?.current?.error;
+    if (failed) onStatus('error', failed.message || undefined);
+    else onStatus(now === 'readyToPlay' ? 'ready' : now === 'error' ? 'error' : 'loading');
+  }, [player, source]);
 
   useEffect(() => {
     if (!viaHlsJs) return;

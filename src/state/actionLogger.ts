@@ -2,7 +2,7 @@
 // slice that it changed, the value before and after. The line is built only when the log is
 // read, so logging costs the same whatever the size of the state (states are immutable, so
 // holding the two references is enough).
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import { appLog } from '../platform/appLog';
 import { isRecord } from './isRecord';
 

@@ -1,11 +1,11 @@
-// The scenes this folder's screens show.
+// The scenes this folder's screens show. Only the home tab is in the first load; the rank tab
+// loads when first shown (and with the other scenes, once the app is idle).
 import { lazyScene, type SceneRegistration } from '../../shell';
-import { RankScreen } from './RankScreen';
 import { HomeScreen } from './HomeScreen';
 
 export const browseScenes: SceneRegistration = {
   tbs_home: HomeScreen,
-  tbs_rank: RankScreen,
+  tbs_rank: lazyScene(() => import('./RankScreen').then((m) => m.RankScreen)),
   stk_filter: lazyScene(() => import('./FilterScreen').then((m) => m.FilterScreen)),
   stk_search: lazyScene(() => import('./SearchScreen').then((m) => m.SearchScreen)),
   stk_plycrd: lazyScene(() => import('./PlayRecordScreen').then((m) => m.PlayRecordScreen)),

@@ -1,9 +1,8 @@
-// The scenes this folder's screens show. The player stays in the first load: opened lazily,
-// its video element's early error events were missed.
+// The scenes this folder's screens show. The player is not on the first screen: its code (with
+// the video module) loads when it is first opened, or with the other scenes once the app is idle.
 import { lazyScene, type SceneRegistration } from '../../shell';
-import { PlayScreen } from './PlayScreen';
 
 export const playScenes: SceneRegistration = {
-  stk_play: PlayScreen,
+  stk_play: lazyScene(() => import('./PlayScreen').then((m) => m.PlayScreen)),
   stk_dwld: lazyScene(() => import('./DwldScreen').then((m) => m.DwldScreen)),
 };
