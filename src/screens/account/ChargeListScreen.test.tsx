@@ -103,7 +103,7 @@ describe('recharge records screen', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
   });
 
-  it('a failed further page leaves the end open, so the next scroll tries again', async () => {
+  it('a failed further page says why and leaves the end open, so the next scroll tries again', async () => {
     const { settle } = open([order()]);
     settle();
     await calls[0].reply(MORE);
@@ -113,7 +113,19 @@ describe('recharge records screen', () => {
     endReached();
     settle();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
-    expect(recorded.toasts).toEqual([]);
+    expect(recorded.toasts.map((t) => t.text)).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+
+  it('a first page that fails shows why with 重试, which asks again', async () => {
+    const { settle } = open();
+    settle();
+    await calls[0].reply(refused('服务器数据格式错误（list）'));
+    expect(screen.getByText('服务器数据格式错误（list）')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    settle();
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    await calls[1].reply(MORE);
+    expect(screen.queryByText('服务器数据格式错误（list）')).toBeNull();
   });
 
   it('an empty list shows nothing and asks for no further page', async () => {

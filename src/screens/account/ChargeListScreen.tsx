@@ -1,12 +1,12 @@
 // The recharge records: the user's orders in the server's order, reloaded each time the screen
 // is shown, with pull-down refresh and further pages at the end of the list.
-import { useRef, useState, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { chargeListGet } from '../../api';
-import { NATIVE_PULL, nextPageNumber, pullShowOffset, PULL_SLOP, useListTimers, usePullToRefresh } from '../../components';
+import { FailureNotice, NATIVE_PULL, pullShowOffset, PULL_SLOP, usePaging, usePullToRefresh } from '../../components';
 import { goBack, sceneTitle, useSceneEntry } from '../../shell';
 import { useDrawer, type ChargeOrder } from '../../state';
-import { JToast, NavBackButton, NavigationBar, PageContainer, strings, theme, topSpace, useLatest } from '../../ui';
+import { NavBackButton, NavigationBar, PageContainer, theme, topSpace, useLatest } from '../../ui';
 import { chargeOrderLines } from './ChargeOrderLines';
 
 export interface ChargeListScreenProps {
@@ -28,45 +28,23 @@ function OrderBlock({ order }: { order: ChargeOrder }) {
 
 const keyOfPosition = (_order: ChargeOrder, index: number) => String(index);
 
+/** The screen's one list, under which the paging rules hold its end and failure. */
+const ORDERS = 'orders';
+
 export function ChargeListScreen({ chargeListGet: request = chargeListGet }: ChargeListScreenProps) {
   const chargeList = useDrawer('chargeList');
   const orders = chargeList && Array.isArray(chargeList.list) ? chargeList.list : [];
-  const [refreshingTop, setRefreshingTop] = useState(false);
-  const [refreshingBottom, setRefreshingBottom] = useState(false);
-  const flags = useRef({ refreshingTop: false, refreshingBottom: false, endBottom: false });
-  const timers = useListTimers();
   const listRef = useLatest(chargeList);
-
-  const _onRefreshTop = () => {
-    if (flags.current.refreshingTop) return;
-    flags.current.refreshingTop = true;
-    setRefreshingTop(true);
-    timers.later(() => {
-      void request(1).then(() => {
-        if (!timers.isMounted()) return;
-        flags.current.refreshingTop = false;
-        flags.current.endBottom = false;
-        setRefreshingTop(false);
-      });
-    });
-  };
-
+  const paging = usePaging({
+    keyOf: () => ORDERS,
+    held: () => listRef.current,
+    fetch: (_key, page) => request(page),
+  });
+  const { refreshingTop, refreshingBottom } = paging;
+  const _onRefreshTop = () => paging.refresh(true);
+  // Nothing to follow before page 1 is there.
   const onRefreshBottom = () => {
-    const f = flags.current;
-    // Nothing to follow before page 1 is there, and one further page at a time.
-    if (f.endBottom || f.refreshingBottom || f.refreshingTop || orders.length === 0) return;
-    f.refreshingBottom = true;
-    setRefreshingBottom(true);
-    timers.later(() => {
-      void request(nextPageNumber(listRef.current)).then((result) => {
-        if (!timers.isMounted()) return;
-        const noMore = result.ok && result.value.noMore;
-        if (noMore) JToast.message(strings.nomore);
-        flags.current.refreshingBottom = false;
-        flags.current.endBottom = noMore;
-        setRefreshingBottom(false);
-      });
-    });
+    if (orders.length > 0) paging.loadMore();
   };
 
   // Every showing reloads page 1.
@@ -101,6 +79,11 @@ export function ChargeListScreen({ chargeListGet: request = chargeListGet }: Cha
           refreshControl={
             NATIVE_PULL ? (
               <RefreshControl refreshing={refreshingTop} onRefresh={_onRefreshTop} tintColor={theme.primaryColor} colors={[theme.primaryColor]} />
+            ) : undefined
+          }
+          ListEmptyComponent={
+            paging.failure !== undefined && !refreshingTop ? (
+              <FailureNotice text={paging.failure} onRetry={_onRefreshTop} testID="charge-list-failed" />
             ) : undefined
           }
           ListFooterComponent={
