@@ -12,7 +12,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { View } from 'react-native';
-import { Icon, JToast, Overlay, strings, theme } from '../ui';
+import { Icon, JToast, Overlay, strings, theme, useReducedMotion } from '../ui';
 import { subscribeBackKey } from '../platform/backHandler';
 import { currentPath, hasAddressBar, launchLink, replacePath } from '../platform/addressBar';
 import { createBackKeyHandler } from './backKey';
@@ -96,8 +96,10 @@ function TabContainer() {
 const FramedTabs = framedScene('container', TabContainer);
 
 function MainStackView() {
+  // Less motion asked for: scenes appear without sliding in.
+  const still = useReducedMotion();
   return (
-    <MainStack.Navigator screenOptions={{ headerShown: false }}>
+    <MainStack.Navigator screenOptions={{ headerShown: false, animation: still ? 'none' : 'default' }}>
       <MainStack.Screen name={TABS_ROUTE} component={FramedTabs} options={{ gestureEnabled: false }} />
       {stackScenes().map((scene) => (
         <MainStack.Screen

@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { Carousel, CAROUSEL_INTERVAL, releaseAction, wrapIndex, type ReleaseAction } from './Carousel';
+
+// The system's reduce-motion setting, as the phones report it: the switch the tests flip.
+let reduceMotionChanged: (on: boolean) => void = () => {};
+jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: (on: boolean) => void) => {
+  if (event === 'reduceMotionChanged') reduceMotionChanged = handler;
+  return { remove: () => {} };
+}) as typeof AccessibilityInfo.addEventListener);
+jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
 
 const W = 390;
 
@@ -41,6 +49,16 @@ describe('carousel automatic advance', () => {
     act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
     act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
     expect(selectedDot()).toBe(0);
+  });
+
+  it('stands still while the system asks for reduced motion, and turns again once it no longer does', () => {
+    render(<Carousel testID="c" data={['a', 'b', 'c']} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />);
+    act(() => reduceMotionChanged(true));
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL * 3));
+    expect(selectedDot()).toBe(0);
+    act(() => reduceMotionChanged(false));
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    expect(selectedDot()).toBe(1);
   });
 
   it('one slide or none: no indicator and nothing to advance', () => {

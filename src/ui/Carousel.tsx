@@ -19,6 +19,7 @@ import { PRESS_SLOP } from '../platform/gestureRules';
 import { guardSidewaysSwipes } from '../platform/swipeGuard';
 import { theme } from './theme';
 import { useLatest } from './useLatest';
+import { useReducedMotion } from './useReducedMotion';
 
 export const CAROUSEL_INTERVAL = 4000;
 const SLIDE_DURATION = 300;
@@ -77,17 +78,23 @@ function CarouselView<T>({
   const shown = Math.min(index, Math.max(0, count - 1));
   const keyboardFocus = keyboardOn === shown;
   const [offset] = useState(() => new Animated.Value(0));
+  // Less motion asked for: no turns by themselves, and a turn jumps instead of sliding.
+  const still = useReducedMotion();
 
   // The row's place is set at once only when the size changes; slide changes animate.
   const shownRef = useLatest(shown);
 
   const settle = useCallback(
     (to: number) => {
+      if (still) {
+        offset.setValue(-to * width);
+        return;
+      }
       // The slides turn by themselves every few seconds: that must not hold back the lists'
       // drawing of further rows, which waits for interactions to end.
       Animated.timing(offset, { toValue: -to * width, duration: SLIDE_DURATION, useNativeDriver, isInteraction: false }).start();
     },
-    [offset, width],
+    [offset, width, still],
   );
 
   const goTo = useCallback(
@@ -108,10 +115,10 @@ function CarouselView<T>({
   }, [offset, width, count, shownRef]);
 
   useEffect(() => {
-    if (!autoplay || dragging || keyboardFocus || count < 2) return undefined;
+    if (!autoplay || still || dragging || keyboardFocus || count < 2) return undefined;
     const timer = setTimeout(() => goTo(shown + 1), interval);
     return () => clearTimeout(timer);
-  }, [autoplay, dragging, keyboardFocus, count, shown, interval, goTo]);
+  }, [autoplay, still, dragging, keyboardFocus, count, shown, interval, goTo]);
 
   // Rebuilt when what it reads changes; no slide changes while a finger is down (autoplay
   // waits), so a gesture keeps its responder.

@@ -8,6 +8,7 @@ import { Animated, Keyboard, Platform, StyleSheet, View, type LayoutChangeEvent,
 import { TabBar, type Route, type TabDescriptor, type TabViewProps } from 'react-native-tab-view';
 import { guardSidewaysSwipes } from '../platform/swipeGuard';
 import { PagerMotion, type PagerState } from './pagerMotion';
+import { useReducedMotion } from './useReducedMotion';
 
 // The browser must leave sideways drags to the pager: otherwise it may start its own pan or
 // history swipe and stop sending the moves. Vertical scrolling stays the browser's.
@@ -34,6 +35,8 @@ export function TabPager<T extends Route>({
   style,
 }: TabViewProps<T>) {
   const { index, routes } = navigationState;
+  // Less motion asked for: pages change at once instead of sliding.
+  const still = useReducedMotion();
   const count = routes.length;
   const [layout, setLayout] = useState({ width: initialLayout?.width ?? 0, height: initialLayout?.height ?? 0 });
   const width = layout.width;
@@ -52,7 +55,7 @@ export function TabPager<T extends Route>({
     count,
     width,
     swipeEnabled,
-    animationEnabled,
+    animationEnabled: animationEnabled && !still,
     onSwipeStart,
     onSwipeEnd,
     onApproach: (to) => {

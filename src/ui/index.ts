@@ -6,3 +6,4 @@ export * from './kit';
 export * from './theme';
 export * from './Carousel';
 export { useLatest } from './useLatest';
+export { useReducedMotion } from './useReducedMotion';

@@ -11,6 +11,7 @@ import {
   type FocusNode,
 } from '../../platform/a11yFocus';
 import { theme } from '../theme';
+import { useReducedMotion } from '../useReducedMotion';
 import { Overlay, type OverlayEntry } from './overlay';
 import { ToastLayer } from './ToastLayer';
 
@@ -40,11 +41,13 @@ function useDialogFocus(entry: OverlayEntry, box: RefObject<FocusNode>, page: Re
 }
 
 function OverlayView({ entry, page }: { entry: OverlayEntry; page: RefObject<FocusNode> }) {
+  const still = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(0));
   const box = useRef<FocusNode>(null);
   useDialogFocus(entry, box, page);
   const dialog = entry.label !== undefined;
 
+  // Less motion asked for: the view fades in and out without sliding or growing.
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: ENTER_MS, useNativeDriver }).start();
   }, [progress]);
@@ -56,7 +59,9 @@ function OverlayView({ entry, page }: { entry: OverlayEntry; page: RefObject<Foc
 
   const bottom = entry.position === 'bottom';
   const travel = Dimensions.get('window').height;
-  const motion = bottom
+  const motion = still
+    ? { opacity: progress }
+    : bottom
     ? { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] }) }] }
     : {
         opacity: progress,
