@@ -1,5 +1,6 @@
 // Accessibility check for browser tests: runs axe-core in the page and fails on critical and
-// serious violations, naming each rule with a few of the elements it found.
+// serious violations, and on content outside every landmark (the `region` rule, which axe
+// rates moderate), naming each rule with a few of the elements it found.
 import { expect, type Page } from '@playwright/test';
 import axe from 'axe-core';
 
@@ -16,13 +17,15 @@ interface AxeViolation {
 }
 
 const BLOCKING = new Set(['critical', 'serious']);
+/** Rules that fail the check whatever axe rates them: content outside every landmark. */
+const ALWAYS_BLOCKING = new Set(['region']);
 
 async function injectAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axe.source });
 }
 
-/** The critical and serious violations on the page as it is now (or inside `selector`). */
+/** The critical, serious and landmark violations on the page as it is now (or inside `selector`). */
 export async function seriousA11yViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
   await injectAxe(page);
   const violations = await page.evaluate(async (context) => {
@@ -35,7 +38,7 @@ export async function seriousA11yViolations(page: Page, selector?: string): Prom
       nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), failureSummary: n.failureSummary })),
     }));
   }, selector ?? null);
-  return violations.filter((v) => v.impact !== null && BLOCKING.has(v.impact));
+  return violations.filter((v) => ALWAYS_BLOCKING.has(v.id) || (v.impact !== null && BLOCKING.has(v.impact)));
 }
 
 function describe(violations: AxeViolation[]): string {
@@ -47,7 +50,7 @@ function describe(violations: AxeViolation[]): string {
     .join('\n');
 }
 
-/** Fails the test when axe-core finds critical or serious violations on the page. */
+/** Fails the test when axe-core finds critical, serious or landmark violations on the page. */
 export async function expectNoSeriousA11yViolations(page: Page, selector?: string): Promise<void> {
   const violations = await seriousA11yViolations(page, selector);
   expect(violations, describe(violations)).toEqual([]);
