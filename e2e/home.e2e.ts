@@ -121,7 +121,8 @@ test.describe('home page', () => {
       ['carousel 16:9', c.height, Math.floor((width * 9) / 16)],
       ['carousel full width', c.width, width],
       ['15 below the carousel', sec.y - (c.y + c.height), 15],
-      ['poster area height', p.height, Math.floor((cellWidth * 4) / 3)],
+      // The press target is the poster area and the title line under it (18).
+      ['poster area and title height', p.height, Math.floor((cellWidth * 4) / 3) + 18],
     ];
     for (const [name, got, want] of cases) expect.soft(got, name).toBeCloseTo(want, 0);
     const titleSize = await section.getByText(/./).first().evaluate((el) => getComputedStyle(el).fontSize);
@@ -272,9 +273,10 @@ test.describe('category grid', () => {
     const grid = await openCategoryTab(page, typeId);
     const cells = grid.getByTestId(CELL);
     const [first, second] = await Promise.all([cells.nth(0).boundingBox(), cells.nth(1).boundingBox()]);
-    // Three columns of the fixed cell width, posters 3 wide to 4 high.
+    // Three columns of the fixed cell width, posters 3 wide to 4 high over the title line (18),
+    // which presses the same.
     const sizes = [first?.width ?? 0, first?.height ?? 0, (second?.x ?? 0) - (first?.x ?? 0)].map(Math.round);
-    expect(sizes).toEqual([130, 173, 130]);
+    expect(sizes).toEqual([130, 173 + 18, 130]);
     await screenshot(page, 'home-grid');
     const pagesOf = () => requests.filter(([t]) => t === typeId).map(([, pg]) => pg);
 

@@ -1,7 +1,8 @@
 // The app with a keyboard alone: what lies beneath the view on show is out of reach, a scene
-// that opens takes the focus to its title and gives it back when it goes, and tab lists are
-// one Tab stop that the arrow keys move along.
+// that opens takes the focus to its title and gives it back when it goes, tab lists are one
+// Tab stop that the arrow keys move along, dialogs hold the focus, Enter submits a form.
 import { expect, gotoApp, playerTitle, scene, tab, test, type Page } from './fixtures';
+import { currentVerifyCode, DEMO, loginScene, typeInto } from './signIn';
 
 /** Presses Tab from the start of the page until the focused control reads `text`; the number of presses. */
 async function tabsToReach(page: Page, text: string, most: number): Promise<number> {
@@ -114,5 +115,31 @@ test.describe('dialogs', () => {
     await expect(buy).toBeFocused();
     // Nothing opened behind it.
     await expect(scene(page, 'stk_login')).toHaveCount(0);
+  });
+});
+
+test.describe('forms and posters', () => {
+  test('Enter in the code field, the login form\'s last field, signs in; the fields sit in a form', async ({ page }) => {
+    await gotoApp(page);
+    await tab(page, 'tbs_about').click();
+    await scene(page, 'tbs_about').getByRole('button', { name: '登录' }).first().click();
+    const login = loginScene(page);
+    await expect(login.getByRole('form', { name: '登录' }).getByLabel('密码', { exact: true })).toBeVisible();
+    await typeInto(login, '账号', DEMO.account);
+    await typeInto(login, '密码', DEMO.password);
+    await typeInto(login, '图片验证码', await currentVerifyCode(page, login));
+    await page.keyboard.press('Enter');
+    await expect(login).toHaveCount(0);
+    await expect(scene(page, 'tbs_about').getByText('积分:500', { exact: true })).toBeVisible();
+  });
+
+  test('a tap on the title under a poster opens its video, as the poster does', async ({ page }) => {
+    await gotoApp(page);
+    const cell = page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/).first();
+    const name = String(await cell.getAttribute('aria-label'));
+    // One press target with one name: the title is inside it.
+    await expect(cell.getByText(name, { exact: true })).toBeVisible();
+    await cell.getByText(name, { exact: true }).tap();
+    await expect(scene(page, 'stk_play').getByRole('heading', { level: 1 })).toHaveText(playerTitle(name));
   });
 });

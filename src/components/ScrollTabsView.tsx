@@ -15,13 +15,15 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TabBar, type TabViewProps } from 'react-native-tab-view';
 import { gScr, TabPager, theme, useLatest } from '../ui';
 
 export const TAB_BAR_HEIGHT = 40;
 export const TAB_HEIGHT = 38;
 export const TAB_LABEL_SIZE = 16;
+/** A scrolling tab's room beside its label (12 each side). */
+const TAB_PADDING = 24;
 export const ANDROID_SHOW_DELAY = 500;
 
 /** What a page of the tab view carries besides its content. */
@@ -120,21 +122,28 @@ function ScrollTabsViewImpl(
     [pages],
   );
 
+  // Equal shares only while every label fits its share on one line (a narrow or zoomed screen,
+  // large text): otherwise the tabs take their labels' widths and the bar scrolls, so no label
+  // is cut into pieces.
+  const { width: screenWidth, fontScale } = useWindowDimensions();
+  const longest = routes.reduce((most, r) => Math.max(most, r.title.length), 0);
+  const fixed = fixedTabs && screenWidth / Math.max(1, routes.length) >= longest * TAB_LABEL_SIZE * fontScale + TAB_PADDING;
+
   const renderTabBar = useCallback<NonNullable<TabViewProps<TabRoute>['renderTabBar']>>(
     (props) => (
       <TabBar
         {...props}
-        scrollEnabled={!fixedTabs}
+        scrollEnabled={!fixed}
         activeColor={theme.primaryColor}
         inactiveColor={theme.labelTextColor}
         style={styles.bar}
-        tabStyle={fixedTabs ? styles.fixedTab : styles.tab}
+        tabStyle={fixed ? styles.fixedTab : styles.tab}
         indicatorStyle={styles.indicator}
         contentContainerStyle={styles.barContent}
         pressColor="transparent"
       />
     ),
-    [fixedTabs],
+    [fixed],
   );
 
   if (!shown) return <View style={[styles.box, style]} />;

@@ -7,6 +7,9 @@ import { getFullPicUrl, JPressable, textOf, theme } from '../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 import { cornerText } from './cellCorner';
 
+/** The badges over the poster cannot grow with the text beyond this: the poster keeps its size. */
+const BADGE_TEXT_SCALE = 1.3;
+
 export type ItemPress = (item: VideoRecord, index: number) => void;
 export type ItemOverlay = (item: VideoRecord, index: number) => ReactNode;
 
@@ -32,43 +35,45 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
         accessibilityLabel={name}
         disabled={disabled}
         onPress={press}
-        style={styles.area}
       >
-        <View style={styles.poster}>
-          {picture ? (
-            // The picture takes no pointer events: the press goes to the cell, and a mouse
-            // drag in the browser cannot pick the picture up.
-            <View style={styles.picture}>
-              <Image
-                source={{ uri: picture }}
-                cachePolicy="memory-disk"
-                recyclingKey={picture}
-                contentFit="cover"
-                transition={0}
-                accessibilityLabel={name}
-                style={StyleSheet.absoluteFill}
-              />
-            </View>
-          ) : null}
+        <View style={styles.area}>
+          <View style={styles.poster}>
+            {picture ? (
+              // The picture takes no pointer events: the press goes to the cell, and a mouse
+              // drag in the browser cannot pick the picture up.
+              <View style={styles.picture}>
+                <Image
+                  source={{ uri: picture }}
+                  cachePolicy="memory-disk"
+                  recyclingKey={picture}
+                  contentFit="cover"
+                  transition={0}
+                  accessibilityLabel={name}
+                  style={StyleSheet.absoluteFill}
+                />
+              </View>
+            ) : null}
+          </View>
         </View>
+        {/* The title under the poster opens the video too: one press target, one name. */}
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
       </JPressable>
       {/* Score and episodes (or duration) lie over the poster beside the button rather than in it, so the
           button's name is the title alone; they are still read out after it. */}
       <View style={styles.side}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText} numberOfLines={1}>
+          <Text style={styles.badgeText} numberOfLines={1} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
             {textOf(item.vod_score)}
           </Text>
         </View>
         <View style={styles.spacer} />
-        <Text style={styles.duration} numberOfLines={1}>
+        <Text style={styles.duration} numberOfLines={1} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
           {cornerText(item)}
         </Text>
         {renderItem ? renderItem(item, index) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
     </View>
   );
 }
@@ -137,8 +142,9 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
+  // At least one line high; larger text makes the cell taller instead of overlapping.
   title: {
-    height: CELL_TITLE_HEIGHT,
+    minHeight: CELL_TITLE_HEIGHT,
     lineHeight: CELL_TITLE_HEIGHT,
     paddingHorizontal: CELL_MARGIN,
     color: theme.textColor,

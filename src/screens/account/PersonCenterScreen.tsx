@@ -146,11 +146,12 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  band: { height: 100, flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // On a narrow or zoomed screen the two columns stack instead of cutting the buttons.
+  band: { minHeight: 100, flexDirection: 'row', flexWrap: 'wrap' },
+  column: { flexGrow: 1, flexBasis: 150, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   appPicture: { width: 50, height: 50 },
   appLabel: { marginTop: 4 },
-  bandButton: { width: 130, paddingVertical: 4 },
+  bandButton: { minWidth: 130, paddingVertical: 4 },
   secondButton: { marginTop: 10 },
   section: { flex: 1, marginTop: 15, paddingHorizontal: 15 },
   sectionTitle: { marginBottom: 10 },

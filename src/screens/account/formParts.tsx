@@ -2,6 +2,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { Label, strings, theme } from '../../ui';
+import { useFormSubmit } from './FormPage';
 import { VerifyCodeView, type VerifyCodeViewHandle } from './VerifyCodeView';
 
 export const INPUT_HEIGHT = 44;
@@ -20,8 +21,11 @@ export interface FormInputProps extends Omit<TextInputProps, 'style' | 'value' |
 
 /** A large input: no automatic capitals or corrections, "done" on the return key. */
 export function FormInput({ label, value, onChangeText, masked = false, ...rest }: FormInputProps) {
+  // Enter (the return key) in a field submits the form, as the form's button would.
+  const submit = useFormSubmit();
   return (
     <TextInput
+      onSubmitEditing={submit}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
@@ -70,13 +74,14 @@ export const VerifyRow = forwardRef<VerifyCodeViewHandle, VerifyRowProps>(functi
 const styles = StyleSheet.create({
   title: { marginTop: 14, marginBottom: 8 },
   input: {
-    height: INPUT_HEIGHT,
+    minHeight: INPUT_HEIGHT,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 6,
     paddingHorizontal: 12,
     fontSize: 17,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowInput: { flex: 1 },
-  rowSide: { marginLeft: 10 },
+  // The side item goes below the field where the row is too narrow for both (zoom, large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
+  rowInput: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: 10 },
+  rowSide: {},
 });

@@ -396,6 +396,30 @@ export function PlayerView(props: PlayerViewProps) {
     onResponderTerminationRequest: () => !gesture.current?.sideways,
   };
 
+  // The elapsed time, the seek bar and the length: beside the buttons, or a row of their own.
+  const seekRow = (
+    <>
+      <Text style={styles.time} testID="player-elapsed">
+        {formatClock(state.position)}
+      </Text>
+      <SeekBar
+        position={state.position}
+        now={nowAt}
+        duration={state.duration}
+        disabled={disabled}
+        limit={limit}
+        onSeek={(seconds) => {
+          touch();
+          seekTo(seconds);
+        }}
+      />
+      <Text style={styles.time} testID="player-duration">
+        {formatClock(state.duration)}
+      </Text>
+    </>
+  );
+  // Measured in text units, so large text counts as a narrower player.
+  const narrow = (fullscreen ? window.width : width) / window.fontScale < NARROW_PLAYER;
   const box = fullscreen
     ? [styles.fullscreen, { width: window.width, height: window.height }]
     : [{ width, height }];
@@ -499,48 +523,41 @@ export function PlayerView(props: PlayerViewProps) {
       </View>
 
       {showControls ? (
+        // A narrow player (a small phone, a zoomed page, large text) gives the seek bar a row
+        // of its own, so 倍速 and 全屏 stay on screen.
         <View style={styles.bottom} testID="player-controls">
-          <Control icon="md-play-skip-back" label={strings.prevEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onPrevious)} />
-          <Control
-            icon={playing ? 'md-pause' : 'md-play'}
-            label={playing ? strings.pause : strings.play}
-            disabled={disabled || !source}
-            onLocked={disabled ? locked : undefined}
-            onPress={togglePlay}
-          />
-          <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onNext)} />
-          <Text style={styles.time} testID="player-elapsed">
-            {formatClock(state.position)}
-          </Text>
-          <SeekBar
-            position={state.position}
-            now={nowAt}
-            duration={state.duration}
-            disabled={disabled}
-            limit={limit}
-            onSeek={(seconds) => {
-              touch();
-              seekTo(seconds);
-            }}
-          />
-          <Text style={styles.time} testID="player-duration">
-            {formatClock(state.duration)}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${strings.playRate} ${rate}x`}
-            accessibilityState={{ disabled }}
-            disabled={disabled}
-            onPress={() => press(nextRate)}
-            style={({ pressed }) => [styles.rate, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
-          >
-            <Text style={styles.rateText}>{`${rate}x`}</Text>
-          </Pressable>
-          <Control
-            icon={fullscreen ? 'md-contract' : 'md-expand'}
-            label={fullscreen ? strings.exitFullScreen : strings.fullScreen}
-            onPress={() => press(toggleFullscreen)}
-          />
+          {narrow ? (
+            <View style={styles.row} testID="player-seek-row">
+              {seekRow}
+            </View>
+          ) : null}
+          <View style={styles.row}>
+            <Control icon="md-play-skip-back" label={strings.prevEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onPrevious)} />
+            <Control
+              icon={playing ? 'md-pause' : 'md-play'}
+              label={playing ? strings.pause : strings.play}
+              disabled={disabled || !source}
+              onLocked={disabled ? locked : undefined}
+              onPress={togglePlay}
+            />
+            <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onNext)} />
+            {narrow ? <View style={styles.gap} /> : seekRow}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${strings.playRate} ${rate}x`}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={() => press(nextRate)}
+              style={({ pressed }) => [styles.rate, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
+            >
+              <Text style={styles.rateText}>{`${rate}x`}</Text>
+            </Pressable>
+            <Control
+              icon={fullscreen ? 'md-contract' : 'md-expand'}
+              label={fullscreen ? strings.exitFullScreen : strings.fullScreen}
+              onPress={() => press(toggleFullscreen)}
+            />
+          </View>
         </View>
       ) : null}
     </View>
@@ -548,6 +565,8 @@ export function PlayerView(props: PlayerViewProps) {
 }
 
 const BAR = 'rgba(0, 0, 0, 0.55)';
+/** Below this width (in text units) the control bar takes two rows. */
+const NARROW_PLAYER = 330;
 
 const styles = StyleSheet.create({
   player: { backgroundColor: '#000000', overflow: 'hidden' },
@@ -564,12 +583,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
+    minHeight: 40,
+    justifyContent: 'center',
     paddingHorizontal: 4,
     backgroundColor: BAR,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { flex: 1 },
   control: { minWidth: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   time: { color: '#ffffff', fontSize: 11, minWidth: 34, textAlign: 'center', fontVariant: ['tabular-nums'] },
   seek: { flex: 1, height: 34, justifyContent: 'center', marginHorizontal: 6 },

@@ -1,0 +1,89 @@
+// At 200 % zoom a 390-point phone page is 195 CSS pixels wide: every control of the player
+// and of the VIP tab stays inside the viewport (the controls wrap instead of leaving it).
+import { expect, gotoApp, scene, tab, test, type Locator, type Page } from './fixtures';
+
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+/**
+ * The controls inside `root` that reach past the viewport's edges, by name. A control in a
+ * row that scrolls sideways (the VIP cards) is reached by scrolling and does not count.
+ */
+async function controlsOutside(page: Page, root: Locator): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  return root
+    .locator('button, [role="button"], [role="tab"], input, [role="switch"]')
+    .evaluateAll(
+      (els, w) =>
+        els
+          .filter((el) => {
+            for (let up = el.parentElement; up; up = up.parentElement) {
+              const { overflowX } = getComputedStyle(up);
+              if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) return false;
+            }
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && (r.left < -0.5 || r.right > w + 0.5);
+          })
+          .map((el) => el.getAttribute('aria-label') || (el.textContent ?? '').trim()),
+      width,
+    );
+}
+
+/** How many lines the text of `tab` takes (a label cut into pieces takes more than one). */
+const lineCount = (tab: Locator) =>
+  tab.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const tops = new Set<number>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
+  });
+
+test.describe('at 200 % zoom', () => {
+  test('the player keeps every control, 倍速 and 全屏 included, on screen', async ({ page }) => {
+    await gotoApp(page);
+    await page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/).first().click();
+    const player = scene(page, 'stk_play');
+    const controls = player.getByTestId('player-controls');
+    await expect(controls).toBeVisible();
+    for (const name of [/^倍速/, /^全屏$/, /^暂停$|^播放$/]) {
+      await expect(controls.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
+    expect(await controlsOutside(page, player)).toEqual([]);
+  });
+
+  test('the VIP tab keeps every control on screen', async ({ page }) => {
+    await gotoApp(page);
+    await tab(page, 'tbs_vip').click();
+    const vip = scene(page, 'tbs_vip');
+    await expect(vip.getByRole('button', { name: '立即购买', exact: true })).toBeInViewport({ ratio: 1 });
+    // The first card shows (its row scrolls sideways to the others; the snap leaves a sliver of margin).
+    await expect(vip.getByTestId('vip-card-day')).toBeInViewport({ ratio: 0.9 });
+    expect(await controlsOutside(page, vip)).toEqual([]);
+  });
+
+  test('the personal centre keeps 赚取积分 and 充值积分 whole', async ({ page }) => {
+    await gotoApp(page);
+    await tab(page, 'tbs_about').click();
+    const centre = scene(page, 'tbs_about');
+    for (const name of ['赚取积分', '充值积分']) {
+      const button = centre.getByRole('button', { name });
+      await expect(button).toBeVisible();
+      // Not cut: the text fits inside its button.
+      const cut = await button.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 0.5);
+      expect(cut, name).toBe(false);
+    }
+  });
+
+  test('the rank tabs show their labels whole', async ({ page }) => {
+    await gotoApp(page);
+    await tab(page, 'tbs_rank').click();
+    const tabs = scene(page, 'tbs_rank').getByRole('tab');
+    await expect(tabs.first()).toBeVisible();
+    // One line per label, each label whole: the labels take their widths and the row scrolls.
+    for (const label of await tabs.all()) expect(await lineCount(label)).toBe(1);
+    await expect(tabs.first()).toHaveAccessibleName('观看最多');
+  });
+});
