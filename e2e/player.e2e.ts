@@ -95,6 +95,55 @@ test.describe('player', () => {
     await screenshot(page, 'player-preview-end');
   });
 
+  test('after the login prompt is cancelled, a tap on a locked control raises it again', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await findVideo(page, 1, (v) => v.vod_points_play > 0);
+    await openVideo(page, 1, vod);
+    await expect(page.getByText(LOGIN_PROMPT)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await expect(page.getByText(LOGIN_PROMPT)).toHaveCount(0);
+    for (const control of ['播放', '下一集']) {
+      // A finger on the dimmed control (Playwright's own tap would wait for it to be enabled).
+      const box = await controls(page).getByLabel(control, { exact: true }).boundingBox();
+      if (!box) throw new Error(`${control} not on screen`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByText(LOGIN_PROMPT)).toBeVisible();
+      await page.getByRole('button', { name: '取消', exact: true }).tap();
+      await expect(page.getByText(LOGIN_PROMPT)).toHaveCount(0);
+    }
+    // Still the first episode, still paused.
+    expect(await isPaused(page)).toBe(true);
+    await expect(controls(page).getByLabel('播放', { exact: true })).toBeDisabled();
+  });
+
+  test('购买观看 shows on a paid video only; a member removes a favourite with a second tap on the star', async ({ page }) => {
+    await gotoApp(page);
+    const free = await findVideo(page, 8, (v) => v.vod_points_play <= 0);
+    await openVideo(page, 8, free);
+    await expect(scene(page, 'stk_play').getByLabel('收藏', { exact: true })).toBeVisible();
+    await expect(scene(page, 'stk_play').getByLabel('购买观看', { exact: true })).toHaveCount(0);
+    await screenshot(page, 'player-free-actions');
+
+    await gotoApp(page);
+    const member = await registerMember(page);
+    await signIn(page, member.account, member.password);
+    await tab(page, 'tbs_home').tap();
+    const paid = await findVideo(page, 1, (v) => v.vod_points_play > 0);
+    await openVideo(page, 1, paid);
+    const player = scene(page, 'stk_play');
+    await expect(player.getByLabel('购买观看', { exact: true })).toBeVisible();
+    await player.getByLabel('收藏', { exact: true }).tap();
+    await expect(player.getByLabel('取消收藏', { exact: true })).toBeVisible();
+    await player.getByLabel('取消收藏', { exact: true }).tap();
+    await expect(page.getByText('确定取消收藏此视频？')).toBeVisible();
+    await screenshot(page, 'player-unlike-question');
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(page.getByText('已取消收藏')).toBeVisible();
+    await expect(player.getByLabel('收藏', { exact: true })).toBeVisible();
+    const liked = await (await page.request.get('/user/ajax_ulog?page=1&limit=20&type=2')).json();
+    expect((liked.list as { data: { id: number } }[]).map((e) => e.data.id)).not.toContain(paid.vod_id);
+  });
+
   test('a member buys watch rights after the preview: the points drop by the price and playback goes on', async ({ page }) => {
     await gotoApp(page);
     const member = await registerMember(page);
