@@ -213,6 +213,28 @@ describe('paging', () => {
       { sent: ['b3'] },
     ],
     [
+      'a list forgotten during the delay asks for nothing',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait(100);
+        act(() => t.now().forget('a'));
+        t.wait();
+        expect(t.now().refreshingBottom).toBe(false);
+      },
+      { sent: [] },
+    ],
+    [
+      'a list forgotten during the delay asks nothing for the list shown by then either',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait(100);
+        act(() => t.now().forget('a'));
+        t.show('b');
+        t.wait();
+      },
+      { sent: [] },
+    ],
+    [
       'a list replaced from outside forgets its end and drops the reply on its way',
       async (t) => {
         act(() => t.now().loadMore());

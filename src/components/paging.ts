@@ -47,7 +47,7 @@ export interface Paging {
   refresh: (forced?: boolean) => void;
   /** The next page of the list on show. */
   loadMore: () => void;
-  /** Forgets the end and failure of `key` and drops its replies on the way (its list was replaced). */
+  /** Forgets the end and failure of `key` and drops its replies and next page on the way (its list was replaced). */
   forget: (key: string) => void;
 }
 
@@ -161,7 +161,8 @@ export function usePaging<V extends PageValue>(source: PagingSource<V>, { startR
       const at = latest.current.keyOf();
       // The list changed during the delay: the next page is that list's.
       const n = at === key ? mine : (generations.current.get(at ?? '') ?? 0);
-      if (at === undefined || isEnded(flagsRef.current[at], latest.current.held(at))) {
+      // Forgotten during the delay (its list was replaced): nothing is asked for.
+      if (at === undefined || !current(key, mine) || isEnded(flagsRef.current[at], latest.current.held(at))) {
         bottomPending.current = false;
         setRefreshingBottom(false);
         return;

@@ -1,5 +1,6 @@
-// Paged search results, as the filter and the search screens show them: page 1 of a search,
-// then further pages with the conditions of the search whose results are on show.
+// Paged search results, as the filter and the search screens show them: page 1 of a search, sent at once,
+// then further pages (through the shared paging rules, each search its own list) with the
+// conditions of the search whose results are on show.
 //
 // Only the latest search counts. A reply of an earlier search, or of a further page asked
 // for before the latest search started, is dropped with whatever it would have stored; a
@@ -9,9 +10,9 @@
 // A failed request says why: with results on show they stay and a toast tells; without,
 // the failure shows with 重试, which runs the same search again. Never "未找到相关内容", which
 // would say the server has nothing.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { doSearch as apiDoSearch, type PageValue, type Result } from '../../api';
-import { nextPageNumber, useListTimers } from '../../components';
+import { usePaging, type PagingSource } from '../../components';
 import type { SearchConditions, VideoRecord } from '../../state';
 import { JToast, strings, useLatest } from '../../ui';
 
@@ -53,43 +54,75 @@ export interface PagedSearch {
 }
 
 interface Shown {
+  /** The paging key of the search on show; undefined before any search is shown. */
+  key: string | undefined;
   result: SearchResult | null;
   conditions: SearchConditions;
 }
+
+type Found = SearchResult & PageValue;
 
 export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSearchOptions = {}): PagedSearch {
   const [result, setResult] = useState<SearchResult | null>(null);
   const [searching, setSearching] = useState(false);
   const [answered, setAnswered] = useState(false);
-  const [refreshingBottom, setRefreshingBottom] = useState(false);
-  const [endBottom, setEndBottom] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const { later, cancel, isMounted } = useListTimers();
   const last = useRef<{ conditions: SearchConditions; rule: FirstPageRule } | null>(null);
 
   // Handlers and replies run outside render: they read and write these at once.
-  const shown = useRef<Shown>({ result: null, conditions: {} });
+  const shown = useRef<Shown>({ key: undefined, result: null, conditions: {} });
   const generation = useRef(0);
   const pendingFirst = useRef(false);
   const request = useLatest({ doSearch, onMorePage });
 
-  const show = useCallback((next: SearchResult | null, conditions: SearchConditions) => {
-    shown.current = { result: next, conditions };
+  const show = useCallback((key: string, next: SearchResult | null, conditions: SearchConditions) => {
+    shown.current = { key, result: next, conditions };
     setResult(next);
+  }, []);
+
+  // Further pages belong to the search on show; a reply for any other is dropped with its
+  // store write (the paging rules drop those of a forgotten search before this).
+  const source = useMemo<PagingSource<Found>>(
+    () => ({
+      keyOf: () => shown.current.key,
+      held: (key) => (key === shown.current.key && shown.current.result ? { page: shown.current.result.page } : null),
+      fetch: (key, page) =>
+        key === shown.current.key
+          ? request.current.doSearch(page, shown.current.conditions)
+          : Promise.resolve({ ok: false, message: strings.netFailed }),
+      onReply: (key, page, found) => {
+        const { key: at, result: held, conditions } = shown.current;
+        if (key !== at || !found.ok || found.value.noMore) return;
+        const more = found.value;
+        show(key, { list: [...(held?.list ?? []), ...more.list], page: more.page ?? page }, conditions);
+        request.current.onMorePage?.(page, more.list, conditions);
+      },
+    }),
+    [request, show],
+  );
+  const paging = usePaging(source);
+  const { forget, loadMore } = paging;
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
   }, []);
 
   const search = useCallback(
     (conditions: SearchConditions, rule: FirstPageRule) => {
       generation.current += 1;
       const mine = generation.current;
+      const key = `search-${mine}`;
       last.current = { conditions, rule };
-      cancel();
+      // A further page of the results on show, waiting or on its way, no longer counts.
+      if (shown.current.key !== undefined) forget(shown.current.key);
       setFailure(undefined);
       pendingFirst.current = true;
-      setRefreshingBottom(false);
       setSearching(true);
       void request.current.doSearch(1, conditions).then((found) => {
-        if (!isMounted() || mine !== generation.current) return;
+        if (!isMounted.current || mine !== generation.current) return;
         pendingFirst.current = false;
         setSearching(false);
         if (!found.ok) {
@@ -100,44 +133,29 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
         setAnswered(true);
         const next = rule(true, { list: found.value.list, page: found.value.page });
         if (next === undefined) return;
-        show(next, conditions);
-        setEndBottom(false);
+        show(key, next, conditions);
       });
     },
-    [cancel, isMounted, show, request],
+    [forget, show, request],
   );
 
   const onRefreshBottom = useCallback(() => {
-    if (pendingFirst.current) return;
-    const mine = generation.current;
-    setRefreshingBottom(true);
-    later(() => {
-      const { result: held, conditions } = shown.current;
-      const page = nextPageNumber(held);
-      void request.current.doSearch(page, conditions).then((found) => {
-        if (!isMounted() || mine !== generation.current) return;
-        setRefreshingBottom(false);
-        if (found.ok && found.value.noMore) {
-          JToast.message(strings.nomore, 'short', 'bottom');
-          setEndBottom(true);
-          return;
-        }
-        if (!found.ok) {
-          JToast.fail(found.message);
-          return;
-        }
-        const more = found.value;
-        const list = [...(shown.current.result?.list ?? []), ...more.list];
-        show({ list, page: more.page ?? page }, conditions);
-        setEndBottom(false);
-        request.current.onMorePage?.(page, more.list, conditions);
-      });
-    });
-  }, [later, isMounted, show, request]);
+    if (!pendingFirst.current) loadMore();
+  }, [loadMore]);
 
   const retry = useCallback(() => {
     if (last.current) search(last.current.conditions, last.current.rule);
   }, [search]);
 
-  return { result, searching, answered, refreshingBottom, endBottom, failure, retry, search, onRefreshBottom };
+  return {
+    result,
+    searching,
+    answered,
+    refreshingBottom: paging.refreshingBottom,
+    endBottom: paging.endBottom,
+    failure,
+    retry,
+    search,
+    onRefreshBottom,
+  };
 }
