@@ -87,3 +87,19 @@ test.describe('at 200 % zoom', () => {
     await expect(tabs.first()).toHaveAccessibleName('观看最多');
   });
 });
+
+test.describe('search at 200 % zoom', () => {
+  test('the home search box and the search screen’s field keep a usable width', async ({ page }) => {
+    await gotoApp(page);
+    const box = page.getByRole('search', { name: '请输入关键字' });
+    expect((await box.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(100);
+    await box.click();
+    const field = page.getByTestId('search-input');
+    await expect(field).toBeFocused();
+    // Room for a few characters beside the 搜索 button.
+    expect((await field.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(60);
+    // Nothing pushes the page wider than the screen (a phone browser would zoom it out).
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
+    await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeInViewport({ ratio: 1 });
+  });
+});

@@ -47,7 +47,10 @@ export function NavigationBar({ title, leftView, rightView, transparent = false,
           title
         )}
       </View>
-      <View style={[styles.side, textTitle ? styles.sideGrow : null, { justifyContent: 'flex-end' }]}>{rightView}</View>
+      {/* An empty right side beside a title view (the search box) leaves the view its room. */}
+      <View style={[styles.side, textTitle ? styles.sideGrow : null, !textTitle && !rightView ? styles.sideEmpty : null, { justifyContent: 'flex-end' }]}>
+        {rightView}
+      </View>
     </View>
   );
 }
@@ -113,6 +116,7 @@ const styles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center', minWidth: 44 },
   sideGrow: { flex: 1 },
+  sideEmpty: { minWidth: 6 },
   titleBox: { flexShrink: 1, maxWidth: '60%', alignItems: 'center' },
   titleStretch: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600' },

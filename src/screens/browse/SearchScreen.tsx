@@ -1,7 +1,7 @@
 // The search screen: a search box in the navigation bar; below it the search history and
 // the hot keywords until a search finds videos, then the endless grid of results.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { FailureNotice, ListItemsView } from '../../components';
 import { searchHosClear as apiSearchHosClear } from '../../api';
 import { useDrawer } from '../../state';
@@ -85,10 +85,12 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd, searchHosClea
   }, [searchHosClear]);
   const clear = useCallback(() => setValueCustom(''), [setValueCustom]);
 
+  // On a narrow (zoomed) screen the magnifier gives the field its room.
+  const narrow = useWindowDimensions().width < NARROW_BAR;
   const box = (
     <View style={styles.bar}>
-      <View style={[styles.box, focused ? styles.boxFocused : null]}>
-        <Icon name="md-search" size={16} color={theme.labelTextColor} />
+      <View style={[styles.box, narrow ? styles.boxNarrow : null, focused ? styles.boxFocused : null]}>
+        {narrow ? null : <Icon name="md-search" size={16} color={theme.labelTextColor} />}
         <TextInput
           ref={input}
           testID="search-input"
@@ -113,7 +115,7 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd, searchHosClea
           </Pressable>
         ) : null}
       </View>
-      <Button type="link" title={strings.search} onPress={submit} style={styles.go} />
+      <Button type="link" title={strings.search} onPress={submit} style={narrow ? styles.goNarrow : styles.go} />
     </View>
   );
 
@@ -157,11 +159,17 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd, searchHosClea
   );
 }
 
+/** Below this width the search bar drops its magnifier. */
+const NARROW_BAR = 300;
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // minWidth 0: a browser's text field is some 20 characters wide by itself and would push
+  // the bar past a narrow (zoomed) screen instead of shrinking.
   box: {
     flex: 1,
+    minWidth: 0,
     height: 34,
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,9 +179,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
+  boxNarrow: { paddingHorizontal: 6 },
   boxFocused: { borderColor: theme.primaryColor },
-  input: { flex: 1, height: 32, marginHorizontal: 6, color: theme.textColor, fontSize: 15, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, height: 32, marginHorizontal: 6, color: theme.textColor, fontSize: 15, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   go: { marginLeft: 12 },
+  goNarrow: { marginLeft: 4, paddingHorizontal: 4 },
   sections: { paddingHorizontal: 15, paddingBottom: 24 },
   failure: { paddingTop: 24, paddingBottom: 8 },
   section: { marginTop: 18 },
