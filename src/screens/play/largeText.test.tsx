@@ -27,7 +27,12 @@ const PHONE = { width: 390, height: 844, scale: 3 };
 function setFontScale(fontScale: number) {
   act(() => Dimensions.set({ window: { ...PHONE, fontScale }, screen: { ...PHONE, fontScale } }));
 }
-afterEach(() => setFontScale(1));
+// The player's controls fade on a timer: fake timers keep that fade from running after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  setFontScale(1);
+  jest.useRealTimers();
+});
 
 function mountPlayer() {
   render(
