@@ -5,23 +5,11 @@ import type { Ref } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
-import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView } from 'expo-video';
+import { muteAs, playAtRate, reportEvery, surfaceHandle } from './videoPlayerControl';
 import type { SurfaceStatus, VideoSurfaceHandle, VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
-
-// The player is the platform's object: its settings are changed through these, outside render.
-function reportEvery(player: VideoPlayer, seconds: number): void {
-  player.timeUpdateEventInterval = seconds;
-}
-
-function playAtRate(player: VideoPlayer, rate: number): void {
-  if (player.playbackRate !== rate) player.playbackRate = rate;
-}
-
-function muteAs(player: VideoPlayer, muted: boolean): void {
-  if (player.muted !== muted) player.muted = muted;
-}
 
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
@@ -36,25 +24,7 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
   const onRateChange = useEffectEvent((rate: number) => props.onRateChange?.(rate));
   const onEnd = useEffectEvent(() => props.onEnd?.());
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      seekTo: (seconds: number) => {
-        if (Number.isFinite(seconds)) player.currentTime = Math.max(0, seconds);
-      },
-      currentTime: () => (Number.isFinite(player.currentTime) ? player.currentTime : 0),
-      duration: () => (Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0),
-      startPictureInPicture: async () => {
-        try {
-          await (viewRef.current as { startPictureInPicture?: () => Promise<void> } | null)?.startPictureInPicture?.();
-          return true;
-        } catch {
-          return false;
-        }
-      },
-    }),
-    [player],
-  );
+  useImperativeHandle(ref, () => surfaceHandle(player, viewRef), [player]);
 
   useEffect(() => {
     const subs = [

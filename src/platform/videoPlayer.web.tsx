@@ -4,8 +4,9 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { isPictureInPictureSupported, useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView } from 'expo-video';
 import type HlsType from 'hls.js';
+import { muteAs, playAtRate, reportEvery, surfaceHandle } from './videoPlayerControl';
 import { isHlsSource, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
@@ -27,19 +28,6 @@ function needsHlsJs(source: string): boolean {
   return isHlsSource(source) && hasMediaSource() && !canPlayHlsNatively();
 }
 
-// The player is the platform's object: its settings are changed through these, outside render.
-function reportEvery(player: VideoPlayer, seconds: number): void {
-  player.timeUpdateEventInterval = seconds;
-}
-
-function playAtRate(player: VideoPlayer, rate: number): void {
-  if (player.playbackRate !== rate) player.playbackRate = rate;
-}
-
-function muteAs(player: VideoPlayer, muted: boolean): void {
-  if (player.muted !== muted) player.muted = muted;
-}
-
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
 export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
@@ -57,25 +45,7 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
   const onPlayRefused = useEffectEvent(() => props.onPlayRefused?.());
   const shouldPlay = useEffectEvent(() => playing);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      seekTo: (seconds: number) => {
-        if (Number.isFinite(seconds)) player.currentTime = Math.max(0, seconds);
-      },
-      currentTime: () => (Number.isFinite(player.currentTime) ? player.currentTime : 0),
-      duration: () => (Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0),
-      startPictureInPicture: async () => {
-        try {
-          await (viewRef.current as { startPictureInPicture?: () => Promise<void> } | null)?.startPictureInPicture?.();
-          return true;
-        } catch {
-          return false;
-        }
-      },
-    }),
-    [player],
-  );
+  useImperativeHandle(ref, () => surfaceHandle(player, viewRef), [player]);
 
   useEffect(() => {
     const subs = [

@@ -31,12 +31,7 @@ jest.mock('../../platform/videoPlayer', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    isHlsSource: () => false,
-    enterFullscreen: async () => true,
-    exitFullscreen: async () => {},
-    onFullscreenChange: () => () => {},
-    onBackKeyInFullscreen: () => () => {},
-    pictureInPictureSupported: () => false,
+    ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
     VideoSurface: React.forwardRef(function FakeSurface(props: VideoSurfaceProps, ref) {
       mockSurface.props = props;
       React.useImperativeHandle(ref, () => ({ seekTo: () => {} }));

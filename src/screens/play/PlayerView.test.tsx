@@ -7,12 +7,7 @@ jest.mock('../../platform/videoPlayer', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    isHlsSource: () => false,
-    enterFullscreen: async () => true,
-    exitFullscreen: async () => {},
-    onFullscreenChange: () => () => {},
-    onBackKeyInFullscreen: () => () => {},
-    pictureInPictureSupported: () => false,
+    ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
     VideoSurface: function FakeSurface(props: VideoSurfaceProps) {
       mockSurface.props = props;
       React.useEffect(() => {

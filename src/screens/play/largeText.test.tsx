@@ -13,12 +13,7 @@ jest.mock('../../platform/videoPlayer', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');
   return {
-    isHlsSource: () => false,
-    enterFullscreen: async () => true,
-    exitFullscreen: async () => {},
-    onFullscreenChange: () => () => {},
-    onBackKeyInFullscreen: () => () => {},
-    pictureInPictureSupported: () => false,
+    ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
     VideoSurface: (_props: VideoSurfaceProps) => React.createElement(View, { testID: 'video-surface' }),
   };
 });
