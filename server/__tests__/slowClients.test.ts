@@ -44,15 +44,17 @@ function trickle(head: string, drip: string, everyMs: number): Promise<{ ms: num
     }, everyMs);
     socket.on('data', (d) => (reply += d.toString()));
     socket.on('error', () => undefined);
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve({ ms: Date.now() - started, reply });
-    });
-    setTimeout(() => {
+    // The safety limit goes with the connection, so no timer outlives the test.
+    const limit = setTimeout(() => {
       clearInterval(timer);
       socket.destroy();
       reject(new Error('the server kept the connection open'));
     }, 10_000);
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(limit);
+      resolve({ ms: Date.now() - started, reply });
+    });
   });
 }
 
@@ -98,11 +100,14 @@ function stopReading(target: string, pauseMs: number): Promise<{ received: numbe
     });
     socket.on('data', (d: Buffer) => (received += d.length));
     socket.on('error', () => undefined);
-    socket.on('close', () => resolve({ received, endedAfterMs: Date.now() - resumedAt }));
-    setTimeout(() => {
+    const limit = setTimeout(() => {
       socket.destroy();
       reject(new Error('the connection never ended'));
     }, pauseMs + 10_000);
+    socket.on('close', () => {
+      clearTimeout(limit);
+      resolve({ received, endedAfterMs: Date.now() - resumedAt });
+    });
   });
 }
 
