@@ -43,8 +43,11 @@ export const serverPoints = async (page: Page): Promise<number> => (await server
 export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  await doubleTapAt(page, box.x + box.width / 2, box.y + box.height / 2, gapMs);
+}
+
+/** Two finger taps on one point, `gapMs` apart, as a hurried or a double-tapping finger gives them. */
+export async function doubleTapAt(page: Page, x: number, y: number, gapMs: number): Promise<void> {
   await page.touchscreen.tap(x, y);
   await new Promise((resolve) => setTimeout(resolve, gapMs));
   await page.touchscreen.tap(x, y);

@@ -2,6 +2,7 @@
 // a preview's end), plays the next episode at the end of one (unless the setting is off, and not
 // after the last), shares the video's link, and takes double taps, drags and keys to seek.
 import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
+import { doubleTapAt } from './accounts';
 
 interface Vod {
   vod_id: number;
@@ -212,14 +213,10 @@ test.describe('gestures and keys', () => {
     const box = (await player(page).getByTestId('player-touch').boundingBox())!;
     const y = box.y + box.height / 2;
     const before = await currentTime(page);
-    await page.touchscreen.tap(box.x + box.width * 0.85, y);
-    await page.waitForTimeout(90);
-    await page.touchscreen.tap(box.x + box.width * 0.85, y);
+    await doubleTapAt(page, box.x + box.width * 0.85, y, 90);
     await expect.poll(() => currentTime(page)).toBeCloseTo(Math.min(before + 10, 12), 0);
     const after = await currentTime(page);
-    await page.touchscreen.tap(box.x + box.width * 0.15, y);
-    await page.waitForTimeout(90);
-    await page.touchscreen.tap(box.x + box.width * 0.15, y);
+    await doubleTapAt(page, box.x + box.width * 0.15, y, 90);
     await expect.poll(() => currentTime(page)).toBeCloseTo(Math.max(after - 10, 0), 0);
   });
 
@@ -304,9 +301,7 @@ test.describe('gestures and keys', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => currentTime(page)).toBeLessThanOrEqual(6);
     const box = (await player(page).getByTestId('player-touch').boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width * 0.85, box.y + box.height / 2);
-    await page.waitForTimeout(90);
-    await page.touchscreen.tap(box.x + box.width * 0.85, box.y + box.height / 2);
+    await doubleTapAt(page, box.x + box.width * 0.85, box.y + box.height / 2, 90);
     // Past the double tap's window, the seek has been made (or not).
     await page.waitForTimeout(400);
     expect(await currentTime(page)).toBeLessThanOrEqual(6);
