@@ -4,7 +4,7 @@
 import { Dimensions, Platform } from 'react-native';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { getLocales } from 'expo-localization';
+import { phoneLocales, type PreferredLocale } from './locales';
 
 interface AppConfigFacts {
   version?: string;
@@ -51,15 +51,12 @@ export function windowSize(): WindowSize {
   return { width, height };
 }
 
-export interface PreferredLocale {
-  languageCode?: string | null;
-  languageTag?: string | null;
-}
+export type { PreferredLocale } from './locales';
 
 /** The phone's preferred locales, most preferred first; empty when the platform tells none. */
 export function preferredLocales(): PreferredLocale[] {
   try {
-    const locales = getLocales();
+    const locales = phoneLocales();
     return Array.isArray(locales) ? locales : [];
   } catch {
     return [];

@@ -27,8 +27,11 @@ import { linkingConfig, linkPath, nativeLinking, pathForState, stateForPath } fr
 export const TAB_ICON_SIZE = 32;
 export const TAB_COLOR_CURRENT = '#4080F3';
 export const TAB_COLOR_OTHER = '#c1c1c1';
-/** When the scenes left out of the first load start loading. */
-const PRELOAD_AFTER_MS = 3000;
+/**
+ * When the scenes left out of the first load start loading: after the home tab's first pages
+ * (six categories, 600 ms apart) are in and drawn, so their code does not compete with them.
+ */
+const PRELOAD_AFTER_MS = 10000;
 
 const ModalStack = createNativeStackNavigator();
 const MainStack = createNativeStackNavigator();

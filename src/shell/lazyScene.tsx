@@ -77,9 +77,24 @@ export function lazyScene(load: Loader): ComponentType<object> {
   return LazyScene;
 }
 
-/** Starts loading every lazy scene (once the start is over, so later openings are instant). */
-export function preloadScenes(): Promise<void> {
-  return Promise.all([...loaders].map((l) => l())).then(() => undefined);
+// A moment with nothing else to do (or a second later at most): evaluating a scene's code is a
+// long step on a slow phone, which must not hold up a tap or a reply.
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Loads every lazy scene, one per idle moment (once the start is over, so later openings are
+ * instant). A scene opened meanwhile loads at once, and is not loaded twice.
+ */
+export async function preloadScenes(): Promise<void> {
+  for (const load of [...loaders]) {
+    await idleMoment();
+    await load();
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 // The home tab: the header over a tab view with one page per category. Page 0 is the
 // carousel and the sections; every further page is that category's endless grid.
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from '../../components';
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
@@ -19,9 +19,11 @@ export interface HomeScreenProps extends HomeTypesRequests {
 }
 
 export function HomeScreen({ videoListGet, vodTypesGet, carouselListGet }: HomeScreenProps = {}) {
-  const rawTypes = useDrawer('vodTypes');
-  const rawLists = useDrawer('videosData');
-  const rawCarousel = useDrawer('carouselData');
+  // Replies are drawn as a deferred update, which React splits into short steps: a reply
+  // arriving while others are drawn does not hold the page up for one long stretch.
+  const rawTypes = useDeferredValue(useDrawer('vodTypes'));
+  const rawLists = useDeferredValue(useDrawer('videosData'));
+  const rawCarousel = useDeferredValue(useDrawer('carouselData'));
   const vodTypes = useMemo(() => typesOf(rawTypes), [rawTypes]);
   const videosData = useMemo(() => listsOf(rawLists), [rawLists]);
   const carouselData = useMemo(() => videosOf(rawCarousel), [rawCarousel]);
