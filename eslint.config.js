@@ -48,6 +48,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The browser's start evaluates modules one step at a time, which only a require can do.
+    files: ['src/shell/startSteps.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Jest's mock factories and isolated module loads can only require.
     files: ['**/*.test.{ts,tsx}', 'test-support/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

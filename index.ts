@@ -1,5 +1,5 @@
-// Start-up builds the store and the root at once; the screens register their scenes as their
-// code arrives, while the logo shows (the main view waits for them).
-import './src/shell/start';
+// Start-up builds the store and the root; the screens register their scenes as their code
+// arrives, while the logo shows (the main view waits for them).
+import { runStartSteps } from './src/shell/startSteps';
 
-void import('./src/screens');
+runStartSteps(() => void import('./src/screens'));
