@@ -1,11 +1,11 @@
 // Puts text on the system clipboard. expo-clipboard serves the phone and the browser; the
 // browser may refuse (no permission, no secure context), which callers must tell the user.
-import * as Clipboard from 'expo-clipboard';
+// Its code loads with the first copy: the screens that copy are not part of the first load.
 import { appLog } from './appLog';
 
 export type ClipboardWriter = (text: string) => Promise<boolean>;
 
-const platformWriter: ClipboardWriter = (text) => Clipboard.setStringAsync(text);
+const platformWriter: ClipboardWriter = async (text) => (await import('expo-clipboard')).setStringAsync(text);
 let writer: ClipboardWriter = platformWriter;
 
 /** Test seam: replaces the platform's clipboard; null restores it. */

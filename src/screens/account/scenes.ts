@@ -3,12 +3,12 @@
 import { lazyScene, type SceneRegistration } from '../../shell';
 
 export const accountScenes: SceneRegistration = {
-  tbs_about: lazyScene(() => import('./PersonCenterScreen').then((m) => m.PersonCenterScreen)),
-  stk_login: lazyScene(() => import('./LoginScreen').then((m) => m.LoginScreen)),
-  stk_register: lazyScene(() => import('./RegisterScreen').then((m) => m.RegisterScreen)),
-  stk_findpwd: lazyScene(() => import('./FindPwdScreen').then((m) => m.FindPwdScreen)),
-  stk_aboutInfo: lazyScene(() => import('./AboutInfoScreen').then((m) => m.AboutInfoScreen)),
-  tbs_vip: lazyScene(() => import('./VipScreen').then((m) => m.VipScreen)),
-  stk_charg: lazyScene(() => import('./ChargeListScreen').then((m) => m.ChargeListScreen)),
-  stk_shared: lazyScene(() => import('./SharedTaskScreen').then((m) => m.ShareTaskScreen)),
+  tbs_about: lazyScene(() => import('./accountScreens').then((m) => m.PersonCenterScreen)),
+  stk_login: lazyScene(() => import('./accountScreens').then((m) => m.LoginScreen)),
+  stk_register: lazyScene(() => import('./accountScreens').then((m) => m.RegisterScreen)),
+  stk_findpwd: lazyScene(() => import('./accountScreens').then((m) => m.FindPwdScreen)),
+  stk_aboutInfo: lazyScene(() => import('./accountScreens').then((m) => m.AboutInfoScreen)),
+  tbs_vip: lazyScene(() => import('./accountScreens').then((m) => m.VipScreen)),
+  stk_charg: lazyScene(() => import('./accountScreens').then((m) => m.ChargeListScreen)),
+  stk_shared: lazyScene(() => import('./accountScreens').then((m) => m.ShareTaskScreen)),
 };

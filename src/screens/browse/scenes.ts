@@ -5,9 +5,9 @@ import { HomeScreen } from './HomeScreen';
 
 export const browseScenes: SceneRegistration = {
   tbs_home: HomeScreen,
-  tbs_rank: lazyScene(() => import('./RankScreen').then((m) => m.RankScreen)),
-  stk_filter: lazyScene(() => import('./FilterScreen').then((m) => m.FilterScreen)),
-  stk_search: lazyScene(() => import('./SearchScreen').then((m) => m.SearchScreen)),
-  stk_plycrd: lazyScene(() => import('./PlayRecordScreen').then((m) => m.PlayRecordScreen)),
-  stk_liked: lazyScene(() => import('./LikedScreen').then((m) => m.LikedScreen)),
+  tbs_rank: lazyScene(() => import('./browseScreens').then((m) => m.RankScreen)),
+  stk_filter: lazyScene(() => import('./browseScreens').then((m) => m.FilterScreen)),
+  stk_search: lazyScene(() => import('./browseScreens').then((m) => m.SearchScreen)),
+  stk_plycrd: lazyScene(() => import('./browseScreens').then((m) => m.PlayRecordScreen)),
+  stk_liked: lazyScene(() => import('./browseScreens').then((m) => m.LikedScreen)),
 };

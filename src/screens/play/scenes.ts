@@ -3,6 +3,6 @@
 import { lazyScene, type SceneRegistration } from '../../shell';
 
 export const playScenes: SceneRegistration = {
-  stk_play: lazyScene(() => import('./PlayScreen').then((m) => m.PlayScreen)),
-  stk_dwld: lazyScene(() => import('./DwldScreen').then((m) => m.DwldScreen)),
+  stk_play: lazyScene(() => import('./playScreens').then((m) => m.PlayScreen)),
+  stk_dwld: lazyScene(() => import('./playScreens').then((m) => m.DwldScreen)),
 };
