@@ -1,6 +1,6 @@
 // The home tab: the header over a tab view with one page per category. Page 0 is the
 // carousel and the sections; every further page is that category's endless grid.
-import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from '../../components';
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
@@ -18,12 +18,27 @@ export interface HomeScreenProps extends HomeTypesRequests {
   videoListGet?: VideoListGet;
 }
 
-export function HomeScreen({ videoListGet, vodTypesGet, carouselListGet }: HomeScreenProps = {}) {
-  // Replies are drawn as a deferred update, which React splits into short steps: a reply
-  // arriving while others are drawn does not hold the page up for one long stretch.
-  const rawTypes = useDeferredValue(useDrawer('vodTypes'));
-  const rawLists = useDeferredValue(useDrawer('videosData'));
-  const rawCarousel = useDeferredValue(useDrawer('carouselData'));
+export function HomeScreen(props: HomeScreenProps = {}) {
+  const types = useDrawer('vodTypes');
+  const lists = useDrawer('videosData');
+  const carousel = useDrawer('carouselData');
+  return <HomeContent {...props} storedTypes={types} storedLists={lists} storedCarousel={carousel} />;
+}
+
+interface HomeContentProps extends HomeScreenProps {
+  storedTypes: unknown;
+  storedLists: unknown;
+  storedCarousel: unknown;
+}
+
+// Replies are drawn as a deferred update, which React splits into short steps: a reply arriving
+// while others are drawn does not hold the page up for one long stretch. The store is read one
+// level up, so that a reply arriving during such a drawing does not make React finish it in one
+// piece (it does when a store read in the drawing has changed meanwhile).
+const HomeContent = memo(function HomeContent({ storedTypes, storedLists, storedCarousel, videoListGet, vodTypesGet, carouselListGet }: HomeContentProps) {
+  const rawTypes = useDeferredValue(storedTypes);
+  const rawLists = useDeferredValue(storedLists);
+  const rawCarousel = useDeferredValue(storedCarousel);
   const vodTypes = useMemo(() => typesOf(rawTypes), [rawTypes]);
   const videosData = useMemo(() => listsOf(rawLists), [rawLists]);
   const carouselData = useMemo(() => videosOf(rawCarousel), [rawCarousel]);
@@ -79,7 +94,7 @@ export function HomeScreen({ videoListGet, vodTypesGet, carouselListGet }: HomeS
       <HomeHeader style={styles.header} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.pageColor },
