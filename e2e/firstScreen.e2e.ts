@@ -78,7 +78,9 @@ test('the logo is on screen before the app scripts have arrived, and the app tak
   await expect(pageLogo).toHaveJSProperty('complete', true);
   expect(await page.getByTestId('logo-view').count()).toBe(0);
   release();
-  await expect(page.getByTestId('logo-view').or(page.getByTestId('tab-tbs_home'))).toBeVisible({ timeout: 30_000 });
+  // The app's logo view, or the tabs once it has gone; both for a moment, as the main view is
+  // drawn beneath the logo.
+  await expect(page.getByTestId('logo-view').or(page.getByTestId('tab-tbs_home')).first()).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#boot-logo')).toHaveCount(0);
   await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
 });
