@@ -3,8 +3,6 @@
 // the tags are read here.
 import type { PreferredLocale } from './locales';
 
-export type { PreferredLocale } from './locales';
-
 export function phoneLocales(): PreferredLocale[] {
   if (typeof navigator === 'undefined') return [];
   const tags = navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];

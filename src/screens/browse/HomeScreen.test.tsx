@@ -48,6 +48,12 @@ const categories = (n: number) => ({
 const listOf = (typeId: number, page: number, count: number, from = typeId * 1000) =>
   ({ type: GET_VIDEO_LIST, typeId, page, data: videos(count, from) }) as AppAction;
 
+// The end of category `id`'s grid, as its list reports it.
+const reachGridEnd = (id: string) =>
+  act(() => {
+    screen.UNSAFE_getByProps({ testID: `grid-${id}` }).findByProps({ onEndReachedThreshold: 0.1 }).props.onEndReached();
+  });
+
 describe('home screen', () => {
   let stopToasts: (() => void) | undefined;
   let toasts: ToastRequest[];
@@ -156,10 +162,7 @@ describe('home screen', () => {
   it('the end of a category grid shows "没有更多了" once; further ends request nothing', async () => {
     const { store, calls } = mount([categories(8), listOf(4, 1, 30)]);
     fireEvent.press(screen.getByTestId('category-tab-4'));
-    const reachEnd = () =>
-      act(() => {
-        screen.UNSAFE_getByProps({ testID: 'grid-4' }).findByProps({ onEndReachedThreshold: 0.1 }).props.onEndReached();
-      });
+    const reachEnd = () => reachGridEnd('4');
     reachEnd();
     expect(screen.getByTestId('grid-4-loading-more')).toBeTruthy();
     act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
@@ -184,10 +187,7 @@ describe('home screen', () => {
   it('a category whose list the filter replaced after its end loads further pages again', async () => {
     const { store, calls } = mount([categories(8), listOf(4, 1, 30)]);
     fireEvent.press(screen.getByTestId('category-tab-4'));
-    const reachEnd = () =>
-      act(() => {
-        screen.UNSAFE_getByProps({ testID: 'grid-4' }).findByProps({ onEndReachedThreshold: 0.1 }).props.onEndReached();
-      });
+    const reachEnd = () => reachGridEnd('4');
     reachEnd();
     act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
     await calls[0].reply(NO_MORE);

@@ -14,14 +14,14 @@ import { MORE, NO_MORE, refused } from '../../../test-support/results';
 const logged = (id: number): VideoRecord => video(id, { ulog_data: { ulog_id: 1000 + id, ulog_type: 4 } });
 const page = (n: number, ids: number[]) => ({ type: PLAYED_LIST_GET, page: n, data: ids.map(logged) }) as AppAction;
 
-function mount(actions: AppAction[] = [page(1, [1, 2, 3])]) {
+function mount(actions: AppAction[] = [page(1, [1, 2, 3])], Screen: typeof PlayRecordScreen = PlayRecordScreen) {
   const store = storeWith(actions);
   const lists = heldRequests<[number]>();
   const dels = heldRequests<[string]>();
   const view = render(
     <Provider store={store}>
       <OverlayHost>
-        <PlayRecordScreen listGet={(n) => lists.record([n])} del={(ids) => dels.record([ids])} />
+        <Screen listGet={(n) => lists.record([n])} del={(ids) => dels.record([ids])} />
       </OverlayHost>
     </Provider>,
   );
@@ -116,13 +116,7 @@ describe('play records screen', () => {
   });
 
   it('favourites show their own title and an empty notice once page 1 has come', async () => {
-    const store = storeWith();
-    const lists = heldRequests<[number]>();
-    render(
-      <Provider store={store}>
-        <LikedScreen listGet={(n) => lists.record([n])} del={() => new Promise(() => {})} />
-      </Provider>,
-    );
+    const { lists } = mount([], LikedScreen);
     expect(screen.getByText('我的收藏')).toBeTruthy();
     act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
     expect(screen.queryByText('还没有收藏的视频')).toBeNull();
@@ -137,13 +131,7 @@ describe('play records screen', () => {
     ['play records, no connection', PlayRecordScreen, '还没有播放记录', '网络连接失败，请检查网络后重试'],
     ['favourites, a reply that is no list', LikedScreen, '还没有收藏的视频', '服务器数据格式错误（list）'],
   ])('%s: the failure shows with 重试, never the empty notice', async (_name, Screen, emptyText, message) => {
-    const store = storeWith();
-    const lists = heldRequests<[number]>();
-    render(
-      <Provider store={store}>
-        <Screen listGet={(n) => lists.record([n])} del={() => new Promise(() => {})} />
-      </Provider>,
-    );
+    const { lists } = mount([], Screen);
     act(() => jest.advanceTimersByTime(LIST_REQUEST_DELAY));
     await lists.calls[0].reply(refused(message));
     expect(screen.getByText(message)).toBeTruthy();
