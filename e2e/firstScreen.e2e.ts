@@ -45,6 +45,39 @@ test('the first slide is fetched at once and first, the others when needed', asy
   for (const rest of attrs.slice(1)) expect(rest[0]).toBe('lazy');
 });
 
+test('the first screen\'s pictures are fetched while it is drawn, once each, and come with their cells', async ({ page }) => {
+  // When the first poster cell enters the page, and whether its picture came with it.
+  await page.addInitScript(`(() => {
+    const observer = new MutationObserver(() => {
+      const cell = document.querySelector('[data-testid^="video-cell-"]');
+      if (!cell) return;
+      observer.disconnect();
+      window.__zindleFirstCell = { at: performance.now(), withPicture: !!cell.querySelector('img[src*="/pic/poster/"]') };
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`);
+  await page.goto('/');
+  await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
+  const posters = page.getByTestId(/^section-\d+$/).first().locator('img[src*="/pic/poster/"]');
+  await expect(posters).toHaveCount(6, { timeout: 20_000 });
+  await expect.poll(() => posters.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+  const slide = await page.getByTestId('carousel').locator('img').first().getAttribute('src');
+  const sources = await posters.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  const seen = await page.evaluate(() => ({
+    cell: (window as unknown as { __zindleFirstCell: { at: number; withPicture: boolean } }).__zindleFirstCell,
+    requests: performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime })),
+  }));
+  expect(seen.cell.withPicture).toBe(true);
+  for (const url of [new URL(slide ?? '', page.url()).href, ...sources]) {
+    const asked = seen.requests.filter((r) => r.url === url);
+    expect(asked, url).toHaveLength(1);
+  }
+  // The posters were asked for before their section was drawn.
+  for (const url of sources) {
+    expect(seen.requests.find((r) => r.url === url)?.start ?? Infinity, url).toBeLessThan(seen.cell.at);
+  }
+});
+
 test('sections waiting for their posters hold poster-sized places', async ({ page }) => {
   // The category pages answer late, so the sections are seen before their posters.
   let release: () => void = () => {};

@@ -1,10 +1,9 @@
 // Page 0 of the home screen: the carousel, then one six-poster section per leading category.
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { FixedItemsView, openPlayer } from '../../components';
 import type { PagedList, VideoRecord, VodType } from '../../state';
-import { Carousel, get16r9Height, getFullPicUrl, gScr, textOf, theme, vodTypeName } from '../../ui';
+import { Carousel, get16r9Height, getFullPicUrl, gScr, Picture, textOf, theme, vodTypeName } from '../../ui';
 
 /** Sections on the home page: categories 1 to 6 of the tab list. */
 export const HOME_SECTIONS = 6;
@@ -18,9 +17,8 @@ const renderSlide = (item: VideoRecord, index: number) => {
   const picture = getFullPicUrl(textOf(item.vod_pic_slide));
   const first = index === 0;
   return picture ? (
-    <Image
-      source={{ uri: picture }}
-      cachePolicy="memory-disk"
+    <Picture
+      uri={picture}
       priority={first ? 'high' : 'normal'}
       loading={first ? 'eager' : 'lazy'}
       contentFit="cover"

@@ -6,6 +6,7 @@ import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from '../../compon
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
 import { bottomSpace, strings, textOf, theme, vodTypeName } from '../../ui';
 import { CategoryPage } from './CategoryPage';
+import { usePrefetchFirstPictures } from './firstPictures';
 import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
 import { listsOf, typesOf, videosOf } from './storedData';
@@ -22,6 +23,7 @@ export function HomeScreen(props: HomeScreenProps = {}) {
   const types = useDrawer('vodTypes');
   const lists = useDrawer('videosData');
   const carousel = useDrawer('carouselData');
+  usePrefetchFirstPictures(types, lists, carousel);
   return <HomeContent {...props} storedTypes={types} storedLists={lists} storedCarousel={carousel} />;
 }
 
