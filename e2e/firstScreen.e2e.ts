@@ -45,14 +45,14 @@ test('the first slide is fetched at once and first, the others when needed', asy
   for (const rest of attrs.slice(1)) expect(rest[0]).toBe('lazy');
 });
 
-test('the first screen\'s pictures are fetched while it is drawn, once each, and come with their cells', async ({ page }) => {
-  // When the first poster cell enters the page, and whether its picture came with it.
+test('posters come with their cells, the first row at once, and each picture is fetched once', async ({ page }) => {
+  // Whether the first poster cell entered the page with its picture.
   await page.addInitScript(`(() => {
     const observer = new MutationObserver(() => {
       const cell = document.querySelector('[data-testid^="video-cell-"]');
       if (!cell) return;
       observer.disconnect();
-      window.__zindleFirstCell = { at: performance.now(), withPicture: !!cell.querySelector('img[src*="/pic/poster/"]') };
+      window.__zindleFirstCellPicture = !!cell.querySelector('img[src*="/pic/poster/"]');
     });
     observer.observe(document, { childList: true, subtree: true });
   })();`);
@@ -61,21 +61,16 @@ test('the first screen\'s pictures are fetched while it is drawn, once each, and
   const posters = page.getByTestId(/^section-\d+$/).first().locator('img[src*="/pic/poster/"]');
   await expect(posters).toHaveCount(6, { timeout: 20_000 });
   await expect.poll(() => posters.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
-  const slide = await page.getByTestId('carousel').locator('img').first().getAttribute('src');
+  expect(await page.evaluate(() => (window as unknown as { __zindleFirstCellPicture: boolean }).__zindleFirstCellPicture)).toBe(true);
+  expect(await posters.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')))).toEqual(['eager', 'eager', 'eager', 'lazy', 'lazy', 'lazy']);
+  const later = page.getByTestId(/^section-\d+$/).nth(1).locator('img[src*="/pic/poster/"]');
+  await expect(later.first()).toBeAttached({ timeout: 20_000 });
+  expect(await later.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')))).not.toContain('eager');
+  // The picture drawn as its own placeholder is one request, not two.
+  const slide = await page.getByTestId('carousel').locator('img').first().evaluate((img) => (img as HTMLImageElement).src);
   const sources = await posters.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
-  const seen = await page.evaluate(() => ({
-    cell: (window as unknown as { __zindleFirstCell: { at: number; withPicture: boolean } }).__zindleFirstCell,
-    requests: performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime })),
-  }));
-  expect(seen.cell.withPicture).toBe(true);
-  for (const url of [new URL(slide ?? '', page.url()).href, ...sources]) {
-    const asked = seen.requests.filter((r) => r.url === url);
-    expect(asked, url).toHaveLength(1);
-  }
-  // The posters were asked for before their section was drawn.
-  for (const url of sources) {
-    expect(seen.requests.find((r) => r.url === url)?.start ?? Infinity, url).toBeLessThan(seen.cell.at);
-  }
+  const requested = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name));
+  for (const url of [slide, ...sources]) expect(requested.filter((r) => r === url), url).toHaveLength(1);
 });
 
 test('sections waiting for their posters hold poster-sized places', async ({ page }) => {

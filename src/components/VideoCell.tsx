@@ -18,11 +18,13 @@ export interface VideoCellProps {
   /** Fixed width in grids; absent: as wide as the column that holds it. */
   width?: number;
   disabled?: boolean;
+  /** Fetched at once rather than when scrolled near: a poster of the first screen. */
+  eager?: boolean;
   onPress: ItemPress;
   renderItem?: ItemOverlay;
 }
 
-function VideoCellView({ item, index, width, disabled, onPress, renderItem }: VideoCellProps) {
+function VideoCellView({ item, index, width, disabled, eager, onPress, renderItem }: VideoCellProps) {
   const press = useCallback(() => onPress(item, index), [onPress, item, index]);
   const picture = getFullPicUrl(textOf(item.vod_pic));
   const name = textOf(item.vod_name);
@@ -44,6 +46,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
                 <Picture
                   uri={picture}
                   recyclingKey={picture}
+                  loading={eager ? 'eager' : 'lazy'}
                   contentFit="cover"
                   transition={0}
                   accessibilityLabel={name}

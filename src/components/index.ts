@@ -5,7 +5,6 @@ export { ListItemsView, type ListItemsViewHandle, type ListItemsViewProps } from
 export { ScrollTabsView, TabPage, type ScrollTabsViewHandle, type ScrollTabsViewProps } from './ScrollTabsView';
 export { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
 export { CELL_HEIGHT, CELL_WIDTH } from './cellGeometry';
-export { BATCH_SIZE } from './batchRotation';
 export { LIST_REQUEST_DELAY, nextPageNumber, shouldRefresh, useListTimers, type ListTimers } from './listTimers';
 export { NATIVE_PULL, usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
 export { pullShowOffset, PULL_SLOP } from './pullGesture';

@@ -25,9 +25,3 @@ export function Picture({ uri, cachePolicy = 'memory-disk', contentFit, ...rest 
     />
   );
 }
-
-/** Starts loading pictures into the cache before they are drawn; a failure is the drawing's to show. */
-export function prefetchPictures(uris: readonly string[]): void {
-  if (uris.length === 0) return;
-  Image.prefetch([...uris], 'memory-disk').catch(() => undefined);
-}

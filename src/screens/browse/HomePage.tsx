@@ -49,6 +49,8 @@ const HomeSection = memo(function HomeSection({ type, index, list, onMore }: Hom
       testID={`section-${id}`}
       moreTestID={`section-more-${id}`}
       resetTestID={`section-reset-${id}`}
+      // The first section's first row is on the first screen of every phone: fetched at once.
+      eagerRows={index === 1 ? 1 : 0}
     />
   );
 });

@@ -6,7 +6,6 @@ import { ScrollTabsView, TabPage, type ScrollTabsViewHandle } from '../../compon
 import { HOME_VOD_TYPE, useDrawer } from '../../state';
 import { bottomSpace, strings, textOf, theme, vodTypeName } from '../../ui';
 import { CategoryPage } from './CategoryPage';
-import { usePrefetchFirstPictures } from './firstPictures';
 import { HomeHeader, homeHeaderHeight } from './HomeHeader';
 import { HomePage } from './HomePage';
 import { listsOf, typesOf, videosOf } from './storedData';
@@ -23,7 +22,6 @@ export function HomeScreen(props: HomeScreenProps = {}) {
   const types = useDrawer('vodTypes');
   const lists = useDrawer('videosData');
   const carousel = useDrawer('carouselData');
-  usePrefetchFirstPictures(types, lists, carousel);
   return <HomeContent {...props} storedTypes={types} storedLists={lists} storedCarousel={carousel} />;
 }
 
