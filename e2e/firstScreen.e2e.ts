@@ -45,34 +45,6 @@ test('the first slide is fetched at once and first, the others when needed', asy
   for (const rest of attrs.slice(1)) expect(rest[0]).toBe('lazy');
 });
 
-test('posters come with their cells, the first row at once, and each picture is fetched once', async ({ page }) => {
-  // Whether the first poster cell entered the page with its picture.
-  await page.addInitScript(`(() => {
-    const observer = new MutationObserver(() => {
-      const cell = document.querySelector('[data-testid^="video-cell-"]');
-      if (!cell) return;
-      observer.disconnect();
-      window.__zindleFirstCellPicture = !!cell.querySelector('img[src*="/pic/poster/"]');
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`);
-  await page.goto('/');
-  await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
-  const posters = page.getByTestId(/^section-\d+$/).first().locator('img[src*="/pic/poster/"]');
-  await expect(posters).toHaveCount(6, { timeout: 20_000 });
-  await expect.poll(() => posters.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { __zindleFirstCellPicture: boolean }).__zindleFirstCellPicture)).toBe(true);
-  expect(await posters.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')))).toEqual(['eager', 'eager', 'eager', 'lazy', 'lazy', 'lazy']);
-  const later = page.getByTestId(/^section-\d+$/).nth(1).locator('img[src*="/pic/poster/"]');
-  await expect(later.first()).toBeAttached({ timeout: 20_000 });
-  expect(await later.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')))).not.toContain('eager');
-  // The picture drawn as its own placeholder is one request, not two.
-  const slide = await page.getByTestId('carousel').locator('img').first().evaluate((img) => (img as HTMLImageElement).src);
-  const sources = await posters.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
-  const requested = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name));
-  for (const url of [slide, ...sources]) expect(requested.filter((r) => r === url), url).toHaveLength(1);
-});
-
 test('sections waiting for their posters hold poster-sized places', async ({ page }) => {
   // The category pages answer late, so the sections are seen before their posters.
   let release: () => void = () => {};

@@ -24,8 +24,6 @@ export interface FixedItemsViewProps {
   testID?: string;
   moreTestID?: string;
   resetTestID?: string;
-  /** Rows at the top whose posters are fetched at once: rows on the first screen. */
-  eagerRows?: number;
   /** Shown under the title while the list is empty. */
   emptyText?: string;
 }
@@ -52,7 +50,6 @@ function FixedItemsViewImpl({
   testID,
   moreTestID,
   resetTestID,
-  eagerRows = 0,
   emptyText,
 }: FixedItemsViewProps) {
   const list = Array.isArray(data) ? data : [];
@@ -95,7 +92,6 @@ function FixedItemsViewImpl({
                 item={item}
                 index={index}
                 disabled={disabled}
-                eager={r < eagerRows}
                 onPress={onPress}
                 renderItem={renderItem}
               />

@@ -1,8 +1,9 @@
 // One poster: picture, score badge, episodes or duration, an optional overlay, and the title under it.
+import { Image } from 'expo-image';
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { VideoRecord } from '../state';
-import { getFullPicUrl, JPressable, Picture, textOf, theme } from '../ui';
+import { getFullPicUrl, JPressable, textOf, theme } from '../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 import { cornerText } from './cellCorner';
 
@@ -18,13 +19,11 @@ export interface VideoCellProps {
   /** Fixed width in grids; absent: as wide as the column that holds it. */
   width?: number;
   disabled?: boolean;
-  /** Fetched at once rather than when scrolled near: a poster of the first screen. */
-  eager?: boolean;
   onPress: ItemPress;
   renderItem?: ItemOverlay;
 }
 
-function VideoCellView({ item, index, width, disabled, eager, onPress, renderItem }: VideoCellProps) {
+function VideoCellView({ item, index, width, disabled, onPress, renderItem }: VideoCellProps) {
   const press = useCallback(() => onPress(item, index), [onPress, item, index]);
   const picture = getFullPicUrl(textOf(item.vod_pic));
   const name = textOf(item.vod_name);
@@ -43,10 +42,10 @@ function VideoCellView({ item, index, width, disabled, eager, onPress, renderIte
               // The picture takes no pointer events: the press goes to the cell, and a mouse
               // drag in the browser cannot pick the picture up.
               <View style={styles.picture}>
-                <Picture
-                  uri={picture}
+                <Image
+                  source={{ uri: picture }}
+                  cachePolicy="memory-disk"
                   recyclingKey={picture}
-                  loading={eager ? 'eager' : 'lazy'}
                   contentFit="cover"
                   transition={0}
                   accessibilityLabel={name}

@@ -32,5 +32,4 @@ export { showDialog, type DialogAnswer } from './showDialog';
 export { SegmentedBar, type SegmentedBarProps } from './SegmentedBar';
 export { JPressable, PRESS_SLOP } from './JPressable';
 export { TabPager } from './TabPager';
-export { Picture, type PictureProps } from './Picture';
 export { showPicker, type PickerOptions } from './Picker';

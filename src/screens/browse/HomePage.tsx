@@ -1,9 +1,10 @@
 // Page 0 of the home screen: the carousel, then one six-poster section per leading category.
+import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { FixedItemsView, openPlayer } from '../../components';
 import type { PagedList, VideoRecord, VodType } from '../../state';
-import { Carousel, get16r9Height, getFullPicUrl, gScr, Picture, textOf, theme, vodTypeName } from '../../ui';
+import { Carousel, get16r9Height, getFullPicUrl, gScr, textOf, theme, vodTypeName } from '../../ui';
 
 /** Sections on the home page: categories 1 to 6 of the tab list. */
 export const HOME_SECTIONS = 6;
@@ -17,8 +18,9 @@ const renderSlide = (item: VideoRecord, index: number) => {
   const picture = getFullPicUrl(textOf(item.vod_pic_slide));
   const first = index === 0;
   return picture ? (
-    <Picture
-      uri={picture}
+    <Image
+      source={{ uri: picture }}
+      cachePolicy="memory-disk"
       priority={first ? 'high' : 'normal'}
       loading={first ? 'eager' : 'lazy'}
       contentFit="cover"
@@ -49,8 +51,6 @@ const HomeSection = memo(function HomeSection({ type, index, list, onMore }: Hom
       testID={`section-${id}`}
       moreTestID={`section-more-${id}`}
       resetTestID={`section-reset-${id}`}
-      // The first section's first row is on the first screen of every phone: fetched at once.
-      eagerRows={index === 1 ? 1 : 0}
     />
   );
 });
