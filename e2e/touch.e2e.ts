@@ -116,9 +116,10 @@ test.describe('carousel', () => {
 
 /** The category tabs' test ids in their order in the tab bar. */
 async function tabIds(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="category-tab-"]')
-    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid') ?? ''));
+  const tabs = page.locator('[data-testid^="category-tab-"]');
+  // The main view can be up before the category list's reply is drawn.
+  await expect(tabs.nth(1)).toBeAttached({ timeout: 20_000 });
+  return tabs.evaluateAll((all) => all.map((t) => t.getAttribute('data-testid') ?? ''));
 }
 
 const selectedTab = (page: Page) => page.locator('[data-testid^="category-tab-"][aria-selected="true"]');
