@@ -1,9 +1,8 @@
 // One poster: picture, score badge, episodes or duration, an optional overlay, and the title under it.
-import { Image } from 'expo-image';
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { VideoRecord } from '../state';
-import { getFullPicUrl, JPressable, textOf, theme } from '../ui';
+import { getFullPicUrl, JPressable, Picture, textOf, theme } from '../ui';
 import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
 import { cornerText } from './cellCorner';
 
@@ -42,9 +41,8 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
               // The picture takes no pointer events: the press goes to the cell, and a mouse
               // drag in the browser cannot pick the picture up.
               <View style={styles.picture}>
-                <Image
-                  source={{ uri: picture }}
-                  cachePolicy="memory-disk"
+                <Picture
+                  uri={picture}
                   recyclingKey={picture}
                   contentFit="cover"
                   transition={0}

@@ -5,6 +5,7 @@ import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, strings, theme } from '../ui';
 import type { SceneComponent } from './sceneRegistry';
+import { whenIdle } from '../platform/idle';
 
 type Loader = () => Promise<SceneComponent>;
 
@@ -77,12 +78,10 @@ export function lazyScene(load: Loader): ComponentType<object> {
   return LazyScene;
 }
 
-// A moment with nothing else to do (or a second later at most): evaluating a scene's code is a
-// long step on a slow phone, which must not hold up a tap or a reply.
+// Evaluating a scene's code is a long step on a slow phone: one scene per idle moment.
 function idleMoment(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
+    whenIdle(resolve);
   });
 }
 

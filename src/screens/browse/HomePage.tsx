@@ -1,13 +1,18 @@
 // Page 0 of the home screen: the carousel, then one six-poster section per leading category.
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { FixedItemsView, openPlayer } from '../../components';
+import { whenIdle } from '../../platform/idle';
 import type { PagedList, VideoRecord, VodType } from '../../state';
 import { Carousel, get16r9Height, getFullPicUrl, gScr, textOf, theme, vodTypeName } from '../../ui';
 
 /** Sections on the home page: categories 1 to 6 of the tab list. */
 export const HOME_SECTIONS = 6;
+/** Sections drawn with the first screen; the others start below it and follow in a moment. */
+export const FIRST_SCREEN_SECTIONS = 2;
+/** How long the others wait for the first section's list before they are drawn anyway. */
+export const REST_WAIT_MS = 1500;
 
 const CAROUSEL_WIDTH = gScr.width;
 const CAROUSEL_HEIGHT = Math.floor(get16r9Height(gScr.width));
@@ -55,6 +60,27 @@ const HomeSection = memo(function HomeSection({ type, index, list, onMore }: Hom
   );
 });
 
+// The first screen is drawn on its own, and the sections below it once its first posters are in
+// (at the next idle moment): on a slow phone drawing them too would double the work the first
+// posters wait for.
+function useRestShown(firstListIn: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return undefined;
+    let cancelIdle = () => {};
+    const show = () => {
+      cancelIdle = whenIdle(() => startTransition(() => setShown(true)));
+    };
+    const timer = firstListIn ? undefined : setTimeout(show, REST_WAIT_MS);
+    if (firstListIn) show();
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [shown, firstListIn]);
+  return shown;
+}
+
 export interface HomePageProps {
   carouselData: VideoRecord[];
   vodTypes: VodType[];
@@ -65,7 +91,9 @@ export interface HomePageProps {
 }
 
 function HomePageView({ carouselData, vodTypes, videosData, onMore, bottomInset = 0 }: HomePageProps) {
-  const sections = vodTypes.slice(1, 1 + HOME_SECTIONS);
+  const first = vodTypes[1];
+  const restShown = useRestShown(first !== undefined && Array.isArray(videosData[textOf(first.type_id)]?.list));
+  const sections = vodTypes.slice(1, 1 + (restShown ? HOME_SECTIONS : FIRST_SCREEN_SECTIONS));
   return (
     <ScrollView
       testID="home-page"

@@ -16,6 +16,7 @@ import { MIN_10, onToast, type ToastRequest } from '../../ui';
 import { memoryStorage } from '../../../test-support/memoryStorage';
 import { MORE, NO_MORE, refused } from '../../../test-support/results';
 import { videos, vodType } from '../../../test-support/screenFixtures';
+import { FIRST_SCREEN_SECTIONS, REST_WAIT_MS } from './HomePage';
 import { HomeScreen } from './HomeScreen';
 import { TYPES_WAIT_MS, type HomeTypesRequests } from './useHomeTypes';
 
@@ -47,6 +48,10 @@ const categories = (n: number) => ({
 }) as AppAction;
 const listOf = (typeId: number, page: number, count: number, from = typeId * 1000) =>
   ({ type: GET_VIDEO_LIST, typeId, page, data: videos(count, from) }) as AppAction;
+
+const sectionIds = () => screen.queryAllByTestId(/^section-\d+$/).map((s) => Number(String(s.props.testID).slice(8)));
+// The sections below the first screen follow at the next idle moment (a second at most).
+const drawRest = () => act(() => jest.advanceTimersByTime(REST_WAIT_MS + 1000));
 
 // The end of category `id`'s grid, as its list reports it.
 const reachGridEnd = (id: string) =>
@@ -125,8 +130,8 @@ describe('home screen', () => {
     ['three categories: three sections', 3, [1, 2, 3]],
   ])('%s', (_name, n, sections) => {
     mount([categories(n), listOf(1, 1, 30), listOf(2, 1, 4)]);
-    const shown = screen.getAllByTestId(/^section-\d+$/).map((s) => Number(String(s.props.testID).slice(8)));
-    expect(shown).toEqual(sections);
+    drawRest();
+    expect(sectionIds()).toEqual(sections);
     expect(screen.getAllByTestId(/^category-tab-/)).toHaveLength(n + 1);
     expect(screen.getAllByText('推荐').length).toBeGreaterThan(0);
     // Loaded sections show six posters; a short list shows what it has.
@@ -143,8 +148,24 @@ describe('home screen', () => {
     expect(screen.queryByTestId('carousel-slide-3', all)).toBeNull();
   });
 
+  it('the first screen comes first: the sections below it follow once the first section\'s list is drawn', () => {
+    mount([categories(8), listOf(1, 1, 30)]);
+    expect(sectionIds()).toEqual([1, 2].slice(0, FIRST_SCREEN_SECTIONS));
+    drawRest();
+    expect(sectionIds()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('without the first section\'s list the sections below the first screen come after a while', () => {
+    mount([categories(8)]);
+    act(() => jest.advanceTimersByTime(REST_WAIT_MS - 1));
+    expect(sectionIds()).toHaveLength(FIRST_SCREEN_SECTIONS);
+    drawRest();
+    expect(sectionIds()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
   it('"查看更多" of the third section switches to tab 3 and refreshes its stale list', () => {
     const { calls } = mount([categories(8), listOf(3, 1, 30)]);
+    drawRest();
     jest.setSystemTime(Date.now() + MIN_10);
     fireEvent.press(screen.getByTestId('section-more-3'));
     expect(screen.getByTestId('grid-3')).toBeTruthy();
