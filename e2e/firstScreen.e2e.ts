@@ -17,11 +17,11 @@ test('the home sections do not move once drawn', async ({ page }) => {
   await page.addInitScript(SHIFTS);
   await page.goto('/');
   await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
-  // Filled: a poster in every section on show and the first slide's picture loaded.
+  // Filled: all six sections (those below the first screen are drawn after it), a poster in
+  // each and the first slide's picture loaded.
   const sections = page.getByTestId(/^section-\d+$/);
-  await expect(sections.first()).toBeVisible();
+  await expect(sections).toHaveCount(6, { timeout: 20_000 });
   const count = await sections.count();
-  expect(count).toBeGreaterThan(1);
   for (let i = 0; i < count; i += 1) {
     await expect(sections.nth(i).getByTestId(/^video-cell-/).first()).toBeAttached({ timeout: 20_000 });
   }
@@ -43,6 +43,28 @@ test('the first slide is fetched at once and first, the others when needed', asy
   const attrs = await slides.evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]));
   expect(attrs[0]).toEqual(['eager', 'high']);
   for (const rest of attrs.slice(1)) expect(rest[0]).toBe('lazy');
+});
+
+test('posters come with their cells, and each picture is fetched once', async ({ page }) => {
+  // Whether the first poster cell entered the page with its picture.
+  await page.addInitScript(`(() => {
+    const observer = new MutationObserver(() => {
+      const cell = document.querySelector('[data-testid^="video-cell-"]');
+      if (!cell) return;
+      observer.disconnect();
+      window.__zindleFirstCellPicture = !!cell.querySelector('img[src*="/pic/poster/"]');
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`);
+  await page.goto('/');
+  const posters = page.getByTestId(/^section-\d+$/).first().locator('img[src*="/pic/poster/"]');
+  await expect(posters).toHaveCount(6, { timeout: 20_000 });
+  await expect.poll(() => posters.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __zindleFirstCellPicture: boolean }).__zindleFirstCellPicture)).toBe(true);
+  // The picture drawn as its own placeholder is one request, not two.
+  const sources = await posters.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  const requested = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name));
+  for (const url of sources) expect(requested.filter((r) => r === url), url).toHaveLength(1);
 });
 
 test('sections waiting for their posters hold poster-sized places', async ({ page }) => {
