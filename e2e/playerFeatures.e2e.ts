@@ -270,6 +270,22 @@ test.describe('gestures and keys', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
   });
 
+  test('F pressed twice in quick succession leaves full screen again', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await freeFilm(page);
+    await openAt(page, `/play/${vod.vod_id}`);
+    await playsPast(page, 0.3);
+    const full = () => page.evaluate(() => document.fullscreenElement !== null);
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('f');
+      await expect.poll(full).toBe(true);
+      // The second press comes as soon as the browser is full screen, before the player is
+      // drawn for it.
+      await page.keyboard.press('f');
+      await expect.poll(full).toBe(false);
+    }
+  });
+
   test('the seek bar is a slider for the keyboard: arrows step, Home goes to the start; the controls stay while it has the focus', async ({ page }) => {
     await gotoApp(page);
     const vod = await freeFilm(page);

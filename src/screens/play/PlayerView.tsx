@@ -210,6 +210,13 @@ export function PlayerView(props: PlayerViewProps) {
   const state = held.source === source ? held : fresh(source);
   const [rate, setRate] = useState<number>(1);
   const [fullscreen, setFullscreen] = useState(false);
+  // Full screen as it is, ahead of the redraw: F pressed right after the browser went full
+  // screen, before the player is drawn for it, leaves full screen instead of asking again.
+  const fullscreenNow = useRef(false);
+  const showFullscreen = (on: boolean) => {
+    fullscreenNow.current = on;
+    setFullscreen(on);
+  };
   const [controlsShown, setControlsShown] = useState(true);
   const [touched, setTouched] = useState(0);
   const [muted, setMuted] = useState(false);
@@ -251,23 +258,23 @@ export function PlayerView(props: PlayerViewProps) {
   }, [resumed]);
   const showControls = controlsShown || !canHide;
 
-  useEffect(() => onFullscreenChange((on) => setFullscreen(on)), []);
+  useEffect(() => onFullscreenChange((on) => showFullscreen(on)), []);
   // Dialogs are drawn outside the full-screen element: leave it when the controls are locked.
   useEffect(() => {
-    if (disabled && fullscreen) void exitFullscreen().then(() => setFullscreen(false));
+    if (disabled && fullscreen) void exitFullscreen().then(() => showFullscreen(false));
   }, [disabled, fullscreen]);
   useEffect(() => {
     if (!fullscreen) return;
-    return onBackKeyInFullscreen(() => void exitFullscreen().then(() => setFullscreen(false)));
+    return onBackKeyInFullscreen(() => void exitFullscreen().then(() => showFullscreen(false)));
   }, [fullscreen]);
   // Leaving the screen leaves full screen.
   useEffect(() => () => void exitFullscreen(), []);
 
   const toggleFullscreen = () => {
-    if (fullscreen) {
-      void exitFullscreen().then(() => setFullscreen(false));
+    if (fullscreenNow.current) {
+      void exitFullscreen().then(() => showFullscreen(false));
     } else {
-      void enterFullscreen(host.current).then((on) => setFullscreen(on));
+      void enterFullscreen(host.current).then((on) => showFullscreen(on));
     }
   };
   const nextRate = () => setRate((r) => PLAY_RATES[(PLAY_RATES.indexOf(r as (typeof PLAY_RATES)[number]) + 1) % PLAY_RATES.length]);
