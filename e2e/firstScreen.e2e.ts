@@ -45,6 +45,26 @@ test('the first slide is fetched at once and first, the others when needed', asy
   for (const rest of attrs.slice(1)) expect(rest[0]).toBe('lazy');
 });
 
+test('the first row of posters is fetched at once and first, the posters below when needed', async ({ page }) => {
+  await page.goto('/');
+  const sections = page.getByTestId(/^section-\d+$/);
+  await expect(sections.nth(1).locator('img[src*="/pic/poster/"]').first()).toBeAttached({ timeout: 30_000 });
+  const rows = await sections.evaluateAll((boxes) =>
+    boxes.slice(0, 2).map((box) =>
+      Array.from(box.querySelectorAll('[data-testid^="video-cell-"]')).map((cell) =>
+        Array.from(cell.querySelectorAll('img')).map((img) => `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority')}`),
+      ),
+    ),
+  );
+  const [first, second] = rows;
+  expect(first).toHaveLength(6);
+  for (const [i, cell] of first.entries()) {
+    expect(cell.length, `cell ${i}`).toBeGreaterThan(0);
+    for (const attrs of cell) expect(attrs, `cell ${i}`).toBe(i < 3 ? 'eager/high' : 'lazy/auto');
+  }
+  for (const cell of second) for (const attrs of cell) expect(attrs).toBe('lazy/auto');
+});
+
 test('posters come with their cells, and each picture is fetched once', async ({ page }) => {
   // Whether the first poster cell entered the page with its picture.
   await page.addInitScript(`(() => {

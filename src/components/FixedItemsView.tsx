@@ -26,6 +26,8 @@ export interface FixedItemsViewProps {
   resetTestID?: string;
   /** Shown under the title while the list is empty. */
   emptyText?: string;
+  /** Rows whose pictures are fetched at once and first (the first screen's). */
+  eagerRows?: number;
 }
 
 /** Rows of a whole batch: a section keeps this height from its first drawing on. */
@@ -51,6 +53,7 @@ function FixedItemsViewImpl({
   moreTestID,
   resetTestID,
   emptyText,
+  eagerRows = 0,
 }: FixedItemsViewProps) {
   const list = Array.isArray(data) ? data : [];
   // The batch stays where it is when the data changes, as long as the list still reaches it.
@@ -94,6 +97,7 @@ function FixedItemsViewImpl({
                 disabled={disabled}
                 onPress={onPress}
                 renderItem={renderItem}
+                eager={r < eagerRows}
               />
             ) : (
               <VideoCellPlaceholder key={c} blank />

@@ -20,9 +20,11 @@ export interface VideoCellProps {
   disabled?: boolean;
   onPress: ItemPress;
   renderItem?: ItemOverlay;
+  /** The picture is fetched at once and first, not when it scrolls near. */
+  eager?: boolean;
 }
 
-function VideoCellView({ item, index, width, disabled, onPress, renderItem }: VideoCellProps) {
+function VideoCellView({ item, index, width, disabled, onPress, renderItem, eager = false }: VideoCellProps) {
   const press = useCallback(() => onPress(item, index), [onPress, item, index]);
   const picture = getFullPicUrl(textOf(item.vod_pic));
   const name = textOf(item.vod_name);
@@ -46,6 +48,8 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem }: Vi
                   recyclingKey={picture}
                   contentFit="cover"
                   transition={0}
+                  loading={eager ? 'eager' : undefined}
+                  priority={eager ? 'high' : undefined}
                   accessibilityLabel={name}
                   style={StyleSheet.absoluteFill}
                 />

@@ -56,6 +56,9 @@ const HomeSection = memo(function HomeSection({ type, index, list, onMore }: Hom
       testID={`section-${id}`}
       moreTestID={`section-more-${id}`}
       resetTestID={`section-reset-${id}`}
+      // The first row is the first screen's posters: fetched with the cells rather than after
+      // the layout that a lazy picture waits for.
+      eagerRows={index === 1 ? 1 : 0}
     />
   );
 });
