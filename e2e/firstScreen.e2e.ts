@@ -1,6 +1,6 @@
 // The home tab holds still while it fills: the carousel and every section keep the place they
 // were first drawn in, so nothing the user is about to tap moves under the finger.
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, tap, test, waitForMainView } from './fixtures';
 
 const SHIFTS = `(() => {
   const seen = (window.__zindleShifts = []);
@@ -125,4 +125,30 @@ test('the logo is on screen before the app scripts have arrived, and the app tak
   await expect(page.getByTestId('logo-view').or(page.getByTestId('tab-tbs_home')).first()).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#boot-logo')).toHaveCount(0);
   await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
+});
+
+test('the scripts of the start are compiled as they arrive, a screen loaded later is not', async ({ page }) => {
+  const HINT = '//# allFunctionsCalledOnLoad';
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => r.name)
+        .filter((u) => new URL(u).pathname.endsWith('.js')),
+    );
+  const marked = (urls: string[]) =>
+    Promise.all(urls.map(async (u) => [new URL(u).pathname, (await (await page.request.get(u)).text()).startsWith(`${HINT}\n`)] as const));
+  await page.goto('/');
+  await waitForMainView(page);
+  const start = await scripts();
+  expect(start.length).toBeGreaterThan(3);
+  for (const [name, hinted] of await marked(start)) expect(hinted, name).toBe(true);
+
+  // The player's screens come in a chunk of their own when a poster is first tapped.
+  const cell = page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/).first();
+  await tap(page, cell);
+  await expect(page.getByTestId('scene-stk_play')).toBeVisible({ timeout: 20_000 });
+  const later = (await scripts()).filter((u) => !start.includes(u));
+  expect(later.length).toBeGreaterThan(0);
+  for (const [name, hinted] of await marked(later)) expect(hinted, name).toBe(false);
 });

@@ -20,6 +20,9 @@ const dist = path.join(root, 'dist');
 const buildId = `${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
 const scratch = path.join(root, `.dist-${buildId}`);
 
+/** The comment that asks V8 (Chromium 136 and later) to compile a whole script as it streams in. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 // The icon fonts hold the glyphs the source names now.
 await buildIcons();
 
@@ -86,12 +89,37 @@ function withScriptsAfterFirstPaint(html, folder) {
 })();
 `;
   const name = `boot-${createHash('sha256').update(loader).digest('hex').slice(0, 16)}.js`;
-  writeFileSync(path.join(folder, '_expo/static/js/web', name), loader);
+  writeFileSync(path.join(folder, '_expo/static/js/web', name), `${EAGER_COMPILE_HINT}\n${loader}`);
   let out = html;
   for (const m of tags) out = out.replace(m[0], '');
   const preloads = sources.map((src) => `  <link rel="preload" as="script" href="${src}" />`).join('\n');
   out = out.replace('</head>', `${preloads}\n  </head>`);
   return out.replace('</body>', `<script src="/_expo/static/js/web/${name}" defer></script>\n</body>`);
+}
+
+/**
+ * V8 compiles a function the first time it is called, on the main thread, unless its script
+ * asks for eager compilation: then the whole script is compiled on a background thread while
+ * it arrives. The start runs nearly every function of the page's own scripts and of the chunks
+ * that the entry (the page's last script) imports, the main view and the scene registry, so
+ * those carry the hint; the screens' chunks below them and the modules loaded on first use,
+ * fetched later and used in part, do not. Other engines read a comment. Returns the files
+ * marked.
+ */
+function markStartScripts(html, folder) {
+  const page = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  if (page.length === 0) return [];
+  const fileOf = (src) => path.join(folder, src.replace(/^\//, ''));
+  const entry = readFileSync(fileOf(page[page.length - 1]), 'utf8');
+  // Metro's table of the chunks a module imports: "paths":{"412":"/_expo/static/js/web/….js"}
+  const chunks = [...entry.matchAll(/"paths":(\{[^}]*\})/g)].flatMap((table) => Object.values(JSON.parse(table[1])));
+  const marked = [...new Set([...page, ...chunks])];
+  for (const src of marked) {
+    const file = fileOf(src);
+    const text = readFileSync(file, 'utf8');
+    if (!text.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, `${EAGER_COMPILE_HINT}\n${text}`);
+  }
+  return marked.map((src) => path.basename(src));
 }
 
 const expo = spawnSync(
@@ -119,6 +147,7 @@ if (!page.includes('</head>')) {
 }
 // The page is Chinese: the language also picks the right CJK glyph forms.
 const withLang = page.replace(/<html lang="[^"]*">/, '<html lang="zh-CN">');
+console.log(`compiled at once: ${markStartScripts(withLang, scratch).join(', ')}`);
 const withLogo = withScriptsAfterFirstPaint(withBootLogo(withLang, scratch), scratch);
 writeFileSync(indexFile, withLogo.replace('</head>', `  <meta name="zindle-build-id" content="${buildId}" />\n  </head>`));
 writeFileSync(path.join(scratch, 'version.json'), `${JSON.stringify({ buildId, builtAt: Date.now() })}\n`);
