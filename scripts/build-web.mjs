@@ -23,6 +23,9 @@ const scratch = path.join(root, `.dist-${buildId}`);
 /** The comment that asks V8 (Chromium 136 and later) to compile a whole script as it streams in. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** A script's text with the eager-compilation comment as its first line (see markStartScripts). */
+const compiledAtOnce = (text) => (text.startsWith(EAGER_COMPILE_HINT) ? text : `${EAGER_COMPILE_HINT}\n${text}`);
+
 // The icon fonts hold the glyphs the source names now.
 await buildIcons();
 
@@ -89,7 +92,7 @@ function withScriptsAfterFirstPaint(html, folder) {
 })();
 `;
   const name = `boot-${createHash('sha256').update(loader).digest('hex').slice(0, 16)}.js`;
-  writeFileSync(path.join(folder, '_expo/static/js/web', name), `${EAGER_COMPILE_HINT}\n${loader}`);
+  writeFileSync(path.join(folder, '_expo/static/js/web', name), compiledAtOnce(loader));
   let out = html;
   for (const m of tags) out = out.replace(m[0], '');
   const preloads = sources.map((src) => `  <link rel="preload" as="script" href="${src}" />`).join('\n');
@@ -116,8 +119,7 @@ function markStartScripts(html, folder) {
   const marked = [...new Set([...page, ...chunks])];
   for (const src of marked) {
     const file = fileOf(src);
-    const text = readFileSync(file, 'utf8');
-    if (!text.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, `${EAGER_COMPILE_HINT}\n${text}`);
+    writeFileSync(file, compiledAtOnce(readFileSync(file, 'utf8')));
   }
   return marked.map((src) => path.basename(src));
 }
