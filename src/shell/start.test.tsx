@@ -84,8 +84,8 @@ describe('start-up', () => {
     ]);
   });
 
-  it('registers the root, wrapped by the update facility, under "zindle"', () => {
-    expect(registered).toEqual(['zindle']);
+  it('registers the root, wrapped by the update facility, under "main", the name the native projects start', () => {
+    expect(registered).toEqual(['main']);
   });
 
   it('hands the update facility the fixed options with the string-table texts', () => {

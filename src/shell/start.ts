@@ -1,8 +1,8 @@
 // Start-up, in order: the string table (chosen when it is first loaded, so it is imported
 // first), the update options, the store, the orientation lock, the theme, the store and the
 // shell's presenters handed to the request operations, the store handed to the download
-// manager, and the root registered under the app's name. A server address the build may not use stops start-up with a readable message
-// instead.
+// manager, and the root registered under the name the native projects start. A server
+// address the build may not use stops start-up with a readable message instead.
 import { strings } from '../ui/strings';
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, type RootTag } from 'react-native';
@@ -27,10 +27,10 @@ import { StartupError } from './StartupError';
 import { buildUpdateOptions } from './updateOptions';
 
 function register(component: ComponentType): void {
-  AppRegistry.registerComponent(appIdentity.name, () => component);
+  AppRegistry.registerComponent(appIdentity.rootComponent, () => component);
   if (typeof document !== 'undefined') {
     // react-native-web mounts into a DOM element; React Native's types know only native root tags.
-    AppRegistry.runApplication(appIdentity.name, { initialProps: {}, rootTag: document.getElementById('root') as unknown as RootTag });
+    AppRegistry.runApplication(appIdentity.rootComponent, { initialProps: {}, rootTag: document.getElementById('root') as unknown as RootTag });
   }
 }
 
