@@ -4,41 +4,13 @@
 // would get: landscape allowed on iOS with a portrait start, the zindle:// scheme on both,
 // plain http refused in production and allowed in development, updates off without an update
 // server, the app's own icons. Nothing is kept.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import expoPlist from '@expo/plist';
+import { prebuild, removePrebuilds } from './prebuild.mjs';
 
 // A CommonJS module compiled from ES: its functions sit under `default`.
 const plist = expoPlist.default ?? expoPlist;
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** What app.config.ts reads, besides the config itself. */
-const INPUTS = ['app.config.ts', 'package.json', 'assets', 'src/res'];
-
-const dirs = [];
-
-function prebuild(variant) {
-  const dir = mkdtempSync(path.join(tmpdir(), `zindle-prebuild-${variant}-`));
-  dirs.push(dir);
-  for (const input of INPUTS) cpSync(path.join(root, input), path.join(dir, input), { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env = { ...process.env, APP_VARIANT: variant, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  // The check is of the configuration as committed, not of this machine's update settings.
-  for (const name of Object.keys(env)) if (name.startsWith('ZINDLE_UPDATES') || name === 'ZINDLE_RUNTIME_VERSION') delete env[name];
-  const run = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: dir,
-    env,
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) {
-    process.stderr.write(run.stdout + run.stderr);
-    throw new Error(`expo prebuild (${variant}) failed`);
-  }
-  return dir;
-}
 
 const failures = [];
 let passed = 0;
@@ -87,7 +59,7 @@ try {
   check('development', 'Android allows plain http (the demo server on the LAN)', /android:usesCleartextTraffic="true"/.test(development.application));
   check('development', 'iOS allows plain http (the demo server on the LAN)', development.infoPlist.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true);
 } finally {
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  removePrebuilds();
 }
 
 console.log(`native configuration: ${passed} checks passed, ${failures.length} failed`);
