@@ -1,5 +1,5 @@
 // Sharing a text and a link: the system's share sheet on the phones.
-import { Share } from 'react-native';
+import { Platform, Share, type ShareContent as NativeShareContent } from 'react-native';
 import { copyText } from './clipboard';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
@@ -9,13 +9,20 @@ export interface ShareContent {
   url: string;
 }
 
-export async function shareLink({ title, url }: ShareContent): Promise<ShareOutcome> {
+/**
+ * iOS hands the sheet both the text and the link, so the link stays out of the text (it would
+ * arrive twice); Android shares one text, so the link goes into it.
+ */
+function shareContentOf({ title, url }: ShareContent): NativeShareContent {
+  return Platform.OS === 'ios' ? { message: title, url } : { title, message: `${title} ${url}` };
+}
+
+export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
   try {
-    // iOS shows the link as such; Android shares one text, so the link goes into it.
-    const result = await Share.share({ title, message: `${title} ${url}`, url }, { dialogTitle: title, subject: title });
+    const result = await Share.share(shareContentOf(content), { dialogTitle: content.title, subject: content.title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch {
     // No share sheet to be had: the link goes to the clipboard instead.
-    return (await copyText(`${title} ${url}`)) ? 'copied' : 'failed';
+    return (await copyText(`${content.title} ${content.url}`)) ? 'copied' : 'failed';
   }
 }
