@@ -16,7 +16,7 @@ describe.each([
   afterEach(() => jest.restoreAllMocks());
 
   it('hands the sheet the title and the link once', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await expect(shareLink(link)).resolves.toBe('shared');
     expect(share).toHaveBeenCalledTimes(1);
     const [content] = share.mock.calls[0];
