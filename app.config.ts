@@ -3,7 +3,7 @@
 //
 //   APP_VARIANT             development | preview | production (default). Only a development
 //                           build may send plain http (the demo server on the LAN); the others
-//                           keep the phones' default of refusing it.
+//                           refuse it.
 //   ZINDLE_UPDATES_URL      the update server (https outside development builds). Unset:
 //                           over-the-air updates are off.
 //   ZINDLE_RUNTIME_VERSION  which builds an update fits (default: the app version).
@@ -44,6 +44,16 @@ function updatesOf(variant: Variant, env: NodeJS.ProcessEnv): Pick<ExpoConfig, '
   };
 }
 
+/**
+ * iOS transport security. The template allows plain http on the local network in every build;
+ * here only a development build does (the demo server on the LAN, by IP address or .local
+ * name). NSAllowsArbitraryLoads is left out of it: with NSAllowsLocalNetworking present, iOS
+ * ignores it anyway. Preview and production builds refuse plain http everywhere.
+ */
+function transportSecurityOf(variant: Variant): Record<string, boolean> {
+  return variant === 'development' ? { NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false };
+}
+
 /** Config plugins, in order. A feature that needs one adds its entry here. */
 function pluginsOf(variant: Variant): PluginEntry[] {
   const development = variant === 'development';
@@ -51,22 +61,20 @@ function pluginsOf(variant: Variant): PluginEntry[] {
     // Start-up is portrait on iOS before any script runs; the player turns to landscape.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-splash-screen', { image: './src/res/logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: BLACK }],
-    // Picture-in-picture for the player (and the iOS background audio it needs).
-    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
-    [
-      'expo-build-properties',
-      {
-        android: { usesCleartextTraffic: development },
-        ios: {},
-      },
-    ],
+    // Picture-in-picture for the player (and the iOS background audio mode it needs). No
+    // background playback: on Android that would add a foreground service and its permissions,
+    // and the app never starts it (it sets neither `staysActiveInBackground` nor a
+    // now-playing notification).
+    ['expo-video', { supportsPictureInPicture: true }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
+    // Downloads stay out of device backups (Android's backup rules, iOS's exclusion attribute).
+    './plugins/downloadsOutOfBackup',
   ];
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = process.env;
   const variant = variantOf(env.APP_VARIANT);
-  const development = variant === 'development';
   const projectId = env.EAS_PROJECT_ID?.trim();
   return {
     ...config,
@@ -84,17 +92,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: APP_ID,
       supportsTablet: false,
-      // A development build may load the demo server over http on the LAN.
-      ...(development ? { infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true } } } : {}),
+      infoPlist: { NSAppTransportSecurity: transportSecurityOf(variant) },
     },
     android: {
       package: APP_ID,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BLACK },
-      // Downloads stay in the app's own files, and nothing draws over other apps.
+      // Downloads stay in the app's own files, nothing draws over other apps, nothing vibrates
+      // (the template's VIBRATE), and no foreground service runs. A blocked permission is removed
+      // from the merged manifest whichever library asks for it.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       ],
     },
     web: {

@@ -38,7 +38,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: the demo server, the build script, tests and their support.
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test-support/**', '**/*.config.{js,ts}', '**/*.test.{ts,tsx}'],
+    files: ['server/**', 'scripts/**', 'plugins/**', 'e2e/**', 'bench/**', 'test-support/**', '**/*.config.{js,ts}', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {

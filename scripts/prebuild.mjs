@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** What app.config.ts reads, besides the config itself. */
-const INPUTS = ['app.config.ts', 'package.json', 'assets', 'src/res'];
+const INPUTS = ['app.config.ts', 'package.json', 'plugins', 'assets', 'src/res'];
 
 const dirs = [];
 
