@@ -4,7 +4,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { VideoRecord } from '../state';
 import { Button, Label, strings } from '../ui';
-import { COLUMNS } from './cellGeometry';
+import { useCellGeometry } from './cellGeometry';
 import { BATCH_SIZE, batchWithin, FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
 import { EmptyNotice } from './EmptyNotice';
 import { openPlayer } from './openPlayer';
@@ -29,9 +29,6 @@ export interface FixedItemsViewProps {
   /** Rows whose pictures are fetched at once and first (the first screen's). */
   eagerRows?: number;
 }
-
-/** Rows of a whole batch: a section keeps this height from its first drawing on. */
-const BATCH_ROWS = Math.ceil(BATCH_SIZE / COLUMNS);
 
 function rowsOf<T>(items: T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -67,10 +64,13 @@ function FixedItemsViewImpl({
     [onItemPress],
   );
   const shown = list.slice(batch.start, batch.end);
+  const { columns } = useCellGeometry();
+  // Rows of a whole batch: a section keeps this height from its first drawing on.
+  const batchRows = Math.ceil(BATCH_SIZE / columns);
   // Not loaded yet: placeholders of the posters' size. A short list keeps the rows of a whole
   // batch too, so the sections under it stay where they were drawn.
   const loading = !Array.isArray(data);
-  const rows = loading || count > 0 ? Math.max(BATCH_ROWS, Math.ceil(shown.length / COLUMNS)) : 0;
+  const rows = loading || count > 0 ? Math.max(batchRows, Math.ceil(shown.length / columns)) : 0;
 
   return (
     <View style={style} testID={testID}>
@@ -83,11 +83,11 @@ function FixedItemsViewImpl({
         )}
       </View>
       {count === 0 && emptyText ? <EmptyNotice text={emptyText} style={styles.empty} testID={testID ? `${testID}-empty` : undefined} /> : null}
-      {Array.from({ length: rows }, (_, r) => rowsOf(shown, COLUMNS)[r] ?? []).map((row, r) => (
+      {Array.from({ length: rows }, (_, r) => rowsOf(shown, columns)[r] ?? []).map((row, r) => (
         <View key={r} style={styles.row}>
-          {Array.from({ length: COLUMNS }, (_, c) => {
+          {Array.from({ length: columns }, (_, c) => {
             const item = row[c];
-            const index = r * COLUMNS + c;
+            const index = r * columns + c;
             if (loading) return <VideoCellPlaceholder key={c} />;
             return item ? (
               <VideoCell

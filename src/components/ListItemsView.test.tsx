@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { Dimensions, FlatList, RefreshControl } from 'react-native';
 import * as navigation from '../shell/navigation';
-import { CELL_WIDTH, ROW_HEIGHT } from './cellGeometry';
+import { cellGeometryOf } from './cellGeometry';
 import { ListItemsView, type ListItemsViewHandle } from './ListItemsView';
 import { paged, video, videos } from '../../test-support/screenFixtures';
 
@@ -97,14 +97,33 @@ describe('ListItemsView pull-down refresh', () => {
 });
 
 describe('ListItemsView layout and presses', () => {
-  it('lays out three columns of the fixed cell width with one fixed row height', () => {
+  it('lays out the columns of the fixed cell width with one fixed row height', () => {
     render(<ListItemsView data={videos(7)} />);
-    expect(grid().props.numColumns).toBe(3);
-    expect(grid().props.getItemLayout(null, 4)).toEqual({ length: ROW_HEIGHT, offset: 4 * ROW_HEIGHT, index: 4 });
+    const { columns, cellWidth, rowHeight } = cellGeometryOf(Dimensions.get('window'));
+    expect(grid().props.numColumns).toBe(columns);
+    expect(grid().props.getItemLayout(null, 4)).toEqual({ length: rowHeight, offset: 4 * rowHeight, index: 4 });
     // Every cell's box is exactly the cell width.
     const boxes = screen.getAllByTestId(/^video-cell-/).map(hostParent);
-    boxes.forEach((box) => expect(box).toHaveStyle({ width: CELL_WIDTH }));
+    boxes.forEach((box) => expect(box).toHaveStyle({ width: cellWidth }));
     expect(boxes).toHaveLength(7);
+  });
+
+  it('follows a large screen as it turns: six columns across the window, taller rows in landscape', () => {
+    const before = Dimensions.get('window');
+    const turn = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...before, width, height }, screen: { ...before, width, height } }));
+    try {
+      turn(800, 1280);
+      render(<ListItemsView data={videos(12)} />);
+      expect(grid().props.numColumns).toBe(6);
+      expect(screen.getAllByTestId(/^video-cell-/).map(hostParent)[0]).toHaveStyle({ width: 133 });
+      turn(1280, 800);
+      expect(grid().props.numColumns).toBe(6);
+      expect(screen.getAllByTestId(/^video-cell-/).map(hostParent)[0]).toHaveStyle({ width: 213 });
+      expect(grid().props.getItemLayout(null, 1).length).toBe(Math.floor((213 * 4) / 3) + 18);
+    } finally {
+      act(() => Dimensions.set({ window: before, screen: before }));
+    }
   });
 
   it('draws only the rows near the view of a list of thousands', () => {

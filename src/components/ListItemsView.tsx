@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import type { PagedList, VideoRecord } from '../state';
 import { Label, strings, theme, useLatest } from '../ui';
-import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
+import { useCellGeometry } from './cellGeometry';
 import { EmptyNotice } from './EmptyNotice';
 import { FailureNotice } from './FailureNotice';
 import { openPlayer } from './openPlayer';
@@ -72,15 +72,15 @@ export function shouldLoadNextPage(refreshingBottom: boolean | undefined, endBot
 // page already held (the catalogue changes between requests), and keys must stay unique.
 const keyOfPosition = (_item: VideoRecord, index: number) => String(index);
 
-// Rows have one fixed height, so the list never measures a row. With three columns the
+// Rows have one fixed height, so the list never measures a row. With several columns the
 // list's index is the row's.
-const rowLayout = (_data: ArrayLike<VideoRecord> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
+const rowLayoutOf = (rowHeight: number) => (_data: ArrayLike<VideoRecord> | null | undefined, index: number) => ({
+  length: rowHeight,
+  offset: rowHeight * index,
   index,
 });
 
-const VISIBLE_ROWS = Math.max(4, Math.ceil(900 / ROW_HEIGHT));
+const visibleRows = (rowHeight: number) => Math.max(4, Math.ceil(900 / rowHeight));
 
 function ListItemsViewImpl(
   {
@@ -127,18 +127,20 @@ function ListItemsViewImpl(
     [onItemPress],
   );
 
+  const { columns, cellWidth, rowHeight } = useCellGeometry();
+  const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
   const renderCell = useCallback(
     ({ item, index }: ListRenderItemInfo<VideoRecord>) => (
       <VideoCell
         item={item}
         index={index}
-        width={CELL_WIDTH}
+        width={cellWidth}
         disabled={disabled}
         onPress={onPress}
         renderItem={renderItem}
       />
     ),
-    [disabled, onPress, renderItem],
+    [disabled, onPress, renderItem, cellWidth],
   );
 
   const flagsRef = useLatest({ refreshingBottom, endBottom, onRefreshBottom });
@@ -194,14 +196,16 @@ function ListItemsViewImpl(
     <View style={[styles.box, style]} ref={boxRef} testID={testID}>
       {title !== undefined ? <Label type="title" size="lg" text={title} style={[styles.title, titleStyle]} /> : null}
       <FlatList
+        // A list cannot change its number of columns: a turned large screen gets a new one.
+        key={columns}
         ref={listRef}
         data={entries}
-        numColumns={COLUMNS}
+        numColumns={columns}
         renderItem={renderCell}
         keyExtractor={keyOfPosition}
         getItemLayout={rowLayout}
-        initialNumToRender={VISIBLE_ROWS}
-        maxToRenderPerBatch={VISIBLE_ROWS}
+        initialNumToRender={visibleRows(rowHeight)}
+        maxToRenderPerBatch={visibleRows(rowHeight)}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
         onEndReached={onEndReached}

@@ -3,7 +3,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { VideoRecord } from '../state';
 import { getFullPicUrl, JPressable, Picture, textOf, theme } from '../ui';
-import { CELL_HEIGHT, CELL_MARGIN, CELL_TITLE_HEIGHT } from './cellGeometry';
+import { CELL_MARGIN, CELL_TITLE_HEIGHT, useCellGeometry } from './cellGeometry';
 import { cornerText } from './cellCorner';
 
 /** The badges over the poster cannot grow with the text beyond this: the poster keeps its size. */
@@ -26,6 +26,7 @@ export interface VideoCellProps {
 
 function VideoCellView({ item, index, width, disabled, onPress, renderItem, eager = false }: VideoCellProps) {
   const press = useCallback(() => onPress(item, index), [onPress, item, index]);
+  const { cellHeight } = useCellGeometry();
   const picture = getFullPicUrl(textOf(item.vod_pic));
   const name = textOf(item.vod_name);
   return (
@@ -37,7 +38,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
         disabled={disabled}
         onPress={press}
       >
-        <View style={styles.area}>
+        <View style={[styles.area, { height: cellHeight }]}>
           <View style={styles.poster}>
             {picture ? (
               // The picture takes no pointer events: the press goes to the cell, and a mouse
@@ -64,7 +65,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
       </JPressable>
       {/* Score and episodes (or duration) lie over the poster beside the button rather than in it, so the
           button's name is the title alone; they are still read out after it. */}
-      <View style={styles.side}>
+      <View style={[styles.side, { height: cellHeight - 2 * CELL_MARGIN }]}>
         <View style={styles.badge}>
           <Text style={styles.badgeText} numberOfLines={1} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
             {textOf(item.vod_score)}
@@ -87,9 +88,10 @@ export const VideoCell = memo(VideoCellView);
  * as a cell, so nothing moves when the posters arrive.
  */
 export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
+  const { cellHeight } = useCellGeometry();
   return (
     <View style={styles.flexColumn} aria-hidden importantForAccessibility="no-hide-descendants">
-      <View style={styles.area}>
+      <View style={[styles.area, { height: cellHeight }]}>
         <View style={[styles.poster, blank ? styles.blank : styles.placeholder]} />
       </View>
       <Text style={styles.title} numberOfLines={1}>
@@ -101,7 +103,7 @@ export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
 
 const styles = StyleSheet.create({
   flexColumn: { flex: 1 },
-  area: { height: CELL_HEIGHT, padding: CELL_MARGIN },
+  area: { padding: CELL_MARGIN },
   poster: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: '#000' },
   picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   placeholder: { backgroundColor: '#1c1c20' },
@@ -113,7 +115,6 @@ const styles = StyleSheet.create({
     top: CELL_MARGIN,
     left: CELL_MARGIN,
     right: CELL_MARGIN,
-    height: CELL_HEIGHT - 2 * CELL_MARGIN,
     alignItems: 'flex-end',
     paddingTop: 4,
     paddingHorizontal: 4,

@@ -4,7 +4,7 @@ export { FixedItemsView, type FixedItemsViewProps } from './FixedItemsView';
 export { ListItemsView, type ListItemsViewHandle, type ListItemsViewProps } from './ListItemsView';
 export { ScrollTabsView, TabPage, type ScrollTabsViewHandle, type ScrollTabsViewProps } from './ScrollTabsView';
 export { VideoCell, type ItemOverlay, type ItemPress } from './VideoCell';
-export { CELL_HEIGHT, CELL_WIDTH } from './cellGeometry';
+export { CELL_HEIGHT, CELL_WIDTH, LARGE_SCREEN, useCellGeometry, type CellGeometry } from './cellGeometry';
 export { LIST_REQUEST_DELAY, nextPageNumber, shouldRefresh, useListTimers, type ListTimers } from './listTimers';
 export { NATIVE_PULL, usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
 export { pullShowOffset, PULL_SLOP } from './pullGesture';

@@ -1,8 +1,8 @@
 // Page 0 of the home screen: the carousel, then one six-poster section per leading category.
 import { Image } from 'expo-image';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { FixedItemsView, openPlayer } from '../../components';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { FixedItemsView, LARGE_SCREEN, openPlayer } from '../../components';
 import { whenIdle } from '../../platform/idle';
 import type { PagedList, VideoRecord, VodType } from '../../state';
 import { Carousel, get16r9Height, getFullPicUrl, gScr, textOf, theme, vodTypeName } from '../../ui';
@@ -14,8 +14,16 @@ export const FIRST_SCREEN_SECTIONS = 2;
 /** How long the others wait for the first section's list before they are drawn anyway. */
 export const REST_WAIT_MS = 1500;
 
-const CAROUSEL_WIDTH = gScr.width;
-const CAROUSEL_HEIGHT = Math.floor(get16r9Height(gScr.width));
+/**
+ * The carousel spans the screen at 16:9. A phone's is fixed at start (it stays portrait); a
+ * large screen's follows the window as it turns, no taller than 16:9 of its short side, so a
+ * landscape tablet still shows the sections under it.
+ */
+function carouselSize(window: { width: number; height: number }): { width: number; height: number } {
+  const short = Math.min(window.width, window.height);
+  if (short < LARGE_SCREEN) return { width: gScr.width, height: Math.floor(get16r9Height(gScr.width)) };
+  return { width: window.width, height: Math.floor(get16r9Height(short)) };
+}
 
 // The first slide is the largest picture of the first screen: fetched at once and first; the
 // others wait until they are needed.
@@ -97,6 +105,8 @@ function HomePageView({ carouselData, vodTypes, videosData, onMore, bottomInset 
   const first = vodTypes[1];
   const restShown = useRestShown(first !== undefined && Array.isArray(videosData[textOf(first.type_id)]?.list));
   const sections = vodTypes.slice(1, 1 + (restShown ? HOME_SECTIONS : FIRST_SCREEN_SECTIONS));
+  const { width, height } = useWindowDimensions();
+  const carousel = carouselSize({ width, height });
   return (
     <ScrollView
       testID="home-page"
@@ -109,8 +119,8 @@ function HomePageView({ carouselData, vodTypes, videosData, onMore, bottomInset 
         data={carouselData}
         renderItem={renderSlide}
         onPress={onSlidePress}
-        width={CAROUSEL_WIDTH}
-        height={CAROUSEL_HEIGHT}
+        width={carousel.width}
+        height={carousel.height}
         style={styles.carousel}
       />
       {sections.map((type, k) => (

@@ -248,9 +248,9 @@ describe('home screen', () => {
     const { store } = mount([categories(8), listOf(1, 1, 30), listOf(2, 1, 30)]);
     fireEvent.press(screen.getByTestId('category-tab-1'));
     const renders = jest.spyOn(FlatList.prototype, 'render');
-    // The tab bar is a list too; grids are the lists of three columns.
+    // The tab bar is a list too; grids are the lists of several columns.
     const gridRenders = () =>
-      renders.mock.contexts.filter((list) => (list as FlatList).props.numColumns === 3).length;
+      renders.mock.contexts.filter((list) => ((list as FlatList).props.numColumns ?? 1) > 1).length;
     act(() => {
       store.dispatch({ type: SETTINGS_PUSH, data: { dwldOnlyWiFi: false } } as AppAction);
       store.dispatch(listOf(2, 1, 12, 7000));
