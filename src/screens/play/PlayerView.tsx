@@ -188,7 +188,8 @@ function SeekBar({ position, now, duration, disabled, limit, onSeek }: SeekBarPr
       aria-valuetext={formatClock(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
-        if (!usable) return;
+        // A screen reader steps the bar without touching it: no width needed.
+        if (disabled || !(duration > 0)) return;
         onSeek(clampSeek(position + (e.nativeEvent.actionName === 'increment' ? TAP_SEEK_S : -TAP_SEEK_S), duration, limit));
       }}
       focusable={usable}
