@@ -20,7 +20,7 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
   const intent = useRef(newIntent());
 
   const onStatus = useEffectEvent((status: SurfaceStatus, message?: string) => props.onStatus?.(status, message));
-  const onPlayingChange = useEffectEvent((isPlaying: boolean) => props.onPlayingChange?.(isPlaying));
+  const onPlayingChange = useEffectEvent((isPlaying: boolean, fromOutside: boolean) => props.onPlayingChange?.(isPlaying, fromOutside));
   const onProgress = useEffectEvent((position: number, duration: number) => props.onProgress?.(position, duration));
   const onRateChange = useEffectEvent((rate: number) => props.onRateChange?.(rate));
   const onEnd = useEffectEvent(() => props.onEnd?.());
@@ -34,8 +34,10 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
         if (isStall(player, isPlaying)) return;
+        // Not what the surface last asked for: the phone (or the page) did it.
+        const fromOutside = intent.current.playing !== isPlaying;
         intent.current.playing = isPlaying;
-        onPlayingChange(isPlaying);
+        onPlayingChange(isPlaying, fromOutside);
       }),
       player.addListener('timeUpdate', ({ currentTime }) => onProgress(currentTime, player.duration || 0)),
       player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),

@@ -9,11 +9,11 @@ export interface VideoSurfaceEvents {
   /** Loading, ready to play, or failed (with the player's message). */
   onStatus?: (status: SurfaceStatus, message?: string) => void;
   /**
-   * Playback started (true) or stopped (false), whoever did it: the app, or the phone (the app
-   * sent to the background, a call taking the sound, the picture-in-picture window's own
-   * button). A stall while the player loads more is not a stop.
+   * Playback started (true) or stopped (false). `fromOutside`: the app did not ask for it (the
+   * app sent to the background, a call taking the sound, the picture-in-picture window's own
+   * button, a media key). A stall while the player loads more is not a stop.
    */
-  onPlayingChange?: (playing: boolean) => void;
+  onPlayingChange?: (playing: boolean, fromOutside: boolean) => void;
   /** Position and duration in seconds, every `progressInterval` ms. */
   onProgress?: (position: number, duration: number) => void;
   onRateChange?: (rate: number) => void;

@@ -193,7 +193,7 @@ const episodeButtons = () =>
 
 /** Plays from the start up to `seconds`, one report a second, as the player sends them. */
 function playTo(seconds: number) {
-  report((p) => p.onPlayingChange?.(true));
+  report((p) => p.onPlayingChange?.(true, false));
   for (let s = 0; s <= seconds; s += 1) report((p) => p.onProgress?.(s, 12));
 }
 
@@ -415,7 +415,7 @@ describe('player screen', () => {
       // The play button resumes what the end of the preview paused.
       fireEvent.press(label('播放'));
       expect(surface().playing).toBe(true);
-      report((p) => p.onPlayingChange?.(true));
+      report((p) => p.onPlayingChange?.(true, false));
       report((p) => p.onProgress?.(7, 12));
       advance(SETTLE_MS);
       expect(screen.getByText('此视频需要使用积分兑换观看权限后才能继续观看，是否花费5积分，来购买？')).toBeTruthy();

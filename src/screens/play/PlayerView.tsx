@@ -490,16 +490,16 @@ export function PlayerView(props: PlayerViewProps) {
             progressInterval={PROGRESS_INTERVAL_MS}
             onStatus={onSurfaceStatus}
             volume={volume}
-            onPlayingChange={(on) => {
+            onPlayingChange={(on, fromOutside) => {
               if (!on) {
                 // Where it stopped is kept at once: the app may be closed in the background.
                 props.onTime?.(nowAt(), lengthOf(), true);
                 // Stopped by the phone (the background, a call, the picture-in-picture window):
                 // the button and the screen's keep-awake follow.
-                if (playing) update({ wantPlay: false });
+                if (fromOutside) update({ wantPlay: false });
                 return;
               }
-              if (!playing) {
+              if (fromOutside) {
                 // Started from outside the app: followed, unless the screen holds the video.
                 if (paused || disabled || !active || (limit !== undefined && nowAt() >= limit)) {
                   surface.current?.pause();
