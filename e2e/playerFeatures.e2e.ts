@@ -251,7 +251,8 @@ test.describe('gestures and keys', () => {
     const names = episodeNames(vod);
     await openAt(page, `/play/${vod.vod_id}?ep=1`);
     await playsPast(page, 0.3);
-    await player(page).getByTestId('play-episodes').getByRole('button', { name: names[0] }).tap();
+    // The episode button of the first page (a series of 50 or more has page buttons).
+    await player(page).getByTestId('play-episodes').getByRole('button').first().tap();
     const picker = page.getByRole('dialog', { name: new RegExp(`^请选择剧集`) });
     await expect(picker).toBeVisible();
     await picker.getByRole('button', { name: names[1] }).tap();

@@ -537,7 +537,7 @@ export function PlayerView(props: PlayerViewProps) {
           </View>
         ) : note ? (
           <View pointerEvents="none" style={styles.centre}>
-            <Text style={styles.bubble} testID="player-note" accessibilityLiveRegion="polite">
+            <Text style={[styles.bubble, styles.note]} testID="player-note" accessibilityLiveRegion="polite">
               {note.text}
             </Text>
           </View>
@@ -685,6 +685,8 @@ const styles = StyleSheet.create({
   rate: { minWidth: 36, height: 34, alignItems: 'center', justifyContent: 'center' },
   rateText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
   bubble: { color: '#ffffff', fontSize: 18, fontWeight: '600', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 8, backgroundColor: BAR, fontVariant: ['tabular-nums'] },
+  // A note says what a key or a tap did without covering the picture (or, on a small player, the controls).
+  note: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 4 },
   resumed: {
     position: 'absolute',
     left: 8,
