@@ -239,7 +239,8 @@ export function PlayerView(props: PlayerViewProps) {
   const [muted, setMuted] = useState(false);
   const [volume, setVolume] = useState(1);
   /** What the last seek, mute or volume change did, said for a moment. */
-  const [note, setNote] = useState<{ text: string; count: number } | null>(null);
+  // An object each time, so the same note said twice is shown for its full time again.
+  const [note, setNote] = useState<{ text: string } | null>(null);
   /** Where a sideways drag would land, shown in a bubble while the finger is down. */
   const [scrub, setScrub] = useState<number | null>(null);
   /** The position a source was resumed at, shown with a way back to the beginning. */
@@ -313,7 +314,7 @@ export function PlayerView(props: PlayerViewProps) {
     update({ wantPlay: true });
   };
   const locked = props.onLockedPress ? () => press(props.onLockedPress!) : undefined;
-  const say = (text: string) => setNote((n) => ({ text, count: (n?.count ?? 0) + 1 }));
+  const say = (text: string) => setNote({ text });
   const toggleMute = () => {
     setMuted(!muted);
     say(muted ? strings.soundOn : strings.soundOff);
