@@ -88,17 +88,19 @@ test.describe('player', () => {
     expect(at).toBeGreaterThanOrEqual(6);
     expect(at).toBeLessThan(8);
     expect(await isPaused(page)).toBe(true);
-    for (const control of ['播放', '下一集', '上一集']) {
+    for (const control of ['播放', '倍速 1x']) {
       await expect(controls(page).getByLabel(control, { exact: true })).toBeDisabled();
     }
+    // A film has one episode: no 上一集 or 下一集 to answer 没有更多了.
+    for (const control of ['上一集', '下一集']) await expect(controls(page).getByLabel(control, { exact: true })).toHaveCount(0);
     await expect(scene(page, 'stk_play').getByLabel('返回', { exact: true })).toBeEnabled();
     await screenshot(page, 'player-preview-end');
   });
 
   test('after the login prompt is cancelled, a tap on a locked control raises it again', async ({ page }) => {
     await gotoApp(page);
-    const vod = await findVideo(page, 1, (v) => v.vod_points_play > 0);
-    await openVideo(page, 1, vod);
+    const vod = await findVideo(page, 2, (v) => v.vod_points_play > 0 && episodes(v) > 1);
+    await openVideo(page, 2, vod);
     await expect(page.getByText(LOGIN_PROMPT)).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: '取消', exact: true }).tap();
     await expect(page.getByText(LOGIN_PROMPT)).toHaveCount(0);

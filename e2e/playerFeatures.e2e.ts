@@ -204,7 +204,7 @@ test.describe('share', () => {
 });
 
 test.describe('gestures and keys', () => {
-  test('a double tap on the right third seeks 10 s on, on the left 10 s back', async ({ page }) => {
+  test('a double tap on the right third seeks 10 s on, on the left 10 s back, and says so', async ({ page }) => {
     await gotoApp(page);
     const vod = await freeFilm(page);
     await openAt(page, `/play/${vod.vod_id}`);
@@ -214,10 +214,56 @@ test.describe('gestures and keys', () => {
     const y = box.y + box.height / 2;
     const before = await currentTime(page);
     await doubleTapAt(page, box.x + box.width * 0.85, y, 90);
+    await expect(player(page).getByTestId('player-note')).toHaveText(/^快进10秒 0:\d\d$/);
     await expect.poll(() => currentTime(page)).toBeCloseTo(Math.min(before + 10, 12), 0);
     const after = await currentTime(page);
     await doubleTapAt(page, box.x + box.width * 0.15, y, 90);
+    await expect(player(page).getByTestId('player-note')).toHaveText(/^后退10秒 0:\d\d$/);
     await expect.poll(() => currentTime(page)).toBeCloseTo(Math.max(after - 10, 0), 0);
+  });
+
+  test('M, ↑/↓ and the bar’s sound button say what they did; the volume steps by a tenth', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await freeFilm(page);
+    await openAt(page, `/play/${vod.vod_id}`);
+    await playsPast(page, 0.3);
+    const note = player(page).getByTestId('player-note');
+    const element = () => video(page).evaluate((v: HTMLVideoElement) => ({ muted: v.muted, volume: Math.round(v.volume * 100) }));
+    await page.keyboard.press('m');
+    await expect(note).toHaveText('已静音');
+    await expect.poll(element).toEqual({ muted: true, volume: 100 });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(note).toHaveText('音量80%');
+    // Louder means heard again.
+    await page.keyboard.press('ArrowUp');
+    await expect(note).toHaveText('音量90%');
+    await expect.poll(element).toEqual({ muted: false, volume: 90 });
+    await (await control(page, '静音')).tap();
+    await expect(note).toHaveText('已静音');
+    await expect(await control(page, '取消静音')).toBeVisible();
+    await expect.poll(element).toEqual({ muted: true, volume: 90 });
+  });
+
+  test('Space after an episode is picked pauses the new episode instead of opening the picker again', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await freeSeries(page);
+    const names = episodeNames(vod);
+    await openAt(page, `/play/${vod.vod_id}?ep=1`);
+    await playsPast(page, 0.3);
+    // The episode button of the first page (a series of 50 or more has page buttons).
+    await player(page).getByTestId('play-episodes').getByRole('button').first().tap();
+    const picker = page.getByRole('dialog', { name: new RegExp(`^请选择剧集`) });
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: names[1] }).tap();
+    await expect(picker).toHaveCount(0);
+    await expect(playTitle(page)).toHaveText(`${vod.vod_name}(${names[1]})`);
+    await playsPast(page, 0.3);
+    await page.keyboard.press(' ');
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect(picker).toHaveCount(0);
+    await page.keyboard.press(' ');
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   });
 
   test('a sideways drag scrubs with a time bubble and seeks where the finger is lifted', async ({ page }) => {

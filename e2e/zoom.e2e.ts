@@ -1,6 +1,7 @@
 // At 200 % zoom a 390-point phone page is 195 CSS pixels wide: every control of the player
-// and of the VIP tab stays inside the viewport (the controls wrap instead of leaving it).
-import { expect, gotoApp, scene, tab, test, type Locator, type Page } from './fixtures';
+// and of the VIP tab stays inside the viewport (the controls wrap instead of leaving it), also
+// when the page is zoomed (or the phone turned) after it loaded.
+import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
 
@@ -101,5 +102,41 @@ test.describe('search at 200 % zoom', () => {
     // Nothing pushes the page wider than the screen (a phone browser would zoom it out).
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
     await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeInViewport({ ratio: 1 });
+  });
+});
+
+test.describe('zoomed after load', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+  /** The player's controls that must stay reachable, shown if they have faded. */
+  async function expectPlayerControlsOnScreen(page: Page): Promise<void> {
+    const player = scene(page, 'stk_play');
+    if (!(await player.getByTestId('player-controls').isVisible())) {
+      const box = (await player.getByTestId('player-touch').boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    for (const name of [/^分享$/, /^倍速/, /^全屏$/, /^暂停$|^播放$/]) {
+      await expect(player.getByRole('button', { name }).last()).toBeInViewport({ ratio: 1 });
+    }
+    await expect(player.getByRole('slider', { name: '播放进度' })).toBeInViewport({ ratio: 1 });
+    expect(await controlsOutside(page, player.getByTestId('player-view'))).toEqual([]);
+  }
+
+  test('the player follows the window: 分享, the seek bar, 倍速 and 全屏 stay on screen at 200 % and after a turn', async ({ page }) => {
+    await gotoApp(page);
+    await page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/).first().click();
+    const player = scene(page, 'stk_play');
+    await expect(player.getByTestId('player-controls')).toBeVisible();
+    // 200 %: the page is half as wide in CSS pixels.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await expect.poll(async () => Math.round((await player.getByTestId('player-view').boundingBox())?.width ?? 0)).toBe(195);
+    await expectPlayerControlsOnScreen(page);
+    await screenshot(page, 'player-zoomed-after-load');
+    // The phone turned: the player spans the new width and leaves room below it.
+    await page.setViewportSize({ width: 422, height: 195 });
+    await expect.poll(async () => Math.round((await player.getByTestId('player-view').boundingBox())?.width ?? 0)).toBe(422);
+    expect((await player.getByTestId('player-view').boundingBox())!.height).toBeLessThanOrEqual(195 * 0.6 + 1);
+    await expectPlayerControlsOnScreen(page);
+    await screenshot(page, 'player-zoomed-turned');
   });
 });

@@ -1,7 +1,7 @@
 // Safe areas on the phone: the status bar, a notch and the home indicator, as the system
 // reports them through react-native-safe-area-context.
-import type { ReactNode } from 'react';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
+import { useContext, type ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { windowSize } from './device';
 
 /** The insets the layout needs: above the content and below it. */
@@ -33,4 +33,19 @@ export function SafeAreaRoot({ children }: { children?: ReactNode }) {
 export function useDeviceInsets(): DeviceInsets | null {
   const { top, bottom } = useSafeAreaInsets();
   return { top, bottom };
+}
+
+/** All four edges a full-window view keeps clear (in landscape: the camera housing, rounded corners, Android's navigation bar). */
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const NO_INSETS: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+/** The current insets of every edge; none outside the app's provider. */
+export function useEdgeInsets(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
 }

@@ -22,6 +22,20 @@ export function SafeAreaRoot({ children }: { children?: ReactNode }) {
   return <SafeAreaProvider initialMetrics={zeroMetrics()}>{children}</SafeAreaProvider>;
 }
 
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const NO_INSETS: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+/** The browser's full screen has no edges to keep clear of the page's own. */
+export function useEdgeInsets(): EdgeInsets {
+  return NO_INSETS;
+}
+
 /** The layout ignores the browser's insets: null. */
 export function useDeviceInsets(): DeviceInsets | null {
   return null;

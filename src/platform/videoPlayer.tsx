@@ -6,7 +6,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { isPictureInPictureSupported, useVideoPlayer, VideoView } from 'expo-video';
-import { muteAs, playAtRate, reportEvery, surfaceHandle } from './videoPlayerControl';
+import { isStall, muteAs, newIntent, playAtRate, reportEvery, soundAt, surfaceHandle } from './videoPlayerControl';
 import type { SurfaceStatus, VideoSurfaceHandle, VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
@@ -14,28 +14,36 @@ export * from './videoPlayer.types';
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
 export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
-  const { source, playing, rate = 1, muted = false, progressInterval = 1000, style } = props;
+  const { source, playing, rate = 1, muted = false, volume = 1, progressInterval = 1000, style } = props;
   const player = useVideoPlayer(source ? source : null);
   const viewRef = useRef<VideoView>(null);
+  const intent = useRef(newIntent());
 
   const onStatus = useEffectEvent((status: SurfaceStatus, message?: string) => props.onStatus?.(status, message));
-  const onPlayingChange = useEffectEvent((isPlaying: boolean) => props.onPlayingChange?.(isPlaying));
+  const onPlayingChange = useEffectEvent((isPlaying: boolean, fromOutside: boolean) => props.onPlayingChange?.(isPlaying, fromOutside));
   const onProgress = useEffectEvent((position: number, duration: number) => props.onProgress?.(position, duration));
   const onRateChange = useEffectEvent((rate: number) => props.onRateChange?.(rate));
   const onEnd = useEffectEvent(() => props.onEnd?.());
 
-  useImperativeHandle(ref, () => surfaceHandle(player, viewRef), [player]);
+  useImperativeHandle(ref, () => surfaceHandle(player, viewRef, intent.current), [player]);
 
   useEffect(() => {
     const subs = [
       player.addListener('statusChange', ({ status, error }) => {
         onStatus(status === 'readyToPlay' ? 'ready' : status, error?.message);
       }),
-      player.addListener('playingChange', ({ isPlaying }) => onPlayingChange(isPlaying)),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (isStall(player, isPlaying)) return;
+        // Not what the surface last asked for: the phone (or the page) did it.
+        const fromOutside = intent.current.playing !== isPlaying;
+        intent.current.playing = isPlaying;
+        onPlayingChange(isPlaying, fromOutside);
+      }),
       player.addListener('timeUpdate', ({ currentTime }) => onProgress(currentTime, player.duration || 0)),
       player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
       player.addListener('playToEnd', () => onEnd()),
     ];
+    intent.current.playing = player.playing;
     // A status the player reached before the listener was there (a fast local file) counts too.
     if (player.status === 'readyToPlay') onStatus('ready');
     else if (player.status === 'error') onStatus('error');
@@ -47,8 +55,10 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     if (source && player.status !== 'readyToPlay' && player.status !== 'error') onStatus('loading');
   }, [player, source]);
 
+  // Only a change is sent: the player may have been started or stopped by the phone already.
   useEffect(() => {
-    if (!source) return;
+    if (!source || intent.current.playing === playing) return;
+    intent.current.playing = playing;
     if (playing) player.play();
     else player.pause();
   }, [player, source, playing]);
@@ -62,6 +72,10 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     muteAs(player, muted);
   }, [player, muted]);
 
+  useEffect(() => {
+    soundAt(player, volume);
+  }, [player, volume]);
+
   return (
     <VideoView
       ref={viewRef}
@@ -70,6 +84,12 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       contentFit="contain"
       allowsPictureInPicture
       startsPictureInPictureAutomatically
+      onPictureInPictureStart={() => {
+        intent.current.pictureInPicture = true;
+      }}
+      onPictureInPictureStop={() => {
+        intent.current.pictureInPicture = false;
+      }}
       style={[styles.fill, style]}
     />
   );

@@ -8,8 +8,12 @@ export type SurfaceStatus = 'idle' | 'loading' | 'ready' | 'error';
 export interface VideoSurfaceEvents {
   /** Loading, ready to play, or failed (with the player's message). */
   onStatus?: (status: SurfaceStatus, message?: string) => void;
-  /** Playback started (true) or stopped (false). */
-  onPlayingChange?: (playing: boolean) => void;
+  /**
+   * Playback started (true) or stopped (false). `fromOutside`: the app did not ask for it (the
+   * app sent to the background, a call taking the sound, the picture-in-picture window's own
+   * button, a media key). A stall while the player loads more is not a stop.
+   */
+  onPlayingChange?: (playing: boolean, fromOutside: boolean) => void;
   /** Position and duration in seconds, every `progressInterval` ms. */
   onProgress?: (position: number, duration: number) => void;
   onRateChange?: (rate: number) => void;
@@ -27,6 +31,8 @@ export interface VideoSurfaceProps extends VideoSurfaceEvents {
   rate?: number;
   /** Sound off. */
   muted?: boolean;
+  /** Loudness from 0 to 1 (of the phone's own volume). */
+  volume?: number;
   /** Milliseconds between progress reports. */
   progressInterval?: number;
   style?: StyleProp<ViewStyle>;
@@ -39,6 +45,10 @@ export interface VideoSurfaceHandle {
   duration(): number;
   /** Plays on in a small window over other apps or pages; false where that cannot start. */
   startPictureInPicture(): Promise<boolean>;
+  /** Stops playback now, also a play the app did not ask for. */
+  pause(): void;
+  /** Brings a video playing in picture-in-picture back into the app; nothing when it is not there. */
+  leavePictureInPicture(): void;
 }
 
 /** Addresses of HLS playlists. */

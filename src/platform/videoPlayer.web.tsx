@@ -6,7 +6,7 @@ import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { isPictureInPictureSupported, useVideoPlayer, VideoView } from 'expo-video';
 import type HlsType from 'hls.js';
-import { muteAs, playAtRate, reportEvery, surfaceHandle } from './videoPlayerControl';
+import { isStall, muteAs, newIntent, playAtRate, reportEvery, soundAt, surfaceHandle } from './videoPlayerControl';
 import { isHlsSource, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
@@ -31,28 +31,35 @@ function needsHlsJs(source: string): boolean {
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
 export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
-  const { source, playing, rate = 1, muted = false, progressInterval = 1000, style } = props;
+  const { source, playing, rate = 1, muted = false, volume = 1, progressInterval = 1000, style } = props;
   const viaHlsJs = !!source && needsHlsJs(source);
   // hls.js gives the element its source itself; the player then starts without one.
   const player = useVideoPlayer(source && !viaHlsJs ? source : null);
   const viewRef = useRef<ViewRef>(null);
+  const intent = useRef(newIntent());
 
   const onStatus = useEffectEvent((status: SurfaceStatus, message?: string) => props.onStatus?.(status, message));
-  const onPlayingChange = useEffectEvent((isPlaying: boolean) => props.onPlayingChange?.(isPlaying));
+  const onPlayingChange = useEffectEvent((isPlaying: boolean, fromOutside: boolean) => props.onPlayingChange?.(isPlaying, fromOutside));
   const onProgress = useEffectEvent((position: number, duration: number) => props.onProgress?.(position, duration));
   const onRateChange = useEffectEvent((rate: number) => props.onRateChange?.(rate));
   const onEnd = useEffectEvent(() => props.onEnd?.());
   const onPlayRefused = useEffectEvent(() => props.onPlayRefused?.());
   const shouldPlay = useEffectEvent(() => playing);
 
-  useImperativeHandle(ref, () => surfaceHandle(player, viewRef), [player]);
+  useImperativeHandle(ref, () => surfaceHandle(player, viewRef, intent.current), [player]);
 
   useEffect(() => {
     const subs = [
       player.addListener('statusChange', ({ status, error }) => {
         onStatus(status === 'readyToPlay' ? 'ready' : status, error?.message);
       }),
-      player.addListener('playingChange', ({ isPlaying }) => onPlayingChange(isPlaying)),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (isStall(player, isPlaying)) return;
+        // Not what the surface last asked for: the phone (or the page) did it.
+        const fromOutside = intent.current.playing !== isPlaying;
+        intent.current.playing = isPlaying;
+        onPlayingChange(isPlaying, fromOutside);
+      }),
       player.addListener('timeUpdate', ({ currentTime }) => {
         const duration = player.duration;
         onProgress(currentTime, Number.isFinite(duration) ? duration : 0);
@@ -60,6 +67,7 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
       player.addListener('playToEnd', () => onEnd()),
     ];
+    intent.current.playing = false;
     reportEvery(player, progressInterval / 1000);
     return () => {
       subs.forEach((s) => s.remove());
@@ -100,7 +108,10 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
         hls.attachMedia(video);
         hls.loadSource(source);
       }
-      if (shouldPlay()) startPlaying(video, onPlayRefused);
+      if (shouldPlay()) {
+        intent.current.playing = true;
+        startPlaying(video, onPlayRefused);
+      }
     });
     return () => {
       gone = true;
@@ -109,9 +120,12 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     };
   }, [player, source, viaHlsJs]);
 
+  // Only a change is sent: the page (the picture-in-picture window, a media key) may have started
+  // or stopped the element already.
   useEffect(() => {
     const video = viewRef.current?.nativeRef?.current;
-    if (!video || !source) return;
+    if (!video || !source || intent.current.playing === playing) return;
+    intent.current.playing = playing;
     if (playing) startPlaying(video, onPlayRefused);
     else video.pause();
   }, [player, source, playing]);
@@ -125,6 +139,10 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     muteAs(player, muted);
   }, [player, muted]);
 
+  useEffect(() => {
+    soundAt(player, volume);
+  }, [player, volume]);
+
   return (
     <VideoView
       // The web view hands its <video> out through nativeRef.
@@ -133,6 +151,12 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       nativeControls={false}
       contentFit="contain"
       allowsPictureInPicture
+      onPictureInPictureStart={() => {
+        intent.current.pictureInPicture = true;
+      }}
+      onPictureInPictureStop={() => {
+        intent.current.pictureInPicture = false;
+      }}
       playsInline
       style={[styles.fill, style]}
     />

@@ -16,9 +16,41 @@ export function muteAs(player: VideoPlayer, muted: boolean): void {
   if (player.muted !== muted) player.muted = muted;
 }
 
+export function soundAt(player: VideoPlayer, volume: number): void {
+  if (player.volume !== volume) player.volume = volume;
+}
+
+/**
+ * What the surface knows of the player: whether it means to play (from the surface's own
+ * commands and the player's reports, so a command goes out only where it changes something and
+ * a late report of an earlier command cannot start a loop), and whether it plays in
+ * picture-in-picture.
+ */
+export interface SurfaceIntent {
+  playing: boolean;
+  pictureInPicture: boolean;
+}
+
+export const newIntent = (): SurfaceIntent => ({ playing: false, pictureInPicture: false });
+
+/** A report of the player not playing while it loads more: a stall, not a stop. */
+export function isStall(player: VideoPlayer, isPlaying: boolean): boolean {
+  return !isPlaying && player.status === 'loading';
+}
+
+type PictureInPictureView = { startPictureInPicture?: () => Promise<void>; stopPictureInPicture?: () => Promise<void> } | null;
+
 /** The surface's handle over `player`; `view` is the drawn video view (for picture-in-picture). */
-export function surfaceHandle(player: VideoPlayer, view: { current: unknown }): VideoSurfaceHandle {
+export function surfaceHandle(player: VideoPlayer, view: { current: unknown }, intent: SurfaceIntent): VideoSurfaceHandle {
   return {
+    pause: () => {
+      intent.playing = false;
+      player.pause();
+    },
+    leavePictureInPicture: () => {
+      if (!intent.pictureInPicture) return;
+      (view.current as PictureInPictureView)?.stopPictureInPicture?.()?.catch(() => {});
+    },
     seekTo: (seconds: number) => {
       if (Number.isFinite(seconds)) player.currentTime = Math.max(0, seconds);
     },
@@ -26,7 +58,7 @@ export function surfaceHandle(player: VideoPlayer, view: { current: unknown }): 
     duration: () => (Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0),
     startPictureInPicture: async () => {
       try {
-        await (view.current as { startPictureInPicture?: () => Promise<void> } | null)?.startPictureInPicture?.();
+        await (view.current as PictureInPictureView)?.startPictureInPicture?.();
         return true;
       } catch {
         return false;

@@ -7,6 +7,7 @@ export * from './drawerReducer';
 export { episodesOf, isDownloadTask, migrateDwldStatus } from './downloadStatus';
 export * from './loginStatus';
 export * from './access';
+export * from './watchRights';
 export * from './playPositions';
 export * from './store';
 export * from './hooks';

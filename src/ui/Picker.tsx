@@ -3,7 +3,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { bottomSpace } from './format';
 import { Icon } from './icons';
-import { showOverlay, type OverlayHandle } from './overlay/overlay';
+import { Overlay, showOverlay, type OverlayHandle } from './overlay/overlay';
 import { theme } from './theme';
 
 export interface PickerOptions<T> {
@@ -13,6 +13,8 @@ export interface PickerOptions<T> {
   selectedIndex?: number;
   getItemText?: (item: T, index: number) => string;
   onSelected?: (item: T, index: number) => void;
+  /** Where the focus goes after a pick (what the pick started); absent: back to the opener. */
+  focusAfterPick?: () => unknown;
 }
 
 const ROW_HEIGHT = 48;
@@ -56,6 +58,8 @@ export function showPicker<T>(options: PickerOptions<T>): OverlayHandle {
   const onPick = (index: number) => {
     if (picked) return;
     picked = true;
+    const next = options.focusAfterPick?.();
+    if (next) Overlay.handFocusTo(handle.key, next);
     handle.dismiss();
     options.onSelected?.(options.items[index], index);
   };

@@ -34,7 +34,7 @@ jest.mock('../../platform/videoPlayer', () => {
     ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
     VideoSurface: React.forwardRef(function FakeSurface(props: VideoSurfaceProps, ref) {
       mockSurface.props = props;
-      React.useImperativeHandle(ref, () => ({ seekTo: () => {} }));
+      React.useImperativeHandle(ref, () => ({ seekTo: () => {}, pause: () => {}, leavePictureInPicture: () => {} }));
       return React.createElement(View, { testID: 'video-surface' });
     }),
   };
@@ -193,7 +193,7 @@ const episodeButtons = () =>
 
 /** Plays from the start up to `seconds`, one report a second, as the player sends them. */
 function playTo(seconds: number) {
-  report((p) => p.onPlayingChange?.(true));
+  report((p) => p.onPlayingChange?.(true, false));
   for (let s = 0; s <= seconds; s += 1) report((p) => p.onProgress?.(s, 12));
 }
 
@@ -281,6 +281,13 @@ describe('player screen', () => {
       expect(toastTexts()).toContain('没有更多了');
     });
 
+    it('a single-episode video offers no 上一集 or 下一集', () => {
+      mount(vod(4));
+      expect(screen.queryByLabelText('上一集')).toBeNull();
+      expect(screen.queryByLabelText('下一集')).toBeNull();
+      expect(screen.getByLabelText('暂停')).toBeTruthy();
+    });
+
     it('next and previous step one episode', () => {
       mount(vod(4, { episodes: 3 }), { nIndex: 1 });
       fireEvent.press(label('下一集'));
@@ -300,7 +307,7 @@ describe('player screen', () => {
   });
 
   describe('preview', () => {
-    const paid = () => vod(5, { play: 5, typeId: 7 });
+    const paid = () => vod(5, { play: 5, typeId: 7, episodes: 2 });
 
     it('a guest on a paid video is paused and locked at 6 s and asked to sign in', () => {
       const { f } = mount(paid());
@@ -408,7 +415,7 @@ describe('player screen', () => {
       // The play button resumes what the end of the preview paused.
       fireEvent.press(label('播放'));
       expect(surface().playing).toBe(true);
-      report((p) => p.onPlayingChange?.(true));
+      report((p) => p.onPlayingChange?.(true, false));
       report((p) => p.onProgress?.(7, 12));
       advance(SETTLE_MS);
       expect(screen.getByText('此视频需要使用积分兑换观看权限后才能继续观看，是否花费5积分，来购买？')).toBeTruthy();

@@ -2,14 +2,14 @@
 // the title, the like / buy / download buttons, the line and episode buttons and the
 // recommended videos of the same category.
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FixedItemsView } from '../../components';
 import { useStore } from 'react-redux';
 import { goBack, openScene, playLink, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
-import { gMaxDuration, useDrawer, useIsLogin, type GroupPopedom, type Id, type RootState, type VideoRecord } from '../../state';
-import { bottomSpace, Button, get16r9Height, gScr, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
+import { useDrawer, type Id, type RootState, type VideoRecord } from '../../state';
+import { bottomSpace, Button, get16r9Height, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
-import { curEpiName, pointsOf, previewCheck, screenTitle } from './playModel';
+import { curEpiName, screenTitle } from './playModel';
 import { openingPlace, usePlayRecord, usePositionKeeper, useStartAt } from './usePlayPlace';
 import { shareVideo } from './shareVideo';
 import { PlayerView } from './PlayerView';
@@ -17,6 +17,8 @@ import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlay
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
 
 const ICON_SIZE = 26;
+/** The player takes at most this share of the window's height (a phone on its side). */
+const MAX_PLAYER_SHARE = 0.6;
 const GRAY = '#8e8e93';
 
 interface RouteLike {
@@ -68,9 +70,19 @@ function OpenedVideo({ place, services, detailGet, onPlace }: OpenedVideoProps) 
 /** Told the video, line and episode on show, so the scene's path follows them. */
 type PlaceListener = (vodId: Id, sIndex: number, nIndex: number) => void;
 
+/**
+ * The player's size in the window as it is now (a zoomed page, a turned phone, a split screen):
+ * the full width at 16:9, but never so tall that nothing else fits below it.
+ */
+function usePlayerSize(): { width: number; height: number } {
+  const window = useWindowDimensions();
+  const width = Math.round(window.width);
+  return { width, height: Math.min(get16r9Height(width), Math.round(window.height * MAX_PLAYER_SHARE)) };
+}
+
 /** The player's place while the video is looked up, or when there is none to show. */
 function MissingVideo({ opening }: { opening: Exclude<OpeningVideo, { status: 'found' }> }) {
-  const height = get16r9Height(gScr.width);
+  const { height } = usePlayerSize();
   useEffect(() => {
     if (opening.status === 'failed' && opening.message) JToast.fail(opening.message);
   }, [opening]);
@@ -117,20 +129,15 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
   const startAt = useStartAt(data.vod_id, sIndex, nIndex);
   const onTime = usePositionKeeper(data.vod_id, sIndex, nIndex);
   usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
-  const personData = useDrawer('personData');
-  const signedIn = useIsLogin();
   const settings = useDrawer('settings');
-  // Seeks stop at the preview's end for a user it holds (a kept position too).
-  const popedom = (personData?.group?.group_popedom ?? null) as GroupPopedom | null;
-  const held = previewCheck({ isBought: state.isBought, armed: true, position: Number.POSITIVE_INFINITY, signedIn, popedom, video: data }).end;
+  const { rights } = screen;
   // At the end of an episode the next one plays, by the rules of 下一集 (none after the last).
   const onEnded = () => {
     if (settings?.autoPlayNext !== false && !state.disabled && nIndex + 1 < line.length) screen._onNext();
   };
   const onShare = () => void shareVideo(screenTitle(data, sIndex, nIndex), playLink(data.vod_id, sIndex, nIndex));
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
-  const width = gScr.width;
-  const height = get16r9Height(width);
+  const { width, height } = usePlayerSize();
 
   const onRecommended = (item: VideoRecord) => {
     scroll.current?.scrollTo({ y: 0, animated: false });
@@ -149,8 +156,8 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           </Text>
           {iconButton('md-download', screen._onDownload, screen.downloaded ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.download)}
           {/* A free video has nothing to buy. */}
-          {pointsOf(data.vod_points_play) > 0
-            ? iconButton('md-cart', screen._onWatchBuy, state.isBought ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.watchBuy)
+          {rights.watch !== 'free'
+            ? iconButton('md-cart', screen._onWatchBuy, rights.watch === 'owned' ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.watchBuy)
             : null}
           {iconButton(
             state.isLike ? 'md-star' : 'md-star-outline',
@@ -197,7 +204,9 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onPlaybackStart={screen.onPlaybackStart}
           onResume={screen.onResume}
           startAt={startAt}
-          seekLimit={held ? gMaxDuration : undefined}
+          seekLimit={rights.previewEnd ?? undefined}
+          episodes={line.length > 1}
+          playButton={screen.playButton}
           onTime={onTime}
           onEnded={onEnded}
           onShare={onShare}

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import { formatClock, PlayerView, type PlayerViewProps } from './PlayerView';
 
@@ -18,8 +20,8 @@ jest.mock('../../platform/videoPlayer', () => {
   };
 });
 
-function mount(overrides: Partial<PlayerViewProps> = {}) {
-  const props: PlayerViewProps = {
+function propsOf(overrides: Partial<PlayerViewProps> = {}): PlayerViewProps {
+  return {
     source: 'http://v.test/1.mp4',
     title: '影片(第1集)',
     paused: false,
@@ -35,6 +37,10 @@ function mount(overrides: Partial<PlayerViewProps> = {}) {
     onPlaybackStart: jest.fn(),
     ...overrides,
   };
+}
+
+function mount(overrides: Partial<PlayerViewProps> = {}) {
+  const props = propsOf(overrides);
   const view = render(<PlayerView {...props} />);
   return { props, rerender: (next: Partial<PlayerViewProps>) => view.rerender(<PlayerView {...props} {...next} />) };
 }
@@ -139,7 +145,7 @@ describe('player view', () => {
     expect(surface().playing).toBe(true);
     expect(surface().rate).toBe(1.5);
     send((p) => p.onRateChange?.(1.5));
-    send((p) => p.onPlayingChange?.(true));
+    send((p) => p.onPlayingChange?.(true, false));
     expect(props.onRateChange).toHaveBeenCalledWith(1.5);
     expect(props.onPlaybackStart).toHaveBeenCalledTimes(1);
   });
@@ -156,6 +162,47 @@ describe('player view', () => {
     fireEvent(picture, 'responderGrant', touch);
     fireEvent(picture, 'responderRelease', touch);
     expect(screen.getByTestId('player-controls')).toBeTruthy();
+  });
+
+  it('a double tap says how far it went and where it landed; the sound button says what it did', () => {
+    mount();
+    send((p) => p.onStatus?.('ready'));
+    send((p) => p.onProgress?.(20, 754));
+    const picture = screen.getByTestId('player-touch');
+    const touch = { nativeEvent: { pageX: 350, pageY: 100, locationX: 350, locationY: 100 } };
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent(picture, 'responderGrant', touch);
+      fireEvent(picture, 'responderRelease', touch);
+    }
+    expect(screen.getByTestId('player-note')).toHaveTextContent('快进10秒 0:30');
+    fireEvent.press(screen.getByLabelText('静音'));
+    expect(screen.getByTestId('player-note')).toHaveTextContent('已静音');
+    expect(surface().muted).toBe(true);
+    fireEvent.press(screen.getByLabelText('取消静音'));
+    expect(screen.getByTestId('player-note')).toHaveTextContent('已取消静音');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('player-note')).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with episodes %p, 上一集 and 下一集 are offered %p times', (episodes, count) => {
+    mount({ episodes });
+    expect(screen.queryAllByLabelText('上一集')).toHaveLength(count);
+    expect(screen.queryAllByLabelText('下一集')).toHaveLength(count);
+  });
+
+  it('full screen keeps clear of every edge the phone reports: in landscape the sides and the navigation bar too', async () => {
+    const landscape = { frame: { x: 0, y: 0, width: 844, height: 390 }, insets: { top: 0, right: 47, bottom: 21, left: 47 } };
+    render(
+      <SafeAreaProvider initialMetrics={landscape}>
+        <PlayerView {...propsOf()} />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('player-frame').props.style)).toMatchObject({ top: 0, left: 0, right: 0, bottom: 0 });
+    await act(async () => fireEvent.press(screen.getByLabelText('全屏')));
+    expect(StyleSheet.flatten(screen.getByTestId('player-frame').props.style)).toMatchObject({ top: 0, right: 47, bottom: 21, left: 47 });
   });
 
   it('a tap on a side shows the controls once the double tap window has passed', () => {

@@ -2,11 +2,14 @@
 // picture-in-picture, play/pause, a seek bar with elapsed and total time, previous/next, rate,
 // full screen), a spinner while the video loads and a message when it cannot. Touches: a tap
 // shows or hides the controls, a double tap on the left or right third seeks 10 s, a sideways
-// drag scrubs with a time bubble; in the browser Space/K, ←/→, F and M work as in other
-// players. While `disabled`, the playback controls, gestures and keys do not act: a press on
-// one of the controls calls `onLockedPress` (the screen asks again for what unlocks it); back
-// always works. No seek goes past `seekLimit` (the preview's end for a user it holds).
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
+// drag scrubs with a time bubble; in the browser Space/K, ←/→, ↑/↓ (volume), F and M work as
+// in other players, and each seek, volume or mute says what it did. While `disabled`, the
+// playback controls, gestures and keys do not act: a press on one of the controls calls
+// `onLockedPress` (the screen asks again for what unlocks it); back always works. No play, seek
+// or resume goes past `seekLimit` (the preview's end for a user it holds). The player follows
+// what the phone does to playback (the background, a call, the picture-in-picture window's
+// buttons), except where the screen holds the video.
+import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -28,10 +31,11 @@ import {
   type VideoSurfaceHandle,
 } from '../../platform/videoPlayer';
 import { keepAwake } from '../../platform/keepAwake';
+import { useEdgeInsets } from '../../platform/safeArea';
 import { containsFocus, subscribePlayerKeys } from '../../platform/playerKeys';
 import { isSideways } from '../../platform/gestureRules';
 import { format, Icon, strings, theme } from '../../ui';
-import { clampSeek, DOUBLE_TAP_MS, dragTarget, keyAction, sliderTarget, TAP_SEEK_S, zoneOf } from './playerGestures';
+import { clampSeek, DOUBLE_TAP_MS, dragTarget, keyAction, sliderTarget, stepVolume, TAP_SEEK_S, zoneOf } from './playerGestures';
 
 export const PROGRESS_INTERVAL_MS = 1000;
 /** Controls fade out after this long while the video plays untouched. */
@@ -39,6 +43,8 @@ export const CONTROLS_HIDE_MS = 4000;
 export const PLAY_RATES = [1, 1.25, 1.5, 2] as const;
 /** How long the note of a resumed position stays. */
 export const RESUME_NOTE_MS = 6000;
+/** How long the note of what a seek, mute or volume key did stays. */
+export const ACTION_NOTE_MS = 900;
 
 export interface PlayerViewProps {
   source: string;
@@ -64,10 +70,14 @@ export interface PlayerViewProps {
   onResume?: () => void;
   /** Seconds to start this source at (where the user left it); 0 or absent: the beginning. */
   startAt?: number;
-  /** No seek goes past this position (the preview's end for a user it holds). */
+  /** No play, seek or resume goes past this position (the preview's end for a user it holds). */
   seekLimit?: number;
-  /** Position and length in seconds, with every progress report. */
-  onTime?: (position: number, duration: number) => void;
+  /** Position and length in seconds, with every progress report; `stopped`: playback stopped there. */
+  onTime?: (position: number, duration: number, stopped?: boolean) => void;
+  /** The video has more than one episode: 上一集 and 下一集 are offered. */
+  episodes?: boolean;
+  /** The play/pause button (where the focus goes after an episode or line is picked). */
+  playButton?: Ref<ComponentRef<typeof Pressable>>;
   /** The episode played to its end. */
   onEnded?: () => void;
   /** Shares the video; absent: no share control. */
@@ -109,6 +119,7 @@ const fresh = (source: string): SourceState => ({
 });
 
 interface ControlProps {
+  ref?: Ref<ComponentRef<typeof Pressable>>;
   icon: string;
   label: string;
   onPress: () => void;
@@ -118,9 +129,10 @@ interface ControlProps {
   size?: number;
 }
 
-function Control({ icon, label, onPress, disabled, onLocked, size = 24 }: ControlProps) {
+function Control({ ref, icon, label, onPress, disabled, onLocked, size = 24 }: ControlProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
@@ -176,7 +188,8 @@ function SeekBar({ position, now, duration, disabled, limit, onSeek }: SeekBarPr
       aria-valuetext={formatClock(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
-        if (!usable) return;
+        // A screen reader steps the bar without touching it: no width needed.
+        if (disabled || !(duration > 0)) return;
         onSeek(clampSeek(position + (e.nativeEvent.actionName === 'increment' ? TAP_SEEK_S : -TAP_SEEK_S), duration, limit));
       }}
       focusable={usable}
@@ -202,14 +215,18 @@ function SeekBar({ position, now, duration, disabled, limit, onSeek }: SeekBarPr
 }
 
 export function PlayerView(props: PlayerViewProps) {
-  const { source, title, paused, disabled, active, width, height } = props;
+  const { source, title, paused, disabled, active, width, height, playButton } = props;
   const surface = useRef<VideoSurfaceHandle>(null);
   const host = useRef<ComponentRef<typeof View>>(null);
   const window = useWindowDimensions();
+  // Full screen keeps clear of every edge the system reports (in landscape: the camera
+  // housing, rounded corners, Android's navigation bar).
+  const insets = useEdgeInsets();
   const [held, setHeld] = useState<SourceState>(() => fresh(source));
   const state = held.source === source ? held : fresh(source);
   const [rate, setRate] = useState<number>(1);
   const [fullscreen, setFullscreen] = useState(false);
+  const frameWidth = fullscreen ? window.width - insets.left - insets.right : width;
   // Full screen as it is, ahead of the redraw: F pressed right after the browser went full
   // screen, before the player is drawn for it, leaves full screen instead of asking again.
   const fullscreenNow = useRef(false);
@@ -220,6 +237,10 @@ export function PlayerView(props: PlayerViewProps) {
   const [controlsShown, setControlsShown] = useState(true);
   const [touched, setTouched] = useState(0);
   const [muted, setMuted] = useState(false);
+  const [volume, setVolume] = useState(1);
+  /** What the last seek, mute or volume change did, said for a moment. */
+  // An object each time, so the same note said twice is shown for its full time again.
+  const [note, setNote] = useState<{ text: string } | null>(null);
   /** Where a sideways drag would land, shown in a bubble while the finger is down. */
   const [scrub, setScrub] = useState<number | null>(null);
   /** The position a source was resumed at, shown with a way back to the beginning. */
@@ -251,6 +272,11 @@ export function PlayerView(props: PlayerViewProps) {
   // The screen stays on while a video plays.
   useEffect(() => (playing ? keepAwake() : undefined), [playing]);
   useEffect(() => () => clearTimeout(tapTimer.current), []);
+  useEffect(() => {
+    if (!note) return;
+    const timer = setTimeout(() => setNote(null), ACTION_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [note]);
   useEffect(() => {
     if (!resumed) return;
     const timer = setTimeout(() => setResumed(null), RESUME_NOTE_MS);
@@ -288,6 +314,18 @@ export function PlayerView(props: PlayerViewProps) {
     update({ wantPlay: true });
   };
   const locked = props.onLockedPress ? () => press(props.onLockedPress!) : undefined;
+  const say = (text: string) => setNote({ text });
+  const toggleMute = () => {
+    setMuted(!muted);
+    say(muted ? strings.soundOn : strings.soundOff);
+  };
+  const changeVolume = (by: number) => {
+    const next = stepVolume(volume, by);
+    setVolume(next);
+    // Louder means heard: a muted player takes its sound back.
+    if (by > 0 && muted) setMuted(false);
+    say(format(strings.volumeAt, Math.round(next * 100)));
+  };
   const canSeek = !disabled && !!source && state.status !== 'error';
   const seekTo = (seconds: number) => {
     const target = clampSeek(seconds, lengthOf(), limit);
@@ -300,7 +338,9 @@ export function PlayerView(props: PlayerViewProps) {
   const seekBy = (by: number) => {
     if (!canSeek) return;
     touch();
-    seekTo(nowAt() + by);
+    const target = clampSeek(nowAt() + by, lengthOf(), limit);
+    seekTo(target);
+    say(`${format(by > 0 ? strings.seekAhead : strings.seekBehind, Math.abs(by))} ${formatClock(target)}`);
   };
   const togglePlay = () => {
     if (disabled || !source) return;
@@ -321,7 +361,8 @@ export function PlayerView(props: PlayerViewProps) {
     if (action.kind === 'toggle') togglePlay();
     else if (action.kind === 'seek') seekBy(action.by);
     else if (action.kind === 'fullscreen') toggleFullscreen();
-    else setMuted((m) => !m);
+    else if (action.kind === 'volume') changeVolume(action.by);
+    else toggleMute();
     return true;
   });
   useEffect(() => (active ? subscribePlayerKeys((key) => onKey(key)) : undefined), [active]);
@@ -347,7 +388,7 @@ export function PlayerView(props: PlayerViewProps) {
   // Touches on the picture: a tap shows or hides the controls; two quick taps on a side
   // seek; a sideways drag scrubs and seeks where the finger is lifted.
   const onTap = (x: number) => {
-    const zone = zoneOf(x, fullscreen ? window.width : width);
+    const zone = zoneOf(x, frameWidth);
     const now = Date.now();
     const prev = lastTap.current;
     if (zone !== 'centre' && canSeek && prev && prev.zone === zone && now - prev.time <= DOUBLE_TAP_MS) {
@@ -378,14 +419,14 @@ export function PlayerView(props: PlayerViewProps) {
       if (!g || !canSeek) return;
       const dx = e.nativeEvent.pageX - g.x;
       if (!g.sideways && isSideways(dx, e.nativeEvent.pageY - g.y)) g.sideways = true;
-      if (g.sideways) setScrub(dragTarget(g.from, dx, fullscreen ? window.width : width, lengthOf(), limit));
+      if (g.sideways) setScrub(dragTarget(g.from, dx, frameWidth, lengthOf(), limit));
     },
     onResponderRelease: (e: GestureResponderEvent) => {
       fingerDown.current = false;
       const g = gesture.current;
       gesture.current = null;
       if (g?.sideways) {
-        const target = dragTarget(g.from, e.nativeEvent.pageX - g.x, fullscreen ? window.width : width, lengthOf(), limit);
+        const target = dragTarget(g.from, e.nativeEvent.pageX - g.x, frameWidth, lengthOf(), limit);
         setScrub(null);
         if (canSeek) {
           touch();
@@ -403,9 +444,10 @@ export function PlayerView(props: PlayerViewProps) {
     onResponderTerminationRequest: () => !gesture.current?.sideways,
   };
 
-  // The elapsed time, the seek bar and the length: beside the buttons, or a row of their own.
+  // Sound, the elapsed time, the seek bar and the length: beside the buttons, or a row of their own.
   const seekRow = (
     <>
+      <Control icon={muted ? 'md-volume-mute' : 'md-volume-high'} label={muted ? strings.unmute : strings.mute} onPress={() => press(toggleMute)} />
       <Text style={styles.time} testID="player-elapsed">
         {formatClock(state.position)}
       </Text>
@@ -426,154 +468,192 @@ export function PlayerView(props: PlayerViewProps) {
     </>
   );
   // Measured in text units, so large text counts as a narrower player.
-  const narrow = (fullscreen ? window.width : width) / window.fontScale < NARROW_PLAYER;
+  const narrow = frameWidth / window.fontScale < NARROW_PLAYER;
   const box = fullscreen
     ? [styles.fullscreen, { width: window.width, height: window.height }]
     : [{ width, height }];
+  const frame = fullscreen ? { position: 'absolute' as const, top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left } : StyleSheet.absoluteFill;
+  const episodes = props.episodes !== false;
   const busy = (!!source && state.status === 'loading') || (!source && !!props.waiting);
   const failed = state.status === 'error';
 
   return (
     <View ref={host} style={[styles.player, box]} testID="player-view">
-      {source ? (
-        <VideoSurface
-          key={`${source}#${state.attempt}`}
-          ref={surface}
-          source={source}
-          playing={playing}
-          rate={rate}
-          muted={muted}
-          progressInterval={PROGRESS_INTERVAL_MS}
-          onStatus={onSurfaceStatus}
-          onPlayingChange={(on) => {
-            if (on) props.onPlaybackStart();
-          }}
-          onProgress={(position, duration) => {
-            update({ position, duration });
-            props.onProgress(position);
-            props.onTime?.(position, duration);
-          }}
-          onRateChange={props.onRateChange}
-          onEnd={() => {
-            update({ wantPlay: false });
-            props.onEnded?.();
-          }}
-          onPlayRefused={() => update({ wantPlay: false })}
-        />
-      ) : null}
+      <View style={frame} testID="player-frame">
+        {source ? (
+          <VideoSurface
+            key={`${source}#${state.attempt}`}
+            ref={surface}
+            source={source}
+            playing={playing}
+            rate={rate}
+            muted={muted}
+            progressInterval={PROGRESS_INTERVAL_MS}
+            onStatus={onSurfaceStatus}
+            volume={volume}
+            onPlayingChange={(on, fromOutside) => {
+              if (!on) {
+                // Where it stopped is kept at once: the app may be closed in the background.
+                props.onTime?.(nowAt(), lengthOf(), true);
+                // Stopped by the phone (the background, a call, the picture-in-picture window):
+                // the button and the screen's keep-awake follow.
+                if (fromOutside) update({ wantPlay: false });
+                return;
+              }
+              if (fromOutside) {
+                // Started from outside the app: followed, unless the screen holds the video.
+                if (paused || disabled || !active || (limit !== undefined && nowAt() >= limit)) {
+                  surface.current?.pause();
+                  return;
+                }
+                update({ wantPlay: true });
+              }
+              props.onPlaybackStart();
+            }}
+            onProgress={(position, duration) => {
+              // Past the preview's end nothing plays on, however it was started (the
+              // picture-in-picture window's own button): stopped again, and back in the app.
+              if (limit !== undefined && position >= limit) {
+                surface.current?.pause();
+                surface.current?.leavePictureInPicture();
+              }
+              update({ position, duration });
+              props.onProgress(position);
+              props.onTime?.(position, duration);
+            }}
+            onRateChange={props.onRateChange}
+            onEnd={() => {
+              update({ wantPlay: false });
+              props.onEnded?.();
+            }}
+            onPlayRefused={() => update({ wantPlay: false })}
+          />
+        ) : null}
 
-      <View accessible={false} testID="player-touch" style={StyleSheet.absoluteFill} {...gestures} />
+        <View accessible={false} testID="player-touch" style={StyleSheet.absoluteFill} {...gestures} />
 
-      {scrub !== null ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <Text style={styles.bubble} testID="player-seek-bubble">{`${formatClock(scrub)} / ${formatClock(state.duration)}`}</Text>
+        {scrub !== null ? (
+          <View pointerEvents="none" style={styles.centre}>
+            <Text style={styles.bubble} testID="player-seek-bubble">{`${formatClock(scrub)} / ${formatClock(state.duration)}`}</Text>
+          </View>
+        ) : note ? (
+          <View pointerEvents="none" style={styles.centre}>
+            <Text style={[styles.bubble, styles.note]} testID="player-note" accessibilityLiveRegion="polite">
+              {note.text}
+            </Text>
+          </View>
+        ) : null}
+
+        {resumed && resumed.source === source ? (
+          <View style={styles.resumed} accessibilityRole="alert" testID="player-resumed">
+            <Text style={styles.resumedText}>{format(strings.resumed, formatClock(resumed.at))}</Text>
+            <Pressable accessibilityRole="button" onPress={startOver} hitSlop={6} style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}>
+              <Text style={[styles.resumedText, { color: theme.primaryColor }]}>{strings.fromStart}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {busy ? (
+          <View pointerEvents="none" style={styles.centre}>
+            <ActivityIndicator testID="player-loading" size="large" color="#ffffff" accessibilityLabel={strings.wait} />
+          </View>
+        ) : null}
+
+        {failed || (!source && !props.waiting) ? (
+          <View style={styles.centre} pointerEvents="box-none">
+            <View style={styles.notice} accessibilityRole="alert">
+              <Icon name="md-alert-circle" size={28} color="#ffffff" />
+              <Text style={styles.noticeText}>{failed ? strings.playFailed : strings.noPlaySource}</Text>
+              {failed ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => update({ ...fresh(source), attempt: state.attempt + 1 })}
+                  style={({ pressed }) => [styles.retry, { borderColor: theme.primaryColor, opacity: pressed ? 0.6 : 1 }]}
+                >
+                  <Text style={[styles.retryText, { color: theme.primaryColor }]}>{strings.retry}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+
+        {showControls && !busy && !failed && source && !playing ? (
+          <View style={styles.centre} pointerEvents="box-none">
+            <Control
+              icon="md-play-circle"
+              size={56}
+              label={strings.play}
+              disabled={disabled}
+              onLocked={locked}
+              onPress={() => press(play)}
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.top} pointerEvents="box-none">
+          <Control icon="ios-arrow-back" label={strings.back} onPress={props.onBack} />
+          {showControls ? (
+            <Text style={styles.title} numberOfLines={1} testID="player-title">
+              {title}
+            </Text>
+          ) : null}
+          {showControls && pictureInPictureSupported() && source ? (
+            <Control icon="md-albums" label={strings.pictureInPicture} disabled={disabled} onPress={() => press(() => void surface.current?.startPictureInPicture())} />
+          ) : null}
+          {showControls && props.onShare ? <Control icon="md-share-social" label={strings.share} onPress={() => press(props.onShare ?? (() => {}))} /> : null}
         </View>
-      ) : null}
 
-      {resumed && resumed.source === source ? (
-        <View style={styles.resumed} accessibilityRole="alert" testID="player-resumed">
-          <Text style={styles.resumedText}>{format(strings.resumed, formatClock(resumed.at))}</Text>
-          <Pressable accessibilityRole="button" onPress={startOver} hitSlop={6} style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}>
-            <Text style={[styles.resumedText, { color: theme.primaryColor }]}>{strings.fromStart}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-
-      {busy ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <ActivityIndicator testID="player-loading" size="large" color="#ffffff" accessibilityLabel={strings.wait} />
-        </View>
-      ) : null}
-
-      {failed || (!source && !props.waiting) ? (
-        <View style={styles.centre} pointerEvents="box-none">
-          <View style={styles.notice} accessibilityRole="alert">
-            <Icon name="md-alert-circle" size={28} color="#ffffff" />
-            <Text style={styles.noticeText}>{failed ? strings.playFailed : strings.noPlaySource}</Text>
-            {failed ? (
+        {showControls ? (
+          // A narrow player (a small phone, a zoomed page, large text) gives the seek bar a row
+          // of its own, so 倍速 and 全屏 stay on screen.
+          <View style={styles.bottom} testID="player-controls">
+            {narrow ? (
+              <View style={styles.row} testID="player-seek-row">
+                {seekRow}
+              </View>
+            ) : null}
+            <View style={styles.row}>
+              {episodes ? (
+                <Control icon="md-play-skip-back" label={strings.prevEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onPrevious)} />
+              ) : null}
+              <Control
+                ref={playButton}
+                icon={playing ? 'md-pause' : 'md-play'}
+                label={playing ? strings.pause : strings.play}
+                disabled={disabled || !source}
+                onLocked={disabled ? locked : undefined}
+                onPress={togglePlay}
+              />
+              {episodes ? (
+                <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onNext)} />
+              ) : null}
+              {narrow ? <View style={styles.gap} /> : seekRow}
               <Pressable
                 accessibilityRole="button"
-                onPress={() => update({ ...fresh(source), attempt: state.attempt + 1 })}
-                style={({ pressed }) => [styles.retry, { borderColor: theme.primaryColor, opacity: pressed ? 0.6 : 1 }]}
+                accessibilityLabel={`${strings.playRate} ${rate}x`}
+                accessibilityState={{ disabled }}
+                disabled={disabled}
+                onPress={() => press(nextRate)}
+                style={({ pressed }) => [styles.rate, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
               >
-                <Text style={[styles.retryText, { color: theme.primaryColor }]}>{strings.retry}</Text>
+                <Text style={styles.rateText}>{`${rate}x`}</Text>
               </Pressable>
-            ) : null}
-          </View>
-        </View>
-      ) : null}
-
-      {showControls && !busy && !failed && source && !playing ? (
-        <View style={styles.centre} pointerEvents="box-none">
-          <Control
-            icon="md-play-circle"
-            size={56}
-            label={strings.play}
-            disabled={disabled}
-            onLocked={locked}
-            onPress={() => press(play)}
-          />
-        </View>
-      ) : null}
-
-      <View style={styles.top} pointerEvents="box-none">
-        <Control icon="ios-arrow-back" label={strings.back} onPress={props.onBack} />
-        {showControls ? (
-          <Text style={styles.title} numberOfLines={1} testID="player-title">
-            {title}
-          </Text>
-        ) : null}
-        {showControls && pictureInPictureSupported() && source ? (
-          <Control icon="md-albums" label={strings.pictureInPicture} disabled={disabled} onPress={() => press(() => void surface.current?.startPictureInPicture())} />
-        ) : null}
-        {showControls && props.onShare ? <Control icon="md-share-social" label={strings.share} onPress={() => press(props.onShare ?? (() => {}))} /> : null}
-      </View>
-
-      {showControls ? (
-        // A narrow player (a small phone, a zoomed page, large text) gives the seek bar a row
-        // of its own, so 倍速 and 全屏 stay on screen.
-        <View style={styles.bottom} testID="player-controls">
-          {narrow ? (
-            <View style={styles.row} testID="player-seek-row">
-              {seekRow}
+              <Control
+                icon={fullscreen ? 'md-contract' : 'md-expand'}
+                label={fullscreen ? strings.exitFullScreen : strings.fullScreen}
+                onPress={() => press(toggleFullscreen)}
+              />
             </View>
-          ) : null}
-          <View style={styles.row}>
-            <Control icon="md-play-skip-back" label={strings.prevEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onPrevious)} />
-            <Control
-              icon={playing ? 'md-pause' : 'md-play'}
-              label={playing ? strings.pause : strings.play}
-              disabled={disabled || !source}
-              onLocked={disabled ? locked : undefined}
-              onPress={togglePlay}
-            />
-            <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onNext)} />
-            {narrow ? <View style={styles.gap} /> : seekRow}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${strings.playRate} ${rate}x`}
-              accessibilityState={{ disabled }}
-              disabled={disabled}
-              onPress={() => press(nextRate)}
-              style={({ pressed }) => [styles.rate, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
-            >
-              <Text style={styles.rateText}>{`${rate}x`}</Text>
-            </Pressable>
-            <Control
-              icon={fullscreen ? 'md-contract' : 'md-expand'}
-              label={fullscreen ? strings.exitFullScreen : strings.fullScreen}
-              onPress={() => press(toggleFullscreen)}
-            />
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const BAR = 'rgba(0, 0, 0, 0.55)';
 /** Below this width (in text units) the control bar takes two rows. */
-const NARROW_PLAYER = 330;
+const NARROW_PLAYER = 360;
 
 const styles = StyleSheet.create({
   player: { backgroundColor: '#000000', overflow: 'hidden' },
@@ -606,6 +686,8 @@ const styles = StyleSheet.create({
   rate: { minWidth: 36, height: 34, alignItems: 'center', justifyContent: 'center' },
   rateText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
   bubble: { color: '#ffffff', fontSize: 18, fontWeight: '600', paddingHorizontal: 14, paddingVertical: 6, borderRadius: 8, backgroundColor: BAR, fontVariant: ['tabular-nums'] },
+  // A note says what a key or a tap did without covering the picture (or, on a small player, the controls).
+  note: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 4 },
   resumed: {
     position: 'absolute',
     left: 8,

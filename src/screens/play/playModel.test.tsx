@@ -1,5 +1,5 @@
-import { VIP, type DownloadStatusEntry, type DownloadTask, type VideoRecord } from '../../state';
-import { currentDwldRecord, epiPages, isDownloadable, pageSelection, pointsOf, previewCheck, stepNext, stepPrevious } from './playModel';
+import { type DownloadStatusEntry, type DownloadTask, type VideoRecord } from '../../state';
+import { currentDwldRecord, epiPages, isDownloadable, pageSelection, stepNext, stepPrevious } from './playModel';
 
 describe('episode pages', () => {
   it.each([
@@ -45,39 +45,6 @@ describe('stepping', () => {
     [0, { nIndex: 0, held: true }],
   ])('previous from %i', (nIndex, step) => {
     expect(stepPrevious(nIndex)).toEqual(step);
-  });
-});
-
-describe('prices', () => {
-  it.each([
-    [5, 5],
-    ['5', 5],
-    [' 7 ', 7],
-    ['', 0],
-    ['五', 0],
-    [null, 0],
-    [undefined, 0],
-    [Number.NaN, 0],
-  ])('%p reads %p points', (value, points) => {
-    expect(pointsOf(value)).toBe(points);
-  });
-});
-
-describe('the preview rule', () => {
-  const paid = { type_id: 7, vod_points_play: 5 };
-  const base = { isBought: false, armed: true, position: 6, signedIn: false, popedom: null, video: paid };
-  it.each([
-    ['a guest at 6 s on a paid video: ends', {}, { end: true, disarm: true }],
-    ['a price sent as text', { video: { type_id: 7, vod_points_play: '5' } }, { end: true, disarm: true }],
-    ['a free price sent as text', { video: { type_id: 7, vod_points_play: '0' } }, { end: false, disarm: true }],
-    ['before 6 s', { position: 5.9 }, { end: false, disarm: false }],
-    ['disarmed', { armed: false }, { end: false, disarm: false }],
-    ['bought', { isBought: true }, { end: false, disarm: false }],
-    ['a member whose group may watch', { signedIn: true, popedom: { '7': { [VIP.PREM_WATCH]: VIP.PREM_WATCH } } }, { end: false, disarm: true }],
-    ['a member whose group may not', { signedIn: true, popedom: { '8': { [VIP.PREM_WATCH]: VIP.PREM_WATCH } } }, { end: true, disarm: true }],
-    ['a position that is no number', { position: Number.NaN }, { end: false, disarm: false }],
-  ])('%s', (_what, over, outcome) => {
-    expect(previewCheck({ ...base, ...over })).toEqual(outcome);
   });
 });
 

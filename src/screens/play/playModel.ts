@@ -1,17 +1,7 @@
 // What the player screen derives from its video, line and episode: titles, the episode page
-// buttons, picker pre-selection, stepping, the preview rule and the download record of the
-// current episode. Pure, so the rules are tested without rendering.
-import {
-  canWatch,
-  DWLD,
-  gMaxDuration,
-  type DownloadStatusEntry,
-  type DownloadTask,
-  type EpisodeItem,
-  type GroupPopedom,
-  type Id,
-  type VideoRecord,
-} from '../../state';
+// buttons, picker pre-selection, stepping and the download record of the current episode.
+// Pure, so the rules are tested without rendering.
+import { DWLD, type DownloadStatusEntry, type DownloadTask, type EpisodeItem, type Id, type VideoRecord } from '../../state';
 import { format, strings } from '../../ui';
 
 /** Episodes per episode button. */
@@ -93,39 +83,6 @@ export function stepNext(count: number, nIndex: number): Step {
 export function stepPrevious(nIndex: number): Step {
   const previous = nIndex - 1;
   return previous < 0 ? { nIndex: 0, held: true } : { nIndex: previous, held: false };
-}
-
-/** A price in points; anything unreadable counts as 0. */
-export function pointsOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
-export interface PreviewInput {
-  isBought: boolean;
-  armed: boolean;
-  /** Playback position in seconds. */
-  position: number;
-  signedIn: boolean;
-  popedom: GroupPopedom | null | undefined;
-  video: Pick<VideoRecord, 'type_id' | 'vod_points_play'>;
-}
-
-export interface PreviewOutcome {
-  /** The preview is over: pause, disable and ask for the purchase. */
-  end: boolean;
-  /** The check went through and is disarmed until playback starts again. */
-  disarm: boolean;
-}
-
-const NOTHING: PreviewOutcome = { end: false, disarm: false };
-
-/** The preview rule for one progress report. */
-export function previewCheck({ isBought, armed, position, signedIn, popedom, video }: PreviewInput): PreviewOutcome {
-  if (isBought || !armed || !(position >= gMaxDuration)) return NOTHING;
-  if (pointsOf(video.vod_points_play) <= 0) return { end: false, disarm: true };
-  if (signedIn) return { end: !canWatch(popedom, video.type_id), disarm: true };
-  return { end: true, disarm: true };
 }
 
 /** The item at `nIndex` of the first download line: downloads always come from there. */

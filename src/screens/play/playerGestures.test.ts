@@ -1,5 +1,5 @@
 // The meaning of the player's touches and keys.
-import { clampSeek, dragTarget, DRAG_SPAN_S, keyAction, sliderTarget, zoneOf } from './playerGestures';
+import { clampSeek, dragTarget, DRAG_SPAN_S, keyAction, sliderTarget, stepVolume, zoneOf } from './playerGestures';
 
 describe('player touches', () => {
   it.each([
@@ -40,6 +40,8 @@ describe('player keys', () => {
     ['k', { kind: 'toggle' }],
     ['ArrowLeft', { kind: 'seek', by: -5 }],
     ['ArrowRight', { kind: 'seek', by: 5 }],
+    ['ArrowUp', { kind: 'volume', by: 0.1 }],
+    ['ArrowDown', { kind: 'volume', by: -0.1 }],
     ['f', { kind: 'fullscreen' }],
     ['M', { kind: 'mute' }],
     ['Enter', null],
@@ -60,5 +62,18 @@ describe('player keys', () => {
     ['a', 3, 12, undefined, null],
   ])('the seek bar takes %s at %s s of %s s (limit %s) to %s', (key, position, duration, limit, expected) => {
     expect(sliderTarget(key, position, duration, limit)).toBe(expected);
+  });
+});
+
+describe('volume steps', () => {
+  it.each([
+    [1, 0.1, 1],
+    [1, -0.1, 0.9],
+    [0.2, -0.1, 0.1],
+    [0.1, -0.1, 0],
+    [0, -0.1, 0],
+    [0.7, 0.1, 0.8],
+  ])('%p stepped by %p is %p', (from, by, to) => {
+    expect(stepVolume(from, by)).toBe(to);
   });
 });

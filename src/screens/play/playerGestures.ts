@@ -8,6 +8,8 @@ export const DOUBLE_TAP_MS = 300;
 export const TAP_SEEK_S = 10;
 /** An arrow key moves this far. */
 export const KEY_SEEK_S = 5;
+/** ArrowUp/ArrowDown change the volume by this much (of 1). */
+export const VOLUME_STEP = 0.1;
 /** A drag across the whole picture moves at most this far (shorter videos: their length). */
 export const DRAG_SPAN_S = 120;
 
@@ -41,9 +43,10 @@ export type KeyAction =
   | { kind: 'toggle' }
   | { kind: 'seek'; by: number }
   | { kind: 'fullscreen' }
-  | { kind: 'mute' };
+  | { kind: 'mute' }
+  | { kind: 'volume'; by: number };
 
-/** The player's keys: Space/K play or pause, ←/→ seek 5 s, F full screen, M mute. */
+/** The player's keys: Space/K play or pause, ←/→ seek 5 s, ↑/↓ volume, F full screen, M mute. */
 export function keyAction(key: string): KeyAction | null {
   switch (key) {
     case ' ':
@@ -54,6 +57,10 @@ export function keyAction(key: string): KeyAction | null {
       return { kind: 'seek', by: -KEY_SEEK_S };
     case 'ArrowRight':
       return { kind: 'seek', by: KEY_SEEK_S };
+    case 'ArrowUp':
+      return { kind: 'volume', by: VOLUME_STEP };
+    case 'ArrowDown':
+      return { kind: 'volume', by: -VOLUME_STEP };
     case 'f':
     case 'F':
       return { kind: 'fullscreen' };
@@ -71,4 +78,10 @@ export function sliderTarget(key: string, position: number, duration: number, li
   if (key === 'Home') return clampSeek(0, duration, limit);
   if (key === 'End') return duration > 0 ? clampSeek(duration, duration, limit) : null;
   return key in step ? clampSeek(position + step[key], duration, limit) : null;
+}
+
+/** A volume from 0 to 1 after a step, kept on the step's grid (no 0.30000000000000004). */
+export function stepVolume(volume: number, by: number): number {
+  const next = Math.round((volume + by) * 100) / 100;
+  return Math.min(1, Math.max(0, next));
 }

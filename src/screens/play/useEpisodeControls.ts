@@ -2,7 +2,8 @@
 // picker of a page of the line and the line picker; picks apply 1 ms after the picker
 // reports them. While the player is locked (an ended preview), each of them raises the
 // purchase again instead (for a guest: the login prompt), so a cancelled prompt never leaves
-// a player that answers nothing.
+// a player that answers nothing. A pick hands the keyboard focus to what it started (the
+// player's play button), so the next key acts on the player, not on the picker's button.
 import { format, JToast, showPicker, strings } from '../../ui';
 import type { EpisodeItem } from '../../state';
 import { pageSelection, stepNext, stepPrevious, type EpiPage } from './playModel';
@@ -11,7 +12,7 @@ import type { PlayContext } from './playState';
 /** Picks are applied this long after the picker reports them. */
 export const PICK_DEFER_MS = 1;
 
-export function useEpisodeControls({ state, patch }: PlayContext, line: EpisodeItem[], onLocked: () => void) {
+export function useEpisodeControls({ state, patch }: PlayContext, line: EpisodeItem[], onLocked: () => void, focusAfterPick?: () => unknown) {
   const { data, sIndex, nIndex, disabled } = state;
 
   function _onNext() {
@@ -36,6 +37,7 @@ export function useEpisodeControls({ state, patch }: PlayContext, line: EpisodeI
       items: line.slice(page.start, page.end),
       selectedIndex: pageSelection(page, nIndex),
       getItemText: (item) => item.name,
+      focusAfterPick,
       onSelected: (_item, i) => {
         setTimeout(() => patch({ nIndex: page.start + i }), PICK_DEFER_MS);
       },
@@ -50,6 +52,7 @@ export function useEpisodeControls({ state, patch }: PlayContext, line: EpisodeI
       items: lines,
       selectedIndex: sIndex,
       getItemText: (_line, i) => format(strings.svrLine, i + 1),
+      focusAfterPick,
       onSelected: (_line, s) => {
         setTimeout(() => patch({ sIndex: s, nIndex: 0 }), PICK_DEFER_MS);
       },

@@ -66,8 +66,8 @@ interface Heard {
   duration: number;
 }
 
-/** Keeps the position of what plays; returns the player's time report. */
-export function usePositionKeeper(vodId: Id, sIndex: number, nIndex: number): (position: number, duration: number) => void {
+/** Keeps the position of what plays; returns the player's time report (`stopped`: written at once). */
+export function usePositionKeeper(vodId: Id, sIndex: number, nIndex: number): (position: number, duration: number, stopped?: boolean) => void {
   const last = useRef<Heard | null>(null);
   const written = useRef<{ key: string; at: number }>({ key: '', at: 0 });
 
@@ -84,14 +84,15 @@ export function usePositionKeeper(vodId: Id, sIndex: number, nIndex: number): (p
   // A new episode or video, and leaving the screen, write what was heard last.
   useEffect(() => () => flush(), [vodId, sIndex, nIndex]);
 
-  return (position: number, duration: number) => {
+  return (position: number, duration: number, stopped = false) => {
     if (!Number.isFinite(position)) return;
     const heard = { vodId, sIndex, nIndex, position, duration };
     last.current = heard;
     const key = `${String(vodId)}/${sIndex}/${nIndex}`;
     const now = Date.now();
-    // The first report of an episode is written at once (it makes the episode the last one played).
-    if (written.current.key !== key || now - written.current.at >= POSITION_WRITE_MS) write(heard);
+    // The first report of an episode is written at once (it makes the episode the last one
+    // played), and so is a stop (the app may be closed in the background after it).
+    if (stopped || written.current.key !== key || now - written.current.at >= POSITION_WRITE_MS) write(heard);
   };
 }
 

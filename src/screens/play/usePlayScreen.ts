@@ -1,11 +1,14 @@
 // The player screen's logic, put together from its parts: the state of the video on show
 // (usePlayState), the user's records of it, 热门推荐, the preview limit, purchases, the
 // favourite, downloads and the play source, and the line and episode controls.
+import { useRef, type ComponentRef } from 'react';
+import type { Pressable } from 'react-native';
 import type { VideoRecord } from '../../state';
 import { currentLine } from './playModel';
 import { defaultPlayServices, type PlayServices } from './playServices';
 import { openingEpisode, openingLine } from './playState';
 import { useDownloadAction } from './useDownloadAction';
+import { usePlaySource } from './usePlaySource';
 import { useEpisodeControls } from './useEpisodeControls';
 import { useLike } from './useLike';
 import { usePlayState } from './usePlayState';
@@ -13,6 +16,7 @@ import { usePreview } from './usePreview';
 import { usePurchase } from './usePurchase';
 import { useRecommended } from './useRecommended';
 import { useVideoRecords } from './useVideoRecords';
+import { useWatchRights } from './useWatchRights';
 
 export { defaultPlayServices, type PlayServices } from './playServices';
 export { PICK_DEFER_MS } from './useEpisodeControls';
@@ -33,11 +37,16 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
 
   const { readRecords } = useVideoRecords(context);
   const recommended = useRecommended(state.data, services);
-  const { doBuy, _onWatchBuy } = usePurchase(context);
-  const download = useDownloadAction(context, line, doBuy);
-  const preview = usePreview(context, { downloadedWithRight: download.downloadedWithRight, onEnd: _onWatchBuy });
+  const source = usePlaySource(context, line);
+  // One answer to what the user may do, read by every control below.
+  const rights = useWatchRights(context, source.localWithRight);
+  const { doBuy, _onWatchBuy } = usePurchase(context, rights);
+  const download = useDownloadAction(context, rights, source.downloaded, doBuy);
+  const preview = usePreview(context, { rights, onEnd: _onWatchBuy });
   const { _onLike } = useLike(context);
-  const episodes = useEpisodeControls(context, line, _onWatchBuy);
+  // The player's play button, given the focus after a pick.
+  const playButton = useRef<ComponentRef<typeof Pressable>>(null);
+  const episodes = useEpisodeControls(context, line, _onWatchBuy, () => playButton.current);
 
   // A recommended video is shown in place: the same screen, from its first episode.
   function _onPress(item: VideoRecord) {
@@ -50,9 +59,11 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
     state,
     line,
     recommended,
-    curPlayUrl: download.curPlayUrl,
-    localState: download.localState,
-    downloaded: download.downloaded,
+    rights,
+    playButton,
+    curPlayUrl: source.curPlayUrl,
+    localState: source.localState,
+    downloaded: source.downloaded,
     onProgress: preview.onProgress,
     onRateChange: preview.onRateChange,
     onPlaybackStart: preview.onPlaybackStart,

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { setLoginStatus, VIP, type VideoRecord } from '../../state';
+import { watchRights, type VideoRecord, type WatchRights } from '../../state';
 import { usePlayContextForTest } from './playHookTesting';
 import type { PlayServices } from './playServices';
 import { usePreview } from './usePreview';
@@ -7,19 +7,20 @@ import { usePreview } from './usePreview';
 const video = (points: unknown) => ({ vod_id: 1, type_id: 7, vod_points_play: points }) as VideoRecord;
 const services = {} as PlayServices;
 
-function setup(points: unknown, { signedIn = false, downloadedWithRight = false } = {}) {
-  setLoginStatus(signedIn ? 1 : 0);
+const rightsOf = (points: unknown, over: Partial<Parameters<typeof watchRights>[0]> = {}): WatchRights =>
+  watchRights({ signedIn: false, popedom: null, video: video(points), bought: false, boughtDownload: false, localWithRight: false, ...over });
+
+function setup(points: unknown, rights: WatchRights = rightsOf(points)) {
   const onEnd = jest.fn();
   const hook = renderHook(() => {
     const context = usePlayContextForTest(video(points), services);
-    return { context, preview: usePreview(context, { downloadedWithRight, onEnd }) };
+    return { context, preview: usePreview(context, { rights, onEnd }) };
   });
   const report = (seconds: number) => act(() => hook.result.current.preview.onProgress(seconds));
   const state = () => hook.result.current.context.state;
   return { hook, onEnd, report, state };
 }
 
-afterEach(() => setLoginStatus(0));
 
 describe('the preview limit', () => {
   it('ends a guest preview at 6 s once: a second report asks nothing again, until playback starts again', () => {
@@ -59,14 +60,29 @@ describe('the preview limit', () => {
     expect(t.onEnd).toHaveBeenCalledTimes(2);
   });
 
-  it('a download made with the watch right plays whole', () => {
-    const t = setup(5, { signedIn: true, downloadedWithRight: true });
+  it('a video the rights give whole plays on', () => {
+    const t = setup(5, rightsOf(5, { signedIn: true, localWithRight: true }));
     t.report(10);
     expect(t.onEnd).not.toHaveBeenCalled();
     expect(t.state()).toMatchObject({ paused: false, disabled: false });
   });
 
-  it('the play button resumes a paused player only once it is free', () => {
+  it('past the end, a report holds the video paused again without asking again (a play from outside the app)', () => {
+    const t = setup(5);
+    t.report(6);
+    act(() => t.hook.result.current.context.patch({ paused: false }));
+    t.report(7);
+    expect(t.state().paused).toBe(true);
+    expect(t.onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([Number.NaN, 5.9])('a report at %p is no end', (seconds) => {
+    const t = setup(5);
+    t.report(seconds);
+    expect(t.onEnd).not.toHaveBeenCalled();
+  });
+
+  it('the play button resumes a paused player only once it is free, and the check ends it again', () => {
     const t = setup(5);
     t.report(6);
     act(() => t.hook.result.current.preview.onResume());
@@ -74,16 +90,7 @@ describe('the preview limit', () => {
     act(() => t.hook.result.current.context.patch({ disabled: false }));
     act(() => t.hook.result.current.preview.onResume());
     expect(t.state().paused).toBe(false);
-  });
-
-  it('a member whose group may watch the category watches on', () => {
-    setLoginStatus(1);
-    const onEnd = jest.fn();
-    const { result } = renderHook(() => {
-      const context = usePlayContextForTest(video(5), services, { '7': { [VIP.PREM_WATCH]: VIP.PREM_WATCH } });
-      return usePreview(context, { downloadedWithRight: false, onEnd });
-    });
-    act(() => result.current.onProgress(30));
-    expect(onEnd).not.toHaveBeenCalled();
+    t.report(6.5);
+    expect(t.onEnd).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,36 +1,31 @@
-// The preview limit: each progress report is checked against the rule (playModel's
-// previewCheck) while the check is armed; the end of a preview pauses and locks the player
-// and runs the purchase of the watch right. Normal-rate playback and every start of playback
-// arm the check again, so a faster rate does not slip past it.
+// The preview limit: where the rights give only a preview, a progress report at or past its end
+// holds the video paused, whoever started it (the picture-in-picture window's own button, a
+// headset). While the check is armed, the end of a preview also locks the player and runs the
+// purchase of the watch right, once; normal-rate playback and every start of playback arm the
+// check again, so a faster rate does not slip past it.
 import { useRef } from 'react';
-import { isLogin } from '../../state';
-import { previewCheck } from './playModel';
+import type { WatchRights } from '../../state';
 import type { PlayContext } from './playState';
 
 export interface PreviewInput {
-  /** The episode plays from a download whose user had the watch right. */
-  downloadedWithRight: boolean;
+  rights: WatchRights;
   /** The preview has ended: the player is paused and locked already. */
   onEnd: () => void;
 }
 
-export function usePreview({ state, patch, popedom }: PlayContext, { downloadedWithRight, onEnd }: PreviewInput) {
+export function usePreview({ state, patch }: PlayContext, { rights, onEnd }: PreviewInput) {
   const armed = useRef(true);
 
   function onProgress(position: number) {
-    const outcome = previewCheck({
-      isBought: state.isBought || downloadedWithRight,
-      armed: armed.current,
-      position,
-      signedIn: isLogin(),
-      popedom,
-      video: state.data,
-    });
-    if (outcome.disarm) armed.current = false;
-    if (outcome.end) {
-      patch({ paused: true, disabled: true });
-      onEnd();
+    const end = rights.previewEnd;
+    if (end === null || !(position >= end)) return;
+    if (!armed.current) {
+      if (!state.paused) patch({ paused: true });
+      return;
     }
+    armed.current = false;
+    patch({ paused: true, disabled: true });
+    onEnd();
   }
 
   function onRateChange(rate: number) {
@@ -42,9 +37,12 @@ export function usePreview({ state, patch, popedom }: PlayContext, { downloadedW
     armed.current = true;
   }
 
-  // The play button resumes what the end of a preview paused; the check ends it again if need be.
+  // The play button resumes what the end of a preview paused; the check, armed again, ends it
+  // again if need be.
   function onResume() {
-    if (!state.disabled) patch({ paused: false });
+    if (state.disabled) return;
+    armed.current = true;
+    patch({ paused: false });
   }
 
   /** A new video: the check starts armed. */

@@ -1,12 +1,11 @@
 // Buying the watch or download right with points: the question, the request under the busy
 // indicator, and the watch right's success (playback resumes and is not limited again).
-import { canWatch, isLogin, VIP } from '../../state';
+import { isLogin, pointsOf, VIP, type WatchRights } from '../../state';
 import type { Result } from '../../api';
 import { BIndicatorBar, format, JToast, showDialog, strings } from '../../ui';
-import { pointsOf } from './playModel';
 import type { PlayContext } from './playState';
 
-export function usePurchase({ state, patch, token, isCurrent, services, popedom }: PlayContext) {
+export function usePurchase({ state, patch, token, isCurrent, services }: PlayContext, rights: WatchRights) {
   const { data, sIndex, nIndex } = state;
 
   /** Asks, then buys the right of `type` for `price` points; `done` gets the purchase's result. */
@@ -38,11 +37,12 @@ export function usePurchase({ state, patch, token, isCurrent, services, popedom 
   }
 
   function _onWatchBuy() {
-    if (canWatch(popedom, data.type_id)) {
+    if (rights.watch === 'free') return;
+    if (rights.watch === 'group') {
       JToast.smile(strings.vipTex);
       return;
     }
-    if (state.isBought) {
+    if (rights.watch === 'owned') {
       JToast.smile(strings.bought);
       return;
     }

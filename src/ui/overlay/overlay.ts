@@ -128,6 +128,12 @@ export const Overlay = {
     setTimeout(() => hideNow(key), OVERLAY_DEFER_MS);
   },
 
+  /** Once the view with this key closes, the focus goes to `node` instead of back to its opener. */
+  handFocusTo(key: string, node: FocusNode): void {
+    entries = entries.map((e) => (e.key === key ? { ...e, opener: node } : e));
+    emit();
+  },
+
   /** True while the view is shown and not being hidden. */
   isShown(key: string): boolean {
     return entries.some((e) => e.key === key && !e.closing);
