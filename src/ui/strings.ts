@@ -107,6 +107,7 @@ const zh = {
   dayOfpoint: '{0}积分/天',
   guest: '游客会员',
   vipLoading: '正在加载会员价格...',
+  vipChosen: '已选：{0}，{1}',
   empty: '无',
   hots: '热门搜索',
   localHots: '搜索历史',
