@@ -36,6 +36,8 @@ const zh = {
   bestVideos: '推荐',
   filter: '寻片',
   revPoints: '已获得积分',
+  // The promotion card shows the balance (recharges included): it says so.
+  pointsBalance: '当前积分',
   nowShare: '立即分享',
   shareMission: '推广任务',
   shareTips: '推广方法',
