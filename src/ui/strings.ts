@@ -125,7 +125,6 @@ const zh = {
   noRecmd: '暂无同类推荐',
   retry: '重试',
   pageLoadFailed: '页面加载失败，请检查网络后重试',
-  loadFailed: '加载失败，请检查网络后重试',
   netFailed: '网络连接失败，请检查网络后重试',
   chooseEpi: '请选择剧集(共{0}集)',
   epiAll: '全{0}集',
