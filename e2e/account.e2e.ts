@@ -101,12 +101,13 @@ test.describe('login', () => {
 });
 
 test.describe('registration', () => {
-  test('a new account registers with the mailed code, the login screen comes back, and it signs in', async ({ page }) => {
+  test('a new account registers with the mailed code, the login screen comes back holding it, and it signs in', async ({ page }) => {
     const name = `u${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
     const email = `${name}@example.com`;
     await gotoApp(page);
     const login = await openLogin(page);
     await typeInto(login, '账号', 'typed-before');
+    await typeInto(login, '密码', 'another-password');
     await page.getByRole('button', { name: '注册', exact: true }).tap();
     const reg = scene(page, 'stk_register');
     await expect(reg).toBeVisible();
@@ -125,9 +126,14 @@ test.describe('registration', () => {
     await button(reg, '注册').tap();
     await expectToast(page, '注册成功');
     await expect(reg).toHaveCount(0);
-    await expect(login.getByLabel('账号')).toHaveValue('typed-before');
+    // The account just registered is filled in; the password typed before was another's.
+    await expect(login.getByLabel('账号', { exact: true })).toHaveValue(name);
+    await expect(login.getByLabel('密码', { exact: true })).toHaveValue('');
 
-    await submitLogin(page, name, 'secret123');
+    await typeInto(login, '密码', 'secret123');
+    await typeInto(login, '图片验证码', await currentVerifyCode(page, login));
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect(login).toHaveCount(0);
     await expect(centre(page).getByText(new RegExp(`^${name}\\(`))).toBeVisible();
   });
 });

@@ -9,6 +9,9 @@ import path from 'node:path';
 export const repoRoot = path.resolve(__dirname, '..');
 export const distDir = path.join(repoRoot, 'dist');
 
+/** Guest sessions the test server keeps for its one client address: more than a whole run opens. */
+export const SUITE_GUEST_SESSIONS = 100_000;
+
 export interface AppServer {
   url: string;
   dataDir: string;
@@ -54,6 +57,9 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
       HOST: '127.0.0.1',
       ZINDLE_DATA_DIR: dataDir,
       ZINDLE_SKIP_BUILD: '1',
+      // Every browser test comes from 127.0.0.1, and each opens guest sessions of its own (the
+      // image codes): a bound meant for one client would end the sessions of tests still running.
+      ZINDLE_GUEST_SESSIONS_PER_ADDRESS: String(SUITE_GUEST_SESSIONS),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

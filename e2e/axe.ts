@@ -25,8 +25,15 @@ async function injectAxe(page: Page): Promise<void> {
   if (!loaded) await page.addScriptTag({ content: axe.source });
 }
 
-/** The critical, serious and landmark violations on the page as it is now (or inside `selector`). */
+/**
+ * The critical, serious and landmark violations on the page as it is now (or inside `selector`).
+ * A toast fading in or out is half transparent and so of too little contrast for that moment:
+ * the check waits until every toast on show is whole (or gone) rather than measure it mid-fade.
+ */
 export async function seriousA11yViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="toast"]')).every((t) => getComputedStyle(t).opacity === '1'),
+  );
   await injectAxe(page);
   const violations = await page.evaluate(async (context) => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;

@@ -62,7 +62,7 @@ ownServer.describe('recharge', () => {
     const records = await openRecords(page);
     const order = records.getByTestId('charge-order').filter({ hasText: `订单号：${code}` });
     await expect(order).toBeVisible();
-    for (const line of ['充值状态：已支付', '充值金额：100', '充值积分：1300', /充值时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/, '备注：演示充值（未实际付款）']) {
+    for (const line of ['充值状态：已支付', '充值金额：100元', '充值积分：1300', /充值时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/, '备注：演示充值（未实际付款）']) {
       await expect(order.getByText(line)).toBeVisible();
     }
     await screenshot(page, 'recharge-records');

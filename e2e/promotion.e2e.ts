@@ -38,6 +38,9 @@ ownServer.describe('promotion task', () => {
     const userId = String(info.info.user_id);
     await openPromotion(page);
     await expect(shared(page).getByTestId('share-points')).toHaveText('500');
+    // The whole balance, recharges included: called what it is, not points earned here.
+    await expect(shared(page).getByText('当前积分', { exact: true })).toBeVisible();
+    await expect(shared(page).getByText('已获得积分')).toHaveCount(0);
     await expect(shared(page).getByText('每成功邀请用户访问，您将获得1积分')).toBeVisible();
     await shared(page).getByRole('button', { name: /^去完成：每成功邀请用户访问/ }).tap();
     await expect(toast(page, '已复制到剪贴板,快去分享吧')).toBeVisible();

@@ -37,19 +37,8 @@ async function swipeLeft(page: Page, part: Locator, distance: number): Promise<v
   await cdp.detach();
 }
 
-/** The offer whose middle sits at the middle of the row ('' while none does, mid-swipe). */
-const centredCard = (page: Page) =>
-  vipPage(page)
-    .getByTestId('vip-cards')
-    .evaluate((row) => {
-      const middle = row.getBoundingClientRect().left + row.getBoundingClientRect().width / 2;
-      const cards = Array.from(row.querySelectorAll('[data-testid^="vip-card-"]'));
-      const centred = cards.find((c) => {
-        const r = c.getBoundingClientRect();
-        return Math.abs(r.left + r.width / 2 - middle) < 2;
-      });
-      return centred?.getAttribute('data-testid') ?? '';
-    });
+/** The line over 立即购买 that names the card it buys. */
+const chosen = (page: Page) => vipPage(page).getByTestId('vip-chosen');
 
 async function openVipTab(page: Page): Promise<void> {
   await tab(page, 'tbs_vip').tap();
@@ -107,12 +96,15 @@ ownServer.describe('VIP tab', () => {
     await gotoApp(page);
     await signIn(page);
     await openVipTab(page);
-    const row = vipPage(page).getByTestId('vip-cards');
-    for (let n = 0; n < 3 && (await centredCard(page)) !== 'vip-card-year'; n += 1) {
-      await swipeLeft(page, row, 220);
-      await expect.poll(() => centredCard(page), 'the row snaps to a card').not.toBe('');
-    }
-    await expect.poll(() => centredCard(page)).toBe('vip-card-year');
+    // A swipe brings the year card into view; a tap chooses it, and 立即购买 names it.
+    const year = vipPage(page).getByTestId('vip-card-year');
+    await swipeLeft(page, vipPage(page).getByTestId('vip-cards'), 300);
+    await expect(year).toBeInViewport({ ratio: 0.5 });
+    await expect(chosen(page)).toHaveText('已选：天会员，10积分');
+    await year.tap();
+    await expect(year).toHaveAttribute('aria-pressed', 'true');
+    await expect(chosen(page)).toHaveText('已选：年会员，1800积分');
+    await expect(year).toBeInViewport({ ratio: 1 });
     await buyButton(page).tap();
     await expect(question(page)).toHaveText('确定花费1800积分购买年会员？');
     await confirmButton(page).tap();

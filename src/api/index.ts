@@ -18,7 +18,7 @@ export {
   type QueryValue,
 } from './http';
 export { EXPIRED_LOGIN_CODES, logout, replyCheck } from './reply';
-export { messageOf, NETWORK_FAILED, type Failure, type PageValue, type Result } from './result';
+export { NETWORK_FAILED, type Failure, type PageValue, type Result } from './result';
 export type { Decoded, ServerReply } from './decode';
 export { playUrlsParse, videoListDecorate, type DecoratedVideo } from './playUrls';
 export {
@@ -55,7 +55,7 @@ export {
   videoStatusSet,
   type VideoStatus,
 } from './userRecords';
-export { dwldDataAdd, dwldStatusDelete, dwldStatusPush, playPositionPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
+export { playPositionPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
 export { getPublicData } from './publicData';
 export { checkUpgrade, hostGet, type VersionCheck } from './startup';
 export { setRequestPresenters, type RequestPresenters } from './presenters';

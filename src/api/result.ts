@@ -41,8 +41,3 @@ export function transportMessage(outcome: HttpFailure): string {
 export function refusalMessage(msg: string, code: number): string {
   return msg !== '' ? msg : `请求失败（${code}）`;
 }
-
-/** The text a toast shows for a result carrying the server's message: that message, or the failure's. */
-export function messageOf(result: Result<string>): string {
-  return result.ok ? result.value : result.message;
-}

@@ -1,11 +1,11 @@
 import { checkUpgrade, hostGet } from './startup';
 import { getPublicData } from './publicData';
-import { dwldDataAdd, dwldStatusDelete, dwldStatusPush, searchHosAdd, settingsPush, storeMerges } from './storeOps';
+import { searchHosAdd, settingsPush, storeMerges } from './storeOps';
 import { setFetchImplementation } from '../platform/http';
 import { isWebUrl, openUrl, setUrlOpener } from '../platform/linking';
 import { settle, fixtureEnv } from '../../test-support/apiTestEnv';
 import { text } from '../../test-support/httpFixture';
-import { rawVideo, vodPage } from '../../test-support/catalogueFixtures';
+import { vodPage } from '../../test-support/catalogueFixtures';
 import { failed, succeeded } from '../../test-support/results';
 
 // React Native's Alert does not exist under node: the alert goes to the shared alert host,
@@ -151,21 +151,12 @@ describe('getPublicData', () => {
 
 describe('store-only operations', () => {
   it('write their actions without a request', () => {
-    const video = { ...rawVideo(3), vod_play_url: 'a$1#b$2' };
     searchHosAdd('关键字');
     settingsPush({ dwldOnlyWiFi: false });
-    dwldDataAdd(video as never);
-    dwldStatusPush({ vod_id: 3, url: 'http://m/1.mp4', title: 't', isMutilEpi: true, key: 'k1', status: 0, filePath: '' });
     storeMerges();
-    let drawer = t.env.drawer();
+    const drawer = t.env.drawer();
     expect(drawer.localHots).toEqual(['关键字']);
     expect(drawer.settings.dwldOnlyWiFi).toBe(false);
-    expect(drawer.dwldList.map((v) => v.vod_id)).toEqual([3]);
-    expect(Object.keys(drawer.dwldStatus)).toEqual(['3']);
-    dwldStatusDelete(3);
-    drawer = t.env.drawer();
-    expect(drawer.dwldList).toEqual([]);
-    expect(drawer.dwldStatus).toEqual({});
     expect(t.server.requests).toHaveLength(0);
   });
 });

@@ -1,19 +1,6 @@
 // Operations that only write into the state: no request, one action each.
-import {
-  DWLD_DATA_ADD,
-  DWLD_FILE_DELETE,
-  DWLD_FILE_PUSH,
-  LOCAL_SEARCH_HOTS_ADD,
-  PLAY_POSITION_PUSH,
-  LOCAL_SEARCH_HOTS_CLEAR,
-  SETTINGS_PUSH,
-  STORE_MERGE,
-  type DownloadTask,
-  type Id,
-  type PositionReport,
-  type Settings,
-  type VideoRecord,
-} from '../state';
+// (The download records are written by the download manager, through its own store.)
+import { LOCAL_SEARCH_HOTS_ADD, PLAY_POSITION_PUSH, LOCAL_SEARCH_HOTS_CLEAR, SETTINGS_PUSH, STORE_MERGE, type PositionReport, type Settings } from '../state';
 import { dispatchAction } from './http';
 
 /** Every key of the initial state present again (after a stored state of an older version). */
@@ -38,18 +25,4 @@ export function settingsPush(settings: Partial<Settings>): void {
 /** Where a video was left (line, episode, position); the state keeps the recent ones. */
 export function playPositionPush(report: PositionReport): void {
   dispatchAction({ type: PLAY_POSITION_PUSH, data: report });
-}
-
-/** Lists a video among those with downloads (once per video). */
-export function dwldDataAdd(video: VideoRecord): void {
-  dispatchAction({ type: DWLD_DATA_ADD, data: video });
-}
-
-export function dwldStatusPush(task: DownloadTask): void {
-  dispatchAction({ type: DWLD_FILE_PUSH, data: task });
-}
-
-/** Forgets every download record of a video. */
-export function dwldStatusDelete(vodId: Id): void {
-  dispatchAction({ type: DWLD_FILE_DELETE, data: vodId });
 }

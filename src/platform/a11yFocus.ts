@@ -39,11 +39,6 @@ export function handFocusBack(_root: FocusNode, _node: FocusNode, _stillWanted?:
   return () => {};
 }
 
-/** The phones keep no keyboard focus to give back. */
-export function focusBack(_root: FocusNode, _node: FocusNode): boolean {
-  return false;
-}
-
 /** The screen reader starts on the view itself. */
 export function focusFirstIn(node: FocusNode): void {
   focusNode(node);

@@ -72,7 +72,7 @@ export function handFocusBack(root: FocusNode, node: FocusNode, stillWanted: () 
  * control inside `root` that stands in its place (the same test id, else the same role and
  * name). False when neither is there.
  */
-export function focusBack(root: FocusNode, node: FocusNode): boolean {
+function focusBack(root: FocusNode, node: FocusNode): boolean {
   if (!isElement(node) || !isElement(root)) return false;
   let target: HTMLElement | null = node.isConnected ? node : null;
   if (!target) {

@@ -3,20 +3,12 @@
 // Its code loads with the first copy: the screens that copy are not part of the first load.
 import { appLog } from './appLog';
 
-export type ClipboardWriter = (text: string) => Promise<boolean>;
-
-const platformWriter: ClipboardWriter = async (text) => (await import('expo-clipboard')).setStringAsync(text);
-let writer: ClipboardWriter = platformWriter;
-
-/** Test seam: replaces the platform's clipboard; null restores it. */
-export function setClipboardWriter(next: ClipboardWriter | null): void {
-  writer = next ?? platformWriter;
-}
+const platformWriter: (text: string) => Promise<boolean> = async (text) => (await import('expo-clipboard')).setStringAsync(text);
 
 /** True once the clipboard holds `text`; false when it refused (never throws). */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    return (await writer(text)) !== false;
+    return (await platformWriter(text)) !== false;
   } catch (error) {
     appLog(`clipboard=${error instanceof Error ? error.message : String(error)}`);
     return false;

@@ -3,8 +3,13 @@
 //   the browser's thin default that vanishes on the black theme;
 // - every tab list (the category tabs, the rank tabs, the tab bar) is one Tab stop: the
 //   selected tab takes it, the arrow keys, Home and End move along the list, Space and
-//   Enter select the focused tab.
+//   Enter select the focused tab;
+// - a title that the app focuses itself (a scene just opened) shows the ring only to someone
+//   using the keyboard: the browser counts a focus given by a script before any touch, as on
+//   a page opened by a link, as a keyboard focus.
 const STYLE_ID = 'zindle-focus-style';
+/** On the root element while the last input came from the keyboard. */
+export const KEYBOARD_INPUT_ATTRIBUTE = 'data-keyboard-input';
 const TAB = '[role="tab"]';
 
 let installed = false;
@@ -80,10 +85,17 @@ export function setUpPageKeyboard(focusColor: string): void {
   style.textContent = [
     `*:focus { outline: none; }`,
     `*:focus-visible { outline: 2px solid ${focusColor} !important; outline-offset: -2px; }`,
+    // tabindex -1: a target of the script's focus only (a scene's title), never a Tab stop.
+    `:root:not([${KEYBOARD_INPUT_ATTRIBUTE}]) [tabindex="-1"]:focus-visible { outline: none !important; }`,
   ].join('\n');
   document.head.appendChild(style);
 
   document.addEventListener('keydown', onKeyDown, true);
+  const root = document.documentElement;
+  document.addEventListener('keydown', (e) => {
+    if (!e.altKey && !e.ctrlKey && !e.metaKey) root.setAttribute(KEYBOARD_INPUT_ATTRIBUTE, '');
+  }, true);
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD_INPUT_ATTRIBUTE), true);
   document.addEventListener('focusout', () => queueMicrotask(refreshStops));
   let queued = false;
   new MutationObserver(() => {

@@ -23,7 +23,7 @@ export type TabKey = (typeof TAB_KEYS)[number];
 export type StackKey = (typeof STACK_KEYS)[number];
 export type SceneKey = TabKey | StackKey;
 
-/** Inputs a scene is opened with (`stk_play` takes `data`, a VideoRecord). */
+/** Inputs a scene is opened with (`stk_play` takes the video's id and place, see openPlayer). */
 export type SceneParams = Record<string, unknown> | undefined;
 
 export const navigationRef = createNavigationContainerRef<Record<string, SceneParams>>();

@@ -36,11 +36,6 @@ export const DWLD_FILE_PUSH = 'DWLD_FILE_PUSH';
 export const DWLD_FILE_DELETE = 'DWLD_FILE_DELETE';
 export const SETTINGS_PUSH = 'SETTINGS_PUSH';
 export const PLAY_POSITION_PUSH = 'PLAY_POSITION_PUSH';
-// Part of the vocabulary, dispatched by nothing; the slice ignores them.
-export const STORE_INIT = 'STORE_INIT';
-export const CLEAN_ALL_USER_INFO = 'CLEAN_ALL_USER_INFO';
-export const DRAWER_SWITCH = 'DRAWER_SWITCH';
-export const SWITCH_MODAL = 'SWITCH_MODAL';
 
 export type AppAction =
   | { type: typeof STORE_MERGE }
@@ -65,10 +60,4 @@ export type AppAction =
   | { type: typeof DWLD_FILE_PUSH; data: DownloadTask }
   | { type: typeof DWLD_FILE_DELETE; data: Id }
   | { type: typeof SETTINGS_PUSH; data: Partial<Settings> }
-  | { type: typeof PLAY_POSITION_PUSH; data: PositionReport }
-  | { type: typeof STORE_INIT }
-  | { type: typeof CLEAN_ALL_USER_INFO }
-  | { type: typeof DRAWER_SWITCH }
-  | { type: typeof SWITCH_MODAL };
-
-export type AppActionType = AppAction['type'];
+  | { type: typeof PLAY_POSITION_PUSH; data: PositionReport };

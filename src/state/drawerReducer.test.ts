@@ -1,9 +1,7 @@
 import {
   CAROUSEL_LIST_GET,
   CHARGE_LIST_GET,
-  CLEAN_ALL_USER_INFO,
   CONFIG_GET,
-  DRAWER_SWITCH,
   DWLD_DATA_ADD,
   DWLD_FILE_DELETE,
   DWLD_FILE_PUSH,
@@ -19,9 +17,7 @@ import {
   RANK_LIST_GET,
   SEARCH_HOTS_GET,
   SETTINGS_PUSH,
-  STORE_INIT,
   STORE_MERGE,
-  SWITCH_MODAL,
   VIP_INFO_GET,
   VOD_TYPES_MAP_GET,
   type AppAction,
@@ -86,7 +82,7 @@ describe('initial state', () => {
     expect('chargeList' in s).toBe(false);
   });
 
-  it.each([STORE_INIT, CLEAN_ALL_USER_INFO, DRAWER_SWITCH, SWITCH_MODAL, 'SOMETHING_ELSE'])(
+  it.each(['SOMETHING_ELSE', 'STORE_INIT'])(
     '%s leaves the state as it is (same reference)',
     (type) => {
       const s = createInitialDrawerState();

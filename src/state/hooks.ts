@@ -1,7 +1,6 @@
 // Screens read the slice one key at a time, so each redraws only when its keys change.
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { isLogin } from './loginStatus';
-import type { AppDispatch } from './store';
 import type { DrawerState, RootState } from './types';
 
 export function useDrawer<K extends keyof DrawerState>(key: K): DrawerState[K] {
@@ -16,4 +15,3 @@ export function useIsLogin(): boolean {
   return useSelector((state: RootState) => isLogin(state.drawerReducer.login?.status));
 }
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

@@ -1,7 +1,7 @@
 // Where the user left each video: the line and episode last played and, per episode, the
 // position to resume at. Kept for the most recent videos only, so the stored entry stays small.
 import { isRecord } from './isRecord';
-import type { Id } from './types';
+import type { Id, PlayPosition, PlayPositions } from './types';
 
 /** Videos whose place is kept; the least recently played goes first. */
 export const MAX_PLAY_POSITIONS = 200;
@@ -12,18 +12,6 @@ export const RESUME_MIN_S = 5;
 /** Nor one in the last 5 % of the episode, and never in its last 2 s. */
 export const RESUME_END_FRACTION = 0.05;
 export const RESUME_END_MIN_S = 2;
-
-export interface PlayPosition {
-  /** Line and episode last played (0-based). */
-  sIndex: number;
-  nIndex: number;
-  /** When the video was last played (ms since the epoch). */
-  at: number;
-  /** Seconds to resume at, by "line:episode". */
-  positions: Record<string, number>;
-}
-
-export type PlayPositions = Record<string, PlayPosition>;
 
 export const episodeKey = (sIndex: number, nIndex: number): string => `${sIndex}:${nIndex}`;
 

@@ -22,5 +22,3 @@ export function createAppStore(storage: KeyValueStore = keyValueStore, options: 
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type AppDispatch = AppStore['dispatch'];
-export type AppRootState = ReturnType<AppStore['getState']>;

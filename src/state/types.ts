@@ -1,7 +1,5 @@
 // Records the server sends and the client keeps. Server data is decoded at the edge
 // (src/api); these are the shapes the rest of the app may rely on.
-import type { PlayPositions } from './playPositions';
-
 export type Id = number | string;
 
 /** One entry of a decoded play or download list. */
@@ -164,6 +162,19 @@ export interface DrawerState {
   /** Where each recent video was left (src/state/playPositions). */
   playPositions: PlayPositions;
 }
+
+/** Where the user left one video. */
+export interface PlayPosition {
+  /** Line and episode last played (0-based). */
+  sIndex: number;
+  nIndex: number;
+  /** When the video was last played (ms since the epoch). */
+  at: number;
+  /** Seconds to resume at, by "line:episode". */
+  positions: Record<string, number>;
+}
+
+export type PlayPositions = Record<string, PlayPosition>;
 
 export interface RootState {
   drawerReducer: DrawerState;

@@ -56,8 +56,3 @@ export function findVideo(state: DrawerState | undefined, id: Id): VideoRecord |
     inList(state.dwldList, key)
   );
 }
-
-/** Test seam: forgets the handed-over records. */
-export function clearHeldVideos(): void {
-  held.clear();
-}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
-import { Carousel, CAROUSEL_INTERVAL, releaseAction, wrapIndex, type ReleaseAction } from './Carousel';
+import { AFTER_SWIPE_PAUSE, Carousel, CAROUSEL_INTERVAL, releaseAction, wrapIndex, type ReleaseAction } from './Carousel';
 
 // The system's reduce-motion setting, as the phones report it: the switch the tests flip.
 let reduceMotionChanged: (on: boolean) => void = () => {};
@@ -78,6 +78,49 @@ describe('carousel automatic advance', () => {
     act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
     expect(selectedDot()).toBe(2);
     rerender(render3(['a', 'b']));
+    expect(selectedDot()).toBe(1);
+  });
+});
+
+/** A one-finger gesture on the carousel from `fromX` to `toX`, as the responder system reports it. */
+function drag(target: Parameters<typeof fireEvent>[0], fromX: number, toX: number) {
+  let last = fromX;
+  const at = (x: number, t: number, active: boolean) => {
+    const touch = { touchActive: active, startPageX: fromX, startPageY: 100, startTimeStamp: 0, currentPageX: x, currentPageY: 100, currentTimeStamp: t, previousPageX: last, previousPageY: 100, previousTimeStamp: t - 100 };
+    last = x;
+    const touchHistory = { numberActiveTouches: active ? 1 : 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [touch] };
+    return { nativeEvent: { pageX: x, pageY: 100, timestamp: t, touches: active ? [{ pageX: x, pageY: 100 }] : [], changedTouches: [] }, touchHistory };
+  };
+  act(() => {
+    fireEvent(target, 'responderGrant', at(fromX, 0, true));
+    fireEvent(target, 'responderMove', at((fromX + toX) / 2, 100, true));
+    fireEvent(target, 'responderMove', at(toX, 200, true));
+    fireEvent(target, 'responderRelease', at(toX, 300, false));
+  });
+}
+
+describe('carousel after a swipe of the user', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the slide swiped to, well past its interval, then turns by itself again', () => {
+    render(<Carousel testID="c" data={['a', 'b', 'c']} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL - 500));
+    drag(screen.getByTestId('c'), 300, 100);
+    expect(selectedDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL * 3));
+    expect(selectedDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(AFTER_SWIPE_PAUSE - CAROUSEL_INTERVAL * 3));
+    expect(selectedDot()).toBe(2);
+    // Then at its own pace again.
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
+    expect(selectedDot()).toBe(0);
+  });
+
+  it('a tap is no swipe: the slides keep their pace', () => {
+    render(<Carousel testID="c" data={['a', 'b', 'c']} renderItem={(s) => <Text>{s}</Text>} width={W} height={200} />);
+    drag(screen.getByTestId('c'), 200, 202);
+    act(() => jest.advanceTimersByTime(CAROUSEL_INTERVAL));
     expect(selectedDot()).toBe(1);
   });
 });

@@ -22,6 +22,11 @@ import { useLatest } from './useLatest';
 import { useReducedMotion } from './useReducedMotion';
 
 export const CAROUSEL_INTERVAL = 4000;
+/**
+ * After a swipe of the user's the slide they chose stays this long before the carousel turns
+ * by itself again: a swipe hands the carousel to the user, it does not merely restart its time.
+ */
+export const AFTER_SWIPE_PAUSE = 30_000;
 const SLIDE_DURATION = 300;
 /** Share of the width, or a fling speed, that turns to the next slide. */
 const TURN_SHARE = 0.2;
@@ -73,6 +78,8 @@ function CarouselView<T>({
   const count = data.length;
   const [index, setIndex] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // Set by a swipe, cleared by the next turn of its own.
+  const [swiped, setSwiped] = useState(false);
   // The slide a keyboard user is on does not turn away by itself; a swipe elsewhere ends that.
   const [keyboardOn, setKeyboardOn] = useState<number | null>(null);
   const shown = Math.min(index, Math.max(0, count - 1));
@@ -116,9 +123,15 @@ function CarouselView<T>({
 
   useEffect(() => {
     if (!autoplay || still || dragging || keyboardFocus || count < 2) return undefined;
-    const timer = setTimeout(() => goTo(shown + 1), interval);
+    const timer = setTimeout(
+      () => {
+        setSwiped(false);
+        goTo(shown + 1);
+      },
+      swiped ? AFTER_SWIPE_PAUSE : interval,
+    );
     return () => clearTimeout(timer);
-  }, [autoplay, still, dragging, keyboardFocus, count, shown, interval, goTo]);
+  }, [autoplay, still, dragging, keyboardFocus, count, shown, interval, goTo, swiped]);
 
   // Rebuilt when what it reads changes; no slide changes while a finger is down (autoplay
   // waits), so a gesture keeps its responder.
@@ -141,6 +154,7 @@ function CarouselView<T>({
         onPanResponderRelease: (_e, g) => {
           setDragging(false);
           const action = releaseAction(g.dx, g.dy, g.vx, width);
+          if (action !== 'tap' && Math.abs(g.dx) > Math.abs(g.dy)) setSwiped(true);
           if (action === 'tap') {
             settle(shown);
             const item = data[shown];

@@ -1,8 +1,7 @@
 // The two-button question dialog. Answers: 1 for the left button, 2 for the right one.
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Button } from './Button';
-import { gScr } from './format';
 import { showOverlay, type OverlayHandle } from './overlay/overlay';
 import { PageContainer } from './PageContainer';
 import { theme } from './theme';
@@ -10,6 +9,14 @@ import { theme } from './theme';
 export type DialogAnswer = 1 | 2;
 
 const BUTTON_HEIGHT = 38;
+
+/**
+ * The box's width in a window `width` wide: 65 % of it, and on a narrow or zoomed screen up to
+ * 240 points while 12 are left on either side. It follows the window, not its width at start.
+ */
+export function dialogWidth(width: number): number {
+  return Math.max(width * 0.65, Math.min(width - 24, 240));
+}
 const BODY_LINES = 10;
 
 function callerBottomMargin(body: ReactNode): number {
@@ -28,6 +35,7 @@ interface DialogBoxProps {
 }
 
 function DialogBox({ title, body, left, right, onAnswer }: DialogBoxProps) {
+  const { width } = useWindowDimensions();
   const content =
     typeof body === 'string' || typeof body === 'number' ? (
       <Text numberOfLines={BODY_LINES} style={[styles.bodyText, { color: theme.textColor }]}>
@@ -39,7 +47,7 @@ function DialogBox({ title, body, left, right, onAnswer }: DialogBoxProps) {
   const hasButtons = !!left || !!right;
   return (
     <PageContainer
-      style={[styles.box, { width: gScr.width * 0.65, backgroundColor: theme.dialogColor }]}
+      style={[styles.box, { width: dialogWidth(width), backgroundColor: theme.dialogColor }]}
     >
       <Text style={[styles.title, { color: theme.titleColor }]}>{title}</Text>
       <View

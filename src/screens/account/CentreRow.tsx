@@ -22,7 +22,7 @@ function RowContent({ icon, text, trailing }: RowProps) {
   return (
     <>
       <Icon name={icon} size={30} color={theme.primaryColor} />
-      <Text style={[styles.text, { color: theme.textColor }]} numberOfLines={1}>
+      <Text style={[styles.text, { color: theme.textColor }]}>
         {text}
       </Text>
       {trailing}
@@ -83,8 +83,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 4,
     marginBottom: 5,
   },
-  text: { flex: 1, fontSize: 16, marginLeft: 12 },
+  text: { flex: 1, fontSize: 16, marginHorizontal: 12 },
 });

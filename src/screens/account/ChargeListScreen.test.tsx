@@ -20,11 +20,13 @@ const order = (over: Record<string, unknown> = {}) =>
 
 describe('order lines', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a paid order', {}, ['充值状态：已支付', '订单号：ZD1', '充值金额：10', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：演示充值']],
-    ['a status sent as text', { order_status: '1', order_time: String(LOCAL) }, ['充值状态：已支付', '订单号：ZD1', '充值金额：10', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：演示充值']],
+    ['a paid order', {}, ['充值状态：已支付', '订单号：ZD1', '充值金额：10元', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：演示充值']],
+    ['a status sent as text', { order_status: '1', order_time: String(LOCAL) }, ['充值状态：已支付', '订单号：ZD1', '充值金额：10元', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：演示充值']],
     ['an unpaid order', { order_status: 2 }, ['充值状态：未支付']],
-    ['an order without remarks', { order_remarks: undefined }, ['充值状态：已支付', '订单号：ZD1', '充值金额：10', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：']],
-    ['a time that is no time', { order_time: 'gestern', order_status: '0' }, ['充值状态：未支付', '订单号：ZD1', '充值金额：10', '充值时间：']],
+    ['an order without remarks', { order_remarks: undefined }, ['充值状态：已支付', '订单号：ZD1', '充值金额：10元', '充值时间：2019-08-01 09:05:03', '充值积分：100', '备注：']],
+    ['a time that is no time', { order_time: 'gestern', order_status: '0' }, ['充值状态：未支付', '订单号：ZD1', '充值金额：10元', '充值时间：']],
+    ['a price sent as text, in yuan', { order_price: '30.00' }, ['充值状态：已支付', '订单号：ZD1', '充值金额：30.00元']],
+    ['no price: no unit either', { order_price: undefined }, ['充值状态：已支付', '订单号：ZD1', '充值金额：']],
   ])('%s', (_, over, lines) => {
     expect(chargeOrderLines(order(over)).slice(0, lines.length)).toEqual(lines);
   });

@@ -18,12 +18,18 @@ export function isPaid(status: unknown): boolean {
   return status === 1 || status === '1';
 }
 
+/** An amount paid, in yuan: "10元"; nothing when the order has none. */
+function amountOf(price: unknown): string {
+  const text = textOf(price);
+  return text ? `${text}${strings.unit}` : '';
+}
+
 export function chargeOrderLines(order: unknown): string[] {
   const o = typeof order === 'object' && order !== null ? (order as Record<string, unknown>) : {};
   return [
     format(strings.odrStatus, isPaid(o.order_status) ? strings.orderSuc : strings.orderUn),
     format(strings.odrCode, textOf(o.order_code)),
-    format(strings.odrPrice, textOf(o.order_price)),
+    format(strings.odrPrice, amountOf(o.order_price)),
     format(strings.odrTime, localDateTime(o.order_time)),
     format(strings.odrPoints, textOf(o.order_points)),
     format(strings.odrRemarks, textOf(o.order_remarks)),

@@ -7,6 +7,7 @@ import { Button, JToast, NavLinkButton, strings } from '../../ui';
 import { FieldTitle, FormInput, VerifyRow } from './formParts';
 import { FormPage, SubmitButton } from './FormPage';
 import { loginProblem } from './formChecks';
+import { useRegistered } from './registeredAccount';
 import { useImageCode } from './useImageCode';
 import { useRequestGuard } from './useRequestGuard';
 
@@ -22,6 +23,12 @@ export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const { verify, setVerify, verView, replied } = useImageCode();
   const { run } = useRequestGuard();
+  // Back from a registration: its account is the one to log in with; a password typed
+  // before belongs to another.
+  useRegistered((registered) => {
+    setAccount(registered);
+    setPassword('');
+  });
 
   const _onLogin = () => {
     const problem = loginProblem({ account, password, verify });

@@ -109,26 +109,28 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const hasAppLink = links.recommendedApp.length > 0;
   return (
     <View style={[styles.screen, { backgroundColor: theme.pageColor }]} testID="scene-tbs_about">
-      <PersonHeader loggedIn={loggedIn} personData={personData} onLogin={_onLogin} />
-      <View style={styles.band}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.cmdApp}
-          disabled={!hasAppLink}
-          onPress={_onRCmdApp}
-          style={({ pressed }) => [styles.column, { opacity: pressed ? 0.6 : 1 }]}
-        >
-          <Image source={recommendedAppPicture} style={styles.appPicture} accessibilityIgnoresInvertColors />
-          <Label text={strings.cmdApp} style={styles.appLabel} />
-        </Pressable>
-        <View style={styles.column}>
-          <Button testID="about-entry-stk_shared" type="primary" title={strings.recommand} onPress={_onRecommand} style={styles.bandButton} titleStyle={boldLarge} />
-          <Button type="danger" title={strings.charge} onPress={_onCharge} style={[styles.bandButton, styles.secondButton]} titleStyle={boldLarge} />
+      {/* One scroller for the whole page: on a short or zoomed screen the header and the band
+          would leave a list of its own a sliver of height. Focusable for keyboard scrolling. */}
+      <ScrollView testID="centre-page" focusable style={styles.screen} showsVerticalScrollIndicator={false}>
+        <PersonHeader loggedIn={loggedIn} personData={personData} onLogin={_onLogin} />
+        <View style={styles.band}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings.cmdApp}
+            disabled={!hasAppLink}
+            onPress={_onRCmdApp}
+            style={({ pressed }) => [styles.column, { opacity: pressed ? 0.6 : 1 }]}
+          >
+            <Image source={recommendedAppPicture} style={styles.appPicture} accessibilityIgnoresInvertColors />
+            <Label text={strings.cmdApp} style={styles.appLabel} />
+          </Pressable>
+          <View style={styles.column}>
+            <Button testID="about-entry-stk_shared" type="primary" title={strings.recommand} onPress={_onRecommand} style={styles.bandButton} titleStyle={boldLarge} />
+            <Button type="danger" title={strings.charge} onPress={_onCharge} style={[styles.bandButton, styles.secondButton]} titleStyle={boldLarge} />
+          </View>
         </View>
-      </View>
-      <View style={styles.section}>
-        <Label type="title" size="lg" text={strings.cygn} style={styles.sectionTitle} />
-        <ScrollView showsVerticalScrollIndicator={false} showsHorizontalScrollIndicator={false}>
+        <View style={styles.section}>
+          <Label type="title" size="lg" text={strings.cygn} style={styles.sectionTitle} />
           <VerButton icon="md-sync" text={strings.verCheck} version={gAppVersion} onPress={_onVerCheck} />
           <CButton testID="about-entry-stk_aboutInfo" icon="md-home" text={strings.gywm} onPress={_onAbout} />
           <CButton testID="about-entry-stk_plycrd" icon="md-list" text={strings.gkjl} onPress={_onPlayRecord} />
@@ -138,8 +140,8 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
           <SWButton icon="md-play-forward" text={strings.autoPlayNext} value={autoPlayNext} onValueChange={_onAutoPlaySwitch} />
           <CButton testID="about-entry-stk_charg" icon="logo-yen" text={strings.chargeList} onPress={_onChargeList} />
           {loggedIn ? <CButton icon="md-exit" text={strings.logout} onPress={_onLogout} /> : null}
-        </ScrollView>
-      </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -153,6 +155,6 @@ const styles = StyleSheet.create({
   appLabel: { marginTop: 4 },
   bandButton: { minWidth: 130, paddingVertical: 4 },
   secondButton: { marginTop: 10 },
-  section: { flex: 1, marginTop: 15, paddingHorizontal: 15 },
+  section: { marginTop: 15, paddingHorizontal: 15, paddingBottom: 10 },
   sectionTitle: { marginBottom: 10 },
 });

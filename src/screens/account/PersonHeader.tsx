@@ -1,8 +1,9 @@
 // The personal centre's header: the "登录" button for a guest; for a member the head picture,
 // the name with the group, the membership end and the points.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Label, renderHeadImgView, strings, theme } from '../../ui';
 import { boldLarge } from './buttonText';
+import { headerLayout } from './headerLayout';
 import { personView } from './personView';
 
 export interface PersonHeaderProps {
@@ -13,14 +14,16 @@ export interface PersonHeaderProps {
 
 export function PersonHeader({ loggedIn, personData, onLogin }: PersonHeaderProps) {
   const person = personView(personData);
+  const { picture, padding, gap, nameSize, minHeight } = headerLayout(useWindowDimensions().width);
+  const band = { backgroundColor: theme.navColor, paddingTop: theme.statusBarHeight + padding, paddingBottom: padding, paddingHorizontal: padding, minHeight };
   return (
-    <View testID="person-header" style={[styles.band, { backgroundColor: theme.navColor, paddingTop: theme.statusBarHeight + 25 }]}>
+    <View testID="person-header" style={[styles.band, band]}>
       {loggedIn ? (
         <>
           {/* Decoration beside the name, which says who it is. */}
-          <View aria-hidden>{renderHeadImgView(70, person.portrait)}</View>
-          <View style={styles.lines}>
-            <Label size="xl" text={person.nameLine} numberOfLines={1} style={[styles.name, { color: person.nameColor }]} />
+          <View aria-hidden>{renderHeadImgView(picture, person.portrait)}</View>
+          <View style={[styles.lines, { marginLeft: gap }]}>
+            <Label size="xl" text={person.nameLine} numberOfLines={1} style={[styles.name, { fontSize: nameSize, color: person.nameColor }]} />
             <Label type="detail" size="lg" text={person.endLine} style={styles.line} />
             <Label type="detail" size="lg" text={person.pointsLine} style={styles.line} />
           </View>
@@ -37,12 +40,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 25,
-    paddingBottom: 25,
-    minHeight: 120,
   },
-  lines: { flexShrink: 1, marginLeft: 15 },
-  name: { fontSize: 20, fontWeight: '600' },
+  lines: { flexShrink: 1 },
+  name: { fontWeight: '600' },
   line: { marginTop: 6 },
   login: { minWidth: 160, height: 46 },
 });

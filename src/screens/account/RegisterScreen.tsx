@@ -1,5 +1,6 @@
 // Creating an account: confirmed by a code mailed to the address and by the image code. A
-// registration does not sign in; the screen closes back to the login screen.
+// registration does not sign in; the screen closes back to the login screen, which then holds
+// the account just registered.
 import { useRef, useState } from 'react';
 import { register, sendMailCode } from '../../api';
 import { goBack, sceneTitle } from '../../shell';
@@ -8,6 +9,7 @@ import { boldLarge } from './buttonText';
 import { FieldTitle, FormInput, InputRow, VerifyRow } from './formParts';
 import { FormPage, SubmitButton } from './FormPage';
 import { registerBaseProblem, registerProblem } from './formChecks';
+import { announceRegistered } from './registeredAccount';
 import { useImageCode } from './useImageCode';
 import { useRequestGuard } from './useRequestGuard';
 import { useResendCountdown } from './useResendCountdown';
@@ -68,7 +70,14 @@ export function RegisterScreen({ sendMailCode: sendCode = sendMailCode, register
       return;
     }
     run((finish) => {
-      void registerRequest(account, password, verify, email, emVerify).then((result) => finish(() => replied(result, goBack)));
+      void registerRequest(account, password, verify, email, emVerify).then((result) =>
+        finish(() =>
+          replied(result, () => {
+            announceRegistered(account);
+            goBack();
+          }),
+        ),
+      );
     });
   };
 

@@ -106,7 +106,7 @@ export function ShareTaskScreen({ requests }: ShareTaskScreenProps) {
             <Text style={[styles.points, { color: theme.titleColor }]} testID="share-points">
               {textOf(personData?.user_points) || '0'}
             </Text>
-            <Label type="detail" text={strings.revPoints} />
+            <Label type="detail" text={strings.pointsBalance} />
           </View>
           <View style={styles.cardColumn}>
             <Button type="primary" title={strings.shareTips} onPress={_onShareFunc} titleStyle={boldLarge} />

@@ -1,26 +1,21 @@
-// The row of VIP offers: cards 200 points wide that snap into the centre of a row as wide as
-// the screen. The phone's scroll view snaps by itself; the browser's ignores the snap interval,
-// so there CSS scroll snapping does it. Either way the centred card is read from the scroll
-// position. A tap on a card brings it to the centre.
+// The row of VIP offers: cards up to 200 points wide in a row as wide as the screen, the first
+// at the page's margin. A tap chooses a card (and brings it whole into view); the chosen one
+// wears a ring and a mark, so it is plain which offer "立即购买" buys. Swiping only looks: the
+// phone's scroll view snaps by itself, the browser's by CSS scroll snapping.
 import { useRef, type ComponentRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { chosenState } from '../../platform/chosenState';
-import { format, strings } from '../../ui';
+import { format, Icon, strings } from '../../ui';
 import { pricePerDay, type VipCard } from './VipCards';
 
 export const CARD_WIDTH = 200;
 export const STRIP_HEIGHT = 160;
+/** The page's side margin, where the first card starts. */
+export const STRIP_MARGIN = 15;
+/** Room around each card inside its slot (the ring of the chosen one shows in it). */
+const SLOT_PADDING = 6;
+const RING = '#ffffff';
 export const CARD_COLORS = ['#fbe7c5', '#f9b8b1'] as const;
 /** Text on the cards: a deeper shade of the page's brown, readable on the light gradient. */
 export const CARD_TEXT = '#74522f';
@@ -28,13 +23,15 @@ const TAG_TEXT = '#f9d9b3';
 
 // Style keys react-native-web hands to the browser as they are.
 const webSnapRow = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
-const webSnapCard = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
+const webSnapCard = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 const isWeb = Platform.OS === 'web';
 
-/** The card centred at horizontal offset `x` of a row of `count` cards. */
-export function snapIndexAt(x: number, count: number): number {
-  if (count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(x / CARD_WIDTH)));
+/**
+ * A slot's width on a screen `width` wide: 200 points, less where the screen (a narrow phone,
+ * a zoomed page) would not show one whole card between the margins.
+ */
+export function slotWidth(width: number): number {
+  return Math.max(120, Math.min(CARD_WIDTH, width - 2 * STRIP_MARGIN + 2 * SLOT_PADDING));
 }
 
 /**
@@ -48,28 +45,35 @@ export function priceFontSize(points: string): number {
   return Math.max(16, 26 - (digits - 4) * 4);
 }
 
-function CardBody({ card }: { card: VipCard }) {
+function CardBody({ card, chosen, scale }: { card: VipCard; chosen: boolean; scale: number }) {
+  // A narrower card draws its texts smaller by the same measure, so each keeps to its line.
+  const size = (n: number) => Math.round(n * scale);
   return (
-    <LinearGradient colors={CARD_COLORS} style={styles.card}>
+    <LinearGradient colors={CARD_COLORS} style={[styles.card, chosen ? styles.chosen : styles.notChosen]}>
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={[styles.text, styles.title]}>
+        <Text numberOfLines={1} style={[styles.text, { fontSize: size(24) }]}>
           {card.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.text, styles.vip]}>
+        <Text numberOfLines={1} style={[styles.text, styles.vip, { fontSize: size(35), lineHeight: size(40) }]}>
           VIP
         </Text>
       </View>
       <View style={styles.priceRow}>
-        <Text numberOfLines={1} style={[styles.text, styles.price, { fontSize: priceFontSize(card.points) }]}>
+        <Text numberOfLines={1} style={[styles.text, styles.price, { fontSize: size(priceFontSize(card.points)) }]}>
           {format(strings.vipPrice, card.points)}
         </Text>
-        <Text numberOfLines={1} style={[styles.text, styles.days]}>
+        <Text numberOfLines={1} style={[styles.text, styles.days, { fontSize: size(16) }]}>
           {format(strings.vipDays, card.days)}
         </Text>
       </View>
       <Text numberOfLines={1} style={[styles.text, styles.tag]}>
         {format(strings.dayOfpoint, pricePerDay(card.points, card.days))}
       </Text>
+      {chosen ? (
+        <View style={styles.mark} testID="vip-card-chosen" aria-hidden>
+          <Icon name="md-checkmark" size={16} color="#ffffff" />
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
@@ -83,10 +87,12 @@ export interface VipCardStripProps {
 
 export function VipCardStrip({ cards, width, selected, onSnapItem }: VipCardStripProps) {
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
-  const side = Math.max(0, (width - CARD_WIDTH) / 2);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = snapIndexAt(e.nativeEvent.contentOffset.x, cards.length);
-    if (index !== selected) onSnapItem(index);
+  const slot = slotWidth(width);
+  const side = STRIP_MARGIN - SLOT_PADDING;
+  const choose = (index: number) => {
+    onSnapItem(index);
+    // The chosen card whole in view: at the start of the row, or as far as the row goes.
+    scroller.current?.scrollTo({ x: index * slot, animated: true });
   };
   return (
     <ScrollView
@@ -94,10 +100,9 @@ export function VipCardStrip({ cards, width, selected, onSnapItem }: VipCardStri
       testID="vip-cards"
       horizontal
       showsHorizontalScrollIndicator={false}
-      snapToInterval={CARD_WIDTH}
+      snapToInterval={slot}
+      snapToAlignment="start"
       decelerationRate="fast"
-      scrollEventThrottle={16}
-      onScroll={onScroll}
       style={[{ width, height: STRIP_HEIGHT, flexGrow: 0, flexShrink: 0 }, isWeb ? webSnapRow : null]}
       contentContainerStyle={{ paddingHorizontal: side, alignItems: 'center' }}
     >
@@ -107,10 +112,10 @@ export function VipCardStrip({ cards, width, selected, onSnapItem }: VipCardStri
           accessibilityRole="button"
           {...chosenState(index === selected)}
           testID={`vip-card-${card.vipType}`}
-          onPress={() => scroller.current?.scrollTo({ x: index * CARD_WIDTH, animated: true })}
-          style={[styles.slot, isWeb ? webSnapCard : null]}
+          onPress={() => choose(index)}
+          style={[styles.slot, { width: slot }, isWeb ? [webSnapCard, { scrollMarginLeft: side } as unknown as ViewStyle] : null]}
         >
-          <CardBody card={card} />
+          <CardBody card={card} chosen={index === selected} scale={slot / CARD_WIDTH} />
         </Pressable>
       ))}
     </ScrollView>
@@ -118,16 +123,29 @@ export function VipCardStrip({ cards, width, selected, onSnapItem }: VipCardStri
 }
 
 const styles = StyleSheet.create({
-  slot: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 6, justifyContent: 'center' },
-  card: { height: '94%', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, justifyContent: 'space-between' },
+  slot: { height: STRIP_HEIGHT, paddingHorizontal: SLOT_PADDING, justifyContent: 'center' },
+  card: { height: '94%', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, justifyContent: 'space-between', borderWidth: 3 },
+  chosen: { borderColor: RING },
+  notChosen: { borderColor: 'transparent', opacity: 0.75 },
+  mark: {
+    // Bottom right, the one corner no text of the card reaches.
+    position: 'absolute',
+    bottom: 10,
+    right: 10,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: CARD_TEXT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { color: CARD_TEXT, fontWeight: 'bold' },
   // Rows keep their height: the card's space goes between them, never out of them.
   titleRow: { flexDirection: 'row', alignItems: 'flex-end', flexShrink: 0 },
-  title: { fontSize: 24 },
-  vip: { fontSize: 35, marginLeft: 4, lineHeight: 40 },
+  vip: { marginLeft: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 0 },
-  price: { fontSize: 32, flexShrink: 0 },
-  days: { fontSize: 16, flexShrink: 0 },
+  price: { flexShrink: 0 },
+  days: { flexShrink: 0 },
   tag: {
     alignSelf: 'flex-start',
     flexShrink: 0,

@@ -141,12 +141,18 @@ describe('VIP page', () => {
   });
 
   it.each([
-    [0, 'day', '确定花费10积分购买天会员？'],
-    [200, 'week', '确定花费60积分购买周会员？'],
-    [600, 'year', '确定花费1800积分购买年会员？'],
-  ])('at offset %s asks before spending on the %s card; 取消 sends nothing, 确认 buys it', (x, vipType, text) => {
+    ['day', '确定花费10积分购买天会员？', '已选：天会员，10积分'],
+    ['week', '确定花费60积分购买周会员？', '已选：周会员，60积分'],
+    ['year', '确定花费1800积分购买年会员？', '已选：年会员，1800积分'],
+  ])('a tap on the %s card chooses it (named by 立即购买); it asks before spending; 取消 sends nothing, 确认 buys it', (vipType, text, chosen) => {
     open(member());
-    fireEvent.scroll(screen.getByTestId('vip-cards'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    // Swiping the row only looks: the choice stays with the card tapped.
+    fireEvent.scroll(screen.getByTestId('vip-cards'), { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+    expect(screen.getByTestId('vip-chosen').props.children).toBe('已选：天会员，10积分');
+    fireEvent.press(screen.getByTestId(`vip-card-${vipType}`));
+    expect(screen.getByTestId('vip-chosen').props.children).toBe(chosen);
+    expect(screen.getByTestId(`vip-card-${vipType}`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getAllByTestId('vip-card-chosen', { includeHiddenElements: true })).toHaveLength(1);
     buy();
     expect(question()).toBe(text);
     answer('取消');

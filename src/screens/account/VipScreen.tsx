@@ -1,6 +1,6 @@
 // The VIP page (the third tab): the user's card, the four VIP offers in a snapping row, what
-// each group may do, and "立即购买", which buys the centred offer with points. Not enough
-// points opens the recharge panel.
+// each group may do, and "立即购买", which buys the chosen offer (named above it) with points.
+// Not enough points opens the recharge panel.
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { vipInfosGet, vipUpgrade } from '../../api';
@@ -10,6 +10,7 @@ import { Button, format, JToast, Label, renderHeadImgView, showDialog, strings, 
 import { LinearGradient } from '../../platform/linearGradient';
 import { ChargeView } from './ChargeView';
 import { CARD_COLORS, CARD_TEXT, STRIP_HEIGHT, VipCardStrip } from './VipCardStrip';
+import { headerLayout } from './headerLayout';
 import { vipCards, vipUserCard, type VipCard } from './VipCards';
 import { VipComparison } from './VipComparison';
 
@@ -28,12 +29,14 @@ const DEFAULT_REQUESTS: VipRequests = { vipUpgrade, vipInfosGet, showCharge: () 
 
 function VipHeader() {
   const card = vipUserCard(useDrawer('personData'));
+  const { picture, padding, gap, nameSize } = headerLayout(useWindowDimensions().width);
+  const band = { backgroundColor: theme.navColor, paddingTop: theme.statusBarHeight + padding, paddingBottom: padding, paddingHorizontal: padding };
   return (
-    <View testID="vip-header" style={[styles.header, { backgroundColor: theme.navColor, paddingTop: theme.statusBarHeight + 25 }]}>
+    <View testID="vip-header" style={[styles.header, band]}>
       {/* Decoration beside the name, which says who it is. */}
-      <View aria-hidden>{renderHeadImgView(70, card.portrait)}</View>
-      <View style={styles.lines}>
-        <Text numberOfLines={1} style={[styles.name, { color: theme.titleColor }]}>
+      <View aria-hidden>{renderHeadImgView(picture, card.portrait)}</View>
+      <View style={[styles.lines, { marginLeft: gap }]}>
+        <Text numberOfLines={1} style={[styles.name, { fontSize: nameSize, color: theme.titleColor }]}>
           {card.name}
           {card.groupText ? <Text style={{ color: card.groupColor }}>{card.groupText}</Text> : null}
         </Text>
@@ -58,6 +61,7 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
   });
 
   const _onSnapItem = (index: number) => setSnapIndex(index);
+  const chosen = cards ? cards[Math.min(snapIndex, cards.length - 1)] : null;
 
   const buy = (card: VipCard, finish: () => void) => {
     void req.vipUpgrade(card.vipType).then((result) => {
@@ -83,7 +87,7 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
         finish();
         return;
       }
-      const card = cards[Math.min(snapIndex, cards.length - 1)];
+      const card = chosen ?? cards[0];
       showDialog(
         strings.buyNow,
         format(strings.vipBuyTex, card.points, card.title),
@@ -114,7 +118,12 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
         )}
         <VipComparison />
       </ScrollView>
-      <LinearGradient colors={CARD_COLORS} style={styles.buy}>
+      {chosen ? (
+        <Text testID="vip-chosen" numberOfLines={1} style={[styles.chosen, { color: theme.labelTextColor }]}>
+          {format(strings.vipChosen, chosen.title, format(strings.vipPrice, chosen.points))}
+        </Text>
+      ) : null}
+      <LinearGradient colors={CARD_COLORS} style={[styles.buy, chosen ? styles.buyUnderChosen : null]}>
         <Button
           testID="vip-buy"
           type="link"
@@ -136,13 +145,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
   pageContent: { flexGrow: 1, paddingBottom: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 25, paddingBottom: 25 },
-  lines: { flexShrink: 1, marginLeft: 15 },
-  name: { fontSize: 20, fontWeight: '600' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  lines: { flexShrink: 1 },
+  name: { fontWeight: '600' },
   line: { marginTop: 6 },
   loading: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 8 },
+  chosen: { marginTop: 10, marginHorizontal: 15, fontSize: 14, textAlign: 'center' },
   buy: { margin: 15, borderRadius: 5 },
+  buyUnderChosen: { marginTop: 6 },
   buyButton: { height: 48 },
   buyText: { color: CARD_TEXT, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 // Draws the overlay facility's views (pop-ups, bottom panels) and the toasts above the
 // views it wraps.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { Animated, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   handFocusBack,
@@ -13,7 +13,7 @@ import {
 import { theme } from '../theme';
 import { useReducedMotion } from '../useReducedMotion';
 import { Overlay, type OverlayEntry } from './overlay';
-import { ToastLayer } from './ToastLayer';
+import { ToastLayer, type DialogBand } from './ToastLayer';
 
 const useNativeDriver = Platform.OS !== 'web';
 const ENTER_MS = 200;
@@ -40,12 +40,15 @@ function useDialogFocus(entry: OverlayEntry, box: RefObject<FocusNode>, page: Re
   }, [dialog, entry.closing, opener, page]);
 }
 
-function OverlayView({ entry, page }: { entry: OverlayEntry; page: RefObject<FocusNode> }) {
+type BandReport = (key: string, band: DialogBand | null) => void;
+
+function OverlayView({ entry, page, onDialogBand }: { entry: OverlayEntry; page: RefObject<FocusNode>; onDialogBand: BandReport }) {
   const still = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(0));
   const box = useRef<FocusNode>(null);
   useDialogFocus(entry, box, page);
   const dialog = entry.label !== undefined;
+  useEffect(() => () => onDialogBand(entry.key, null), [entry.key, onDialogBand]);
 
   // Less motion asked for: the view fades in and out without sliding or growing.
   useEffect(() => {
@@ -86,7 +89,15 @@ function OverlayView({ entry, page }: { entry: OverlayEntry; page: RefObject<Foc
         style={[bottom ? styles.bottom : styles.center, motion]}
       >
         {dialog ? (
-          <View ref={box as RefObject<ComponentRef<typeof View>>} role="dialog" aria-modal aria-label={entry.label} style={styles.dialog}>
+          <View
+            ref={box as RefObject<ComponentRef<typeof View>>}
+            role="dialog"
+            aria-modal
+            aria-label={entry.label}
+            style={styles.dialog}
+            // The centring view fills the host, so the box's place in it is its place on the page.
+            onLayout={(e) => onDialogBand(entry.key, { top: e.nativeEvent.layout.y, bottom: e.nativeEvent.layout.y + e.nativeEvent.layout.height })}
+          >
             {entry.element}
           </View>
         ) : (
@@ -97,7 +108,7 @@ function OverlayView({ entry, page }: { entry: OverlayEntry; page: RefObject<Foc
   );
 }
 
-function OverlayLayer({ page }: { page: RefObject<FocusNode> }) {
+function OverlayLayer({ page, onDialogBand }: { page: RefObject<FocusNode>; onDialogBand: BandReport }) {
   const entries = useSyncExternalStore(Overlay.subscribe, Overlay.entries, Overlay.entries);
 
   useEffect(() => Overlay.attachHost(), []);
@@ -105,10 +116,29 @@ function OverlayLayer({ page }: { page: RefObject<FocusNode> }) {
   return (
     <>
       {entries.map((entry) => (
-        <OverlayView key={entry.key} entry={entry} page={page} />
+        <OverlayView key={entry.key} entry={entry} page={page} onDialogBand={onDialogBand} />
       ))}
     </>
   );
+}
+
+/** Where the topmost open dialog lies, for the toasts to keep clear of it; null without one. */
+function useDialogBand(): [DialogBand | null, BandReport] {
+  const entries = useSyncExternalStore(Overlay.subscribe, Overlay.entries, Overlay.entries);
+  const [bands, setBands] = useState<ReadonlyMap<string, DialogBand>>(new Map());
+  const report = useCallback<BandReport>((key, band) => {
+    setBands((held) => {
+      const same = held.get(key);
+      if (band && same && same.top === band.top && same.bottom === band.bottom) return held;
+      const next = new Map(held);
+      if (band) next.set(key, band);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+  const open = entries.filter((e) => e.label !== undefined && !e.closing);
+  const top = open[open.length - 1];
+  return [(top && bands.get(top.key)) ?? null, report];
 }
 
 /** True while a dialog is open: the page beneath is out of reach. */
@@ -125,14 +155,15 @@ function useDialogOpen(): boolean {
 export function OverlayHost({ children }: { children?: ReactNode }) {
   const page = useRef<FocusNode>(null);
   const dialogOpen = useDialogOpen();
+  const [dialogBand, reportDialogBand] = useDialogBand();
   useLayoutEffect(() => setNodeHidden(page.current, dialogOpen), [dialogOpen]);
   return (
     <View style={styles.root}>
       <View ref={page as RefObject<ComponentRef<typeof View>>} style={styles.root} {...hiddenViewProps(dialogOpen)}>
         {children}
       </View>
-      <OverlayLayer page={page} />
-      <ToastLayer />
+      <OverlayLayer page={page} onDialogBand={reportDialogBand} />
+      <ToastLayer dialog={dialogBand} />
     </View>
   );
 }

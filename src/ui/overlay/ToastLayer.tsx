@@ -1,5 +1,7 @@
 // Draws the toasts that JToast requests: one column per position, in request order, each
 // fading out after its duration. The same text asked again while shown restarts its time.
+// While a dialog is open they gather beside it, in the larger band the dialog leaves free
+// above or below, so a notice never hides the dialog's buttons.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { bottomSpace, topSpace } from '../format';
@@ -60,7 +62,17 @@ function sameToast(a: ToastRequest, b: ToastRequest) {
   return a.kind === b.kind && a.text === b.text && a.position === b.position;
 }
 
-export function ToastLayer() {
+/** Where an open dialog's box lies, from the top of the layer. */
+export interface DialogBand {
+  top: number;
+  bottom: number;
+}
+
+/** Space kept between the dialog and the toasts beside it. */
+const DIALOG_GAP = 8;
+
+export function ToastLayer({ dialog }: { dialog?: DialogBand | null }) {
+  const [height, setHeight] = useState(0);
   const [toasts, setToasts] = useState<readonly ShownToast[]>([]);
   const nextId = useRef(0);
 
@@ -82,8 +94,26 @@ export function ToastLayer() {
 
   const remove = useCallback((id: number) => setToasts((list) => list.filter((t) => t.id !== id)), []);
 
+  if (dialog && toasts.length > 0) {
+    // Above the dialog when that band is the larger one (it grows upwards from the dialog),
+    // else below it.
+    const above = dialog.top >= (height || dialog.bottom) - dialog.bottom;
+    const band = above
+      ? { top: 0, height: Math.max(0, dialog.top - DIALOG_GAP), justifyContent: 'flex-end' as const, paddingTop: topSpace() }
+      : { top: dialog.bottom + DIALOG_GAP, bottom: 0, justifyContent: 'flex-start' as const, paddingBottom: bottomSpace() };
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+        <View testID="toasts-beside-dialog" pointerEvents="none" style={[styles.band, styles.column, band]}>
+          {POSITIONS.flatMap((position) => toasts.filter((t) => t.position === position)).map((t) => (
+            <ToastView key={t.id} toast={t} onDone={remove} />
+          ))}
+        </View>
+      </View>
+    );
+  }
+
   return (
-    <>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {POSITIONS.map((position) => {
         const here = toasts.filter((t) => t.position === position);
         if (here.length === 0) return null;
@@ -101,12 +131,13 @@ export function ToastLayer() {
           </View>
         );
       })}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 32 },
+  band: { position: 'absolute', left: 0, right: 0 },
   toast: { maxWidth: '86%', marginVertical: 5, alignItems: 'center' },
   plain: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
   marked: { borderRadius: 14, paddingHorizontal: 20, paddingVertical: 16, minWidth: 120 },
