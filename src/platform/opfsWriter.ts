@@ -97,8 +97,10 @@ export async function openOpfsWriter(folder: string, name: string, append: boole
     async write(chunk) {
       if (failure) throw failure;
       const bytes = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
-      track(call({ op: 'write', handle, at, bytes }, [bytes.buffer as ArrayBuffer]));
+      // The length is read before the buffer moves: once handed over, it reads 0 here.
+      const offset = at;
       at += bytes.byteLength;
+      track(call({ op: 'write', handle, at: offset, bytes }, [bytes.buffer as ArrayBuffer]));
       while (inFlight.size >= WINDOW) await Promise.race(inFlight);
       if (failure) throw failure;
     },
