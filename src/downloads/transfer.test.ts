@@ -27,6 +27,9 @@ beforeEach(async () => {
 });
 afterEach(() => rmSync(path.dirname(dir), { recursive: true, force: true }));
 
+/** The Range header of each request, in order ("whole" for none). */
+const ranges = () => server.requests.map((r) => r.headers.range ?? 'whole');
+
 function manager(over: AppStore = store) {
   const { seam, network } = diskSeam(dir);
   const m = managerOver(over, seam);
@@ -84,7 +87,7 @@ describe('continuing an interrupted transfer', () => {
     m.add(video);
     await end;
 
-    expect(server.requests[1].headers.range).toBe(`bytes=${held}-`);
+    expect(ranges()).toStrictEqual(['whole', `bytes=${held}-`]);
     expect(server.requests[1].headers['if-range']).toBe('"v1"');
     expect(recordOf(store, 3)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(dir, `${key}.mp4`)).equals(body)).toBe(true);
@@ -114,7 +117,7 @@ describe('continuing an interrupted transfer', () => {
     const end2 = ended(second);
     second.restore();
     await end2;
-    expect(server.requests[1].headers.range).toBe(`bytes=${Math.floor(body.length * 0.4)}-`);
+    expect(ranges()).toStrictEqual(['whole', `bytes=${Math.floor(body.length * 0.4)}-`]);
     expect(recordOf(after.store, 8)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(dir, `${md5(url)}.mp4`)).equals(body)).toBe(true);
   });
@@ -134,6 +137,7 @@ describe('continuing an interrupted transfer', () => {
     end = ended(m);
     m.add(videoWith(4, [url]));
     await end;
+    expect(ranges()).toStrictEqual(['whole', `bytes=${Math.floor(body.length * 0.4)}-`]);
     expect(server.requests[1].headers['if-range']).toBe('"v1"');
     expect(readFileSync(recordOf(store, 4)?.filePath as string).equals(changed)).toBe(true);
   });
@@ -151,6 +155,7 @@ describe('continuing an interrupted transfer', () => {
     end = ended(m);
     m.add(videoWith(5, [url]));
     await end;
+    expect(ranges()).toStrictEqual(['whole', `bytes=${Math.floor(body.length * 0.5)}-`]);
     expect(server.requests[1].headers['if-range']).toBe('Tue, 01 Dec 2026 10:00:00 GMT');
     expect(readFileSync(recordOf(store, 5)?.filePath as string).equals(body)).toBe(true);
   });
@@ -165,7 +170,7 @@ describe('continuing an interrupted transfer', () => {
     const end = ended(m);
     m.add(videoWith(6, [url]));
     await end;
-    expect(server.requests.map((r) => r.headers.range)).toEqual([`bytes=${body.length}-`]);
+    expect(ranges()).toStrictEqual([`bytes=${body.length}-`]);
     expect(recordOf(store, 6)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(dir, `${key}.mp4`)).equals(body)).toBe(true);
   });
