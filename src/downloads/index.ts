@@ -5,6 +5,7 @@ export { storeRecords, type DownloadStore } from './records';
 export {
   DownloadManager,
   isNoSpace,
+  type AddOutcome,
   NEXT_TASK_DELAY_MS,
   type DownloadListener,
   type DownloadRecords,

@@ -58,10 +58,12 @@ describe('queue', () => {
   test('the same episode queued twice is one task; the second add only nudges the start', async () => {
     const { manager, transfers, store } = await setUp();
     const video = videoWith(42, urls(42, 2));
-    manager.add(video, 0);
-    manager.add(video, 1);
-    manager.add(video, 1); // waiting
-    manager.add(video, 0); // running
+    expect([manager.add(video, 0), manager.add(video, 1), manager.add(video, 1), manager.add(video, 0)]).toStrictEqual([
+      'queued',
+      'queued',
+      'held', // waiting
+      'held', // running
+    ]);
     expect(transfers).toHaveLength(1);
     expect(manager.isHavedTask(recordOf(store, 42, keyOf(urls(42, 2)[1])))).not.toBeNull();
 
@@ -71,6 +73,15 @@ describe('queue', () => {
     await jest.advanceTimersByTimeAsync(500);
     expect(transfers).toHaveLength(2);
     expect(Object.keys(store.getState().drawerReducer.dwldStatus['42'])).toHaveLength(2);
+  });
+
+  test('an episode without a download address is refused: no task, no record', async () => {
+    const { manager, transfers, store } = await setUp();
+    const video: VideoRecord = { ...videoWith(43, urls(43, 1)), mutilDwldUrls: [[{ name: '第1集', valid: true }]] };
+    expect(manager.add(video, 0)).toBe('refused');
+    expect(manager.add(video, 5)).toBe('refused');
+    expect(transfers).toHaveLength(0);
+    expect(store.getState().drawerReducer.dwldStatus['43']).toBeUndefined();
   });
 
   test('a single-episode video is stored as its task; the title joins the video and episode names', async () => {

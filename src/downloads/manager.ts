@@ -42,6 +42,12 @@ export interface DownloadRights {
   watchRight: boolean;
 }
 
+/**
+ * What `add` did: `queued` a new task, found the episode `held` already (queued or running),
+ * or `refused` it (no download address the manager can fetch).
+ */
+export type AddOutcome = 'queued' | 'held' | 'refused';
+
 /** Pause after each transfer before the next may start. */
 export const NEXT_TASK_DELAY_MS = 500;
 
@@ -115,15 +121,15 @@ export class DownloadManager {
    * watch, as the player knows it) travel with the record; without them a record keeps the
    * rights it had.
    */
-  add(video: VideoRecord, index = 0, rights?: DownloadRights): void {
+  add(video: VideoRecord, index = 0, rights?: DownloadRights): AddOutcome {
     const built = buildTask(video, index, (key) => this.seam.episodeFilePath(key));
     if (!built) {
       appLog(`dwld-add=no download item ${index} for video ${String(video.vod_id)}`);
-      return;
+      return 'refused';
     }
     if (this.isHavedTask(built)) {
       this.startDownload();
-      return;
+      return 'held';
     }
     const stored = storedTask(this.records.getState().drawerReducer?.dwldStatus, built);
     const task: DownloadTask = { ...stored, ...built, failure: undefined, queuedAt: this.nextQueuedAt() };
@@ -133,6 +139,7 @@ export class DownloadManager {
     this.store(task, replacing);
     this.records.addVideo(video);
     this.startDownload();
+    return 'queued';
   }
 
   startDownload(): void {

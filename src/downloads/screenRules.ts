@@ -1,12 +1,12 @@
 // The download screen's rules: which record stands for a video, which indicator a card or
 // an episode row shows, and the one way a press starts a download that is not complete.
 import { DWLD, type DownloadTask, type VideoRecord } from '../state';
-import type { DownloadListener, DownloadRights } from './manager';
+import type { AddOutcome, DownloadListener, DownloadRights } from './manager';
 import { downloadItem, downloadLine, entryTasks, episodeRecord, type DownloadEntry, type DwldStatusMap } from './task';
 
 /** What the screen uses of the download manager. */
 export interface DwldManager {
-  add(video: VideoRecord, index?: number, rights?: DownloadRights): void;
+  add(video: VideoRecord, index?: number, rights?: DownloadRights): AddOutcome | void;
   startDownload(): void;
   canDownload(): boolean;
   isDownloading(): boolean;

@@ -43,7 +43,11 @@ export function useDownloadAction({ state, patch, token, isCurrent, services, po
       return;
     }
     const watchRight = state.isBought || canWatch(popedom, data.type_id) || pointsOf(data.vod_points_play) <= 0;
-    services.downloads.add(data, nIndex, { watchRight });
+    // Only a task the manager holds is announced as queued.
+    if (services.downloads.add(data, nIndex, { watchRight }) === 'refused') {
+      JToast.smile(strings.cnotDwld);
+      return;
+    }
     if (services.downloads.canDownload()) JToast.smile(strings.addedDwld);
     else JToast.info(strings.notDwld);
   }
