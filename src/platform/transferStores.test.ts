@@ -39,7 +39,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 interface Store {
-  run(url: string): Promise<TransferOutcome>;
+  run(url: string, onProgress?: (received: number, total: number) => void): Promise<TransferOutcome>;
   /** The bytes of a file of the download folder, if it is there. */
   read(name: string): Buffer | undefined;
   put(name: string, bytes: Buffer | string): void;
@@ -50,7 +50,7 @@ interface Store {
 
 function browserStore(): Store {
   return {
-    run: (url) => startTransfer({ url, key: KEY, onProgress: () => {} }).done,
+    run: (url, onProgress = () => {}) => startTransfer({ url, key: KEY, onProgress }).done,
     read: (name) => opfs.file(DOWNLOAD_FOLDER, name)?.bytes,
     put: (name, bytes) => opfs.put(DOWNLOAD_FOLDER, name, bytes),
     names: () => opfs.names(DOWNLOAD_FOLDER),
@@ -79,7 +79,8 @@ function diskStore(): Store {
     };
   };
   return {
-    run: (url) => runTransfer({ url, file: file(), fetch: (u, init) => fetch(u, init), signal: new AbortController().signal, onProgress: () => {} }),
+    run: (url, onProgress = () => {}) =>
+      runTransfer({ url, file: file(), fetch: (u, init) => fetch(u, init), signal: new AbortController().signal, onProgress, progressIntervalMs: 0 }),
     read(name) {
       try {
         return readFileSync(path.join(dir, name));
@@ -120,8 +121,12 @@ describe.each(stores)('a transfer into %s', (_name, makeStore) => {
   ])('%s: the stored file is the served file', async (_case, size, paced) => {
     resource.body = randomBytes(size);
     resource.paced = paced;
-    const outcome = await store.run(url);
+    // Each report is of bytes already in the partial file, never of bytes only in memory.
+    const reports: { reported: number; inFile: number }[] = [];
+    const outcome = await store.run(url, (reported) => reports.push({ reported, inFile: store.read(partialName(KEY))?.length ?? 0 }));
     expect(outcome).toEqual({ ok: true, filePath: expect.stringContaining(episodeName(KEY)), bytes: size });
+    expect(reports.filter((r) => r.reported > r.inFile)).toStrictEqual([]);
+    expect(reports[reports.length - 1]).toStrictEqual({ reported: size, inFile: size });
     expect(sha(store.read(episodeName(KEY)))).toBe(sha(resource.body));
     expect(store.names()).toStrictEqual([episodeName(KEY)]);
     expect(ranges()).toStrictEqual(['whole']);
