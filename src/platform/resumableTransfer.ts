@@ -111,25 +111,24 @@ function isAbort(error: unknown, signal: AbortSignal): boolean {
 }
 
 /** Batches written or waiting to be written while the body is read on. */
-const BATCHES_AHEAD = 2;
+const BATCHES_AHEAD = 3;
 
 /**
  * Writes chunks in batches of `size` bytes; each batch's buffer is handed to the writer. Writes
  * go one after the other, also when a timer flushes between two chunks; the body is read on
- * while up to `BATCHES_AHEAD` of them wait. `stored` counts the bytes whose write has finished.
- * A failed write fails every flush after it.
+ * while fewer than `BATCHES_AHEAD` of them wait. `stored` counts the bytes whose write has
+ * finished. A failed write fails every flush after it.
  */
 function batching(writer: ChunkWriter, size: number, onStored: () => void) {
   let buffer = new Uint8Array(size);
   let used = 0;
-  let writes: Promise<void> = Promise.resolve();
-  let waiting = 0;
+  let last: Promise<void> = Promise.resolve();
+  const pending: Promise<void>[] = [];
   let failed: { error: unknown } | null = null;
-  const state = { stored: 0 };
-  const settled = (): Promise<void> =>
-    writes.then(() => {
-      if (failed) throw failed.error;
-    });
+  let stored = 0;
+  const check = () => {
+    if (failed) throw failed.error;
+  };
   const enqueue = (): void => {
     if (used === 0) return;
     const out = buffer.subarray(0, used);
@@ -137,23 +136,23 @@ function batching(writer: ChunkWriter, size: number, onStored: () => void) {
     const length = used;
     buffer = new Uint8Array(size);
     used = 0;
-    waiting += 1;
-    writes = writes.then(async () => {
+    const write = last.then(async () => {
+      if (failed) return;
       try {
-        if (failed) return;
         await writer.write(out);
-        state.stored += length;
+        stored += length;
         onStored();
       } catch (error) {
         failed = { error };
-      } finally {
-        waiting -= 1;
       }
     });
+    last = write;
+    pending.push(write);
+    void write.then(() => pending.splice(pending.indexOf(write), 1));
   };
   return {
     get stored() {
-      return state.stored;
+      return stored;
     },
     /** Copies the chunk (its buffer may be read into again). */
     async push(chunk: Uint8Array) {
@@ -165,15 +164,16 @@ function batching(writer: ChunkWriter, size: number, onStored: () => void) {
         at += n;
         if (used === size) {
           enqueue();
-          if (waiting >= BATCHES_AHEAD) await settled();
+          while (pending.length >= BATCHES_AHEAD) await pending[0];
         }
-        if (failed) throw failed.error;
+        check();
       }
     },
     /** Writes what waits in the batch; settles once every write has. */
-    flush(): Promise<void> {
+    async flush(): Promise<void> {
       enqueue();
-      return settled();
+      await last;
+      check();
     },
   };
 }

@@ -4,6 +4,7 @@
 // come over a slow link in many pieces; each stored file is compared by its hash.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { diskPartial } from '../../test-support/downloadKit';
@@ -194,5 +195,63 @@ describe.each(stores)('a transfer into %s', (_name, makeStore) => {
     const outcome = await store.run(`${server.url}/v/empty.mp4`);
     expect(outcome).toMatchObject({ ok: false, cancelled: false });
     expect(store.read(episodeName(KEY))).toBeUndefined();
+  });
+});
+
+describe('two tabs of the browser build asking for one episode', () => {
+  const body = randomBytes(700 * 1024 + 3);
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((r) => setTimeout(r, 20));
+  };
+  const heldBytes = () => opfs.file(DOWNLOAD_FOLDER, partialName(KEY))?.bytes.length ?? 0;
+
+  /** The first tab's transfer, stalled halfway with its bytes in the partial; `release` sends the rest. */
+  async function firstTabStalled() {
+    let stalled: ServerResponse | null = null;
+    const resource: Resource = { body, etag: '"v1"', stallAt: 0.5, stalled: (res) => (stalled = res) };
+    server.route('/v/ep.mp4', mediaHandler(() => resource));
+    const url = `${server.url}/v/ep.mp4`;
+    const first = startTransfer({ url, key: KEY, onProgress: () => {} });
+    await until(() => stalled !== null && heldBytes() > 0);
+    const release = () => (stalled as unknown as ServerResponse).end(body.subarray(Math.floor(body.length * 0.5)));
+    return { url, first, release };
+  }
+
+  test('one transfers, the other reports the growing partial and then takes the complete file', async () => {
+    const { url, first, release } = await firstTabStalled();
+    const watched: number[] = [];
+    const second = startTransfer({ url, key: KEY, onProgress: (received) => watched.push(received) });
+    await until(() => watched.length > 0);
+    expect(watched[0]).toBe(heldBytes());
+    release();
+    const [a, b] = await Promise.all([first.done, second.done]);
+    expect(a).toMatchObject({ ok: true, bytes: body.length });
+    expect(b).toMatchObject({ ok: true, bytes: body.length });
+    expect(ranges()).toStrictEqual(['whole']);
+    expect(watched[watched.length - 1]).toBe(body.length);
+    expect(sha(opfs.file(DOWNLOAD_FOLDER, episodeName(KEY))?.bytes)).toBe(sha(body));
+  });
+
+  test('a tab that waits and is cancelled ends cancelled; the transferring one completes', async () => {
+    const { url, first, release } = await firstTabStalled();
+    const second = startTransfer({ url, key: KEY, onProgress: () => {} });
+    second.cancel();
+    expect(await second.done).toMatchObject({ ok: false, cancelled: true });
+    release();
+    expect(await first.done).toMatchObject({ ok: true, bytes: body.length });
+    expect(ranges()).toStrictEqual(['whole']);
+  });
+
+  test('when the transferring tab stops early, the waiting one continues its partial', async () => {
+    const { url, first } = await firstTabStalled();
+    const second = startTransfer({ url, key: KEY, onProgress: () => {} });
+    await new Promise((r) => setTimeout(r, 50));
+    const held = heldBytes();
+    first.cancel();
+    expect(await first.done).toMatchObject({ ok: false, cancelled: true });
+    server.route('/v/ep.mp4', mediaHandler(() => ({ body, etag: '"v1"' })));
+    expect(await second.done).toMatchObject({ ok: true, bytes: body.length });
+    expect(ranges()).toStrictEqual(['whole', `bytes=${held}-`]);
+    expect(sha(opfs.file(DOWNLOAD_FOLDER, episodeName(KEY))?.bytes)).toBe(sha(body));
   });
 });
