@@ -163,6 +163,56 @@ describe('WiFi-only rule', () => {
   });
 });
 
+describe('pause', () => {
+  test('pausing the running episode stops it, keeps it waiting as paused, and the next task starts; add continues it', async () => {
+    const { manager, transfers, store } = await setUp();
+    const video = videoWith(46, urls(46, 2));
+    const [a, b] = urls(46, 2).map(keyOf);
+    manager.add(video, 0);
+    manager.add(video, 1);
+    const ends: boolean[] = [];
+    manager.addListener((ended) => void (ended && ends.push(ended)));
+    expect(manager.pause(recordOf(store, 46, a))).toBe(true);
+    expect(transfers[0].cancelled).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(recordOf(store, 46, a)).toMatchObject({ status: DWLD.UN, paused: true });
+    expect(ends).toStrictEqual([true]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers.map((t) => t.request.key)).toStrictEqual([a, b]);
+
+    // Queued again, it continues (the transfer finds its partial) and reads as before.
+    expect(manager.add(video, 0)).toBe('queued');
+    expect(recordOf(store, 46, a)?.paused).toBeUndefined();
+    transfers[1].complete();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers.map((t) => t.request.key)).toStrictEqual([a, b, a]);
+  });
+
+  test('a waiting episode paused leaves the queue; a paused record is not continued after a restart', async () => {
+    const { manager, transfers, store, storage, persistor } = await setUp();
+    const video = videoWith(47, urls(47, 2));
+    const [a, b] = urls(47, 2).map(keyOf);
+    manager.add(video, 0);
+    manager.add(video, 1);
+    expect(manager.pause(recordOf(store, 47, b))).toBe(true);
+    expect(manager.isHavedTask(recordOf(store, 47, b))).toBeNull();
+    expect(recordOf(store, 47, b)).toMatchObject({ status: DWLD.UN, paused: true });
+    expect(manager.pause(recordOf(store, 47, b))).toBe(false);
+    transfers[0].complete();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers.map((t) => t.request.key)).toStrictEqual([a]);
+
+    await persistor.flush();
+    const after = await startStore(storage);
+    const kit = scriptedSeam();
+    const again = managerOver(after.store, kit.seam);
+    kit.network.set('wifi');
+    again.restore();
+    expect(kit.transfers).toHaveLength(0);
+    expect(recordOf(after.store, 47, b)).toMatchObject({ status: DWLD.UN, paused: true });
+  });
+});
+
 describe('delete', () => {
   test('deleting a video while one episode downloads and two wait: the transfer stops, nothing of it remains, the next video starts', async () => {
     const { manager, transfers, store, removed } = await setUp();

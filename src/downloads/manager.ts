@@ -57,10 +57,11 @@ interface Queued {
   replacing: boolean;
 }
 
-/** The running transfer; `forgotten` once its video was deleted. */
+/** The running transfer; `forgotten` once its video was deleted, `paused` once the user paused it. */
 interface Job extends Queued {
   handle: TransferHandle;
   forgotten: boolean;
+  paused?: boolean;
 }
 
 const NO_SPACE = /quota|no space|ENOSPC|disk full|(not|n['’]t) enough (free )?space|out of space|insufficient storage/i;
@@ -100,7 +101,7 @@ export class DownloadManager {
     const state = this.records.getState().drawerReducer;
     this.wifiOnly = state?.settings?.dwldOnlyWiFi !== false;
     const left = allRecords(state?.dwldStatus)
-      .filter((t) => (t.status === DWLD.UN || t.status === DWLD.ING) && !this.isHavedTask(t))
+      .filter((t) => (t.status === DWLD.UN || t.status === DWLD.ING) && t.paused !== true && !this.isHavedTask(t))
       .map((t, i) => ({ t, i }))
       .sort((a, b) => (a.t.queuedAt ?? Infinity) - (b.t.queuedAt ?? Infinity) || a.i - b.i);
     for (const { t } of left) {
@@ -132,7 +133,7 @@ export class DownloadManager {
       return 'held';
     }
     const stored = storedTask(this.records.getState().drawerReducer?.dwldStatus, built);
-    const task: DownloadTask = { ...stored, ...built, failure: undefined, queuedAt: this.nextQueuedAt() };
+    const task: DownloadTask = { ...stored, ...built, failure: undefined, paused: undefined, queuedAt: this.nextQueuedAt() };
     if (typeof rights?.watchRight === 'boolean') task.watchRight = rights.watchRight;
     const replacing = stored?.status === DWLD.CMPT;
     this.downloadQueue.push({ task, replacing });
@@ -197,6 +198,25 @@ export class DownloadManager {
     job.handle.cancel();
     job.task = { ...job.task, status: DWLD.ERROR };
     this.store(job.task, job.replacing);
+  }
+
+  /**
+   * Pauses one episode: its transfer stops (or it leaves the queue) and its record waits with
+   * its partial file kept, also over a restart, until `add` continues it. False when the
+   * manager does not hold it.
+   */
+  pause(record: DownloadTask | null | undefined): boolean {
+    const job = this.job;
+    if (job && !job.forgotten && !job.paused && sameTask(record, job.task) && job.task.status === DWLD.ING) {
+      job.paused = true;
+      job.handle.cancel();
+      return true;
+    }
+    const at = this.downloadQueue.findIndex((q) => sameTask(q.task, record));
+    if (at < 0) return false;
+    const [held] = this.downloadQueue.splice(at, 1);
+    this.store({ ...held.task, status: DWLD.UN, paused: true }, held.replacing);
+    return true;
   }
 
   delete(entry: DownloadEntry): void {
@@ -265,7 +285,10 @@ export class DownloadManager {
       await this.seam.removeEpisodeFiles(task.key).catch(() => {});
     } else if (outcome.ok) {
       this.dispatchEvent(true, 0, 1);
-      this.store({ ...task, status: DWLD.CMPT, filePath: outcome.filePath, failure: undefined }, false);
+      this.store({ ...task, status: DWLD.CMPT, filePath: outcome.filePath, failure: undefined, paused: undefined }, false);
+    } else if (job.paused) {
+      this.store({ ...task, status: DWLD.UN, paused: true }, job.replacing);
+      this.dispatchEvent(true, 0, 1);
     } else {
       if (!outcome.cancelled) appLog(`dwld-fail=${task.url} ${outcome.reason}`);
       const failure: DownloadFailure | undefined = !outcome.cancelled && isNoSpace(outcome.reason) ? 'noSpace' : undefined;

@@ -202,3 +202,33 @@ test('a failed second download of a complete episode keeps the good file and rec
   expect(recordOf(store, 7)).toMatchObject({ status: DWLD.CMPT, filePath: file });
   expect(readFileSync(file).equals(good)).toBe(true);
 });
+
+test('an episode paused mid-transfer and queued again continues from its partial into the served file', async () => {
+  const body = randomBytes(512 * 1024);
+  const resource: Resource = { body, etag: '"p1"', stallAt: 0.5 };
+  server.route('/v/p.mp4', mediaHandler(() => resource));
+  const url = `${server.url}/v/p.mp4`;
+  const key = md5(url);
+  const m = manager();
+  const video = videoWith(9, [url]);
+  let end = ended(m);
+  m.add(video);
+  const partial = path.join(dir, partialName(key));
+  // Paused once bytes are in the partial file.
+  while (!existsSync(partial) || readFileSync(partial).length === 0) await new Promise((r) => setTimeout(r, 10));
+  expect(m.pause(recordOf(store, 9))).toBe(true);
+  await end;
+  expect(recordOf(store, 9)).toMatchObject({ status: DWLD.UN, paused: true });
+  const held = readFileSync(partial).length;
+  expect(held).toBeGreaterThan(0);
+  expect(held).toBeLessThanOrEqual(body.length / 2);
+
+  delete resource.stallAt;
+  await pause();
+  end = ended(m);
+  m.add(video);
+  await end;
+  expect(ranges()).toStrictEqual(['whole', `bytes=${held}-`]);
+  expect(recordOf(store, 9)?.status).toBe(DWLD.CMPT);
+  expect(readFileSync(path.join(dir, `${key}.mp4`)).equals(body)).toBe(true);
+});

@@ -2,7 +2,7 @@
 // title under it) and at the end of an episode row.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, strings, theme } from '../../ui';
+import { Icon, JToast, strings, theme } from '../../ui';
 import type { DownloadTask, VideoRecord } from '../../state';
 import {
   cardIndicator,
@@ -13,6 +13,7 @@ import {
   type DwldStatusMap,
   type Indicator,
   type MissingFiles,
+  type StartOutcome,
 } from '../../downloads';
 import { DwldProgressRing, DwldProgressText } from './DwldProgressRing';
 
@@ -26,6 +27,8 @@ function iconOf(indicator: Indicator): { name: string; color: string; label: str
       return { name: 'md-download', color: '#ffffff', label: strings.dwldQueued };
     case 'done':
       return { name: 'md-checkmark-circle-outline', color: '#ffffff', label: strings.dwlded };
+    case 'paused':
+      return { name: 'md-pause', color: '#ffffff', label: strings.dwldPaused };
     default:
       return null;
   }
@@ -70,6 +73,12 @@ function DwldCardOverlayView({ indicator, title, note, progress }: DwldCardOverl
       </View>
     </View>
   );
+}
+
+/** What the user is told after a press on an episode that is not complete. */
+export function announceStart(outcome: StartOutcome): void {
+  if (outcome === 'notAllowed') JToast.info(strings.notDwld);
+  else if (outcome === 'paused') JToast.smile(strings.dwldPausedTip);
 }
 
 /** What a failed record says: why, or that a press tries again. */

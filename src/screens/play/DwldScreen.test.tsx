@@ -40,6 +40,11 @@ class FakeManager implements DwldManager {
   isDownloading = () => this.current !== null;
   isCurTask = (r: DownloadTask | null | undefined) => sameTask(r, this.current);
   isHavedTask = (r: DownloadTask | null | undefined) => (sameTask(r, this.current) ? this.current : (this.queued.find((q) => sameTask(q, r)) ?? null));
+  pause = (r: DownloadTask | null | undefined) => {
+    if (!sameTask(r, this.current)) return false;
+    this.calls.push(`pause ${String(r?.vod_id)}`);
+    return true;
+  };
   delete = () => undefined;
   addListener = (l: DownloadListener) => void this.listeners.push(l);
   removeListener = (l: DownloadListener) => void (this.listeners = this.listeners.filter((x) => x !== l));
@@ -109,6 +114,27 @@ describe('download screen', () => {
     expect(screen.getByLabelText('存储空间不足，下载失败')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-cell-1'));
     expect(manager.calls).toEqual(['add 1/0']);
+  });
+
+  it('a press on the running film pauses it and says so; a paused film reads 已暂停，点击继续 and a press continues it', () => {
+    const running = vod(1, 1);
+    const paused = vod(2, 1);
+    const manager = new FakeManager();
+    manager.current = task(running, 1, DWLD.ING);
+    mount(
+      [
+        [running, [task(running, 1, DWLD.ING)]],
+        [paused, [{ ...task(paused, 1, DWLD.UN), paused: true }]],
+      ],
+      manager,
+    );
+    expect(screen.getByLabelText('已暂停，点击继续')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-cell-1'));
+    expect(manager.calls).toEqual(['pause 1']);
+    expect(toasts.texts()).toContain('已暂停下载');
+    manager.current = null;
+    fireEvent.press(screen.getByTestId('video-cell-2'));
+    expect(manager.calls).toEqual(['pause 1', 'add 2/0']);
   });
 
   it('a press on a downloaded film opens the player; on one whose file has gone it downloads it again', async () => {

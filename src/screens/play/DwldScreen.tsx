@@ -6,7 +6,7 @@ import { EditableVideoList, type ListItem } from '../../components';
 import { openPlayer } from '../../shell';
 import { DWLD, useDrawer, type VideoRecord } from '../../state';
 import { format, JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
-import { DwldCardState } from './DwldIndicator';
+import { announceStart, DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
 import {
   deleteVideos,
@@ -78,7 +78,7 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
         openPlayer(video, { nIndex: 0 });
         return;
       }
-      if (startEpisode(mgr, video, 0, record) === 'notAllowed') JToast.info(strings.notDwld);
+      announceStart(startEpisode(mgr, video, 0, record));
     },
     [dwldStatus, mgr, filePresent, showEpisPanel],
   );
