@@ -27,7 +27,7 @@ export {
   type DownloadEntry,
   type DwldStatusMap,
 } from './task';
-export { downloadedSource, isDownloadedFilePresent, type PlayableSource } from './files';
+export { downloadedSource, downloadStorage, isDownloadedFilePresent, type DownloadStorage, type PlayableSource } from './files';
 export { DwldProgress, MAX_TEXT_CHANGES, sizeText } from './progress';
 export {
   cardIndicator,
@@ -44,5 +44,14 @@ export {
   type MissingFiles,
   type StartOutcome,
 } from './screenRules';
-export { useDownloadProgress, useDownloads, useMissingFiles, useProgressText, useTransferMark, type FilePresent } from './hooks';
+export {
+  useDownloadProgress,
+  useDownloads,
+  useDownloadSpace,
+  useMissingFiles,
+  useProgressText,
+  useTransferMark,
+  type DownloadSpace,
+  type FilePresent,
+} from './hooks';
 export type { DownloadTask } from '../state';

@@ -222,3 +222,24 @@ export async function playableSource(key: string, filePath: string): Promise<Pla
     },
   };
 }
+
+/** Bytes stored for an episode: its file, or what its partial holds. */
+export async function storedBytes(key: string, filePath: string): Promise<number> {
+  try {
+    const file = await episodeFile(key, filePath);
+    if (file) return file.size;
+    return isEpisodeKey(key) ? await partialSize(key) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** What the origin may still store (null when the browser does not say). */
+export async function freeSpace(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
+  } catch {
+    return null;
+  }
+}

@@ -196,6 +196,7 @@ const zh = {
   dwldPausedTip: '已暂停下载',
   dwldSpace: '已下载 {0}，剩余空间 {1}',
   dwldSpaceUsed: '已下载 {0}',
+  dwldSize: '已下载大小',
   selectAll: '全选',
   unselectAll: '取消全选',
   playRecordEmpty: '还没有播放记录',

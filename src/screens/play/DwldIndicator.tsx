@@ -14,6 +14,7 @@ import {
   type Indicator,
   type MissingFiles,
   type StartOutcome,
+  sizeText,
 } from '../../downloads';
 import { DwldProgressRing, DwldProgressText } from './DwldProgressRing';
 
@@ -95,16 +96,34 @@ export interface CardStateProps {
   manager: DwldManager;
   missing: MissingFiles;
   progress: DwldProgress;
+  /** Bytes the video's downloads hold (0: none, or not known yet). */
+  size?: number;
 }
 
-function DwldCardStateView({ video, dwldStatus, manager, missing, progress }: CardStateProps) {
+/** The bytes a video's downloads hold, in a corner of its poster. */
+function SizeBadge({ size }: { size: number }) {
+  const text = sizeText(size);
+  return (
+    <View style={styles.badge} accessible accessibilityLabel={`${strings.dwldSize}${text}`} testID="dwld-size">
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+function DwldCardStateView({ video, dwldStatus, manager, missing, progress, size = 0 }: CardStateProps) {
   // Redrawn when a transfer starts or ends, since the manager's tasks then move.
   useTransferMark(progress);
   const record = findDwldStatus(video, dwldStatus, manager, missing);
   const indicator = cardIndicator(record, manager);
-  if (!record || !indicator) return null;
+  const badge = size > 0 ? <SizeBadge size={size} /> : null;
+  if (!record || !indicator) return badge;
   const note = indicator === 'error' ? failureNote(record) : undefined;
-  return <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} note={note} progress={progress} />;
+  return (
+    <>
+      <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} note={note} progress={progress} />
+      {badge}
+    </>
+  );
 }
 
 export const DwldCardState = memo(DwldCardStateView);
@@ -139,4 +158,14 @@ const styles = StyleSheet.create({
   title: { marginTop: 4, color: '#ffffff', fontSize: 11, textAlign: 'center' },
   note: { marginTop: 2, color: RED, fontSize: 11, textAlign: 'center' },
   rowEnd: { width: ROW_END_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11 },
 });
