@@ -55,6 +55,12 @@ test('over a slow link, with a reload midway, the stored episode is the served f
     await page.reload();
     await waitForMainView(page);
     const screen = await openDownloads(page);
+    // Its poster comes from the copy kept with the download, not a black box.
+    const poster = screen.getByTestId(`video-cell-${vod.vod_id}`).locator('img').first();
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(card(screen, vod).getByTestId('dwld-size')).toBeVisible();
+    await expect(screen.getByTestId('dwld-space')).toContainText('已下载');
+    await screenshot(page, 'downloads-offline');
     await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
     const video = scene(page, 'stk_play').locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 20_000 }).toMatch(/^blob:/);

@@ -163,6 +163,16 @@ describe('WiFi-only rule', () => {
   });
 });
 
+test("a video's poster is kept when its first episode is queued, and let go with its downloads", async () => {
+  const { manager, posters, store } = await setUp();
+  const video = { ...videoWith(48, urls(48, 2)), vod_pic: 'http://media.test/pic/48.jpg' };
+  manager.add(video, 0);
+  manager.add(video, 1);
+  expect(posters.kept).toStrictEqual(['http://media.test/pic/48.jpg', 'http://media.test/pic/48.jpg']);
+  manager.delete({ vod_id: 48, record: store.getState().drawerReducer.dwldStatus['48'] });
+  expect(posters.dropped).toStrictEqual(['http://media.test/pic/48.jpg']);
+});
+
 describe('pause', () => {
   test('pausing the running episode stops it, keeps it waiting as paused, and the next task starts; add continues it', async () => {
     const { manager, transfers, store } = await setUp();

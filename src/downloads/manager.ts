@@ -7,6 +7,7 @@ import { isEpisodeKey } from '../platform/downloadFiles';
 import type { TransferHandle, TransferOutcome, TransferRequest } from '../platform/downloadTypes';
 import type { NetworkListener, NetworkState } from '../platform/networkState';
 import { appLog, DWLD, type DownloadFailure, type DownloadTask, type Id, type RootState, type VideoRecord } from '../state';
+import { getFullPicUrl } from '../ui/format';
 import { allRecords, buildTask, encodeWholeUrl, entryTasks, sameTask, storedTask, type DownloadEntry } from './task';
 
 export type DownloadListener = (ended: boolean, received: number, total: number) => void;
@@ -20,6 +21,9 @@ export interface DownloadSeam {
   removePartial?(key: string): Promise<void>;
   hasEpisodeFile(key: string, filePath: string): Promise<boolean>;
   subscribeNetworkState(listener: NetworkListener): () => void;
+  /** Keeps a copy of a downloaded video's poster for offline use, and lets it go. */
+  keepPoster?(url: string): Promise<void>;
+  dropPoster?(url: string): Promise<void>;
 }
 
 /** Where the manager keeps its records: the store, handed in at start-up. */
@@ -69,6 +73,12 @@ const NO_SPACE = /quota|no space|ENOSPC|disk full|(not|n['’]t) enough (free )?
 /** Whether a transfer's failure is a full storage (the browser's quota, the phone's free space). */
 export function isNoSpace(reason: string): boolean {
   return NO_SPACE.test(reason);
+}
+
+/** The address a video's poster is shown from. */
+function posterOf(video: VideoRecord): string | null {
+  const pic = typeof video.vod_pic === 'string' ? getFullPicUrl(video.vod_pic) : null;
+  return pic ? pic : null;
 }
 
 export class DownloadManager {
@@ -139,6 +149,8 @@ export class DownloadManager {
     this.downloadQueue.push({ task, replacing });
     this.store(task, replacing);
     this.records.addVideo(video);
+    const poster = posterOf(video);
+    if (poster) this.seam.keepPoster?.(poster).catch(() => {});
     this.startDownload();
     return 'queued';
   }
@@ -232,6 +244,9 @@ export class DownloadManager {
     for (const task of entryTasks(entry.record)) {
       if (!running || !sameTask(task, running.task)) this.removeFiles(task);
     }
+    const video = this.records.getState().drawerReducer?.dwldList?.find((v: VideoRecord) => String(v?.vod_id) === id);
+    const poster = video ? posterOf(video) : null;
+    if (poster) this.seam.dropPoster?.(poster).catch(() => {});
     this.records.remove(entry.vod_id);
   }
 
