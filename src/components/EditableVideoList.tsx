@@ -139,7 +139,6 @@ export function EditableVideoList({
 
   const right = editModal ? (
     <View style={styles.actions}>
-      {selectAll ? <NavLinkButton title={allPicked ? strings.unselectAll : strings.selectAll} onPress={toggleAll} disabled={entries.length === 0} /> : null}
       <NavLinkButton title={strings.delete} onPress={remove} disabled={picked.length === 0} />
       <NavLinkButton title={strings.cmpt} onPress={leave} />
     </View>
@@ -172,7 +171,18 @@ export function EditableVideoList({
       ) : entries.length === 0 && emptyText && !refreshing ? (
         <EmptyNotice text={emptyText} style={[styles.empty, { top: topSpace() }]} />
       ) : null}
-      <NavigationBar title={headerTitle} leftView={backButton()} rightView={right} />
+      <NavigationBar
+        title={headerTitle}
+        leftView={
+          // In edit mode 全选 takes the back button's place (完成 leaves edit mode).
+          editModal && selectAll ? (
+            <NavLinkButton title={allPicked ? strings.unselectAll : strings.selectAll} onPress={toggleAll} disabled={entries.length === 0} />
+          ) : (
+            backButton()
+          )
+        }
+        rightView={right}
+      />
     </PageContainer>
   );
 }

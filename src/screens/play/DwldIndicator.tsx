@@ -158,9 +158,10 @@ const styles = StyleSheet.create({
   title: { marginTop: 4, color: '#ffffff', fontSize: 11, textAlign: 'center' },
   note: { marginTop: 2, color: RED, fontSize: 11, textAlign: 'center' },
   rowEnd: { width: ROW_END_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  // Bottom left: the poster's duration takes the bottom right.
   badge: {
     position: 'absolute',
-    right: 4,
+    left: 4,
     bottom: 4,
     paddingHorizontal: 5,
     paddingVertical: 1,
