@@ -57,6 +57,7 @@ function managerRunning(): DwldManager & { emit: DownloadListener; listeners: nu
     isDownloading: () => true,
     isCurTask: (r) => sameTask(r, running),
     isHavedTask: (r) => (sameTask(r, running) ? running : null),
+    pause: () => false,
     delete: () => undefined,
     addListener: (l) => void (listeners = [...listeners, l]),
     removeListener: (l) => void (listeners = listeners.filter((x) => x !== l)),

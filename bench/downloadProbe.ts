@@ -1,5 +1,6 @@
 // Runs in the benchmark's page: one transfer through the browser build's download code,
 // with the JS heap sampled while it runs.
+import { md5 } from 'js-md5';
 import { startTransfer } from '../src/platform/download.web';
 
 interface Memory {
@@ -40,4 +41,20 @@ async function bareRead(url: string): Promise<number> {
   return performance.now() - t0;
 }
 
-Object.assign(globalThis, { zindleProbe: probe, zindleBareRead: bareRead });
+/** The MD5 of downloads/<key>.mp4 as stored, read in pieces (null: no such file). */
+async function storedMd5(key: string): Promise<string | null> {
+  try {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+    const reader = (await (await dir.getFileHandle(`${key}.mp4`)).getFile()).stream().getReader();
+    const hash = md5.create();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return hash.hex();
+      hash.update(value);
+    }
+  } catch {
+    return null;
+  }
+}
+
+Object.assign(globalThis, { zindleProbe: probe, zindleBareRead: bareRead, zindleStoredMd5: storedMd5 });

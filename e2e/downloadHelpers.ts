@@ -93,6 +93,47 @@ export function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** The SHA-256 of downloads/<name> in the page's private file system (null: no such file). */
+export function storedHash(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (file) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      const bytes = await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+/** Bytes the page holds in its partial files (downloads/*.part). */
+export function partialBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let total = 0;
+    try {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+        if (name.endsWith('.part')) total += (await handle.getFile()).size;
+      }
+    } catch {
+      // no folder yet
+    }
+    return total;
+  });
+}
+
+/** The download address of a video's first episode. */
+export const firstDownloadUrl = (v: Vod) => v.vod_down_url.split('$$$')[0].split('#')[0].split('$')[1];
+
+/** Waits until the service worker has installed this build and controls the page. */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** Slows the page's downloads so a transfer takes a few seconds. */
 export async function throttle(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,14 +1,20 @@
 // Downloads that outlive the page and the network, by touch in Chromium against the demo
 // server: a reload in the middle of a download, after which the queue goes on by itself, and
 // a bought, downloaded episode that plays whole offline.
-import { expect, gotoApp, ownServer, scene, screenshot, tab, tap, test, waitForMainView, type Page } from './fixtures';
+import { createHash } from 'node:crypto';
+import { md5 } from 'js-md5';
+import { expect, gotoApp, ownServer, scene, screenshot, tab, tap, test, waitForMainView } from './fixtures';
 import {
   card,
   DONE,
   downloadFromPlayer,
   downloadItems,
+  firstDownloadUrl,
   free,
+  offlineReady,
   openDownloads,
+  partialBytes,
+  storedHash,
   storedStates,
   throttle,
   videosOf,
@@ -18,23 +24,54 @@ import { expectNoSeriousA11yViolations } from './axe';
 import { signIn } from './signIn';
 
 const RUNNING = 1;
-const firstDownloadUrl = (v: Vod) => v.vod_down_url.split('$$$')[0].split('#')[0].split('$')[1];
 
-/** Bytes the page holds in its partial files (downloads/*.part). */
-function partialBytes(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let total = 0;
-    try {
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
-      for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-        if (name.endsWith('.part')) total += (await handle.getFile()).size;
-      }
-    } catch {
-      // no folder yet
-    }
-    return total;
-  });
-}
+test('over a slow link, with a reload midway, the stored episode is the served file byte for byte and plays to its end offline', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  await gotoApp(page);
+  await signIn(page);
+  const [vod] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+  const url = new URL(firstDownloadUrl(vod), page.url()).href;
+  const served = createHash('sha256')
+    .update(await (await page.request.get(url)).body())
+    .digest('hex');
+
+  // At 20 KB/s a clip takes many writes (one a second) and a reload lands in the middle.
+  const unthrottle = await throttle(page, 20_000);
+  try {
+    await downloadFromPlayer(page, 8, vod, '已加入下载队列');
+    await expect.poll(() => partialBytes(page), { timeout: 30_000 }).toBeGreaterThan(40_000);
+    await page.reload();
+    await waitForMainView(page);
+    await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 90_000 }).toEqual([DONE]);
+  } finally {
+    await unthrottle();
+  }
+  expect(await storedHash(page, `${md5(firstDownloadUrl(vod))}.mp4`)).toBe(served);
+  expect(await partialBytes(page)).toBe(0);
+
+  await offlineReady(page);
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await waitForMainView(page);
+    const screen = await openDownloads(page);
+    // Its poster comes from the copy kept with the download, not a black box.
+    const poster = screen.getByTestId(`video-cell-${vod.vod_id}`).locator('img').first();
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(card(screen, vod).getByTestId('dwld-size')).toBeVisible();
+    await expect(screen.getByTestId('dwld-space')).toContainText('已下载');
+    await screenshot(page, 'downloads-offline');
+    await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
+    const video = scene(page, 'stk_play').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 20_000 }).toMatch(/^blob:/);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.ended || (v.duration > 0 && v.currentTime >= v.duration - 0.25)), { timeout: 40_000 })
+      .toBe(true);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+  } finally {
+    await context.setOffline(false);
+  }
+});
 
 test('a reload in the middle of a download: the running and the waiting episode go on by themselves, the first from where it stopped', async ({ page }) => {
   test.setTimeout(120_000);

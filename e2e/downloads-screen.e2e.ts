@@ -1,7 +1,9 @@
 // The download screen in the browser against the demo server: progress of a transfer queued
 // from the player, a series' episode panel, the WiFi-only rule on a cellular link, and the
 // deletion of videos with their stored files.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
+import { md5 } from 'js-md5';
 import { expect, gotoApp, scene, screenshot, tap, test, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
 import {
@@ -9,10 +11,13 @@ import {
   DONE,
   downloadFromPlayer,
   downloadItems,
+  firstDownloadUrl,
   free,
   openDownloads,
+  partialBytes,
   setConnection,
   storedFiles,
+  storedHash,
   storedStates,
   stubConnection,
   throttle,
@@ -159,5 +164,89 @@ test.describe('download screen', () => {
     await expect.poll(() => storedFiles(page)).toEqual([]);
     await expect.poll(() => storedStates(page, a.vod_id)).toEqual([]);
     await expect.poll(() => storedStates(page, b.vod_id)).toEqual([]);
+  });
+});
+
+test.describe('one download by touch', () => {
+  test('a tap pauses the running download and a tap continues it; the stored file is the served one; 全选 checks every video', async ({ page }) => {
+    test.setTimeout(120_000);
+    await gotoApp(page);
+    await signIn(page);
+    const [vod, other] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+    const url = new URL(firstDownloadUrl(vod), page.url()).href;
+    const served = createHash('sha256')
+      .update(await (await page.request.get(url)).body())
+      .digest('hex');
+    const unthrottle = await throttle(page, 20_000);
+    try {
+      await downloadFromPlayer(page, 8, vod, '已加入下载队列');
+      await downloadFromPlayer(page, 8, other, '已加入下载队列');
+      const screen = await openDownloads(page);
+      await expect(card(screen, vod).getByTestId('dwld-progress')).toBeVisible();
+      await expect.poll(() => partialBytes(page), { timeout: 30_000 }).toBeGreaterThan(0);
+
+      await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
+      await expect(page.getByText('已暂停下载')).toBeVisible();
+      await expect(card(screen, vod).getByLabel('已暂停，点击继续')).toBeVisible();
+      await expect(card(screen, vod).getByTestId('dwld-size')).toBeVisible();
+      // The queue goes on with the next video meanwhile.
+      await expect(card(screen, other).getByTestId('dwld-progress')).toBeVisible({ timeout: 15_000 });
+      await screenshot(page, 'downloads-paused');
+      await expectNoSeriousA11yViolations(page);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await screenshot(page, 'downloads-paused-320');
+      await page.setViewportSize({ width: 195, height: 422 });
+      await screenshot(page, 'downloads-paused-zoom200');
+      await page.setViewportSize({ width: 390, height: 844 });
+
+      await tap(page, screen.getByTestId(`video-cell-${vod.vod_id}`));
+      await expect(card(screen, vod).getByLabel('等待下载')).toBeVisible();
+    } finally {
+      await unthrottle();
+    }
+    await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 60_000 }).toEqual([DONE]);
+    await expect.poll(() => storedStates(page, other.vod_id), { timeout: 60_000 }).toEqual([DONE]);
+    expect(await storedHash(page, `${md5(firstDownloadUrl(vod))}.mp4`)).toBe(served);
+
+    const screen = scene(page, 'stk_dwld');
+    await tap(page, screen.getByRole('button', { name: '编辑', exact: true }));
+    await tap(page, screen.getByRole('button', { name: '全选', exact: true }));
+    await expect(screen.getByLabel('已选中')).toHaveCount(2);
+    await screenshot(page, 'downloads-select-all');
+    await page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(page, 'downloads-select-all-320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await tap(page, screen.getByRole('button', { name: '取消全选', exact: true }));
+    await expect(screen.getByLabel('已选中')).toHaveCount(0);
+  });
+
+  test('two tabs of the app: one transfers the episode, the other shows its progress and then has the file', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await gotoApp(page);
+    await signIn(page);
+    const [vod] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
+    const file = new URL(firstDownloadUrl(vod), page.url()).pathname;
+    const fetched: string[] = [];
+    context.on('request', (r) => {
+      if (new URL(r.url()).pathname === file) fetched.push(r.headers().range ?? 'whole');
+    });
+    const unthrottle = await throttle(page, 20_000);
+    try {
+      await downloadFromPlayer(page, 8, vod, '已加入下载队列');
+      await expect.poll(() => partialBytes(page), { timeout: 30_000 }).toBeGreaterThan(0);
+      // The second tab continues the stored queue at its start, and meets the first tab's lock.
+      const second = await context.newPage();
+      await gotoApp(second);
+      const screen = await openDownloads(second);
+      await expect(card(screen, vod).getByTestId('dwld-progress')).toBeVisible({ timeout: 30_000 });
+      await expect(card(screen, vod).getByTestId('dwld-progress')).toContainText(/\d+ KB/, { timeout: 30_000 });
+      await screenshot(second, 'downloads-second-tab');
+      await unthrottle();
+      await expect.poll(() => storedStates(second, vod.vod_id), { timeout: 60_000 }).toEqual([DONE]);
+      await expect.poll(() => storedStates(page, vod.vod_id), { timeout: 60_000 }).toEqual([DONE]);
+      expect(fetched).toStrictEqual(['whole']);
+    } finally {
+      await unthrottle().catch(() => {});
+    }
   });
 });

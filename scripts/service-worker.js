@@ -6,11 +6,14 @@
 //   the server, and offline it simply finds nothing.
 // - The build's files (hashed bundles, fonts, icons): from the cache, installed up front.
 // - Server paths (API, media, pictures): never answered from here, so offline they fail with
-//   the app's usual messages.
+//   the app's usual messages; only a picture the app kept (the poster of a downloaded video,
+//   in the posters cache) is answered from there when the network fails.
 const BUILD_ID = '__BUILD_ID__';
 const PRECACHE = [/* __PRECACHE__ */];
 const CACHE_PREFIX = 'zindle-app-';
 const CACHE = CACHE_PREFIX + BUILD_ID;
+// Filled by the page, not by a build: a new build's worker leaves it.
+const POSTERS = 'zindle-posters';
 const SERVER_PREFIXES = ['/api.php', '/index.php', '/user/', '/verify/', '/dev/', '/media/', '/pic/', '/bench/'];
 
 const scope = new URL(self.registration.scope);
@@ -75,11 +78,26 @@ async function cacheFirst(request) {
   return response;
 }
 
+async function keptPosterWhenOffline(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const kept = await (await caches.open(POSTERS)).match(request.url);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
+  // Online, pictures go straight to the network, as they always did (nothing in their way).
+  if (url.pathname.startsWith('/pic/') && self.navigator.onLine === false) {
+    event.respondWith(keptPosterWhenOffline(request));
+    return;
+  }
   if (isServerPath(url.pathname)) return;
   const name = url.pathname.slice(scope.pathname.length);
   if (name === 'version.json') return;

@@ -65,6 +65,7 @@ export function scriptedSeam() {
   const network = networkSwitch();
   const transfers: ScriptedTransfer[] = [];
   const removed: string[] = [];
+  const posters = { kept: [] as string[], dropped: [] as string[] };
   /** Keys whose episode file the test has taken away. */
   const missing = new Set<string>();
   const seam: DownloadSeam = {
@@ -108,8 +109,10 @@ export function scriptedSeam() {
     },
     hasEpisodeFile: async (key) => !missing.has(key),
     subscribeNetworkState: network.subscribeNetworkState,
+    keepPoster: async (url) => void posters.kept.push(url),
+    dropPoster: async (url) => void posters.dropped.push(url),
   };
-  return { seam, network, transfers, removed, missing, last: () => transfers[transfers.length - 1] };
+  return { seam, network, transfers, removed, missing, posters, last: () => transfers[transfers.length - 1] };
 }
 
 async function exists(file: string): Promise<boolean> {

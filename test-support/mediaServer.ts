@@ -13,6 +13,8 @@ export interface Resource {
   /** Send this share of the body, then hold the connection open. */
   stallAt?: number;
   stalled?: (res: ServerResponse) => void;
+  /** A slow link: the body goes out `bytes` at a time, `everyMs` apart. */
+  paced?: { bytes: number; everyMs: number };
 }
 
 /** Serves `resource()` with Range and If-Range as a careful media server does. */
@@ -55,6 +57,20 @@ function send(res: ServerResponse, r: Resource, body: Buffer): void {
     // The drop comes once the client has had time to read what was sent: fetch (Node 22+)
     // discards body bytes still queued, unread, when the connection ends.
     res.write(body.subarray(0, Math.floor(body.length * r.dropAt)), () => setTimeout(() => res.socket?.destroy(), 100));
+    return;
+  }
+  if (r.paced) {
+    const { bytes, everyMs } = r.paced;
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const end = Math.min(body.length, at + bytes);
+      const piece = body.subarray(at, end);
+      at = end;
+      if (at >= body.length) res.end(piece);
+      else res.write(piece, () => setTimeout(next, everyMs));
+    };
+    next();
     return;
   }
   res.end(body);

@@ -31,6 +31,10 @@ export interface EditableVideoListProps {
   emptyText?: string;
   /** Why the list could not be loaded: shown with 重试 (`onRefresh`) instead of the empty notice. */
   failure?: string;
+  /** Edit mode offers 全选 / 取消全选. */
+  selectAll?: boolean;
+  /** Shown under the grid, in a bar of its own (its height is kept free below the grid). */
+  footer?: ReactNode;
   testID?: string;
 }
 
@@ -74,6 +78,8 @@ export function EditableVideoList({
   onRefreshBottom,
   emptyText,
   failure,
+  selectAll,
+  footer,
   testID,
 }: EditableVideoListProps) {
   const entries = useMemo(() => entriesOf(data), [data]);
@@ -109,6 +115,11 @@ export function EditableVideoList({
   }, []);
 
   const picked = useMemo(() => checkedItems(checked, entries), [checked, entries]);
+  const allPicked = entries.length > 0 && picked.length === entries.length;
+  const toggleAll = useCallback(() => {
+    setMarks({ entries, checked: allPicked ? NO_MARKS : new Set(entries.map(markOf)) });
+  }, [entries, allPicked]);
+  const [footerHeight, setFooterHeight] = useState(0);
   // A deletion cannot be undone: it asks first.
   const remove = useCallback(() => {
     if (picked.length === 0) return;
@@ -148,20 +159,37 @@ export function EditableVideoList({
         refreshingBottom={refreshingBottom}
         endBottom={endBottom}
         onRefreshBottom={onRefreshBottom}
-        bottomInset={bottomSpace()}
+        bottomInset={bottomSpace() + (footer ? footerHeight : 0)}
       />
+      {footer ? (
+        <View style={[styles.footer, { paddingBottom: bottomSpace() }]} onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height - bottomSpace())}>
+          {footer}
+        </View>
+      ) : null}
       {entries.length === 0 && !refreshing && failure !== undefined ? (
         <FailureNotice text={failure} onRetry={onRefresh} style={[styles.empty, { top: topSpace() }]} testID={testID ? `${testID}-failed` : undefined} />
       ) : entries.length === 0 && emptyText && !refreshing ? (
         <EmptyNotice text={emptyText} style={[styles.empty, { top: topSpace() }]} />
       ) : null}
-      <NavigationBar title={headerTitle} leftView={backButton()} rightView={right} />
+      <NavigationBar
+        title={headerTitle}
+        leftView={
+          // In edit mode 全选 takes the back button's place (完成 leaves edit mode).
+          editModal && selectAll ? (
+            <NavLinkButton title={allPicked ? strings.unselectAll : strings.selectAll} onPress={toggleAll} disabled={entries.length === 0} />
+          ) : (
+            backButton()
+          )
+        }
+        rightView={right}
+      />
     </PageContainer>
   );
 }
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: theme.pageColor },
   // Fills the poster (the cell's side column), with the check mark in its middle.
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', borderRadius: 5, borderWidth: 3, borderColor: 'transparent' },
   coverChecked: { borderColor: theme.primaryColor, backgroundColor: 'rgba(0, 0, 0, 0.35)' },

@@ -20,3 +20,16 @@ export async function downloadedSource(task: DownloadTask | null | undefined): P
   if (!task || task.status !== DWLD.CMPT || typeof task.filePath !== 'string') return null;
   return download.playableSource(task.key, task.filePath);
 }
+
+/** What the download screen reads of the stored files. */
+export interface DownloadStorage {
+  /** Bytes stored for a record: its episode file, or what its partial holds. */
+  storedBytes(task: DownloadTask): Promise<number>;
+  /** Bytes left for downloads (null when the platform cannot tell). */
+  freeSpace(): Promise<number | null>;
+}
+
+export const downloadStorage: DownloadStorage = {
+  storedBytes: (task) => (typeof task.filePath === 'string' ? download.storedBytes(task.key, task.filePath) : Promise.resolve(0)),
+  freeSpace: () => download.freeSpace(),
+};

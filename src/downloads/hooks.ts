@@ -5,6 +5,7 @@ import { DWLD, type DownloadTask } from '../state';
 import { getDownloadManager } from './instance';
 import type { DownloadManager } from './manager';
 import { DwldProgress } from './progress';
+import type { DownloadStorage } from './files';
 import { recordId, type DwldManager, type MissingFiles } from './screenRules';
 import { allRecords, type DwldStatusMap } from './task';
 
@@ -60,4 +61,37 @@ export function useMissingFiles(status: DwldStatusMap, filePresent: FilePresent)
     };
   }, [status, filePresent]);
   return missing;
+}
+
+export interface DownloadSpace {
+  /** Bytes stored per video (by `vod_id`). */
+  byVideo: ReadonlyMap<string, number>;
+  /** Bytes all downloads hold. */
+  total: number;
+  /** Bytes left for downloads; null when unknown. */
+  free: number | null;
+}
+
+const NO_SPACE_YET: DownloadSpace = { byVideo: new Map(), total: 0, free: null };
+
+/** What each video's downloads hold and what is left, looked at again as records change. */
+export function useDownloadSpace(status: DwldStatusMap, storage: DownloadStorage, mark: number): DownloadSpace {
+  const [space, setSpace] = useState<DownloadSpace>(NO_SPACE_YET);
+  useEffect(() => {
+    let live = true;
+    const records = allRecords(status);
+    void Promise.all([
+      Promise.all(records.map(async (r) => [String(r.vod_id), await storage.storedBytes(r).catch(() => 0)] as const)),
+      storage.freeSpace().catch(() => null),
+    ]).then(([sizes, free]) => {
+      if (!live) return;
+      const byVideo = new Map<string, number>();
+      for (const [id, bytes] of sizes) byVideo.set(id, (byVideo.get(id) ?? 0) + bytes);
+      setSpace({ byVideo, total: sizes.reduce((sum, [, bytes]) => sum + bytes, 0), free });
+    });
+    return () => {
+      live = false;
+    };
+  }, [status, storage, mark]);
+  return space;
 }

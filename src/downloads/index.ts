@@ -5,6 +5,7 @@ export { storeRecords, type DownloadStore } from './records';
 export {
   DownloadManager,
   isNoSpace,
+  type AddOutcome,
   NEXT_TASK_DELAY_MS,
   type DownloadListener,
   type DownloadRecords,
@@ -26,7 +27,7 @@ export {
   type DownloadEntry,
   type DwldStatusMap,
 } from './task';
-export { downloadedSource, isDownloadedFilePresent, type PlayableSource } from './files';
+export { downloadedSource, downloadStorage, isDownloadedFilePresent, type DownloadStorage, type PlayableSource } from './files';
 export { DwldProgress, MAX_TEXT_CHANGES, sizeText } from './progress';
 export {
   cardIndicator,
@@ -43,5 +44,14 @@ export {
   type MissingFiles,
   type StartOutcome,
 } from './screenRules';
-export { useDownloadProgress, useDownloads, useMissingFiles, useProgressText, useTransferMark, type FilePresent } from './hooks';
+export {
+  useDownloadProgress,
+  useDownloads,
+  useDownloadSpace,
+  useMissingFiles,
+  useProgressText,
+  useTransferMark,
+  type DownloadSpace,
+  type FilePresent,
+} from './hooks';
 export type { DownloadTask } from '../state';

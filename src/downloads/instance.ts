@@ -4,6 +4,7 @@
 import { downloadTokenGet } from '../api';
 import * as download from '../platform/download';
 import { setDownloadHeaderSource } from '../platform/downloadHeaders';
+import { dropPoster, keepPoster } from '../platform/posterCache';
 import { subscribeNetworkState } from '../platform/networkState';
 import { initialDrawerState } from '../state';
 import { JToast, strings } from '../ui';
@@ -42,6 +43,8 @@ function createManager(records: DownloadRecords): DownloadManager {
       removePartial: download.removePartial,
       hasEpisodeFile: download.hasEpisodeFile,
       subscribeNetworkState,
+      keepPoster,
+      dropPoster,
     },
     records,
     { onFailure: (failure) => failure === 'noSpace' && JToast.fail(strings.dwldNoSpace) },

@@ -58,10 +58,12 @@ describe('queue', () => {
   test('the same episode queued twice is one task; the second add only nudges the start', async () => {
     const { manager, transfers, store } = await setUp();
     const video = videoWith(42, urls(42, 2));
-    manager.add(video, 0);
-    manager.add(video, 1);
-    manager.add(video, 1); // waiting
-    manager.add(video, 0); // running
+    expect([manager.add(video, 0), manager.add(video, 1), manager.add(video, 1), manager.add(video, 0)]).toStrictEqual([
+      'queued',
+      'queued',
+      'held', // waiting
+      'held', // running
+    ]);
     expect(transfers).toHaveLength(1);
     expect(manager.isHavedTask(recordOf(store, 42, keyOf(urls(42, 2)[1])))).not.toBeNull();
 
@@ -71,6 +73,15 @@ describe('queue', () => {
     await jest.advanceTimersByTimeAsync(500);
     expect(transfers).toHaveLength(2);
     expect(Object.keys(store.getState().drawerReducer.dwldStatus['42'])).toHaveLength(2);
+  });
+
+  test('an episode without a download address is refused: no task, no record', async () => {
+    const { manager, transfers, store } = await setUp();
+    const video: VideoRecord = { ...videoWith(43, urls(43, 1)), mutilDwldUrls: [[{ name: '第1集', valid: true }]] };
+    expect(manager.add(video, 0)).toBe('refused');
+    expect(manager.add(video, 5)).toBe('refused');
+    expect(transfers).toHaveLength(0);
+    expect(store.getState().drawerReducer.dwldStatus['43']).toBeUndefined();
   });
 
   test('a single-episode video is stored as its task; the title joins the video and episode names', async () => {
@@ -149,6 +160,66 @@ describe('WiFi-only rule', () => {
     expect(transfers[0].cancelled).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     expect(recordOf(store, 3)?.status).toBe(DWLD.ERROR);
+  });
+});
+
+test("a video's poster is kept when its first episode is queued, and let go with its downloads", async () => {
+  const { manager, posters, store } = await setUp();
+  const video = { ...videoWith(48, urls(48, 2)), vod_pic: 'http://media.test/pic/48.jpg' };
+  manager.add(video, 0);
+  manager.add(video, 1);
+  expect(posters.kept).toStrictEqual(['http://media.test/pic/48.jpg', 'http://media.test/pic/48.jpg']);
+  manager.delete({ vod_id: 48, record: store.getState().drawerReducer.dwldStatus['48'] });
+  expect(posters.dropped).toStrictEqual(['http://media.test/pic/48.jpg']);
+});
+
+describe('pause', () => {
+  test('pausing the running episode stops it, keeps it waiting as paused, and the next task starts; add continues it', async () => {
+    const { manager, transfers, store } = await setUp();
+    const video = videoWith(46, urls(46, 2));
+    const [a, b] = urls(46, 2).map(keyOf);
+    manager.add(video, 0);
+    manager.add(video, 1);
+    const ends: boolean[] = [];
+    manager.addListener((ended) => void (ended && ends.push(ended)));
+    expect(manager.pause(recordOf(store, 46, a))).toBe(true);
+    expect(transfers[0].cancelled).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(recordOf(store, 46, a)).toMatchObject({ status: DWLD.UN, paused: true });
+    expect(ends).toStrictEqual([true]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers.map((t) => t.request.key)).toStrictEqual([a, b]);
+
+    // Queued again, it continues (the transfer finds its partial) and reads as before.
+    expect(manager.add(video, 0)).toBe('queued');
+    expect(recordOf(store, 46, a)?.paused).toBeUndefined();
+    transfers[1].complete();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers.map((t) => t.request.key)).toStrictEqual([a, b, a]);
+  });
+
+  test('a waiting episode paused leaves the queue; a paused record is not continued after a restart', async () => {
+    const { manager, transfers, store, storage, persistor } = await setUp();
+    const video = videoWith(47, urls(47, 2));
+    const [a, b] = urls(47, 2).map(keyOf);
+    manager.add(video, 0);
+    manager.add(video, 1);
+    expect(manager.pause(recordOf(store, 47, b))).toBe(true);
+    expect(manager.isHavedTask(recordOf(store, 47, b))).toBeNull();
+    expect(recordOf(store, 47, b)).toMatchObject({ status: DWLD.UN, paused: true });
+    expect(manager.pause(recordOf(store, 47, b))).toBe(false);
+    transfers[0].complete();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(transfers.map((t) => t.request.key)).toStrictEqual([a]);
+
+    await persistor.flush();
+    const after = await startStore(storage);
+    const kit = scriptedSeam();
+    const again = managerOver(after.store, kit.seam);
+    kit.network.set('wifi');
+    again.restore();
+    expect(kit.transfers).toHaveLength(0);
+    expect(recordOf(after.store, 47, b)).toMatchObject({ status: DWLD.UN, paused: true });
   });
 });
 

@@ -7,6 +7,7 @@ import { isEpisodeKey } from '../platform/downloadFiles';
 import type { TransferHandle, TransferOutcome, TransferRequest } from '../platform/downloadTypes';
 import type { NetworkListener, NetworkState } from '../platform/networkState';
 import { appLog, DWLD, type DownloadFailure, type DownloadTask, type Id, type RootState, type VideoRecord } from '../state';
+import { getFullPicUrl } from '../ui/format';
 import { allRecords, buildTask, encodeWholeUrl, entryTasks, sameTask, storedTask, type DownloadEntry } from './task';
 
 export type DownloadListener = (ended: boolean, received: number, total: number) => void;
@@ -20,6 +21,9 @@ export interface DownloadSeam {
   removePartial?(key: string): Promise<void>;
   hasEpisodeFile(key: string, filePath: string): Promise<boolean>;
   subscribeNetworkState(listener: NetworkListener): () => void;
+  /** Keeps a copy of a downloaded video's poster for offline use, and lets it go. */
+  keepPoster?(url: string): Promise<void>;
+  dropPoster?(url: string): Promise<void>;
 }
 
 /** Where the manager keeps its records: the store, handed in at start-up. */
@@ -42,6 +46,12 @@ export interface DownloadRights {
   watchRight: boolean;
 }
 
+/**
+ * What `add` did: `queued` a new task, found the episode `held` already (queued or running),
+ * or `refused` it (no download address the manager can fetch).
+ */
+export type AddOutcome = 'queued' | 'held' | 'refused';
+
 /** Pause after each transfer before the next may start. */
 export const NEXT_TASK_DELAY_MS = 500;
 
@@ -51,10 +61,11 @@ interface Queued {
   replacing: boolean;
 }
 
-/** The running transfer; `forgotten` once its video was deleted. */
+/** The running transfer; `forgotten` once its video was deleted, `paused` once the user paused it. */
 interface Job extends Queued {
   handle: TransferHandle;
   forgotten: boolean;
+  paused?: boolean;
 }
 
 const NO_SPACE = /quota|no space|ENOSPC|disk full|(not|n['’]t) enough (free )?space|out of space|insufficient storage/i;
@@ -62,6 +73,12 @@ const NO_SPACE = /quota|no space|ENOSPC|disk full|(not|n['’]t) enough (free )?
 /** Whether a transfer's failure is a full storage (the browser's quota, the phone's free space). */
 export function isNoSpace(reason: string): boolean {
   return NO_SPACE.test(reason);
+}
+
+/** The address a video's poster is shown from. */
+function posterOf(video: VideoRecord): string | null {
+  const pic = typeof video.vod_pic === 'string' ? getFullPicUrl(video.vod_pic) : null;
+  return pic ? pic : null;
 }
 
 export class DownloadManager {
@@ -94,7 +111,7 @@ export class DownloadManager {
     const state = this.records.getState().drawerReducer;
     this.wifiOnly = state?.settings?.dwldOnlyWiFi !== false;
     const left = allRecords(state?.dwldStatus)
-      .filter((t) => (t.status === DWLD.UN || t.status === DWLD.ING) && !this.isHavedTask(t))
+      .filter((t) => (t.status === DWLD.UN || t.status === DWLD.ING) && t.paused !== true && !this.isHavedTask(t))
       .map((t, i) => ({ t, i }))
       .sort((a, b) => (a.t.queuedAt ?? Infinity) - (b.t.queuedAt ?? Infinity) || a.i - b.i);
     for (const { t } of left) {
@@ -115,24 +132,27 @@ export class DownloadManager {
    * watch, as the player knows it) travel with the record; without them a record keeps the
    * rights it had.
    */
-  add(video: VideoRecord, index = 0, rights?: DownloadRights): void {
+  add(video: VideoRecord, index = 0, rights?: DownloadRights): AddOutcome {
     const built = buildTask(video, index, (key) => this.seam.episodeFilePath(key));
     if (!built) {
       appLog(`dwld-add=no download item ${index} for video ${String(video.vod_id)}`);
-      return;
+      return 'refused';
     }
     if (this.isHavedTask(built)) {
       this.startDownload();
-      return;
+      return 'held';
     }
     const stored = storedTask(this.records.getState().drawerReducer?.dwldStatus, built);
-    const task: DownloadTask = { ...stored, ...built, failure: undefined, queuedAt: this.nextQueuedAt() };
+    const task: DownloadTask = { ...stored, ...built, failure: undefined, paused: undefined, queuedAt: this.nextQueuedAt() };
     if (typeof rights?.watchRight === 'boolean') task.watchRight = rights.watchRight;
     const replacing = stored?.status === DWLD.CMPT;
     this.downloadQueue.push({ task, replacing });
     this.store(task, replacing);
     this.records.addVideo(video);
+    const poster = posterOf(video);
+    if (poster) this.seam.keepPoster?.(poster).catch(() => {});
     this.startDownload();
+    return 'queued';
   }
 
   startDownload(): void {
@@ -192,6 +212,25 @@ export class DownloadManager {
     this.store(job.task, job.replacing);
   }
 
+  /**
+   * Pauses one episode: its transfer stops (or it leaves the queue) and its record waits with
+   * its partial file kept, also over a restart, until `add` continues it. False when the
+   * manager does not hold it.
+   */
+  pause(record: DownloadTask | null | undefined): boolean {
+    const job = this.job;
+    if (job && !job.forgotten && !job.paused && sameTask(record, job.task) && job.task.status === DWLD.ING) {
+      job.paused = true;
+      job.handle.cancel();
+      return true;
+    }
+    const at = this.downloadQueue.findIndex((q) => sameTask(q.task, record));
+    if (at < 0) return false;
+    const [held] = this.downloadQueue.splice(at, 1);
+    this.store({ ...held.task, status: DWLD.UN, paused: true }, held.replacing);
+    return true;
+  }
+
   delete(entry: DownloadEntry): void {
     const id = String(entry.vod_id);
     this.downloadQueue = this.downloadQueue.filter((q) => String(q.task.vod_id) !== id);
@@ -205,6 +244,9 @@ export class DownloadManager {
     for (const task of entryTasks(entry.record)) {
       if (!running || !sameTask(task, running.task)) this.removeFiles(task);
     }
+    const video = this.records.getState().drawerReducer?.dwldList?.find((v: VideoRecord) => String(v?.vod_id) === id);
+    const poster = video ? posterOf(video) : null;
+    if (poster) this.seam.dropPoster?.(poster).catch(() => {});
     this.records.remove(entry.vod_id);
   }
 
@@ -258,7 +300,10 @@ export class DownloadManager {
       await this.seam.removeEpisodeFiles(task.key).catch(() => {});
     } else if (outcome.ok) {
       this.dispatchEvent(true, 0, 1);
-      this.store({ ...task, status: DWLD.CMPT, filePath: outcome.filePath, failure: undefined }, false);
+      this.store({ ...task, status: DWLD.CMPT, filePath: outcome.filePath, failure: undefined, paused: undefined }, false);
+    } else if (job.paused) {
+      this.store({ ...task, status: DWLD.UN, paused: true }, job.replacing);
+      this.dispatchEvent(true, 0, 1);
     } else {
       if (!outcome.cancelled) appLog(`dwld-fail=${task.url} ${outcome.reason}`);
       const failure: DownloadFailure | undefined = !outcome.cancelled && isNoSpace(outcome.reason) ? 'noSpace' : undefined;

@@ -116,8 +116,8 @@ describe('a stopped transfer continues from its partial', () => {
     end = ended(app.manager);
     app.manager.add(video);
     await end;
+    expect(server.requests.map((r) => r.headers.range ?? 'whole')).toStrictEqual(['whole', `bytes=${held}-`]);
     const resumed = server.requests[1];
-    expect(resumed.headers.range).toBe(`bytes=${held}-`);
     expect(resumed.headers['if-range']).toBe('"e1"');
     expect(resumed.headers['x-download-token']).toBe(TOKEN);
     expect(recordOf(store, 1)?.status).toBe(DWLD.CMPT);
@@ -155,7 +155,7 @@ describe('a stopped transfer continues from its partial', () => {
     after.manager.restore();
     await end2;
     const held = Math.floor(body.length * 0.4);
-    expect(server.requests[1].headers.range).toBe(`bytes=${held}-`);
+    expect(server.requests.map((r) => r.headers.range ?? 'whole')).toStrictEqual(['whole', `bytes=${held}-`]);
     expect(server.requests[1].headers['if-range']).toBe('Tue, 01 Dec 2026 10:00:00 GMT');
     expect(recordOf(second.store, 2)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(after.folder, `${key}.mp4`)).equals(body)).toBe(true);
@@ -177,6 +177,7 @@ describe('a stopped transfer continues from its partial', () => {
     end = ended(app.manager);
     app.manager.add(videoWith(3, [url]));
     await end;
+    expect(server.requests).toHaveLength(2);
     expect(server.requests[1].headers['if-range']).toBe('"e1"');
     expect(readFileSync(path.join(app.folder, `${md5(url)}.mp4`)).equals(changed)).toBe(true);
   });
@@ -195,7 +196,7 @@ describe('416 and short bodies', () => {
     const end = ended(app.manager);
     app.manager.add(videoWith(4, [url]));
     await end;
-    expect(server.requests.map((r) => r.headers.range)).toEqual([`bytes=${body.length}-`]);
+    expect(server.requests.map((r) => r.headers.range)).toStrictEqual([`bytes=${body.length}-`]);
     expect(recordOf(store, 4)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(app.folder, `${key}.mp4`)).equals(body)).toBe(true);
   });
@@ -220,7 +221,7 @@ describe('416 and short bodies', () => {
     end = ended(app.manager);
     app.manager.add(videoWith(5, [url]));
     await end;
-    expect(server.requests.slice(1).map((r) => [r.headers.range ?? 'whole', r.headers['if-range'] ?? ''])).toEqual([
+    expect(server.requests.slice(1).map((r) => [r.headers.range ?? 'whole', r.headers['if-range'] ?? ''])).toStrictEqual([
       [`bytes=${100 * 1024}-`, '"e1"'],
       ['whole', ''],
     ]);
@@ -233,7 +234,7 @@ describe('416 and short bodies', () => {
     end = ended(app.manager);
     app.manager.add(videoWith(5, [url]));
     await end;
-    expect(server.requests[3].headers.range).toBe(`bytes=${Math.floor(good.length * 0.3)}-`);
+    expect(server.requests.slice(3).map((r) => r.headers.range ?? 'whole')).toStrictEqual([`bytes=${Math.floor(good.length * 0.3)}-`]);
     expect(readFileSync(path.join(app.folder, `${key}.mp4`)).equals(good)).toBe(true);
   });
 });

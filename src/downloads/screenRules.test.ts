@@ -43,6 +43,11 @@ function fakeManager({ current = null as DownloadTask | null, queued = [] as Dow
     isDownloading: () => busy || current !== null,
     isCurTask: (r) => sameTask(r, current),
     isHavedTask: (r) => (r && sameTask(r, current) ? current : (queued.find((q) => sameTask(q, r)) ?? null)),
+    pause: (r) => {
+      if (!sameTask(r, current)) return false;
+      calls.push(`pause ${String(r?.vod_id)}`);
+      return true;
+    },
     delete: (entry) => void calls.push(`delete ${String(entry.vod_id)} ${Object.keys(entry.record).length}`),
     addListener: () => undefined,
     removeListener: () => undefined,
@@ -107,6 +112,7 @@ describe('indicators', () => {
     ['failed', task(1, 3, DWLD.ERROR), 'error', 'error'],
     ['queued in the manager', waiting, 'queued', 'queued'],
     ['queued, left over from an earlier run', task(1, 4, DWLD.UN), null, null],
+    ['paused by the user', { ...task(1, 7, DWLD.UN), paused: true }, 'paused', 'paused'],
     ['complete', task(1, 6, DWLD.CMPT), null, 'done'],
     ['no record', null, null, null],
   ])('%s: card %p, row %p', (_name, record, card, row) => {
@@ -119,7 +125,9 @@ describe('starting an episode that is not complete', () => {
   const v = series(3, 2);
   const held = task(3, 1, DWLD.UN);
   it.each([
+    ['the running one: pauses', { current: held }, held, 'paused', ['pause 3']],
     ['held, while a transfer runs: nothing', { queued: [held], busy: true }, held, 'nothing', []],
+    ['paused, allowed: queued again', {}, { ...held, paused: true }, 'queued', ['add 3/1']],
     ['held, idle, allowed: nudges the manager', { queued: [held] }, held, 'started', ['start']],
     ['held, idle, off WiFi: the notice', { queued: [held], allowed: false }, held, 'notAllowed', []],
     ['no record, allowed: queued', {}, null, 'queued', ['add 3/1']],

@@ -1,17 +1,18 @@
 // The download screen's rules: which record stands for a video, which indicator a card or
 // an episode row shows, and the one way a press starts a download that is not complete.
 import { DWLD, type DownloadTask, type VideoRecord } from '../state';
-import type { DownloadListener, DownloadRights } from './manager';
+import type { AddOutcome, DownloadListener, DownloadRights } from './manager';
 import { downloadItem, downloadLine, entryTasks, episodeRecord, type DownloadEntry, type DwldStatusMap } from './task';
 
 /** What the screen uses of the download manager. */
 export interface DwldManager {
-  add(video: VideoRecord, index?: number, rights?: DownloadRights): void;
+  add(video: VideoRecord, index?: number, rights?: DownloadRights): AddOutcome | void;
   startDownload(): void;
   canDownload(): boolean;
   isDownloading(): boolean;
   isCurTask(record: DownloadTask | null | undefined): boolean;
   isHavedTask(record: DownloadTask | null | undefined): DownloadTask | null;
+  pause(record: DownloadTask | null | undefined): boolean;
   delete(entry: DownloadEntry): void;
   addListener(listener: DownloadListener): void;
   removeListener(listener: DownloadListener): void;
@@ -51,7 +52,11 @@ export function findDwldStatus(video: VideoRecord, status: DwldStatusMap, manage
   return records.find((r) => r.status === DWLD.ING) ?? records.find((r) => r.status !== DWLD.CMPT) ?? null;
 }
 
-export type Indicator = 'progress' | 'done' | 'error' | 'queued' | null;
+export type Indicator = 'progress' | 'done' | 'error' | 'queued' | 'paused' | null;
+
+/** A record the user paused, not held by the manager. */
+const isPaused = (record: DownloadTask, manager: DwldManager): boolean =>
+  record.paused === true && record.status === DWLD.UN && !manager.isHavedTask(record);
 
 /** A card's indicator for its video's record (a complete video shows none). */
 export function cardIndicator(record: DownloadTask | null, manager: DwldManager): Indicator {
@@ -59,6 +64,7 @@ export function cardIndicator(record: DownloadTask | null, manager: DwldManager)
   if (record.status === DWLD.ING && manager.isCurTask(record)) return 'progress';
   if (record.status === DWLD.ERROR) return 'error';
   if (record.status !== DWLD.CMPT && manager.isHavedTask(record)) return 'queued';
+  if (isPaused(record, manager)) return 'paused';
   return null;
 }
 
@@ -69,16 +75,19 @@ export function episodeIndicator(record: DownloadTask | null, manager: DwldManag
   if (record.status === DWLD.CMPT) return 'done';
   if (record.status === DWLD.ERROR) return 'error';
   if (manager.isHavedTask(record)) return 'queued';
+  if (isPaused(record, manager)) return 'paused';
   return null;
 }
 
-export type StartOutcome = 'nothing' | 'started' | 'queued' | 'notAllowed';
+export type StartOutcome = 'nothing' | 'started' | 'queued' | 'notAllowed' | 'paused';
 
 /**
- * Starting an episode that is not complete: a task the manager holds is nudged (unless a
- * transfer runs), any other is queued; off WiFi under the WiFi rule neither happens.
+ * A press on an episode that is not complete: the running one pauses; a task the manager holds
+ * is nudged (unless a transfer runs); any other, a paused one too, is queued; off WiFi under
+ * the WiFi rule neither happens.
  */
 export function startEpisode(manager: DwldManager, video: VideoRecord, index: number, record: DownloadTask | null): StartOutcome {
+  if (manager.isCurTask(record) && manager.pause(record)) return 'paused';
   if (manager.isHavedTask(record)) {
     if (manager.isDownloading()) return 'nothing';
     if (!manager.canDownload()) return 'notAllowed';

@@ -27,6 +27,9 @@ beforeEach(async () => {
 });
 afterEach(() => rmSync(path.dirname(dir), { recursive: true, force: true }));
 
+/** The Range header of each request, in order ("whole" for none). */
+const ranges = () => server.requests.map((r) => r.headers.range ?? 'whole');
+
 function manager(over: AppStore = store) {
   const { seam, network } = diskSeam(dir);
   const m = managerOver(over, seam);
@@ -84,7 +87,7 @@ describe('continuing an interrupted transfer', () => {
     m.add(video);
     await end;
 
-    expect(server.requests[1].headers.range).toBe(`bytes=${held}-`);
+    expect(ranges()).toStrictEqual(['whole', `bytes=${held}-`]);
     expect(server.requests[1].headers['if-range']).toBe('"v1"');
     expect(recordOf(store, 3)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(dir, `${key}.mp4`)).equals(body)).toBe(true);
@@ -114,7 +117,7 @@ describe('continuing an interrupted transfer', () => {
     const end2 = ended(second);
     second.restore();
     await end2;
-    expect(server.requests[1].headers.range).toBe(`bytes=${Math.floor(body.length * 0.4)}-`);
+    expect(ranges()).toStrictEqual(['whole', `bytes=${Math.floor(body.length * 0.4)}-`]);
     expect(recordOf(after.store, 8)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(dir, `${md5(url)}.mp4`)).equals(body)).toBe(true);
   });
@@ -134,6 +137,7 @@ describe('continuing an interrupted transfer', () => {
     end = ended(m);
     m.add(videoWith(4, [url]));
     await end;
+    expect(ranges()).toStrictEqual(['whole', `bytes=${Math.floor(body.length * 0.4)}-`]);
     expect(server.requests[1].headers['if-range']).toBe('"v1"');
     expect(readFileSync(recordOf(store, 4)?.filePath as string).equals(changed)).toBe(true);
   });
@@ -151,6 +155,7 @@ describe('continuing an interrupted transfer', () => {
     end = ended(m);
     m.add(videoWith(5, [url]));
     await end;
+    expect(ranges()).toStrictEqual(['whole', `bytes=${Math.floor(body.length * 0.5)}-`]);
     expect(server.requests[1].headers['if-range']).toBe('Tue, 01 Dec 2026 10:00:00 GMT');
     expect(readFileSync(recordOf(store, 5)?.filePath as string).equals(body)).toBe(true);
   });
@@ -165,7 +170,7 @@ describe('continuing an interrupted transfer', () => {
     const end = ended(m);
     m.add(videoWith(6, [url]));
     await end;
-    expect(server.requests.map((r) => r.headers.range)).toEqual([`bytes=${body.length}-`]);
+    expect(ranges()).toStrictEqual([`bytes=${body.length}-`]);
     expect(recordOf(store, 6)?.status).toBe(DWLD.CMPT);
     expect(readFileSync(path.join(dir, `${key}.mp4`)).equals(body)).toBe(true);
   });
@@ -196,4 +201,34 @@ test('a failed second download of a complete episode keeps the good file and rec
   await end;
   expect(recordOf(store, 7)).toMatchObject({ status: DWLD.CMPT, filePath: file });
   expect(readFileSync(file).equals(good)).toBe(true);
+});
+
+test('an episode paused mid-transfer and queued again continues from its partial into the served file', async () => {
+  const body = randomBytes(512 * 1024);
+  const resource: Resource = { body, etag: '"p1"', stallAt: 0.5 };
+  server.route('/v/p.mp4', mediaHandler(() => resource));
+  const url = `${server.url}/v/p.mp4`;
+  const key = md5(url);
+  const m = manager();
+  const video = videoWith(9, [url]);
+  let end = ended(m);
+  m.add(video);
+  const partial = path.join(dir, partialName(key));
+  // Paused once bytes are in the partial file.
+  while (!existsSync(partial) || readFileSync(partial).length === 0) await new Promise((r) => setTimeout(r, 10));
+  expect(m.pause(recordOf(store, 9))).toBe(true);
+  await end;
+  expect(recordOf(store, 9)).toMatchObject({ status: DWLD.UN, paused: true });
+  const held = readFileSync(partial).length;
+  expect(held).toBeGreaterThan(0);
+  expect(held).toBeLessThanOrEqual(body.length / 2);
+
+  delete resource.stallAt;
+  await pause();
+  end = ended(m);
+  m.add(video);
+  await end;
+  expect(ranges()).toStrictEqual(['whole', `bytes=${held}-`]);
+  expect(recordOf(store, 9)?.status).toBe(DWLD.CMPT);
+  expect(readFileSync(path.join(dir, `${key}.mp4`)).equals(body)).toBe(true);
 });

@@ -14,4 +14,5 @@ const downloads = createNativeDownloads({
   headers: downloadHeaders,
 });
 
-export const { episodeFilePath, startTransfer, removeEpisodeFiles, removePartial, hasEpisodeFile, playableSource } = downloads;
+export const { episodeFilePath, startTransfer, removeEpisodeFiles, removePartial, hasEpisodeFile, playableSource, storedBytes, freeSpace } =
+  downloads;

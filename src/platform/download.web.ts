@@ -2,10 +2,10 @@
 // file system (never the whole file in memory), under downloads/ there (see opfsWriter). A transfer writes the
 // partial file; only a complete one replaces the episode file. Played through a blob URL.
 import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, episodePlace, isEpisodeKey, partialMetaName, partialName } from './downloadFiles';
-import type { PlayableSource, TransferHandle, TransferRequest } from './downloadTypes';
+import type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
 import { transportFetch } from './http';
 import { openOpfsWriter } from './opfsWriter';
-import { parseValidator, runTransfer, type PartialFile, type Validator } from './resumableTransfer';
+import { describeError, parseValidator, runTransfer, type PartialFile, type Validator } from './resumableTransfer';
 
 export type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
 
@@ -102,16 +102,79 @@ function askToPersist(): void {
   navigator.storage?.persist?.().catch(() => {});
 }
 
+/** When the episode file was last written (0: there is none). */
+async function episodeStamp(key: string): Promise<number> {
+  const handle = await fileHandle(episodeName(key)).catch(() => null);
+  const file = handle ? await handle.getFile().catch(() => null) : null;
+  return file && file.size > 0 ? file.lastModified || 1 : 0;
+}
+
+async function partialSize(key: string): Promise<number> {
+  const handle = await fileHandle(partialName(key)).catch(() => null);
+  return handle ? ((await handle.getFile().catch(() => null))?.size ?? 0) : 0;
+}
+
+/** Least time between two looks at a partial another tab writes. */
+const WATCH_MS = 1000;
+
+/**
+ * While another tab of the app transfers this episode, reports the size of its partial; once
+ * that tab lets go, answers whether it left the episode file complete.
+ */
+async function watchOtherTab(key: string, onProgress: TransferRequest['onProgress'], signal: AbortSignal, stampBefore: number): Promise<boolean> {
+  const locks = navigator.locks;
+  const free = locks.request(lockName(key), { signal }, async () => {});
+  let released = false;
+  void free.then(
+    () => {
+      released = true;
+    },
+    () => {
+      released = true;
+    },
+  );
+  while (!released) {
+    const size = await partialSize(key);
+    if (size > 0) onProgress(size, -1);
+    await Promise.race([free.catch(() => {}), new Promise((r) => setTimeout(r, WATCH_MS))]);
+  }
+  await free;
+  const stamp = await episodeStamp(key);
+  return stamp !== 0 && stamp !== stampBefore && (await partialSize(key)) === 0;
+}
+
+const lockName = (key: string) => `zindle-download-${key}`;
+
+/**
+ * One tab at a time transfers an episode (a Web Lock per partial file); another tab that asks
+ * for it shows the growing partial and, once the first lets go, takes its file or continues it.
+ */
+async function transferOnce(request: TransferRequest, signal: AbortSignal): Promise<TransferOutcome> {
+  const run = () =>
+    runTransfer({ url: request.url, file: opfsPartial(request.key), fetch: transportFetch, signal, onProgress: request.onProgress });
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return run();
+  const stampBefore = await episodeStamp(request.key);
+  try {
+    for (;;) {
+      const mine = await locks.request(lockName(request.key), { ifAvailable: true }, async (lock) => (lock ? { outcome: await run() } : null));
+      if (mine) return mine.outcome;
+      if (await watchOtherTab(request.key, request.onProgress, signal, stampBefore)) {
+        const size = (await (await fileHandle(episodeName(request.key)))?.getFile())?.size ?? 0;
+        request.onProgress(size, size);
+        return { ok: true, filePath: episodeFilePath(request.key), bytes: size };
+      }
+    }
+  } catch (error) {
+    if (signal.aborted) return { ok: false, cancelled: true, reason: 'cancelled' };
+    return { ok: false, cancelled: false, reason: describeError(error) };
+  }
+}
+
 export function startTransfer(request: TransferRequest): TransferHandle {
   askToPersist();
   const controller = new AbortController();
-  const done = runTransfer({
-    url: request.url,
-    file: opfsPartial(request.key),
-    fetch: transportFetch,
-    signal: controller.signal,
-    onProgress: request.onProgress,
-  });
+  const done = transferOnce(request, controller.signal);
   return { cancel: () => controller.abort(), done };
 }
 
@@ -158,4 +221,25 @@ export async function playableSource(key: string, filePath: string): Promise<Pla
       URL.revokeObjectURL(uri);
     },
   };
+}
+
+/** Bytes stored for an episode: its file, or what its partial holds. */
+export async function storedBytes(key: string, filePath: string): Promise<number> {
+  try {
+    const file = await episodeFile(key, filePath);
+    if (file) return file.size;
+    return isEpisodeKey(key) ? await partialSize(key) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** What the origin may still store (null when the browser does not say). */
+export async function freeSpace(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
+  } catch {
+    return null;
+  }
 }

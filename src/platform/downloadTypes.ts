@@ -25,3 +25,4 @@ export interface PlayableSource {
   uri: string;
   release(): void;
 }
+

@@ -40,6 +40,10 @@ export const expoFiles: FileApi = {
     const dir = new Directory(path);
     if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
   },
+  freeSpace: () => {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : null;
+  },
   list(path) {
     const dir = new Directory(path);
     if (!dir.exists) return [];

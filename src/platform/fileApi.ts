@@ -24,4 +24,6 @@ export interface FileApi {
   ensureFolder(path: string): void;
   /** The names of the files in a folder (none when it is missing). */
   list(path: string): string[];
+  /** Bytes free on the device (null when it cannot be told). */
+  freeSpace?(): number | null;
 }

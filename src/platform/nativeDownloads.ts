@@ -24,6 +24,9 @@ export interface NativeDownloads {
   removePartial(key: string): Promise<void>;
   hasEpisodeFile(key: string, filePath: string): Promise<boolean>;
   playableSource(key: string, filePath: string): Promise<PlayableSource | null>;
+  /** Bytes stored for an episode: its file, or what its partial holds. */
+  storedBytes(key: string, filePath: string): Promise<number>;
+  freeSpace(): Promise<number | null>;
 }
 
 /** Bytes gathered before each write (one call into the native file handle each). */
@@ -131,6 +134,22 @@ export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads
         return storedEpisode(key, filePath) !== null;
       } catch {
         return false;
+      }
+    },
+    async storedBytes(key, filePath) {
+      try {
+        const episode = storedEpisode(key, filePath);
+        if (episode) return files.sizeOf(episode) ?? 0;
+        return isEpisodeKey(key) ? (files.sizeOf(inFolder(partialName(key))) ?? 0) : 0;
+      } catch {
+        return 0;
+      }
+    },
+    async freeSpace() {
+      try {
+        return files.freeSpace?.() ?? null;
+      } catch {
+        return null;
       }
     },
     async playableSource(key, filePath) {

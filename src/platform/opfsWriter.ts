@@ -72,40 +72,26 @@ function call(message: Record<string, unknown>, transfer: Transferable[] = []): 
   });
 }
 
-/** Writes kept in flight at once: enough to overlap network and disk, little memory. */
-const WINDOW = 4;
-
 /**
  * Opens `folder/name` for writing from its end (`append`) or emptied. A chunk handed to
- * `write` belongs to the writer from then on (its buffer moves to the worker).
+ * `write` belongs to the writer from then on (its buffer moves to the worker); `write` settles
+ * once the chunk is in the file. Writes are made one after the other.
  */
 export async function openOpfsWriter(folder: string, name: string, append: boolean): Promise<ChunkWriter & { size: number }> {
   const handle = nextId++;
   const { size = 0 } = await call({ op: 'open', folder, name, append, handle });
   let at = size;
-  const inFlight = new Set<Promise<unknown>>();
-  let failure: Error | null = null;
-  const track = (p: Promise<unknown>) => {
-    const tracked = p.catch((e: Error) => {
-      failure ??= e;
-    });
-    inFlight.add(tracked);
-    tracked.finally(() => inFlight.delete(tracked));
-  };
   return {
     size,
     async write(chunk) {
-      if (failure) throw failure;
       const bytes = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
-      track(call({ op: 'write', handle, at, bytes }, [bytes.buffer as ArrayBuffer]));
+      // The length is read before the buffer moves: once handed over, it reads 0 here.
+      const offset = at;
       at += bytes.byteLength;
-      while (inFlight.size >= WINDOW) await Promise.race(inFlight);
-      if (failure) throw failure;
+      await call({ op: 'write', handle, at: offset, bytes }, [bytes.buffer as ArrayBuffer]);
     },
     async close() {
-      await Promise.all(inFlight);
       await call({ op: 'close', handle });
-      if (failure) throw failure;
     },
   };
 }

@@ -110,36 +110,50 @@ function isAbort(error: unknown, signal: AbortSignal): boolean {
   return signal.aborted || (error instanceof Error && error.name === 'AbortError');
 }
 
+/** Batches written or waiting to be written while the body is read on. */
+const BATCHES_AHEAD = 3;
+
 /**
- * Writes chunks in batches of `size` bytes; each batch's buffer is handed to the writer.
- * Writes go one after the other, also when a timer flushes between two chunks; a failed write
- * fails every flush after it.
+ * Writes chunks in batches of `size` bytes; each batch's buffer is handed to the writer. Writes
+ * go one after the other, also when a timer flushes between two chunks; the body is read on
+ * while fewer than `BATCHES_AHEAD` of them wait. `stored` counts the bytes whose write has
+ * finished. A failed write fails every flush after it.
  */
-function batching(writer: ChunkWriter, size: number) {
+function batching(writer: ChunkWriter, size: number, onStored: () => void) {
   let buffer = new Uint8Array(size);
   let used = 0;
-  let writes: Promise<void> = Promise.resolve();
+  let last: Promise<void> = Promise.resolve();
+  const pending: Promise<void>[] = [];
   let failed: { error: unknown } | null = null;
-  const flush = (): Promise<void> => {
-    if (used > 0) {
-      const out = buffer.subarray(0, used);
-      // The writer may keep the bytes until its write settles; the next batch gets a new buffer.
-      buffer = new Uint8Array(size);
-      used = 0;
-      writes = writes.then(async () => {
-        if (failed) return;
-        try {
-          await writer.write(out);
-        } catch (error) {
-          failed = { error };
-        }
-      });
-    }
-    return writes.then(() => {
-      if (failed) throw failed.error;
+  let stored = 0;
+  const check = () => {
+    if (failed) throw failed.error;
+  };
+  const enqueue = (): void => {
+    if (used === 0) return;
+    const out = buffer.subarray(0, used);
+    // The writer may take the buffer (it then reads empty here): its length is kept first.
+    const length = used;
+    buffer = new Uint8Array(size);
+    used = 0;
+    const write = last.then(async () => {
+      if (failed) return;
+      try {
+        await writer.write(out);
+        stored += length;
+        onStored();
+      } catch (error) {
+        failed = { error };
+      }
     });
+    last = write;
+    pending.push(write);
+    void write.then(() => pending.splice(pending.indexOf(write), 1));
   };
   return {
+    get stored() {
+      return stored;
+    },
     /** Copies the chunk (its buffer may be read into again). */
     async push(chunk: Uint8Array) {
       let at = 0;
@@ -148,10 +162,19 @@ function batching(writer: ChunkWriter, size: number) {
         buffer.set(chunk.subarray(at, at + n), used);
         used += n;
         at += n;
-        if (used === size) await flush();
+        if (used === size) {
+          enqueue();
+          while (pending.length >= BATCHES_AHEAD) await pending[0];
+        }
+        check();
       }
     },
-    flush,
+    /** Writes what waits in the batch; settles once every write has. */
+    async flush(): Promise<void> {
+      enqueue();
+      await last;
+      check();
+    },
   };
 }
 
@@ -207,23 +230,25 @@ async function drain(o: TransferOptions, res: Response, append: boolean, from: n
   if (!res.body) throw new Stop(`HTTP ${res.status} without a body`);
   const body = res.body;
   const writer = await o.file.open(append);
-  const batch = batching(writer, o.batchBytes ?? BATCH_BYTES);
   const interval = o.progressIntervalMs ?? 100;
   const flushInterval = o.flushIntervalMs ?? FLUSH_INTERVAL_MS;
   let received = from;
   let lastReport = 0;
   let failure: unknown = null;
+  // Progress counts the bytes in the file, not those that have only arrived.
+  const report = () => {
+    const now = Date.now();
+    if (now - lastReport < interval) return;
+    lastReport = now;
+    o.onProgress(from + batch.stored, total);
+  };
+  const batch = batching(writer, o.batchBytes ?? BATCH_BYTES, report);
   // Bytes that wait in the batch reach the file also while the body stalls.
   const flusher = setInterval(() => void batch.flush().catch(() => {}), flushInterval);
   try {
     for await (const chunk of chunksOf(body, READ_BYTES)) {
       received += chunk.byteLength;
       await batch.push(chunk);
-      const now = Date.now();
-      if (now - lastReport >= interval) {
-        lastReport = now;
-        o.onProgress(received, total);
-      }
     }
   } catch (error) {
     failure = error;
@@ -241,8 +266,8 @@ async function drain(o: TransferOptions, res: Response, append: boolean, from: n
     if (isAbort(failure, o.signal)) throw new Stop('cancelled', true);
     throw new Stop(`transfer broke off after ${received} bytes: ${describeError(failure)}`);
   }
-  o.onProgress(received, total);
-  return received;
+  o.onProgress(from + batch.stored, total);
+  return from + batch.stored;
 }
 
 async function attempt(o: TransferOptions, resume: boolean): Promise<TransferOutcome | 'restart'> {

@@ -125,6 +125,8 @@ export interface DownloadTask {
   failure?: DownloadFailure;
   /** The user could watch the whole video when the episode was downloaded. */
   watchRight?: boolean;
+  /** Paused by the user: waits, keeping its partial file, until queued again. */
+  paused?: boolean;
   [extra: string]: unknown;
 }
 

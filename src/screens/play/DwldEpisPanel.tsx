@@ -3,8 +3,8 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { DWLD, useDrawer, type EpisodeItem, type VideoRecord } from '../../state';
-import { Button, format, gScr, JToast, strings, theme } from '../../ui';
-import { DwldRowIndicator, ROW_END_WIDTH } from './DwldIndicator';
+import { Button, format, gScr, strings, theme } from '../../ui';
+import { announceStart, DwldRowIndicator, ROW_END_WIDTH } from './DwldIndicator';
 import {
   downloadAll,
   downloadLine,
@@ -82,7 +82,7 @@ export function DwldEpisPanel({ video, manager, filePresent, onPlay }: DwldEpisP
         onPlay(index);
         return;
       }
-      if (startEpisode(manager, video, index, record) === 'notAllowed') JToast.info(strings.notDwld);
+      announceStart(startEpisode(manager, video, index, record));
     },
     [video, dwldStatus, manager, filePresent, onPlay],
   );

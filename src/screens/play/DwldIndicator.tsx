@@ -2,7 +2,7 @@
 // title under it) and at the end of an episode row.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, strings, theme } from '../../ui';
+import { Icon, JToast, strings, theme } from '../../ui';
 import type { DownloadTask, VideoRecord } from '../../state';
 import {
   cardIndicator,
@@ -13,6 +13,8 @@ import {
   type DwldStatusMap,
   type Indicator,
   type MissingFiles,
+  type StartOutcome,
+  sizeText,
 } from '../../downloads';
 import { DwldProgressRing, DwldProgressText } from './DwldProgressRing';
 
@@ -26,6 +28,8 @@ function iconOf(indicator: Indicator): { name: string; color: string; label: str
       return { name: 'md-download', color: '#ffffff', label: strings.dwldQueued };
     case 'done':
       return { name: 'md-checkmark-circle-outline', color: '#ffffff', label: strings.dwlded };
+    case 'paused':
+      return { name: 'md-pause', color: '#ffffff', label: strings.dwldPaused };
     default:
       return null;
   }
@@ -72,6 +76,12 @@ function DwldCardOverlayView({ indicator, title, note, progress }: DwldCardOverl
   );
 }
 
+/** What the user is told after a press on an episode that is not complete. */
+export function announceStart(outcome: StartOutcome): void {
+  if (outcome === 'notAllowed') JToast.info(strings.notDwld);
+  else if (outcome === 'paused') JToast.smile(strings.dwldPausedTip);
+}
+
 /** What a failed record says: why, or that a press tries again. */
 export function failureNote(record: DownloadTask): string {
   return record.failure === 'noSpace' ? strings.dwldNoSpace : strings.dwldRetry;
@@ -86,16 +96,34 @@ export interface CardStateProps {
   manager: DwldManager;
   missing: MissingFiles;
   progress: DwldProgress;
+  /** Bytes the video's downloads hold (0: none, or not known yet). */
+  size?: number;
 }
 
-function DwldCardStateView({ video, dwldStatus, manager, missing, progress }: CardStateProps) {
+/** The bytes a video's downloads hold, in a corner of its poster. */
+function SizeBadge({ size }: { size: number }) {
+  const text = sizeText(size);
+  return (
+    <View style={styles.badge} accessible accessibilityLabel={`${strings.dwldSize}${text}`} testID="dwld-size">
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+function DwldCardStateView({ video, dwldStatus, manager, missing, progress, size = 0 }: CardStateProps) {
   // Redrawn when a transfer starts or ends, since the manager's tasks then move.
   useTransferMark(progress);
   const record = findDwldStatus(video, dwldStatus, manager, missing);
   const indicator = cardIndicator(record, manager);
-  if (!record || !indicator) return null;
+  const badge = size > 0 ? <SizeBadge size={size} /> : null;
+  if (!record || !indicator) return badge;
   const note = indicator === 'error' ? failureNote(record) : undefined;
-  return <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} note={note} progress={progress} />;
+  return (
+    <>
+      <DwldCardOverlay indicator={indicator} title={String(record.title ?? '')} note={note} progress={progress} />
+      {badge}
+    </>
+  );
 }
 
 export const DwldCardState = memo(DwldCardStateView);
@@ -130,4 +158,15 @@ const styles = StyleSheet.create({
   title: { marginTop: 4, color: '#ffffff', fontSize: 11, textAlign: 'center' },
   note: { marginTop: 2, color: RED, fontSize: 11, textAlign: 'center' },
   rowEnd: { width: ROW_END_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  // Bottom left: the poster's duration takes the bottom right.
+  badge: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11 },
 });

@@ -6,7 +6,7 @@ import { DWLD_DATA_ADD, DWLD_FILE_PUSH, DWLD, type AppAction, type DownloadTask,
 import { OverlayHost } from '../../ui';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { storeWith } from '../../../test-support/screenFixtures';
-import { sameTask, type DownloadListener, type DwldManager } from '../../downloads';
+import { sameTask, type DownloadListener, type DownloadStorage, type DwldManager } from '../../downloads';
 import { DwldScreen } from './DwldScreen';
 
 const url = (vod: number, ep: number) => `http://media.test/dl/${vod}/${ep}.mp4`;
@@ -40,13 +40,25 @@ class FakeManager implements DwldManager {
   isDownloading = () => this.current !== null;
   isCurTask = (r: DownloadTask | null | undefined) => sameTask(r, this.current);
   isHavedTask = (r: DownloadTask | null | undefined) => (sameTask(r, this.current) ? this.current : (this.queued.find((q) => sameTask(q, r)) ?? null));
+  pause = (r: DownloadTask | null | undefined) => {
+    if (!sameTask(r, this.current)) return false;
+    this.calls.push(`pause ${String(r?.vod_id)}`);
+    return true;
+  };
   delete = () => undefined;
   addListener = (l: DownloadListener) => void this.listeners.push(l);
   removeListener = (l: DownloadListener) => void (this.listeners = this.listeners.filter((x) => x !== l));
   emit = (ended: boolean, r: number, t: number) => act(() => this.listeners.forEach((l) => l(ended, r, t)));
 }
 
-function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManager(), present = true) {
+const MB = 1024 * 1024;
+
+/** Stored bytes per record key, and what is left. */
+function storageOf(bytes: Record<string, number> = {}, free: number | null = null): DownloadStorage {
+  return { storedBytes: async (t) => bytes[t.key] ?? 0, freeSpace: async () => free };
+}
+
+function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManager(), present = true, storage = storageOf()) {
   const actions: AppAction[] = [];
   for (const [v, tasks] of records) {
     for (const t of tasks) actions.push({ type: DWLD_FILE_PUSH, data: t } as AppAction);
@@ -56,7 +68,7 @@ function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManag
   const view = render(
     <Provider store={store}>
       <OverlayHost>
-        <DwldScreen manager={manager} filePresent={async () => present} />
+        <DwldScreen manager={manager} filePresent={async () => present} storage={storage} />
       </OverlayHost>
     </Provider>,
   );
@@ -109,6 +121,61 @@ describe('download screen', () => {
     expect(screen.getByLabelText('存储空间不足，下载失败')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-cell-1'));
     expect(manager.calls).toEqual(['add 1/0']);
+  });
+
+  it('a press on the running film pauses it and says so; a paused film reads 已暂停，点击继续 and a press continues it', () => {
+    const running = vod(1, 1);
+    const paused = vod(2, 1);
+    const manager = new FakeManager();
+    manager.current = task(running, 1, DWLD.ING);
+    mount(
+      [
+        [running, [task(running, 1, DWLD.ING)]],
+        [paused, [{ ...task(paused, 1, DWLD.UN), paused: true }]],
+      ],
+      manager,
+    );
+    expect(screen.getByLabelText('已暂停，点击继续')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-cell-1'));
+    expect(manager.calls).toEqual(['pause 1']);
+    expect(toasts.texts()).toContain('已暂停下载');
+    manager.current = null;
+    fireEvent.press(screen.getByTestId('video-cell-2'));
+    expect(manager.calls).toEqual(['pause 1', 'add 2/0']);
+  });
+
+  it('each card carries the size its downloads hold, and the screen the storage used and left', async () => {
+    const film = vod(1, 1);
+    const series = vod(2, 3);
+    const [a, b] = [task(series, 1, DWLD.CMPT), task(series, 2, DWLD.ERROR)];
+    const done = task(film, 1, DWLD.CMPT);
+    mount(
+      [
+        [film, [done]],
+        [series, [a, b]],
+      ],
+      new FakeManager(),
+      true,
+      storageOf({ [done.key]: 12.5 * MB, [a.key]: 3 * MB, [b.key]: 1.5 * MB }, 2048 * MB),
+    );
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    });
+    expect(screen.getByTestId('dwld-space')).toHaveTextContent('已下载 17.0 MB，剩余空间 2.0 GB');
+    // In list order: the film, then the series (its two episodes together).
+    expect(screen.getAllByTestId('dwld-size').map((b) => b.props.accessibilityLabel)).toStrictEqual(['已下载大小12.5 MB', '已下载大小4.5 MB']);
+    expect(screen.getByTestId('dwld-space')).toHaveTextContent('已下载 17.0 MB，剩余空间 2.0 GB');
+  });
+
+  it('edit mode selects every video with 全选 and clears them with 取消全选', () => {
+    const films = [vod(1, 1), vod(2, 1), vod(3, 1)];
+    mount(films.map((f) => [f, [task(f, 1, DWLD.CMPT)]] as [VideoRecord, DownloadTask[]]));
+    fireEvent.press(screen.getByText('编辑'));
+    fireEvent.press(screen.getByText('全选'));
+    expect(screen.getAllByLabelText('已选中')).toHaveLength(3);
+    fireEvent.press(screen.getByText('取消全选'));
+    expect(screen.queryAllByLabelText('已选中')).toHaveLength(0);
+    expect(screen.getAllByLabelText('未选中')).toHaveLength(3);
   });
 
   it('a press on a downloaded film opens the player; on one whose file has gone it downloads it again', async () => {

@@ -2,20 +2,26 @@
 // episodes; a press plays a downloaded video or starts its download, a series opens its
 // episode panel, and edit mode deletes videos with their files.
 import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { EditableVideoList, type ListItem } from '../../components';
 import { openPlayer } from '../../shell';
 import { DWLD, useDrawer, type VideoRecord } from '../../state';
-import { format, JToast, showOverlay, strings, type OverlayHandle } from '../../ui';
-import { DwldCardState } from './DwldIndicator';
+import { format, JToast, showOverlay, strings, theme, type OverlayHandle } from '../../ui';
+import { announceStart, DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
 import {
   deleteVideos,
+  downloadStorage,
   isDownloadedFilePresent,
+  sizeText,
   startEpisode,
   useDownloadProgress,
   useDownloads,
+  useDownloadSpace,
   useMissingFiles,
+  useTransferMark,
   videoRecords,
+  type DownloadStorage,
   type DwldManager,
   type FilePresent,
 } from '../../downloads';
@@ -24,17 +30,20 @@ export interface DwldScreenProps {
   /** The download manager and the file check; tests hand in their own. */
   manager?: DwldManager;
   filePresent?: FilePresent;
+  storage?: DownloadStorage;
 }
 
 const present: FilePresent = (task) => isDownloadedFilePresent(task);
 
-export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) {
+export function DwldScreen({ manager, filePresent = present, storage = downloadStorage }: DwldScreenProps) {
   const appManager = useDownloads();
   const mgr = manager ?? appManager;
   const dwldList = useDrawer('dwldList');
   const dwldStatus = useDrawer('dwldStatus');
   const progress = useDownloadProgress(mgr);
   const missing = useMissingFiles(dwldStatus, filePresent);
+  // Sizes are looked at again as records change and when a transfer starts or ends.
+  const space = useDownloadSpace(dwldStatus, storage, useTransferMark(progress));
   const panel = useRef<OverlayHandle | null>(null);
 
   // The panel belongs to the screen: it goes when the screen does.
@@ -78,7 +87,7 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
         openPlayer(video, { nIndex: 0 });
         return;
       }
-      if (startEpisode(mgr, video, 0, record) === 'notAllowed') JToast.info(strings.notDwld);
+      announceStart(startEpisode(mgr, video, 0, record));
     },
     [dwldStatus, mgr, filePresent, showEpisPanel],
   );
@@ -98,10 +107,21 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
 
   const renderItem = useCallback(
     (video: VideoRecord) => (
-      <DwldCardState video={video} dwldStatus={dwldStatus} manager={mgr} missing={missing} progress={progress} />
+      <DwldCardState
+        video={video}
+        dwldStatus={dwldStatus}
+        manager={mgr}
+        missing={missing}
+        progress={progress}
+        size={space.byVideo.get(String(video.vod_id)) ?? 0}
+      />
     ),
-    [dwldStatus, mgr, missing, progress],
+    [dwldStatus, mgr, missing, progress, space],
   );
+
+  const hasList = Array.isArray(dwldList) && dwldList.length > 0;
+  const spaceLine =
+    space.free === null ? format(strings.dwldSpaceUsed, sizeText(space.total)) : format(strings.dwldSpace, sizeText(space.total), sizeText(space.free));
 
   return (
     <EditableVideoList
@@ -112,6 +132,18 @@ export function DwldScreen({ manager, filePresent = present }: DwldScreenProps) 
       onItemPress={onItemPress}
       onDelete={_onDelete}
       renderItem={renderItem}
+      selectAll
+      footer={
+        hasList ? (
+          <Text style={styles.space} testID="dwld-space">
+            {spaceLine}
+          </Text>
+        ) : null
+      }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  space: { paddingHorizontal: 12, paddingVertical: 8, color: theme.labelTextColor, fontSize: 13, textAlign: 'center' },
+});

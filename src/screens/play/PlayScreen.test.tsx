@@ -19,6 +19,7 @@ import {
   type VideoRecord,
 } from '../../state';
 import { onToast, OverlayHost, type ToastRequest } from '../../ui';
+import { downloadItem } from '../../downloads';
 import { advance, clearOverlays, SETTLE_MS } from '../../../test-support/kitTesting';
 import { memoryStorage } from '../../../test-support/memoryStorage';
 import { playRoute } from '../../shell/links';
@@ -48,9 +49,9 @@ jest.mock('@react-navigation/native', () => ({
 const lineOf = (id: number, line: number, count: number) =>
   Array.from({ length: count }, (_, i) => `第${i + 1}集$http://v.test/${id}/${line}/${i + 1}.mp4`).join('#');
 
-function vod(id: number, { episodes = 1, lines = 1, play = 0, down = 0, typeId = 7, downloads = true } = {}): VideoRecord {
+function vod(id: number, { episodes = 1, lines = 1, play = 0, down = 0, typeId = 7, downloads = true, downLine = '' } = {}): VideoRecord {
   const playUrl = Array.from({ length: lines }, (_, l) => lineOf(id, l + 1, episodes)).join('$$$');
-  const downUrl = downloads ? lineOf(id, 0, episodes).replaceAll('v.test', 'dl.test') : '';
+  const downUrl = downLine || (downloads ? lineOf(id, 0, episodes).replaceAll('v.test', 'dl.test') : '');
   const decorated = videoListDecorate([
     {
       vod_id: id,
@@ -125,9 +126,12 @@ function fakes(): Fakes {
     },
     showLoginTips: () => void (f.loginTips += 1),
     downloads: {
+      // The manager's own rule: only an item with an address is queued.
       add: (video, index, rights) => {
+        if (!downloadItem(video, index)) return 'refused';
         f.added.push({ id: video.vod_id, index });
         f.rights.push(rights?.watchRight);
+        return 'queued';
       },
       canDownload: () => f.wifi,
       keyOf: (url) => `key-${url}`,
@@ -589,6 +593,7 @@ describe('player screen', () => {
 
     it.each([
       ['no download line', { downloads: false }, {}, [], '暂不支持下载'],
+      ['an episode listed without an address: refused, never announced as queued', { downLine: '第1集#第2集$http://dl.test/22/0/2.mp4' }, {}, [], '暂不支持下载'],
       ['WiFi-only without WiFi: queued, with the reminder', {}, { wifi: false }, [{ id: 22, index: 0 }], '已设置仅WiFi下载，请确认连入WiFi并重新尝试'],
       ['a group with the download right', { down: 8 }, { group: popedom(7, 5) }, [{ id: 22, index: 0 }], '已加入下载队列'],
     ])('%s', async (_name, shape, options, added, text) => {

@@ -2,14 +2,15 @@
 // the user has, ask whether the network allows downloading, the key of an episode, a playable
 // source for a completed episode whose file is still there, and whether a downloaded
 // episode may be watched whole without asking the server (offline).
-import { downloadedSource, getDownloadManager, type DownloadRights, type PlayableSource } from '../../downloads';
+import { downloadedSource, getDownloadManager, type AddOutcome, type DownloadRights, type PlayableSource } from '../../downloads';
 import { md5Hex } from '../../platform/md5';
 import type { DownloadTask, VideoRecord } from '../../state';
 
 export type LocalSource = PlayableSource;
 
 export interface PlayDownloads {
-  add(video: VideoRecord, index: number, rights?: DownloadRights): void;
+  /** Queues the episode; `refused` when it has no address the manager can fetch. */
+  add(video: VideoRecord, index: number, rights?: DownloadRights): AddOutcome;
   canDownload(): boolean;
   /** The episode key of a download address. */
   keyOf(url: string): string;

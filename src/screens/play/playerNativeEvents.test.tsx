@@ -101,7 +101,7 @@ function mount(video: VideoRecord, { signedIn = false, group = null, bought = fa
     videoListGet: () => new Promise(() => {}),
     showLoginTips: () => void (asked.loginTips += 1),
     downloads: {
-      add: () => {},
+      add: () => 'queued',
       canDownload: () => true,
       keyOf: (url) => `key-${url}`,
       localSource: async (task) => (file && task.filePath === filePath ? { uri: `file://${filePath}`, release: () => {} } : null),

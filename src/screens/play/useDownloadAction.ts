@@ -21,7 +21,11 @@ export function useDownloadAction({ state, patch, token, isCurrent, services }: 
       JToast.smile(strings.cnotDwld);
       return;
     }
-    services.downloads.add(data, nIndex, { watchRight: rights.whole });
+    // Only a task the manager holds is announced as queued.
+    if (services.downloads.add(data, nIndex, { watchRight: rights.whole }) === 'refused') {
+      JToast.smile(strings.cnotDwld);
+      return;
+    }
     if (services.downloads.canDownload()) JToast.smile(strings.addedDwld);
     else JToast.info(strings.notDwld);
   }
