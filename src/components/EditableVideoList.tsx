@@ -27,6 +27,9 @@ export interface EditableVideoListProps {
   refreshingBottom?: boolean;
   endBottom?: boolean;
   onRefreshBottom?: () => void;
+  /** Why the last further page failed, and the user's ask for it again (see `ListItemsView`). */
+  bottomFailure?: string;
+  onRetryBottom?: () => void;
   /** Shown in place of the grid while the list is empty. */
   emptyText?: string;
   /** Why the list could not be loaded: shown with 重试 (`onRefresh`) instead of the empty notice. */
@@ -72,6 +75,8 @@ export function EditableVideoList({
   refreshingBottom,
   endBottom,
   onRefreshBottom,
+  bottomFailure,
+  onRetryBottom,
   emptyText,
   failure,
   testID,
@@ -148,6 +153,8 @@ export function EditableVideoList({
         refreshingBottom={refreshingBottom}
         endBottom={endBottom}
         onRefreshBottom={onRefreshBottom}
+        bottomFailure={bottomFailure}
+        onRetryBottom={onRetryBottom}
         bottomInset={bottomSpace()}
       />
       {entries.length === 0 && !refreshing && failure !== undefined ? (

@@ -80,6 +80,57 @@ describe('ListItemsView end of the grid', () => {
   });
 });
 
+describe('ListItemsView after a failed further page', () => {
+  const scroll = (fromTop: number) =>
+    act(() =>
+      grid().props.onScroll({
+        nativeEvent: { contentOffset: { x: 0, y: fromTop }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
+      }),
+    );
+  function mount(extra: { endBottom?: boolean } = {}) {
+    const onRefreshBottom = jest.fn();
+    const onRetryBottom = jest.fn();
+    render(
+      <ListItemsView
+        testID="g"
+        data={paged(videos(30), 1, 1)}
+        bottomFailure="服务器错误（503）"
+        onRefreshBottom={onRefreshBottom}
+        onRetryBottom={onRetryBottom}
+        {...extra}
+      />,
+    );
+    return { onRefreshBottom, onRetryBottom };
+  }
+
+  it('says why in the footer, and its 重试 asks again', () => {
+    const t = mount();
+    expect(screen.getByTestId('g-more-failed')).toBeTruthy();
+    expect(screen.getByText('服务器错误（503）')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(t.onRetryBottom).toHaveBeenCalledTimes(1);
+    expect(t.onRefreshBottom).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the end reported again without a scroll: nothing', [], 0],
+    ['scrolled within the end zone: nothing', [1250], 0],
+    ['scrolled away and back: one ask', [0, 1300], 1],
+  ])('%s', (_what, offsets, asks) => {
+    const t = mount();
+    for (const y of offsets) scroll(y);
+    reachEnd();
+    reachEnd();
+    expect(t.onRetryBottom).toHaveBeenCalledTimes(asks);
+    expect(t.onRefreshBottom).not.toHaveBeenCalled();
+  });
+
+  it('no failure footer once the end is known', () => {
+    mount({ endBottom: true });
+    expect(screen.queryByTestId('g-more-failed')).toBeNull();
+  });
+});
+
 describe('ListItemsView pull-down refresh', () => {
   it('calls onRefresh without an argument and shows the spinner while refreshing', () => {
     const onRefresh = jest.fn();
