@@ -7,6 +7,7 @@ import { Button, Label, strings } from '../ui';
 import { COLUMNS } from './cellGeometry';
 import { BATCH_SIZE, batchWithin, FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
 import { EmptyNotice } from './EmptyNotice';
+import { FailureNotice } from './FailureNotice';
 import { openPlayer } from './openPlayer';
 import { VideoCell, VideoCellPlaceholder, type ItemOverlay, type ItemPress } from './VideoCell';
 
@@ -26,6 +27,9 @@ export interface FixedItemsViewProps {
   resetTestID?: string;
   /** Shown under the title while the list is empty. */
   emptyText?: string;
+  /** Why the list could not be loaded: shown with 重试 (`onRetry`) in place of the posters. */
+  failure?: string;
+  onRetry?: () => void;
   /** Rows whose pictures are fetched at once and first (the first screen's). */
   eagerRows?: number;
 }
@@ -53,6 +57,8 @@ function FixedItemsViewImpl({
   moreTestID,
   resetTestID,
   emptyText,
+  failure,
+  onRetry,
   eagerRows = 0,
 }: FixedItemsViewProps) {
   const list = Array.isArray(data) ? data : [];
@@ -69,8 +75,8 @@ function FixedItemsViewImpl({
   const shown = list.slice(batch.start, batch.end);
   // Not loaded yet: placeholders of the posters' size. A short list keeps the rows of a whole
   // batch too, so the sections under it stay where they were drawn.
-  const loading = !Array.isArray(data);
-  const rows = loading || count > 0 ? Math.max(BATCH_ROWS, Math.ceil(shown.length / COLUMNS)) : 0;
+  const loading = !Array.isArray(data) && failure === undefined;
+  const rows = failure === undefined && (loading || count > 0) ? Math.max(BATCH_ROWS, Math.ceil(shown.length / COLUMNS)) : 0;
 
   return (
     <View style={style} testID={testID}>
@@ -82,7 +88,11 @@ function FixedItemsViewImpl({
           <Button type="link" title={strings.more} onPress={onMore} testID={moreTestID} style={styles.link} />
         )}
       </View>
-      {count === 0 && emptyText ? <EmptyNotice text={emptyText} style={styles.empty} testID={testID ? `${testID}-empty` : undefined} /> : null}
+      {failure !== undefined ? (
+        <FailureNotice text={failure} onRetry={onRetry} style={styles.empty} testID={testID ? `${testID}-failed` : undefined} />
+      ) : count === 0 && emptyText && !loading ? (
+        <EmptyNotice text={emptyText} style={styles.empty} testID={testID ? `${testID}-empty` : undefined} />
+      ) : null}
       {Array.from({ length: rows }, (_, r) => rowsOf(shown, COLUMNS)[r] ?? []).map((row, r) => (
         <View key={r} style={styles.row}>
           {Array.from({ length: COLUMNS }, (_, c) => {

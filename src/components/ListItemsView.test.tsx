@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { createRef } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import * as navigation from '../shell/navigation';
@@ -198,6 +199,30 @@ describe('ListItemsView layout and presses', () => {
     render(<ListItemsView data={videos(3)} disabled onItemPress={onItemPress} />);
     fireEvent.press(screen.getByTestId('video-cell-2'));
     expect(onItemPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('ListItemsView posters without a usable picture', () => {
+  const pictureOf = (id: number) => screen.getByTestId(`video-cell-${id}`).findAll((n: { type: unknown }) => n.type === Image);
+
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a javascript: address holding "http"', 'javascript:alert("http://x")'],
+    ['a data: address', 'data:image/svg+xml,<svg onload=alert(1)>'],
+    ['no address', ''],
+  ])('%s: the placeholder, and nothing reaches a picture', (_what, pic) => {
+    render(<ListItemsView data={[video(1, { vod_pic: pic })]} />);
+    expect(pictureOf(1)).toHaveLength(0);
+    expect(within(screen.getByTestId('video-cell-1')).getByTestId('video-cell-placeholder', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a picture that fails to load gives way to the placeholder', () => {
+    render(<ListItemsView data={[video(1)]} />);
+    const [picture] = pictureOf(1);
+    expect(picture.props.source).toEqual({ uri: 'http://localhost:8080/upload/vod/1.jpg' });
+    act(() => picture.props.onError({ error: 'broken' }));
+    expect(pictureOf(1)).toHaveLength(0);
+    expect(within(screen.getByTestId('video-cell-1')).getByTestId('video-cell-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
