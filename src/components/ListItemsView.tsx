@@ -7,7 +7,6 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -17,10 +16,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { PagedList, VideoRecord } from '../state';
-import { Button, Label, strings, theme, useLatest } from '../ui';
+import { Label, strings, theme, useLatest } from '../ui';
 import { CELL_WIDTH, COLUMNS, ROW_HEIGHT } from './cellGeometry';
 import { EmptyNotice } from './EmptyNotice';
 import { FailureNotice } from './FailureNotice';
+import { MoreFailedFooter } from './MoreFailedFooter';
 import { openPlayer } from './openPlayer';
 import { pullShowOffset, PULL_SLOP } from './pullGesture';
 import { NATIVE_PULL, usePullToRefresh } from './usePullToRefresh';
@@ -196,16 +196,7 @@ function ListItemsViewImpl(
       );
     }
     if (bottomFailure === undefined || endBottom) return undefined;
-    return (
-      <View style={[styles.footer, styles.footerRow]} testID={testID ? `${testID}-more-failed` : undefined}>
-        <Text style={styles.footerText} numberOfLines={1} accessibilityRole="alert">
-          {bottomFailure}
-        </Text>
-        {onRetryBottom ? (
-          <Button type="link" title={strings.retry} onPress={() => onRetryBottom()} style={styles.footerRetry} />
-        ) : null}
-      </View>
-    );
+    return <MoreFailedFooter text={bottomFailure} onRetry={onRetryBottom} testID={testID ? `${testID}-more-failed` : undefined} />;
   }, [refreshingBottom, bottomFailure, endBottom, onRetryBottom, testID]);
 
   const retry = onRetry ?? onRefresh;
@@ -273,9 +264,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   title: { paddingHorizontal: 5, paddingVertical: 8 },
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  footerRow: { flexDirection: 'row', paddingHorizontal: 12 },
-  footerText: { flexShrink: 1, color: theme.labelTextColor, fontSize: 14 },
-  footerRetry: { marginLeft: 8 },
   pull: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
   pullBubble: {
     width: 36,
