@@ -262,7 +262,7 @@ test.describe('a misbehaving server', () => {
     await gotoApp(page);
     const grid = await openCategoryTab(page, typeId);
     const cell = grid.getByTestId(`video-cell-${victim}`);
-    await expect(cell.getByTestId('video-cell-placeholder')).toBeAttached();
+    await expect(cell.getByTestId('poster-placeholder')).toBeAttached();
     await expect(cell.locator('img')).toHaveCount(0);
     await screenshot(page, 'misbehaving-javascript-picture');
     const sources = await page.evaluate(() => Array.from(document.querySelectorAll('[src]')).map((el) => el.getAttribute('src') ?? ''));

@@ -153,7 +153,7 @@ describe('FixedItemsView while its list loads or failed', () => {
   ])('%s', (_what, data, failure, shown) => {
     const onRetry = jest.fn();
     render(<FixedItemsView testID="s" data={data} emptyText="暂无同类推荐" failure={failure} onRetry={onRetry} />);
-    expect(screen.queryAllByTestId('video-cell-place', { includeHiddenElements: true }).length > 0).toBe(shown.places);
+    expect(screen.queryAllByTestId('poster-place', { includeHiddenElements: true }).length > 0).toBe(shown.places);
     expect(!!screen.queryByText('暂无同类推荐')).toBe(shown.empty);
     expect(!!screen.queryByTestId('s-failed')).toBe(shown.failed);
     if (shown.failed) {

@@ -213,7 +213,7 @@ describe('ListItemsView posters without a usable picture', () => {
   ])('%s: the placeholder, and nothing reaches a picture', (_what, pic) => {
     render(<ListItemsView data={[video(1, { vod_pic: pic })]} />);
     expect(pictureOf(1)).toHaveLength(0);
-    expect(within(screen.getByTestId('video-cell-1')).getByTestId('video-cell-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByTestId('video-cell-1')).getByTestId('poster-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a picture that fails to load gives way to the placeholder', () => {
@@ -222,7 +222,7 @@ describe('ListItemsView posters without a usable picture', () => {
     expect(picture.props.source).toEqual({ uri: 'http://localhost:8080/upload/vod/1.jpg' });
     act(() => picture.props.onError({ error: 'broken' }));
     expect(pictureOf(1)).toHaveLength(0);
-    expect(within(screen.getByTestId('video-cell-1')).getByTestId('video-cell-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByTestId('video-cell-1')).getByTestId('poster-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -43,7 +43,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
       >
         <View style={styles.area}>
           <View style={styles.poster}>
-            {!picture || brokenPicture === picture ? <PicturePlaceholder testID="video-cell-placeholder" /> : null}
+            {!picture || brokenPicture === picture ? <PicturePlaceholder testID="poster-placeholder" /> : null}
             {picture && brokenPicture !== picture ? (
               // The picture takes no pointer events: the press goes to the cell, and a mouse
               // drag in the browser cannot pick the picture up.
@@ -94,7 +94,7 @@ export const VideoCell = memo(VideoCellView);
  */
 export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
   return (
-    <View style={styles.flexColumn} aria-hidden importantForAccessibility="no-hide-descendants" testID={blank ? undefined : 'video-cell-place'}>
+    <View style={styles.flexColumn} aria-hidden importantForAccessibility="no-hide-descendants" testID={blank ? undefined : 'poster-place'}>
       <View style={styles.area}>
         <View style={[styles.poster, blank ? styles.blank : styles.placeholder]} />
       </View>
