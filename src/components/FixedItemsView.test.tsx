@@ -156,6 +156,7 @@ describe('FixedItemsView while its list loads or failed', () => {
     expect(screen.queryAllByTestId('poster-place', { includeHiddenElements: true }).length > 0).toBe(shown.places);
     expect(!!screen.queryByText('暂无同类推荐')).toBe(shown.empty);
     expect(!!screen.queryByTestId('s-failed')).toBe(shown.failed);
+    expect(!!screen.queryByText('换一批')).toBe(!shown.failed);
     if (shown.failed) {
       fireEvent.press(screen.getByText('重试'));
       expect(onRetry).toHaveBeenCalledTimes(1);

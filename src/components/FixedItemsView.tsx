@@ -115,9 +115,12 @@ function FixedItemsViewImpl({
           })}
         </View>
       ))}
-      <View style={styles.footer}>
-        <Button type="link" title={strings.reset} onPress={onReset} testID={resetTestID} style={styles.link} />
-      </View>
+      {/* Nothing to turn while the list failed: its 重试 is the way on. */}
+      {failure === undefined ? (
+        <View style={styles.footer}>
+          <Button type="link" title={strings.reset} onPress={onReset} testID={resetTestID} style={styles.link} />
+        </View>
+      ) : null}
     </View>
   );
 }
