@@ -2,7 +2,8 @@
 // front of the demo server: failing further pages (counted), a busy server's Retry-After,
 // unusable category lists, wrong page numbers, unknown codes, javascript: addresses, a
 // redirect to another origin and a stalled video.
-import { expect, gotoApp, gridShown, scene, screenshot, tab, tap, test, type Locator, type Page, type Route } from './fixtures';
+import { expect, gotoApp, gridShown, scene, screenshot, tab, tap, test, waitForMainView, type Locator, type Page, type Route } from './fixtures';
+import { signIn } from './signIn';
 
 const VOD = '/api.php/provide/vod/';
 const TYPES_FAILED = '分类加载失败，请检查网络后重试';
@@ -282,7 +283,8 @@ test.describe('a misbehaving server', () => {
     const free = (reply.list as { vod_id: number; vod_points_play: number }[]).find((v) => Number(v.vod_points_play) <= 0);
     if (!free) throw new Error('the demo catalogue has no free video on its first page');
     const held: Route[] = [];
-    await page.route('**/media/vod/**', (route) => void held.push(route));
+    let stalling = true;
+    await page.route('**/media/vod/**', (route) => (stalling ? void held.push(route) : route.continue()));
     await page.goto(`/play/${free.vod_id}`);
     const player = scene(page, 'stk_play');
     await expect(player).toBeVisible({ timeout: 30_000 });
@@ -290,10 +292,31 @@ test.describe('a misbehaving server', () => {
     await expect(player.getByText('视频长时间没有加载出来，请重试或切换线路')).toBeVisible({ timeout: 40_000 });
     await expect(player.getByTestId('player-loading')).toHaveCount(0);
     await screenshot(page, 'misbehaving-stalled-video');
-    await page.unroute('**/media/vod/**');
+    // The media comes again; the stalled requests stay held until the player has let them go.
+    stalling = false;
     await tap(page, player.getByRole('button', { name: '重试', exact: true }));
-    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
     await expect(player.getByText('视频长时间没有加载出来，请重试或切换线路')).toHaveCount(0);
     await expect.poll(() => page.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+  });
+
+  test('a user record of nulls does not replace the signed-in user\'s own in the centre', async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    const centre = scene(page, 'tbs_about');
+    await expect(centre.getByText(/^demo\(.+\)$/)).toBeVisible();
+    const points = String(await centre.getByText(/^积分:\d+$/).textContent());
+    await page.route('**/api.php/user/info**', (route) =>
+      route.fulfill({ json: { code: 1, msg: '获取成功', info: { user_id: null, user_name: null, user_points: null, group: null } } }),
+    );
+    // The start-up asks for the user's record again.
+    const answered = page.waitForResponse((response) => response.url().includes('/api.php/user/info'));
+    await page.reload();
+    await waitForMainView(page);
+    await answered;
+    await tap(page, tab(page, 'tbs_about'));
+    await expect(centre.getByText(/^demo\(.+\)$/)).toBeVisible();
+    await expect(centre.getByText(points, { exact: true })).toBeVisible();
+    await expect(centre.getByText('()', { exact: true })).toHaveCount(0);
   });
 });
