@@ -2,7 +2,8 @@
 // front of the demo server: failing further pages (counted), a busy server's Retry-After,
 // unusable category lists, wrong page numbers, unknown codes, javascript: addresses, a
 // redirect to another origin and a stalled video.
-import { expect, gotoApp, gridShown, scene, screenshot, tab, tap, test, waitForMainView, type Locator, type Page, type Route } from './fixtures';
+import { expect, gotoApp, gridShown, scene, screenshot, tab, tap, test, waitForMainView, type Locator, type Page } from './fixtures';
+import type { Route } from '@playwright/test';
 import { signIn } from './signIn';
 
 const VOD = '/api.php/provide/vod/';
