@@ -320,4 +320,33 @@ test.describe('a misbehaving server', () => {
     await expect(centre.getByText(points, { exact: true })).toBeVisible();
     await expect(centre.getByText('()', { exact: true })).toHaveCount(0);
   });
+
+  test('a play-record page of 5,000 entries asks for its videos 30 ids at a time, and lists them', async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    const log = Array.from({ length: 5000 }, (_, i) => ({ ulog_id: 900_000 + i, ulog_type: 1, data: { id: i + 1 } }));
+    await page.route(
+      (url) => url.pathname === '/user/ajax_ulog' && url.searchParams.get('type') === '1' && url.searchParams.has('page'),
+      (route) => {
+        const pg = Number(new URL(route.request().url()).searchParams.get('page'));
+        return route.fulfill({ json: { code: 1, msg: 'ok', list: pg === 1 ? log : [] } });
+      },
+    );
+    const lookups: number[] = [];
+    const refused: number[] = [];
+    page.on('request', (req) => {
+      const ids = new URL(req.url()).searchParams.get('ids');
+      if (ids !== null) lookups.push(ids.split(',').length);
+    });
+    page.on('response', (res) => {
+      if (new URL(res.url()).searchParams.has('ids') && res.status() !== 200) refused.push(res.status());
+    });
+    await tap(page, tab(page, 'tbs_about'));
+    await tap(page, scene(page, 'tbs_about').getByRole('button', { name: '观看记录', exact: true }));
+    const records = scene(page, 'stk_plycrd');
+    await expect(records.getByTestId(/^video-cell-/).first()).toBeVisible({ timeout: 30_000 });
+    expect(lookups).toHaveLength(Math.ceil(5000 / 30));
+    expect(Math.max(...lookups)).toBeLessThanOrEqual(30);
+    expect(refused).toEqual([]);
+  });
 });
