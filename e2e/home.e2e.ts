@@ -133,10 +133,9 @@ test.describe('home page', () => {
     await page.route('**/api.php/provide/**', (route) => route.abort());
     await page.goto('/');
     const home = scene(page, 'tbs_home');
-    await expect(home.getByText('正在加载分类...')).toBeVisible({ timeout: 30_000 });
-    // Not before the start-up's own request has had its whole 15 s.
+    // As soon as the start-up's own request has failed, not after a fixed wait.
     const retry = home.getByRole('button', { name: '重试', exact: true });
-    await expect(retry).toBeVisible({ timeout: 25_000 });
+    await expect(retry).toBeVisible({ timeout: 20_000 });
     await expect(home.getByText('分类加载失败，请检查网络后重试')).toBeVisible();
     await screenshot(page, 'home-no-catalogue');
     await page.unroute('**/api.php/provide/**');

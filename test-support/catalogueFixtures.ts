@@ -22,6 +22,7 @@ export function rawVideo(id: number, extra: Partial<RawVideo> = {}): RawVideo {
   };
 }
 
+/** A catalogue reply; `page` only where a test gives it (a reply without one answers any page). */
 export function vodPage(list: unknown[], extra: Record<string, unknown> = {}) {
-  return { code: 1, msg: '数据列表', page: 1, list, ...extra };
+  return { code: 1, msg: '数据列表', list, ...extra };
 }

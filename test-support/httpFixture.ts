@@ -73,6 +73,10 @@ export async function startFixture(): Promise<Fixture> {
       else json(res, { code: 404, msg: `no route ${recorded.path}` }, 404);
     });
   });
+  // The client drops an idle connection after about 4 s; a server closing it at its own 5 s can
+  // meet a request the client sent on it a moment late (a busy machine delays the client's
+  // timer), which then fails as a network error. The fixture leaves closing to the client.
+  server.keepAliveTimeout = 60_000;
   server.on('connection', (s: Socket) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

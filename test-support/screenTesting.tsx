@@ -1,5 +1,5 @@
 // Set-up shared by the screen tests: fake timers, and the toasts a test made.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { onToast, type ToastRequest } from '../src/ui';
 import { clearOverlays } from './kitTesting';
 
@@ -29,4 +29,25 @@ export function withFakeTimersAndToasts() {
       return toasts.map((t) => t.text);
     },
   };
+}
+
+/** The FlatList inside the poster grid `testID` (a ListItemsView). */
+function gridList(testID: string) {
+  return screen.UNSAFE_getByProps({ testID }).findByProps({ onEndReachedThreshold: 0.1 });
+}
+
+/** The grid reports its end, as the list does by itself (a footer changing the content's length counts too). */
+export function gridEndReported(testID: string): void {
+  act(() => {
+    gridList(testID).props.onEndReached();
+  });
+}
+
+/** The user scrolls the grid well away from its end (the top of 2,000 points shown 700 high). */
+export function gridScrolledAway(testID: string): void {
+  act(() => {
+    gridList(testID).props.onScroll({
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+  });
 }

@@ -34,6 +34,12 @@ describe('login', () => {
     ['a refusal', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, JSON.stringify({ code: 1005, msg: '密码错误' })), failed(1005, '密码错误'), ['login=1005']],
     ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'oops', 500), failed(undefined, '服务器错误（500）'), [expect.stringMatching(/^url=.*\/user\/login\.html\?ver=.* code=500$/), 'text=oops']],
     ['a body that is not JSON', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, '<html>'), failed(), []],
+    [
+      'an unknown code with a success\'s text: the code in words, never "登录成功"',
+      (_r: unknown, res: Parameters<typeof text>[0]) => text(res, JSON.stringify({ code: 0, msg: '登录成功' })),
+      failed(0, '请求失败（0）'),
+      ['login=0'],
+    ],
   ])('%s leaves the user logged out, logged without the password', async (_what, handler, answer, log) => {
     t.server.route('/user/login.html', handler);
     expect(await login('alice', PASSWORD, '1234')).toEqual(answer);

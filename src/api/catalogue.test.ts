@@ -45,7 +45,10 @@ describe('videoListGet', () => {
   it.each([
     ['an empty later page: no more, nothing stored', 3, vodPage([]), NO_MORE, undefined],
     ['an empty page 1: stored empty', 1, vodPage([]), MORE, { page: 1, list: [] }],
-    ['a refusal: the server text and code', 1, { code: 0, msg: 'no' }, failed(0, 'no'), undefined],
+    ['a refusal: the server text and code', 1, { code: 1020, msg: 'no' }, failed(1020, 'no'), undefined],
+    ['a code the app does not know: the code in words, not its text', 1, { code: 9999, msg: '获取成功' }, failed(9999, '请求失败（9999）'), undefined],
+    ['a later page that names another page: the end, nothing stored', 2, vodPage([rawVideo(1)], { page: 1 }), NO_MORE, undefined],
+    ['page 1 named -1: a failure', 1, vodPage([rawVideo(1)], { page: -1 }), failed(undefined, '服务器数据格式错误（page）'), undefined],
     ['a refusal without a text: its code', 1, { code: 7, msg: '' }, failed(7, '请求失败（7）'), undefined],
     ['a record without a download list', 1, vodPage([rawVideo(1, { vod_down_url: undefined })]), failed(), undefined],
     ['a reply without list', 1, { code: 1, msg: 'ok' }, failed(), undefined],
@@ -87,16 +90,16 @@ describe('homeDataGet', () => {
   });
 
   it('logs and answers a refusal', async () => {
-    t.server.route(VOD, { code: 2, msg: 'no' });
-    expect(await homeDataGet(1)).toEqual(failed(2, 'no'));
-    expect(t.env.log()).toEqual(['homeDataGet=2']);
+    t.server.route(VOD, { code: 1010, msg: 'no' });
+    expect(await homeDataGet(1)).toEqual(failed(1010, 'no'));
+    expect(t.env.log()).toEqual(['homeDataGet=1010']);
   });
 });
 
 describe('carouselListGet', () => {
   it.each([
     ['success', vodPage([rawVideo(3)]), { ok: true, value: undefined }, [3]],
-    ['a refusal: the server text', { code: 0, msg: '暂无' }, failed(0, '暂无'), []],
+    ['a refusal: the server text', { code: 1020, msg: '暂无' }, failed(1020, '暂无'), []],
   ])('%s', async (_what, reply, answer, stored) => {
     t.server.route(VOD, reply);
     const result = await carouselListGet();
@@ -120,7 +123,8 @@ describe('rankListGet', () => {
   it.each([
     ['page 1', 1, vodPage([rawVideo(4)]), MORE, [4]],
     ['an empty later page', 2, vodPage([]), NO_MORE, undefined],
-    ['a refusal', 1, { code: 9, msg: 'x' }, failed(9, 'x'), undefined],
+    ['a refusal', 1, { code: 1010, msg: 'x' }, failed(1010, 'x'), undefined],
+    ['a later page that names another page: the end', 3, vodPage([rawVideo(1)], { page: 1 }), NO_MORE, undefined],
   ])('%s', async (_what, page, reply, answer, stored) => {
     t.server.route(VOD, reply);
     expect(await rankListGet(page, 'vod_score', 2)).toEqual(answer);
@@ -146,22 +150,32 @@ describe('doSearch', () => {
   });
 
   it.each([
-    ['a number', 1, 1],
-    ['a text of digits', '3', 3],
-    ['anything else', 'x', null],
-  ])('answers the decorated videos and the page the reply names (%s), and stores nothing', async (_what, page, read) => {
-    t.server.route(VOD, vodPage([rawVideo(8)], { page, total: 1 }));
+    ['no page', 1, undefined],
+    ['the page asked for, as a number', 2, 2],
+    ['the page asked for, as a text of digits', 3, '3'],
+  ])('answers the decorated videos with the page asked for (%s), and stores nothing', async (_what, page, named) => {
+    t.server.route(VOD, vodPage([rawVideo(8)], named === undefined ? { total: 1 } : { page: named, total: 1 }));
     const before = t.env.drawer();
-    expect(await doSearch(1, { keyword: 'x' })).toEqual({
+    expect(await doSearch(page, { keyword: 'x' })).toEqual({
       ok: true,
-      value: { list: [expect.objectContaining({ vod_id: 8, isMutilEpi: true })], page: read, noMore: false },
+      value: { list: [expect.objectContaining({ vod_id: 8, isMutilEpi: true })], page, noMore: false },
     });
     expect(t.env.drawer()).toBe(before);
   });
 
   it.each([
+    ['page 1 named -1: a failure', 1, -1, failed(undefined, '服务器数据格式错误（page）')],
+    ['page 1 named by garbage: a failure', 1, 'x', failed(undefined, '服务器数据格式错误（page）')],
+    ['page 2 named -1: the end', 2, -1, { ok: true, value: { list: [], page: 2, noMore: true } }],
+    ['page 2 named 1 again (a server ignoring the page): the end', 2, 1, { ok: true, value: { list: [], page: 2, noMore: true } }],
+  ])('a reply for another page than asked: %s', async (_what, page, named, answer) => {
+    t.server.route(VOD, vodPage([rawVideo(8)], { page: named }));
+    expect(await doSearch(page, { keyword: 'x' })).toEqual(answer);
+  });
+
+  it.each([
     ['an empty later page', 2, vodPage([]), { ok: true, value: { list: [], page: 2, noMore: true } }],
-    ['a refusal', 1, { code: 0, msg: 'x' }, failed(0, 'x')],
+    ['a refusal', 1, { code: 1010, msg: 'x' }, failed(1010, 'x')],
   ])('%s', async (_what, page, reply, answer) => {
     t.server.route(VOD, reply);
     expect(await doSearch(page, { keyword: 'x' })).toEqual(answer);
@@ -175,6 +189,18 @@ describe('vodTypesMapGet', () => {
     t.server.route('/api.php/provide/type', { code: 1, msg: '分类', list: [node(1, '2021,2020'), node(2, '')] });
     expect(await vodTypesMapGet()).toEqual({ ok: true, value: '分类' });
     expect(t.env.drawer().vodTypesMap.map((t) => t.yearArray)).toEqual([['2021', '2020'], null]);
+  });
+
+  it.each([
+    ['an empty tree', []],
+    ['a tree whose entries have no id', [{ type_name: '电影', child: [], type_extend: { year: '' } }, { type_id: '', type_name: '剧集', type_extend: {} }]],
+    ['a tree whose entries have no name', [{ type_id: 1, child: [], type_extend: { year: '' } }]],
+  ])('%s is a failure that keeps the tree held', async (_what, list) => {
+    t.server.route('/api.php/provide/type', { code: 1, msg: '分类', list: [node(1, '2021')] });
+    await vodTypesMapGet();
+    t.server.route('/api.php/provide/type', { code: 1, msg: '分类', list });
+    expect(await vodTypesMapGet()).toEqual(failed(undefined, '服务器没有返回可用的分类'));
+    expect(t.env.drawer().vodTypesMap.map((t) => t.type_id)).toEqual([1]);
   });
 
   it('an entry without type_extend fails and keeps the tree held', async () => {
@@ -284,10 +310,23 @@ describe('vodTypesGet and the preload', () => {
     expect(t.env.drawer().vodTypes).toEqual([{ type_id: HOME_VOD_TYPE, type_name: '推荐' }, ...classes]);
   });
 
+  it('leaves out the categories without an id or a name, keeping the others in order', async () => {
+    const mixed = [{ type_id: 1 }, classes[0], { type_id: 3, type_name: '' }, classes[1]];
+    t.server.route(VOD, (req, res) => json(res, req.query.get('ac') === 'detail' ? vodPage([]) : vodPage([], { class: mixed })));
+    expect(await vodTypesGet()).toEqual(MORE);
+    expect(t.env.drawer().vodTypes).toEqual([{ type_id: HOME_VOD_TYPE, type_name: '推荐' }, classes[0], classes[1]]);
+  });
+
   it.each([
-    ['a refusal', { code: 0, msg: 'x', list: [], class: classes }, failed(0, 'x')],
-    ['categories that are not records', vodPage([{ vod_id: 1 }], { class: ['a'] }), failed()],
+    ['a refusal', { code: 1010, msg: 'x', list: [], class: classes }, failed(1010, 'x')],
+    ['categories that are not records', vodPage([{ vod_id: 1 }], { class: ['a'] }), failed(undefined, '服务器没有返回可用的分类')],
     ['no categories', vodPage([{ vod_id: 1 }]), failed()],
+    ['an empty category list', vodPage([{ vod_id: 1 }], { class: [] }), failed(undefined, '服务器没有返回可用的分类')],
+    [
+      'nameless categories, and ones without an id',
+      vodPage([{ vod_id: 1 }], { class: [{ type_id: 1 }, { type_id: 2, type_name: '' }, { type_id: null, type_name: '电影' }, { type_name: '剧集' }] }),
+      failed(undefined, '服务器没有返回可用的分类'),
+    ],
   ])('%s', async (_what, reply, answer) => {
     t.server.route(VOD, reply);
     expect(await vodTypesGet()).toEqual(answer);

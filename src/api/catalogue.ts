@@ -63,8 +63,36 @@ function decoratedList(reply: ServerReply): Decoded<DecoratedVideo[]> {
   return videoListDecorate(reply.list);
 }
 
+function isId(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
+/** A category the app can show and ask for: an id and a name. */
 function isVodType(entry: unknown): entry is VodType {
-  return isRecord(entry) && (typeof entry.type_id === 'number' || typeof entry.type_id === 'string') && typeof entry.type_name === 'string';
+  return isRecord(entry) && isId(entry.type_id) && typeof entry.type_name === 'string' && entry.type_name !== '';
+}
+
+/** No category the app could use: a failure, so that the screen offers 重试 rather than nothing. */
+export const NO_CATEGORIES = '服务器没有返回可用的分类';
+
+/**
+ * The reply's page number checked against the page asked for: absent counts as that page.
+ * A reply naming another page (or garbage) did not answer the request.
+ */
+export function pageMatches(reply: ServerReply, asked: number): boolean {
+  const raw = reply.page;
+  if (raw === undefined || raw === null) return true;
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  return value === asked;
+}
+
+/**
+ * What a reply for the wrong page means: for page 1 bad data; for a later page the end, since
+ * the server has no such page to give (a server that ignores the page number answers page 1
+ * again and again).
+ */
+function wrongPage<T extends PageValue>(asked: number, end: T): Result<T> {
+  return asked > 1 ? success(end) : badData('page');
 }
 
 function listLength(reply: ServerReply): number | null {
@@ -97,14 +125,17 @@ let cancelPreload: () => void = () => undefined;
  * The categories stand on their own: a first page without videos keeps them.
  */
 export function vodTypesGet(): Promise<Result<PageValue>> {
-  return replyStep<PageValue>({
+  const request = replyStep<PageValue>({
     name: 'vodTypesGet',
     request: () => Get(apiUrl('/api.php/provide/vod/?ac')),
     accepted: ({ reply }) => {
       const length = listLength(reply);
       if (length === null) return badData('list');
-      const classes = arrayField(reply, 'class');
-      if (!classes || !classes.every(isVodType)) return badData('class');
+      const all = arrayField(reply, 'class');
+      if (!all) return badData('class');
+      // Entries without an id or a name make no tab; a list with none left is no list.
+      const classes = all.filter(isVodType);
+      if (classes.length === 0) return failure(NO_CATEGORIES);
       const answer = stored({ type: GET_VOD_TYPES, data: classes }, MORE);
       // The preload's first request goes out after the answer (its timer fires at 0 ms).
       if (answer.ok) {
@@ -114,6 +145,26 @@ export function vodTypesGet(): Promise<Result<PageValue>> {
       return answer;
     },
   });
+  typesRequest = request;
+  typesWatchers.forEach((watch) => watch(request));
+  return request;
+}
+
+type TypesWatcher = (request: Promise<Result<PageValue>>) => void;
+let typesRequest: Promise<Result<PageValue>> | null = null;
+const typesWatchers = new Set<TypesWatcher>();
+
+/**
+ * Tells `watch` of every category request from now on, and at once of the latest one, so that
+ * a screen waiting for the categories learns when the start-up's request failed. Returns the
+ * function that stops it.
+ */
+export function watchVodTypesRequests(watch: TypesWatcher): () => void {
+  typesWatchers.add(watch);
+  if (typesRequest) watch(typesRequest);
+  return () => {
+    typesWatchers.delete(watch);
+  };
 }
 
 /** Page `page` of category `typeId` into `videosData`. */
@@ -123,6 +174,7 @@ export function videoListGet(page: number = 1, typeId: Id): Promise<Result<PageV
     request: () => vodListRequest(page, typeId),
     accepted: ({ reply }) => {
       if (page > 1 && listLength(reply) === 0) return success(NO_MORE);
+      if (!pageMatches(reply, page)) return wrongPage(page, NO_MORE);
       const videos = decoratedList(reply);
       if (!videos.ok) return failure(videos.message);
       return stored({ type: GET_VIDEO_LIST, typeId, page, data: videos.value }, MORE);
@@ -178,6 +230,7 @@ export function rankListGet(page: number = 1, order: string | null | undefined, 
     request: () => Get(apiUrl(VOD_PATH), params),
     accepted: ({ reply }) => {
       if (page > 1 && listLength(reply) === 0) return success(NO_MORE);
+      if (!pageMatches(reply, page)) return wrongPage(page, NO_MORE);
       const videos = decoratedList(reply);
       if (!videos.ok) return failure(videos.message);
       return stored({ type: RANK_LIST_GET, index, page, data: videos.value }, MORE);
@@ -202,16 +255,11 @@ export function searchParams(page: number, conditions: SearchConditions = {}): Q
   return params;
 }
 
-/** A page of search results: its videos, decorated, and the page number the server gave. */
+/** A page of search results: its videos, decorated, and its page number. */
 export interface SearchPage extends PageValue {
   list: DecoratedVideo[];
-  /** The reply's `page` when it is a number; null otherwise. */
+  /** The page asked for (a reply naming another one is not taken). */
   page: number | null;
-}
-
-function pageNumber(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
 }
 
 /** A search; nothing is stored. An empty later page answers `noMore` with no videos. */
@@ -220,9 +268,10 @@ export function doSearch(page: number = 1, conditions?: SearchConditions): Promi
     request: () => Get(apiUrl(VOD_PATH), searchParams(page, conditions)),
     accepted: ({ reply }) => {
       if (page > 1 && listLength(reply) === 0) return success({ list: [], page, noMore: true });
+      if (!pageMatches(reply, page)) return wrongPage(page, { list: [], page, noMore: true });
       const videos = decoratedList(reply);
       if (!videos.ok) return failure(videos.message);
-      return success({ list: videos.value, page: pageNumber(reply.page), noMore: false });
+      return success({ list: videos.value, page, noMore: false });
     },
   });
 }
@@ -235,6 +284,8 @@ export function vodTypesMapGet(): Promise<Result<string>> {
     accepted: ({ reply, msg }) => {
       // The slice refuses a tree with an entry lacking `type_extend`: report it, store nothing.
       if (!isVodTypesMapData(reply.list)) return badData('type_extend');
+      // A tree without one category that has an id and a name could not be searched.
+      if (!reply.list.some(isVodType)) return failure(NO_CATEGORIES);
       return stored({ type: VOD_TYPES_MAP_GET, data: reply.list }, msg);
     },
   });

@@ -1,4 +1,19 @@
-import { commonQuery, encodeQueryValue, Get, NETWORK_MESSAGE, pathOf, Post, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
+import {
+  clearRetryWaits,
+  commonQuery,
+  encodeQueryValue,
+  Get,
+  MAX_RETRY_AFTER_MS,
+  NETWORK_MESSAGE,
+  pathOf,
+  Post,
+  REDIRECT_MESSAGE,
+  retryAfterMs,
+  TIMEOUT_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  type HttpFailure,
+} from './http';
+import { transportMessage } from './result';
 import { gMaxReplyBytes, setMaxReplyBytes } from '../platform/config';
 import { setFetchImplementation } from '../platform/http';
 import { appLogLines, clearAppLog } from '../state';
@@ -268,5 +283,98 @@ describe('reply size limit', () => {
   it('the built limit is a few megabytes', () => {
     setMaxReplyBytes(null);
     expect(gMaxReplyBytes).toBe(4 * 1024 * 1024);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: Fixture;
+  beforeAll(async () => {
+    elsewhere = await startFixture();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.reset());
+
+  const moved = (to: string) => (_req: unknown, res: Parameters<typeof json>[0]) => {
+    res.writeHead(302, { Location: to });
+    res.end();
+  };
+
+  it('a redirect to another origin is a failure, and the platform does not follow it', async () => {
+    elsewhere.route('/api.php/user/info', { code: 1, msg: 'ok', info: { user_id: 1, user_name: 'mallory' } });
+    server.route('/api.php/user/info', moved(`${elsewhere.url}/api.php/user/info`));
+    const outcome = await Get(`${server.url}/api.php/user/info`);
+    expect(outcome).toMatchObject({ ok: false, message: REDIRECT_MESSAGE });
+    expect(elsewhere.requests).toHaveLength(0);
+    expect(transportMessage(outcome as HttpFailure)).toBe(REDIRECT_MESSAGE);
+  });
+
+  it('where the platform follows redirects itself (the phones), a reply from another origin is not taken', async () => {
+    setFetchImplementation(createCookieFetch());
+    elsewhere.route('/api.php/user/info', { code: 1, msg: 'ok', info: { user_id: 1, user_name: 'mallory' } });
+    server.route('/api.php/user/info', moved(`${elsewhere.url}/api.php/user/info`));
+    expect(await Get(`${server.url}/api.php/user/info`)).toMatchObject({ ok: false, message: REDIRECT_MESSAGE });
+  });
+
+  it('a redirect loop costs one request, not twenty', async () => {
+    server.route('/api.php/provide/vod/', moved('/api.php/provide/vod/'));
+    expect(await Get(`${server.url}/api.php/provide/vod/`)).toMatchObject({ ok: false, message: REDIRECT_MESSAGE });
+    expect(server.requestsTo('/api.php/provide/vod/')).toHaveLength(1);
+  });
+});
+
+describe('a busy server\'s Retry-After', () => {
+  const NOW = 1_800_000_000_000;
+  let now = NOW;
+  beforeEach(() => {
+    now = NOW;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    clearRetryWaits();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const busy = (status: number, retryAfter?: string) => (_req: unknown, res: Parameters<typeof json>[0]) => {
+    res.writeHead(status, retryAfter === undefined ? {} : { 'Retry-After': retryAfter });
+    res.end('busy');
+  };
+  const PAGE_2 = '/api.php/provide/vod/';
+  const ask = (pg = 2) => Get(`${server.url}${PAGE_2}`, [['pg', pg]]);
+
+  it.each([
+    ['503 with seconds', 503, '30', 30_000],
+    ['429 with an HTTP date', 429, new Date(NOW + 12_000).toUTCString(), 12_000],
+  ])('%s: the same request does not go again before then, and the user is told how long', async (_what, status, header, wait) => {
+    server.route(PAGE_2, busy(status, header));
+    const first = await ask();
+    expect(first).toMatchObject({ ok: false, status, retryAfter: wait });
+    expect(transportMessage(first as HttpFailure)).toBe(`服务器繁忙，请${wait / 1000}秒后再试`);
+    now += wait - 1000;
+    const held = await ask();
+    expect(held).toMatchObject({ ok: false, status, retryAfter: 1000 });
+    expect(transportMessage(held as HttpFailure)).toBe('服务器繁忙，请1秒后再试');
+    expect(server.requestsTo(PAGE_2)).toHaveLength(1);
+    // Another request (page 1) is not held up.
+    await ask(1);
+    expect(server.requestsTo(PAGE_2)).toHaveLength(2);
+    now += 1000;
+    await ask();
+    expect(server.requestsTo(PAGE_2)).toHaveLength(3);
+  });
+
+  it.each([
+    ['503 without Retry-After', 503, undefined],
+    ['503 with an unreadable Retry-After', 503, 'soon'],
+    ['500 with Retry-After (not a busy server)', 500, '30'],
+  ])('%s: nothing is held', async (_what, status, header) => {
+    server.route(PAGE_2, busy(status, header));
+    const first = await ask();
+    expect(first).toMatchObject({ ok: false, status });
+    expect((first as HttpFailure).retryAfter).toBeUndefined();
+    await ask();
+    expect(server.requestsTo(PAGE_2)).toHaveLength(2);
+  });
+
+  it('a wait longer than ten minutes is held for ten minutes', () => {
+    expect(retryAfterMs('86400', NOW)).toBe(MAX_RETRY_AFTER_MS);
+    expect(MAX_RETRY_AFTER_MS).toBe(600_000);
   });
 });

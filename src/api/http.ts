@@ -26,6 +26,8 @@ export interface HttpFailure {
   /** The HTTP status, or -1 when no HTTP reply was obtained. */
   status: number;
   message: string;
+  /** A busy server's wait (429 or 503 with Retry-After): ms until the same request may go again. */
+  retryAfter?: number;
 }
 
 export type HttpOutcome = HttpReply | HttpFailure;
@@ -34,6 +36,7 @@ export const TIMEOUT_MESSAGE = '请求超时';
 export const TOO_LARGE_MESSAGE = '服务器回复过大';
 /** What a request that reached no server tells the user (the transport's own text goes to the log). */
 export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';
+export const REDIRECT_MESSAGE = '服务器把请求转到了别处';
 
 // Lone surrogates cannot be written as UTF-8 (encodeURI throws); they become U+FFFD.
 function wellFormed(text: string): string {
@@ -143,7 +146,65 @@ async function boundedText(response: Response, limit: number): Promise<string | 
   return text + decoder.decode();
 }
 
+// A busy server's Retry-After, per request address: the same request does not go again before
+// then (a further page asked for again, a retry). Held in memory only; a reload forgets it.
+const notBefore = new Map<string, { until: number; status: number }>();
+const MAX_HELD_WAITS = 200;
+/** The longest wait honoured: a server asking for more is asked again after this. */
+export const MAX_RETRY_AFTER_MS = 10 * 60_000;
+
+/** Retry-After as milliseconds from `now`: delay-seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Math.min(Number(text) * 1000, MAX_RETRY_AFTER_MS);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  return Math.min(Math.max(at - now, 0), MAX_RETRY_AFTER_MS);
+}
+
+function heldWait(url: string, now: number): { wait: number; status: number } | null {
+  for (const [key, held] of notBefore) if (held.until <= now) notBefore.delete(key);
+  const held = notBefore.get(url);
+  return held ? { wait: held.until - now, status: held.status } : null;
+}
+
+function holdWait(url: string, until: number, status: number): void {
+  if (notBefore.size >= MAX_HELD_WAITS) notBefore.delete(notBefore.keys().next().value as string);
+  notBefore.set(url, { until, status });
+}
+
+/** Test seam: forgets every held wait. */
+export function clearRetryWaits(): void {
+  notBefore.clear();
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A reply that came from somewhere else than the address asked: a redirect the platform did
+ * not follow ('manual' in the browser gives an opaque one), or one it followed off the server's
+ * origin (the phones' fetch follows every redirect and has no CORS to stop it).
+ */
+function redirectedAway(url: string, response: Response): boolean {
+  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) return true;
+  if (!response.url) return false;
+  const asked = originOf(url);
+  return asked !== null && originOf(response.url) !== asked;
+}
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpOutcome> {
+  const held = heldWait(url, Date.now());
+  if (held) {
+    appLog(`failed=${pathOf(url)} not sent: ${Math.ceil(held.wait / 1000)} s of Retry-After left`);
+    return { ok: false, status: held.status, message: String(held.status), retryAfter: held.wait };
+  }
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -157,7 +218,13 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     return { ok: false, status, message };
   };
   try {
-    const response = await transportFetch(url, { ...init, signal: controller.signal });
+    // API replies come from the server itself: a redirect is not followed where the platform
+    // can refuse it, and is checked where it cannot.
+    const response = await transportFetch(url, { ...init, redirect: 'manual', signal: controller.signal });
+    if (redirectedAway(url, response)) {
+      void response.body?.cancel().catch(() => undefined);
+      return failed(REDIRECT_MESSAGE, response.status, `redirected ${response.status} ${originOf(response.url) ?? ''}`.trim());
+    }
     // The body is read under the same timeout: a server that stalls mid-body is no reply.
     const text = await boundedText(response, gMaxReplyBytes);
     if (text === null) return failed(TOO_LARGE_MESSAGE, response.status);
@@ -165,7 +232,16 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     if (response.status === 401) return { ok: false, status: 401, message: text };
     appLog(`url=${url} code=${response.status}`);
     appLog(`text=${text}`);
-    return { ok: false, status: response.status, message: String(response.status) };
+    const failure: HttpFailure = { ok: false, status: response.status, message: String(response.status) };
+    if (response.status === 429 || response.status === 503) {
+      const now = Date.now();
+      const wait = retryAfterMs(response.headers.get('retry-after'), now);
+      if (wait !== null && wait > 0) {
+        holdWait(url, now + wait, response.status);
+        failure.retryAfter = wait;
+      }
+    }
+    return failure;
   } catch (error) {
     return timedOut ? failed(TIMEOUT_MESSAGE) : failed(NETWORK_MESSAGE, -1, describe(error));
   } finally {

@@ -33,6 +33,7 @@ export {
   vodTypesGet,
   vodTypesMapGet,
   vodTypesPreload,
+  watchVodTypesRequests,
   VOD_PAGE_SIZE,
   type SearchPage,
 } from './catalogue';

@@ -21,6 +21,18 @@ describe('personDataGet', () => {
     expect(await personDataGet()).toEqual(answer);
     expect(t.env.drawer().personData.user_name).toBe(name);
   });
+
+  it.each([
+    ['a record of nulls', { user_id: null, user_name: null, user_portrait: null, user_points: null, user_end_time: null, group: null }, 'user_id'],
+    ['a record without a name', { ...PERSON, user_name: '' }, 'user_name'],
+    ['a record without an id', { ...PERSON, user_id: undefined }, 'user_id'],
+  ])('%s does not replace the record held', async (_what, info, field) => {
+    t.server.route('/api.php/user/info', { code: 1, msg: 'ok', info: PERSON });
+    await personDataGet();
+    t.server.route('/api.php/user/info', { code: 1, msg: 'ok', info });
+    expect(await personDataGet()).toEqual(failed(undefined, `服务器数据格式错误（${field}）`));
+    expect(t.env.drawer().personData).toMatchObject({ user_id: 7, user_name: 'alice', user_points: 20 });
+  });
 });
 
 describe('vipInfosGet and configGet', () => {
@@ -41,7 +53,7 @@ describe('vipInfosGet and configGet', () => {
   // Each case follows a good reply: what it does must leave the good one in the state.
   const bad: [string, (good: Record<string, unknown>) => unknown, string | RegExp][] = [
     ['an error reply', () => ({ code: 1500, msg: '系统繁忙' }), '系统繁忙'],
-    ['a refusal that still carries the fields', (good) => ({ ...good, code: 0, msg: '不行' }), '不行'],
+    ['a refusal that still carries the fields', (good) => ({ ...good, code: 1010, msg: '不行' }), '不行'],
     ['a reply without code', (good) => ({ ...good, code: undefined }), /服务器数据格式错误/],
     ['a body that is not JSON', () => '<html>', /服务器数据格式错误/],
   ];

@@ -24,9 +24,16 @@ export function personDataGet(): Promise<Result> {
     accepted: ({ reply }) => {
       const info = recordField(reply, 'info');
       if (!info) return badData('info');
+      // A record of nulls must not replace the user's own: without an id and a name it is no user.
+      if (!isId(info.user_id)) return badData('user_id');
+      if (typeof info.user_name !== 'string' || info.user_name === '') return badData('user_name');
       return stored({ type: PERSON_DATA_GET, data: info as PersonData }, undefined);
     },
   });
+}
+
+function isId(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }
 
 /** A price or a number of points: a number, or a text of digits. */

@@ -1,7 +1,10 @@
 import { playUrlsParse, videoListDecorate } from './playUrls';
 import type { EpisodeItem } from '../state';
+import { gHost } from '../platform/config';
 
 const ep = (name: string, url?: string): EpisodeItem => (url === undefined ? { name, valid: true } : { name, url, valid: true });
+// A server path is completed with the server's base URL.
+const srv = (path: string) => `${gHost}/${path}`;
 const invalid: EpisodeItem = { name: '', url: '', valid: false };
 
 describe('playUrlsParse', () => {
@@ -11,15 +14,22 @@ describe('playUrlsParse', () => {
       [ep('正片', 'http://b/1.mp4')],
     ]],
     ['an empty list', '', [[]]],
-    ['a trailing "#"', 'a$u1#', [[ep('a', 'u1'), invalid]]],
+    ['a trailing "#"', 'a$u1#', [[ep('a', srv('u1')), invalid]]],
     ['an episode without "$"', 'HD', [[ep('HD')]]],
     ['a name with an empty address', 'HD$', [[ep('HD', '')]]],
     ['text after a second "$"', 'HD$http://a$m3u8', [[ep('HD', 'http://a')]]],
-    ['an empty middle source', 'a$1$$$$$$c$3', [[ep('a', '1')], [], [ep('c', '3')]]],
-    ['an empty first source', '$$$b$2', [[], [ep('b', '2')]]],
-    ['a trailing empty source', 'a$1$$$', [[ep('a', '1')]]],
-    ['two empty sources before the last', '$$$$$$c$3', [[], [], [ep('c', '3')]]],
-    ['"##" inside a source', 'a$1##b$2', [[ep('a', '1'), invalid, ep('b', '2')]]],
+    ['an empty middle source', 'a$1$$$$$$c$3', [[ep('a', srv('1'))], [], [ep('c', srv('3'))]]],
+    ['an empty first source', '$$$b$2', [[], [ep('b', srv('2'))]]],
+    ['a trailing empty source', 'a$1$$$', [[ep('a', srv('1'))]]],
+    ['two empty sources before the last', '$$$$$$c$3', [[], [], [ep('c', srv('3'))]]],
+    ['"##" inside a source', 'a$1##b$2', [[ep('a', srv('1')), invalid, ep('b', srv('2'))]]],
+    ['a server path', 'HD$/media/1.mp4', [[ep('HD', srv('media/1.mp4'))]]],
+    ['an https address', 'HD$https://cdn.example.org/1.m3u8', [[ep('HD', 'https://cdn.example.org/1.m3u8')]]],
+    ['a javascript: address, refused', 'HD$javascript:alert(1)', [[ep('HD')]]],
+    ['a javascript: address holding "http", refused', 'HD$javascript:fetch("http://x")', [[ep('HD')]]],
+    ['a data: address, refused', 'HD$data:video/mp4;base64,AAAA', [[ep('HD')]]],
+    ['a vbscript: address, refused', 'HD$vbscript:x', [[ep('HD')]]],
+    ['an address with a space, refused', 'HD$http://a b/1.mp4', [[ep('HD')]]],
   ])('%s', (_what, encoded, lines) => {
     expect(playUrlsParse(encoded)).toEqual(lines);
   });

@@ -2,13 +2,17 @@
 // source episodes joined by "#", each episode "name$url". A line's position is its source's
 // position, so line numbers stay those of the server even when a source is empty.
 import type { EpisodeItem, PlayLines, VideoRecord } from '../state';
+import { serverAddress } from './addresses';
 import { badData, isRecord, type Decoded } from './decode';
 
+// An address the player or a download may not take (javascript:, data:…) is left out: the
+// episode stays, without an address, like one written without "$".
 function episodeOf(piece: string): EpisodeItem {
   if (piece === '') return { name: '', url: '', valid: false };
   const parts = piece.split('$');
   if (parts.length === 1) return { name: piece, valid: true };
-  return { name: parts[0], url: parts[1], valid: true };
+  const url = parts[1] === '' ? '' : serverAddress(parts[1]);
+  return url === '' && parts[1] !== '' ? { name: parts[0], valid: true } : { name: parts[0], url, valid: true };
 }
 
 /** Decodes one address list into lines of episodes; always at least one (maybe empty) line. */

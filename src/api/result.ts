@@ -2,7 +2,7 @@
 // for a toast. The transport's own descriptions (an English "Failed to fetch", a bare status
 // number) stay in the log; the caller gets a Chinese text.
 import type { HttpFailure } from './http';
-import { TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
+import { REDIRECT_MESSAGE, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
 
 export interface Failure {
   ok: false;
@@ -32,12 +32,24 @@ export function failure(message: string, code?: number): Failure {
 
 /** The failure of a request that got no usable reply, in words for the user. */
 export function transportMessage(outcome: HttpFailure): string {
-  if (outcome.message === TIMEOUT_MESSAGE || outcome.message === TOO_LARGE_MESSAGE) return outcome.message;
+  if (outcome.message === TIMEOUT_MESSAGE || outcome.message === TOO_LARGE_MESSAGE || outcome.message === REDIRECT_MESSAGE) {
+    return outcome.message;
+  }
+  if (outcome.retryAfter !== undefined && outcome.retryAfter > 0) return `服务器繁忙，请${Math.ceil(outcome.retryAfter / 1000)}秒后再试`;
   if (outcome.status === -1) return NETWORK_FAILED;
   return `服务器错误（${outcome.status}）`;
 }
 
-/** A refusal's text: the server's `msg`, or the code when the server gave no text. */
+/**
+ * The server's refusals are numbered from 1001 to 1999 (1001–1003 an ended login, 1005 too few
+ * points, 1010 a bad parameter…): with those its `msg` says what went wrong. Any other code is
+ * one the app does not know, and its text may well be a success's ("获取成功").
+ */
+export function isKnownRefusal(code: number): boolean {
+  return code > 1000 && code < 2000;
+}
+
+/** A refusal's text: the server's `msg` for a code the app knows, else the code in words. */
 export function refusalMessage(msg: string, code: number): string {
-  return msg !== '' ? msg : `请求失败（${code}）`;
+  return msg !== '' && isKnownRefusal(code) ? msg : `请求失败（${code}）`;
 }

@@ -87,7 +87,7 @@ describe.each([
     t.server.route(VOD, catalogue([3, 5]));
     expect(await listGet(1)).toEqual(MORE);
     const query = t.server.requestsTo(VOD)[0].query;
-    expect([query.get('pg'), query.get('limit'), query.get('ids'), query.get('t')]).toEqual(['1', '30', '5,3,5,99', null]);
+    expect([query.get('pg'), query.get('limit'), query.get('ids'), query.get('t')]).toEqual(['1', '30', '5,3,99', null]);
     const held = t.env.drawer()[key];
     expect(held.list.map((v) => [v.vod_id, v.ulog_data?.ulog_id])).toEqual([[3, 32], [5, 31]]);
     expect(held.list[0].mutilPlayUrls).toHaveLength(1);
@@ -118,11 +118,38 @@ describe.each([
     expect(t.env.log()).toEqual(lines);
   });
 
-  it('entries that name no video are not looked up (no query of the whole catalogue)', async () => {
-    t.server.route(ULOG, (_r, res) => json(res, { code: 1, list: [{ ulog_id: 1, ulog_type: type, data: {} }] }));
-    expect(await listGet(1)).toEqual(MORE);
+  it.each([
+    ['entries that name no video', [{ ulog_id: 1, ulog_type: type, data: {} }, { ulog_id: 2, ulog_type: type, data: { id: '' } }]],
+    ['entries without data', [{ ulog_id: 1, ulog_type: type }]],
+  ])('%s: a failure, not an empty list, and no query of the whole catalogue', async (_what, list) => {
+    t.server.route(ULOG, (_r, res) => json(res, { code: 1, list }));
+    expect(await listGet(1)).toEqual(failed(undefined, '服务器数据格式错误（data.id）'));
     expect(t.server.requestsTo(VOD)).toHaveLength(0);
-    expect(t.env.drawer()[key]).toMatchObject({ page: 1, list: [] });
+    expect(t.env.drawer()[key]).toMatchObject({ page: 0, list: [] });
+  });
+
+  it('a log page of 5,000 entries asks for its videos a catalogue page at a time', async () => {
+    const log = Array.from({ length: 5000 }, (_, i) => entry(10_000 + i, i + 1, type));
+    t.server.route(ULOG, (_r, res) => json(res, { code: 1, list: log }));
+    t.server.route(VOD, catalogue(log.map((e) => e.data.id)));
+    expect(await listGet(1)).toEqual(MORE);
+    const asked = t.server.requestsTo(VOD).map((r) => (r.query.get('ids') ?? '').split(','));
+    expect(asked).toHaveLength(Math.ceil(5000 / 30));
+    expect(Math.max(...asked.map((ids) => ids.length))).toBe(30);
+    expect(asked.flat()).toEqual(log.map((e) => String(e.data.id)));
+    const held = t.env.drawer()[key].list;
+    expect(held).toHaveLength(5000);
+    expect([held[0].ulog_data?.ulog_id, held[4999].ulog_data?.ulog_id]).toEqual([10_000, 14_999]);
+  });
+
+  it('a refused chunk fails the page and stores nothing', async () => {
+    const log = Array.from({ length: 45 }, (_, i) => entry(i + 1, i + 1, type));
+    t.server.route(ULOG, (_r, res) => json(res, { code: 1, list: log }));
+    t.server.route(VOD, (req, res) =>
+      (req.query.get('ids') ?? '').startsWith('31,') ? json(res, { code: 1020, msg: '没有了' }) : catalogue(log.map((e) => e.data.id))(req, res),
+    );
+    expect(await listGet(1)).toEqual(failed(1020, '没有了'));
+    expect(t.env.drawer()[key]).toMatchObject({ page: 0, list: [] });
   });
 });
 

@@ -12,7 +12,7 @@ import {
 } from '../state';
 import { arrayField, badData, isRecord, sameId } from './decode';
 import { apiUrl, dispatchAction, Get, Post, storedState } from './http';
-import { vodListQuery } from './catalogue';
+import { vodListQuery, VOD_PAGE_SIZE } from './catalogue';
 import { episodeQuery } from './membership';
 import { videoListDecorate } from './playUrls';
 import { logRefusal, replyStep, stored } from './reply';
@@ -105,12 +105,8 @@ function withLogEntries(videos: VideoRecord[], entries: UserLogEntry[]): VideoRe
   });
 }
 
-/** The videos of a page of log entries, each with its entry, from the catalogue. */
-async function videosOfEntries(entries: UserLogEntry[]): Promise<Result<VideoRecord[]>> {
-  const ids = entries.map(videoIdOf).filter((id): id is Id => id !== null);
-  // Nothing to look up (an empty page, or entries naming no video); without ids the
-  // catalogue query would answer the whole catalogue.
-  if (ids.length === 0) return success([]);
+/** The videos of some ids (at most a catalogue page of them), in the catalogue's order. */
+async function videosOfIds(ids: readonly Id[]): Promise<Result<VideoRecord[]>> {
   const read = await vodListQuery(1, null, ids.join(','));
   if (!read.ok) return failure(read.message);
   if (read.value.code !== 1) {
@@ -118,13 +114,32 @@ async function videosOfEntries(entries: UserLogEntry[]): Promise<Result<VideoRec
     return failure(refusalMessage(read.value.msg, read.value.code), read.value.code);
   }
   const videos = videoListDecorate(read.value.reply.list);
-  return videos.ok ? success(withLogEntries(videos.value, entries)) : failure(videos.message);
+  return videos.ok ? success(videos.value) : failure(videos.message);
+}
+
+/**
+ * The videos of a page of log entries, each with its entry, from the catalogue. The ids go a
+ * catalogue page at a time: a server that sends more entries than a log page holds (thousands)
+ * would otherwise make one address too long for any server to take.
+ */
+async function videosOfEntries(entries: UserLogEntry[]): Promise<Result<VideoRecord[]>> {
+  const named = entries.map(videoIdOf).filter((id): id is Id => id !== null);
+  // Entries that name no video are not "nothing here": the server sent something unusable.
+  if (named.length === 0) return entries.length === 0 ? success([]) : badData('data.id');
+  const ids = [...new Map(named.map((id) => [String(id), id])).values()];
+  const videos: VideoRecord[] = [];
+  for (let from = 0; from < ids.length; from += VOD_PAGE_SIZE) {
+    const chunk = await videosOfIds(ids.slice(from, from + VOD_PAGE_SIZE));
+    if (!chunk.ok) return chunk;
+    videos.push(...chunk.value);
+  }
+  return success(withLogEntries(videos, entries));
 }
 
 /**
  * Page `page` of the user log of one type, with its videos fetched from the catalogue by id
- * (one query covers a page: 20 entries, 30 records). A video the catalogue no longer has
- * drops out; two entries of one video give it once.
+ * (one query covers a page: 20 entries, 30 records; more entries take more queries). A video
+ * the catalogue no longer has drops out; two entries of one video give it once.
  */
 function userLogListGet(type: UserLogType, page: number): Promise<Result<PageValue>> {
   const actionType = type === PREM_LIKE ? LIKED_LIST_GET : PLAYED_LIST_GET;

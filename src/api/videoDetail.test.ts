@@ -59,4 +59,22 @@ describe('videoDetailGet', () => {
       await fixture.close();
     }
   });
+
+  it.each([
+    ['a code the app does not know: in words, not its text', { code: 9999, msg: '获取成功' }, '请求失败（9999）'],
+    ['a refusal: the server text', { code: 1020, msg: '视频不存在' }, '视频不存在'],
+    ['a play address of javascript: is left out', { code: 1, list: [{ vod_id: 12, vod_name: 'x', vod_play_url: '正片$javascript:alert(1)', vod_down_url: '' }] }, null],
+  ])('%s', async (_what, reply, message) => {
+    const fixture = await startFixture();
+    fixture.route('/api.php/provide/vod/', reply);
+    const local = await apiTestEnv(fixture.url);
+    try {
+      const got = await videoDetailGet('12');
+      if (message === null) expect(got).toMatchObject({ ok: true, value: { mutilPlayUrls: [[{ name: '正片', valid: true }]] } });
+      else expect(got).toEqual({ ok: false, missing: false, message });
+    } finally {
+      local.dispose();
+      await fixture.close();
+    }
+  });
 });

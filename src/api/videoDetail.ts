@@ -3,6 +3,7 @@ import { isVideoId, type Id } from '../state';
 import { vodListQuery } from './catalogue';
 import { isRecord, sameId } from './decode';
 import { videoListDecorate, type DecoratedVideo } from './playUrls';
+import { refusalMessage } from './result';
 
 export type VideoDetail =
   | { ok: true; value: DecoratedVideo }
@@ -15,7 +16,7 @@ export async function videoDetailGet(id: Id): Promise<VideoDetail> {
   const read = await vodListQuery(1, null, String(id));
   if (!read.ok) return { ok: false, missing: false, message: read.message };
   const { reply, code, msg } = read.value;
-  if (code !== 1) return { ok: false, missing: false, message: msg };
+  if (code !== 1) return { ok: false, missing: false, message: refusalMessage(msg, code) };
   const list = Array.isArray(reply.list) ? reply.list.filter((v) => isRecord(v) && sameId(v.vod_id, id)) : null;
   if (!list) return { ok: false, missing: false, message: '服务器数据格式错误（list）' };
   if (list.length === 0) return { ok: false, missing: true, message: '' };

@@ -27,6 +27,9 @@ export interface EditableVideoListProps {
   refreshingBottom?: boolean;
   endBottom?: boolean;
   onRefreshBottom?: () => void;
+  /** Why the last further page failed, and the user's ask for it again (see `ListItemsView`). */
+  bottomFailure?: string;
+  onRetryBottom?: () => void;
   /** Shown in place of the grid while the list is empty. */
   emptyText?: string;
   /** Why the list could not be loaded: shown with 重试 (`onRefresh`) instead of the empty notice. */
@@ -76,6 +79,8 @@ export function EditableVideoList({
   refreshingBottom,
   endBottom,
   onRefreshBottom,
+  bottomFailure,
+  onRetryBottom,
   emptyText,
   failure,
   selectAll,
@@ -159,6 +164,8 @@ export function EditableVideoList({
         refreshingBottom={refreshingBottom}
         endBottom={endBottom}
         onRefreshBottom={onRefreshBottom}
+        bottomFailure={bottomFailure}
+        onRetryBottom={onRetryBottom}
         bottomInset={bottomSpace() + (footer ? footerHeight : 0)}
       />
       {footer ? (

@@ -122,7 +122,7 @@ describe('FixedItemsView presses and options', () => {
 });
 
 describe('VideoCell content', () => {
-  it('shows title, score and duration, and a black poster without a picture', () => {
+  it('shows title, score and duration, and the placeholder without a picture', () => {
     render(<FixedItemsView data={[video(5, { vod_pic: '', vod_score: '', vod_duration: '45分钟' })]} />);
     expect(screen.getByText('影片5')).toBeTruthy();
     expect(screen.getByText('45分钟')).toBeTruthy();
@@ -142,5 +142,24 @@ describe('VideoCell content', () => {
     render(<FixedItemsView data={[odd]} />);
     expect(screen.getByText('9')).toBeTruthy();
     expect(screen.getByTestId('video-cell-6')).toBeTruthy();
+  });
+});
+
+describe('FixedItemsView while its list loads or failed', () => {
+  it.each([
+    ['on its way: poster places, no empty text', undefined, undefined, { places: true, empty: false, failed: false }],
+    ['empty: the empty text', [], undefined, { places: false, empty: true, failed: false }],
+    ['failed: the failure with 重试, no empty text', undefined, '服务器错误（503）', { places: false, empty: false, failed: true }],
+  ])('%s', (_what, data, failure, shown) => {
+    const onRetry = jest.fn();
+    render(<FixedItemsView testID="s" data={data} emptyText="暂无同类推荐" failure={failure} onRetry={onRetry} />);
+    expect(screen.queryAllByTestId('poster-place', { includeHiddenElements: true }).length > 0).toBe(shown.places);
+    expect(!!screen.queryByText('暂无同类推荐')).toBe(shown.empty);
+    expect(!!screen.queryByTestId('s-failed')).toBe(shown.failed);
+    expect(!!screen.queryByText('换一批')).toBe(!shown.failed);
+    if (shown.failed) {
+      fireEvent.press(screen.getByText('重试'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { Button, Label, strings } from '../ui';
 import { useCellGeometry } from './cellGeometry';
 import { BATCH_SIZE, batchWithin, FIRST_BATCH, nextBatch, type Batch } from './batchRotation';
 import { EmptyNotice } from './EmptyNotice';
+import { FailureNotice } from './FailureNotice';
 import { openPlayer } from './openPlayer';
 import { VideoCell, VideoCellPlaceholder, type ItemOverlay, type ItemPress } from './VideoCell';
 
@@ -26,6 +27,9 @@ export interface FixedItemsViewProps {
   resetTestID?: string;
   /** Shown under the title while the list is empty. */
   emptyText?: string;
+  /** Why the list could not be loaded: shown with 重试 (`onRetry`) in place of the posters. */
+  failure?: string;
+  onRetry?: () => void;
   /** Rows whose pictures are fetched at once and first (the first screen's). */
   eagerRows?: number;
 }
@@ -50,6 +54,8 @@ function FixedItemsViewImpl({
   moreTestID,
   resetTestID,
   emptyText,
+  failure,
+  onRetry,
   eagerRows = 0,
 }: FixedItemsViewProps) {
   const list = Array.isArray(data) ? data : [];
@@ -69,8 +75,8 @@ function FixedItemsViewImpl({
   const batchRows = Math.ceil(BATCH_SIZE / columns);
   // Not loaded yet: placeholders of the posters' size. A short list keeps the rows of a whole
   // batch too, so the sections under it stay where they were drawn.
-  const loading = !Array.isArray(data);
-  const rows = loading || count > 0 ? Math.max(batchRows, Math.ceil(shown.length / columns)) : 0;
+  const loading = !Array.isArray(data) && failure === undefined;
+  const rows = failure === undefined && (loading || count > 0) ? Math.max(batchRows, Math.ceil(shown.length / columns)) : 0;
 
   return (
     <View style={style} testID={testID}>
@@ -82,7 +88,11 @@ function FixedItemsViewImpl({
           <Button type="link" title={strings.more} onPress={onMore} testID={moreTestID} style={styles.link} />
         )}
       </View>
-      {count === 0 && emptyText ? <EmptyNotice text={emptyText} style={styles.empty} testID={testID ? `${testID}-empty` : undefined} /> : null}
+      {failure !== undefined ? (
+        <FailureNotice text={failure} onRetry={onRetry} style={styles.empty} testID={testID ? `${testID}-failed` : undefined} />
+      ) : count === 0 && emptyText && !loading ? (
+        <EmptyNotice text={emptyText} style={styles.empty} testID={testID ? `${testID}-empty` : undefined} />
+      ) : null}
       {Array.from({ length: rows }, (_, r) => rowsOf(shown, columns)[r] ?? []).map((row, r) => (
         <View key={r} style={styles.row}>
           {Array.from({ length: columns }, (_, c) => {
@@ -105,9 +115,12 @@ function FixedItemsViewImpl({
           })}
         </View>
       ))}
-      <View style={styles.footer}>
-        <Button type="link" title={strings.reset} onPress={onReset} testID={resetTestID} style={styles.link} />
-      </View>
+      {/* Nothing to turn while the list failed: its 重试 is the way on. */}
+      {failure === undefined ? (
+        <View style={styles.footer}>
+          <Button type="link" title={strings.reset} onPress={onReset} testID={resetTestID} style={styles.link} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { createRef } from 'react';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
 import * as navigation from '../shell/navigation';
@@ -77,6 +78,57 @@ describe('ListItemsView end of the grid', () => {
     expect(screen.getByTestId('grid-loading-more')).toBeTruthy();
     rerender(<ListItemsView testID="grid" data={videos(6)} />);
     expect(screen.queryByTestId('grid-loading-more')).toBeNull();
+  });
+});
+
+describe('ListItemsView after a failed further page', () => {
+  const scroll = (fromTop: number) =>
+    act(() =>
+      grid().props.onScroll({
+        nativeEvent: { contentOffset: { x: 0, y: fromTop }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
+      }),
+    );
+  function mount(extra: { endBottom?: boolean } = {}) {
+    const onRefreshBottom = jest.fn();
+    const onRetryBottom = jest.fn();
+    render(
+      <ListItemsView
+        testID="g"
+        data={paged(videos(30), 1, 1)}
+        bottomFailure="服务器错误（503）"
+        onRefreshBottom={onRefreshBottom}
+        onRetryBottom={onRetryBottom}
+        {...extra}
+      />,
+    );
+    return { onRefreshBottom, onRetryBottom };
+  }
+
+  it('says why in the footer, and its 重试 asks again', () => {
+    const t = mount();
+    expect(screen.getByTestId('g-more-failed')).toBeTruthy();
+    expect(screen.getByText('服务器错误（503）')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(t.onRetryBottom).toHaveBeenCalledTimes(1);
+    expect(t.onRefreshBottom).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the end reported again without a scroll: nothing', [], 0],
+    ['scrolled within the end zone: nothing', [1250], 0],
+    ['scrolled away and back: one ask', [0, 1300], 1],
+  ])('%s', (_what, offsets, asks) => {
+    const t = mount();
+    for (const y of offsets) scroll(y);
+    reachEnd();
+    reachEnd();
+    expect(t.onRetryBottom).toHaveBeenCalledTimes(asks);
+    expect(t.onRefreshBottom).not.toHaveBeenCalled();
+  });
+
+  it('no failure footer once the end is known', () => {
+    mount({ endBottom: true });
+    expect(screen.queryByTestId('g-more-failed')).toBeNull();
   });
 });
 
@@ -166,6 +218,30 @@ describe('ListItemsView layout and presses', () => {
     render(<ListItemsView data={videos(3)} disabled onItemPress={onItemPress} />);
     fireEvent.press(screen.getByTestId('video-cell-2'));
     expect(onItemPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('ListItemsView posters without a usable picture', () => {
+  const pictureOf = (id: number) => screen.getByTestId(`video-cell-${id}`).findAll((n: { type: unknown }) => n.type === Image);
+
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a javascript: address holding "http"', 'javascript:alert("http://x")'],
+    ['a data: address', 'data:image/svg+xml,<svg onload=alert(1)>'],
+    ['no address', ''],
+  ])('%s: the placeholder, and nothing reaches a picture', (_what, pic) => {
+    render(<ListItemsView data={[video(1, { vod_pic: pic })]} />);
+    expect(pictureOf(1)).toHaveLength(0);
+    expect(within(screen.getByTestId('video-cell-1')).getByTestId('poster-placeholder', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a picture that fails to load gives way to the placeholder', () => {
+    render(<ListItemsView data={[video(1)]} />);
+    const [picture] = pictureOf(1);
+    expect(picture.props.source).toEqual({ uri: 'http://localhost:8080/upload/vod/1.jpg' });
+    act(() => picture.props.onError({ error: 'broken' }));
+    expect(pictureOf(1)).toHaveLength(0);
+    expect(within(screen.getByTestId('video-cell-1')).getByTestId('poster-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 // An endless three-column poster grid: pull-down refresh, the next page when the end comes
 // near, and a spinner footer while that page loads. Loading flags belong to the owner.
-import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, type ComponentRef, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ComponentRef, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import { Label, strings, theme, useLatest } from '../ui';
 import { useCellGeometry } from './cellGeometry';
 import { EmptyNotice } from './EmptyNotice';
 import { FailureNotice } from './FailureNotice';
+import { MoreFailedFooter } from './MoreFailedFooter';
 import { openPlayer } from './openPlayer';
 import { pullShowOffset, PULL_SLOP } from './pullGesture';
 import { NATIVE_PULL, usePullToRefresh } from './usePullToRefresh';
@@ -35,6 +36,10 @@ export interface ListItemsViewProps {
   refreshingBottom?: boolean;
   endBottom?: boolean;
   onRefreshBottom?: () => void;
+  /** Why the last further page failed: the footer says so with 重试, and the end asks nothing by itself. */
+  bottomFailure?: string;
+  /** The user asks again for the page that failed (重试, or the end reached again after leaving it). */
+  onRetryBottom?: () => void;
   /** How near the end, in visible lengths of the grid, counts as reached. */
   endThreshold?: number;
   /** Replaces opening the player; `index` is the position in the whole list. */
@@ -92,6 +97,8 @@ function ListItemsViewImpl(
     refreshingBottom,
     endBottom,
     onRefreshBottom,
+    bottomFailure,
+    onRetryBottom,
     endThreshold = 0.1,
     onItemPress,
     disabled,
@@ -143,16 +150,36 @@ function ListItemsViewImpl(
     [disabled, onPress, renderItem, cellWidth],
   );
 
-  const flagsRef = useLatest({ refreshingBottom, endBottom, onRefreshBottom });
+  const flagsRef = useLatest({ refreshingBottom, endBottom, onRefreshBottom, bottomFailure, onRetryBottom, endThreshold });
+  // After a failed further page the list reports its end again by itself (the footer changed
+  // the content's length): only an end reached after the user scrolled away from it asks again.
+  const leftEnd = useRef(false);
+  useEffect(() => {
+    if (bottomFailure !== undefined) leftEnd.current = false;
+  }, [bottomFailure]);
   // An empty grid has no next page to reach: its notice would only report ends over and over.
   const onEndReached = useCallback(() => {
     const held = flagsRef.current;
-    if (countRef.current > 0 && shouldLoadNextPage(held.refreshingBottom, held.endBottom)) held.onRefreshBottom?.();
+    if (countRef.current === 0 || !shouldLoadNextPage(held.refreshingBottom, held.endBottom)) return;
+    if (held.bottomFailure === undefined) {
+      held.onRefreshBottom?.();
+    } else if (leftEnd.current) {
+      leftEnd.current = false;
+      held.onRetryBottom?.();
+    }
   }, [flagsRef, countRef]);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
-  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scrollY.current = contentOffset.y;
+      if (contentSize && layoutMeasurement) {
+        const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+        if (fromEnd > flagsRef.current.endThreshold * layoutMeasurement.height) leftEnd.current = true;
+      }
+    },
+    [flagsRef],
+  );
 
   const pullEnabled = !!onRefresh && !NATIVE_PULL;
   const refreshRef = useLatest(onRefresh);
@@ -162,15 +189,17 @@ function ListItemsViewImpl(
     onRefresh: () => refreshRef.current?.(),
   });
 
-  const footer = useMemo(
-    () =>
-      refreshingBottom ? (
+  const footer = useMemo(() => {
+    if (refreshingBottom) {
+      return (
         <View style={styles.footer} testID={testID ? `${testID}-loading-more` : undefined}>
           <ActivityIndicator color={theme.primaryColor} accessibilityLabel={strings.wait} />
         </View>
-      ) : undefined,
-    [refreshingBottom, testID],
-  );
+      );
+    }
+    if (bottomFailure === undefined || endBottom) return undefined;
+    return <MoreFailedFooter text={bottomFailure} onRetry={onRetryBottom} testID={testID ? `${testID}-more-failed` : undefined} />;
+  }, [refreshingBottom, bottomFailure, endBottom, onRetryBottom, testID]);
 
   const retry = onRetry ?? onRefresh;
   const empty = useMemo(() => {

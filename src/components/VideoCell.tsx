@@ -1,8 +1,8 @@
 // One poster: picture, score badge, episodes or duration, an optional overlay, and the title under it.
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { VideoRecord } from '../state';
-import { getFullPicUrl, JPressable, Picture, textOf, theme } from '../ui';
+import { getFullPicUrl, JPressable, Picture, PicturePlaceholder, textOf, theme } from '../ui';
 import { CELL_MARGIN, CELL_TITLE_HEIGHT, useCellGeometry } from './cellGeometry';
 import { cornerText } from './cellCorner';
 
@@ -29,6 +29,10 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
   const { cellHeight } = useCellGeometry();
   const picture = getFullPicUrl(textOf(item.vod_pic));
   const name = textOf(item.vod_name);
+  // A picture that could not be loaded gives way to the placeholder (a browser would draw its
+  // broken-picture mark); a new address tries again.
+  const [brokenPicture, setBrokenPicture] = useState('');
+  const onPictureError = useCallback(() => setBrokenPicture(picture), [picture]);
   return (
     <View style={width === undefined ? styles.flexColumn : { width }}>
       <JPressable
@@ -40,7 +44,8 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
       >
         <View style={[styles.area, { height: cellHeight }]}>
           <View style={styles.poster}>
-            {picture ? (
+            {!picture || brokenPicture === picture ? <PicturePlaceholder testID="poster-placeholder" /> : null}
+            {picture && brokenPicture !== picture ? (
               // The picture takes no pointer events: the press goes to the cell, and a mouse
               // drag in the browser cannot pick the picture up.
               <View style={styles.picture}>
@@ -52,6 +57,7 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
                   loading={eager ? 'eager' : undefined}
                   priority={eager ? 'high' : undefined}
                   accessibilityLabel={name}
+                  onError={onPictureError}
                   style={StyleSheet.absoluteFill}
                 />
               </View>
@@ -90,7 +96,7 @@ export const VideoCell = memo(VideoCellView);
 export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
   const { cellHeight } = useCellGeometry();
   return (
-    <View style={styles.flexColumn} aria-hidden importantForAccessibility="no-hide-descendants">
+    <View style={styles.flexColumn} aria-hidden importantForAccessibility="no-hide-descendants" testID={blank ? undefined : 'poster-place'}>
       <View style={[styles.area, { height: cellHeight }]}>
         <View style={[styles.poster, blank ? styles.blank : styles.placeholder]} />
       </View>

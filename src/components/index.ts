@@ -11,5 +11,6 @@ export { pullShowOffset, PULL_SLOP } from './pullGesture';
 export { EditableVideoList, type EditableVideoListProps, type ListItem } from './EditableVideoList';
 export { EmptyNotice, type EmptyNoticeProps } from './EmptyNotice';
 export { FailureNotice, type FailureNoticeProps } from './FailureNotice';
+export { MoreFailedFooter, type MoreFailedFooterProps } from './MoreFailedFooter';
 export { usePaging, type HeldPages, type PageResult, type Paging, type PagingSource } from './paging';
 export { openPlayer } from './openPlayer';

@@ -14,7 +14,9 @@ describe('flags after a reply', () => {
     ['page 1 failed holds its message', { ended: '3@1' }, 1, failed('服务器错误（500）'), { failure: '服务器错误（500）' }],
     ['an empty later page ends the list on the pages held', {}, 3, ok(true), { ended: '2@5' }],
     ['a full later page leaves it open', {}, 2, ok(), {}],
-    ['a failed later page changes nothing', { failure: 'x' }, 2, failed(), { failure: 'x' }],
+    ['a failed later page holds its message, the rest unchanged', { failure: 'x' }, 2, failed(), { failure: 'x', bottomFailure: '网络连接失败，请检查网络后重试' }],
+    ['a later page answered clears that message', { bottomFailure: 'y' }, 2, ok(), {}],
+    ['page 1 answered clears it too (a pull)', { bottomFailure: 'y' }, 1, ok(), {}],
   ])('%s', (_name, held, page, result, expected) => {
     expect(flagsAfter(held, page, result, '2@5')).toEqual(expected);
   });
@@ -146,15 +148,50 @@ describe('paging', () => {
       { sent: ['a2', 'a1'] },
     ],
     [
-      'a failed next page says why, leaves the end open and asks for the same page again',
+      'a failed next page says why and leaves the end open; the end reported again asks nothing, the user asking again does',
       async (t) => {
         act(() => t.now().loadMore());
         t.wait();
         await t.calls[0].answer(failed('服务器错误（502）'));
+        expect(t.now().bottomFailure).toBe('服务器错误（502）');
+        for (let i = 0; i < 20; i += 1) {
+          act(() => t.now().loadMore());
+          t.wait(1000);
+        }
+        expect(t.calls).toHaveLength(1);
+        act(() => t.now().retryBottom());
+        expect(t.now().bottomFailure).toBeUndefined();
+        t.wait();
+        await t.calls[1].answer(ok());
+      },
+      { sent: ['a2', 'a2'], end: false, toasts: ['服务器错误（502）'] },
+    ],
+    [
+      'a failed next page of one list does not hold up another',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait();
+        await t.calls[0].answer(failed('服务器错误（502）'));
+        t.show('b');
+        expect(t.now().bottomFailure).toBeUndefined();
         act(() => t.now().loadMore());
         t.wait();
       },
-      { sent: ['a2', 'a2'], end: false, toasts: ['服务器错误（502）'] },
+      { sent: ['a2', 'b3'] },
+    ],
+    [
+      'a pull after a failed next page clears it',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait();
+        await t.calls[0].answer(failed('服务器错误（502）'));
+        act(() => t.now().refresh());
+        t.wait();
+        await t.calls[1].answer(ok());
+        act(() => t.now().loadMore());
+        t.wait();
+      },
+      { sent: ['a2', 'a1', 'a2'] },
     ],
     [
       'a next-page reply overtaken by a refresh of its list is dropped',

@@ -8,7 +8,10 @@
 //   another, until a refresh of that list; an end holds only for the pages it was reached on,
 //   so a list stored again from elsewhere (the filter's results of a category) is open again;
 // - a reply overtaken by a later request of its list, or arriving after the screen has gone,
-//   changes nothing.
+//   changes nothing;
+// - a failed further page is asked for again only when the user asks (`retryBottom`: 重试 in
+//   the footer, or the end reached again after scrolling away from it) or pulls; the end of
+//   the grid reported again by itself (the footer spinner going away moves it) asks nothing.
 // The lists themselves live where the screen keeps them (the store, or the screen's own
 // state through `onReply`); this module holds only the flags.
 import { useCallback, useRef, useState } from 'react';
@@ -45,8 +48,12 @@ export interface Paging {
   failure: string | undefined;
   /** Page 1 of the list on show; no argument counts as forced (the pull-down gesture). */
   refresh: (forced?: boolean) => void;
-  /** The next page of the list on show. */
+  /** The next page of the list on show; nothing while its last further page failed. */
   loadMore: () => void;
+  /** Why the last further page of the list on show failed; undefined when it did not. */
+  bottomFailure: string | undefined;
+  /** The user asks again for the further page that failed. */
+  retryBottom: () => void;
   /** Forgets the end and failure of `key` and drops its replies and next page on the way (its list was replaced). */
   forget: (key: string) => void;
 }
@@ -55,6 +62,8 @@ export interface ListFlags {
   /** The list ended; the mark of the pages it ended on (see `markOf`). */
   ended?: string;
   failure?: string;
+  /** A further page failed: none is asked for by itself until the user asks or pulls. */
+  bottomFailure?: string;
 }
 
 /** What tells one stored run of pages from another: its last page and its time. */
@@ -68,18 +77,18 @@ const NO_FLAGS: FlagMap = {};
 /** `flags` with the entry of `key` replaced; the same object when nothing changes. */
 export function withFlags(flags: FlagMap, key: string, next: ListFlags): FlagMap {
   const held = flags[key] ?? {};
-  if (held.ended === next.ended && held.failure === next.failure) return flags;
+  if (held.ended === next.ended && held.failure === next.failure && held.bottomFailure === next.bottomFailure) return flags;
   const { [key]: _dropped, ...rest } = flags;
-  return next.ended || next.failure !== undefined ? { ...rest, [key]: next } : rest;
+  return next.ended || next.failure !== undefined || next.bottomFailure !== undefined ? { ...rest, [key]: next } : rest;
 }
 
 /** The flags of a list after a reply to page `page`, the list then holding pages marked `mark`. */
 export function flagsAfter(held: ListFlags, page: number, result: PageResult, mark: string): ListFlags {
   if (page === 1) return result.ok ? {} : { failure: result.message };
-  // A later page: a failure leaves the end open (the same page is asked again); success ends
-  // the list only when that page came back empty.
-  if (!result.ok) return held;
-  return result.value.noMore ? { ...held, ended: mark } : { failure: held.failure };
+  // A later page: a failure leaves the end open (the user may ask for the same page again);
+  // success ends the list only when that page came back empty.
+  if (!result.ok) return { ...held, bottomFailure: result.message };
+  return result.value.noMore ? { failure: held.failure, ended: mark } : { failure: held.failure };
 }
 
 /** The list has ended, and still holds the pages it ended on. */
@@ -150,10 +159,14 @@ export function usePaging<V extends PageValue>(source: PagingSource<V>, { startR
     [later, isMounted, latest, bump, current, setFlagsOf],
   );
 
-  const loadMore = useCallback(() => {
+  const askMore = useCallback((again: boolean) => {
     const key = latest.current.keyOf();
     if (key === undefined || bottomPending.current || topPending.current > 0) return;
     if (isEnded(flagsRef.current[key], latest.current.held(key))) return;
+    if (flagsRef.current[key]?.bottomFailure !== undefined) {
+      if (!again) return;
+      setFlagsOf(key, ({ bottomFailure: _asked, ...rest }) => rest);
+    }
     bottomPending.current = true;
     setRefreshingBottom(true);
     const mine = generations.current.get(key) ?? 0;
@@ -162,7 +175,8 @@ export function usePaging<V extends PageValue>(source: PagingSource<V>, { startR
       // The list changed during the delay: the next page is that list's.
       const n = at === key ? mine : (generations.current.get(at ?? '') ?? 0);
       // Forgotten during the delay (its list was replaced): nothing is asked for.
-      if (at === undefined || !current(key, mine) || isEnded(flagsRef.current[at], latest.current.held(at))) {
+      const stopped = (k: string) => isEnded(flagsRef.current[k], latest.current.held(k)) || (k !== key && flagsRef.current[k]?.bottomFailure !== undefined);
+      if (at === undefined || !current(key, mine) || stopped(at)) {
         bottomPending.current = false;
         setRefreshingBottom(false);
         return;
@@ -180,6 +194,8 @@ export function usePaging<V extends PageValue>(source: PagingSource<V>, { startR
       });
     });
   }, [later, isMounted, latest, current, setFlagsOf]);
+  const loadMore = useCallback(() => askMore(false), [askMore]);
+  const retryBottom = useCallback(() => askMore(true), [askMore]);
 
   const forget = useCallback(
     (key: string) => {
@@ -196,8 +212,10 @@ export function usePaging<V extends PageValue>(source: PagingSource<V>, { startR
     refreshingBottom,
     endBottom: key !== undefined && isEnded(shown, source.held(key)),
     failure: shown?.failure,
+    bottomFailure: shown?.bottomFailure,
     refresh,
     loadMore,
+    retryBottom,
     forget,
   };
 }

@@ -1,7 +1,7 @@
 // Stateless helpers every screen shares: the positional formatter, text tests for server
 // data, picture addresses, aspect sizes, layout spaces, device values read once at start
 // and the refresh intervals of the list screens.
-import { gHost } from '../platform/config';
+import { serverAddress } from '../api/addresses';
 import { gAppVersion, gBundeId, isiOS, osType, windowSize, type WindowSize } from '../platform/device';
 import { HOME_VOD_TYPE } from '../state/loginStatus';
 import { isRecord } from '../state/isRecord';
@@ -34,14 +34,15 @@ export function isValidStr(value: unknown): value is string {
 
 /**
  * The address to load a picture from. Server paths are completed with the server's base
- * URL; anything holding "http" is taken as a full address, and an empty path stays empty.
+ * URL, a full http(s) address is taken as it is, and an empty path stays empty. Anything
+ * else (javascript:, data:, another host without its scheme…) gives '', which draws the
+ * placeholder.
  */
 export function getFullPicUrl(path: string): string;
 export function getFullPicUrl(path: string | null | undefined): string | null | undefined;
 export function getFullPicUrl(path: string | null | undefined): string | null | undefined {
   if (!isValidStr(path)) return path;
-  if (path.includes('http')) return path;
-  return path.startsWith('/') ? `${gHost}${path}` : `${gHost}/${path}`;
+  return serverAddress(path);
 }
 
 export function get16r9Height(width: number): number {

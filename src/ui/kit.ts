@@ -3,6 +3,7 @@ export { Icon, resolveIcon, type IconProps, type ResolvedIcon } from './icons';
 export { Label, labelStyle, type LabelProps, type LabelType, type LabelSize } from './Label';
 export { Button, type ButtonProps, type ButtonType, type ButtonSize } from './Button';
 export { Picture, type PictureProps } from './Picture';
+export { PicturePlaceholder, type PicturePlaceholderProps } from './PicturePlaceholder';
 export {
   NavigationBar,
   NavBackButton,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { openScene } from '../../shell/navigation';
 import type { PageValue, Result } from '../../api';
@@ -105,7 +105,7 @@ describe('recharge records screen', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
   });
 
-  it('a failed further page says why and leaves the end open, so the next scroll tries again', async () => {
+  it('a failed further page says why and leaves the end open; it is asked for again only by 重试', async () => {
     const { settle } = open([order()]);
     settle();
     await calls[0].reply(MORE);
@@ -113,6 +113,9 @@ describe('recharge records screen', () => {
     settle();
     await calls[1].reply(refused('网络连接失败，请检查网络后重试'));
     endReached();
+    settle();
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    fireEvent.press(within(screen.getByTestId('charge-list-more-failed')).getByText('重试'));
     settle();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
     expect(recorded.toasts.map((t) => t.text)).toEqual(['网络连接失败，请检查网络后重试']);

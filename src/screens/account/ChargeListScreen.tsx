@@ -3,7 +3,7 @@
 import { useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { chargeListGet } from '../../api';
-import { FailureNotice, NATIVE_PULL, pullShowOffset, PULL_SLOP, usePaging, usePullToRefresh } from '../../components';
+import { FailureNotice, MoreFailedFooter, NATIVE_PULL, pullShowOffset, PULL_SLOP, usePaging, usePullToRefresh } from '../../components';
 import { goBack, sceneTitle, useSceneEntry } from '../../shell';
 import { useDrawer, type ChargeOrder } from '../../state';
 import { NavBackButton, NavigationBar, PageContainer, theme, topSpace, useLatest } from '../../ui';
@@ -91,6 +91,9 @@ export function ChargeListScreen({ chargeListGet: request = chargeListGet }: Cha
               <View style={styles.footer} testID="charge-list-loading-more">
                 <ActivityIndicator color={theme.primaryColor} />
               </View>
+            ) : paging.bottomFailure !== undefined ? (
+              // Asked for again only by the user: the list reports its end again by itself.
+              <MoreFailedFooter text={paging.bottomFailure} onRetry={paging.retryBottom} testID="charge-list-more-failed" />
             ) : undefined
           }
         />

@@ -11,7 +11,10 @@ export interface CategoryPageProps {
   refreshingBottom: boolean;
   endBottom: boolean;
   onRefresh: () => void;
-  onRefreshBottom: () => void;
+  /** Absent on a page not on show: only the grid on show may ask for its next page. */
+  onRefreshBottom?: () => void;
+  bottomFailure?: string;
+  onRetryBottom?: () => void;
   bottomInset?: number;
   /** Shown while the grid is empty and not refreshing. */
   emptyText?: string;
@@ -27,6 +30,8 @@ function CategoryPageView({
   endBottom,
   onRefresh,
   onRefreshBottom,
+  bottomFailure,
+  onRetryBottom,
   bottomInset,
   emptyText,
   failure,
@@ -40,6 +45,8 @@ function CategoryPageView({
       refreshingBottom={refreshingBottom}
       endBottom={endBottom}
       onRefreshBottom={onRefreshBottom}
+      bottomFailure={bottomFailure}
+      onRetryBottom={onRetryBottom}
       bottomInset={bottomInset}
       emptyText={emptyText}
       failure={failure}

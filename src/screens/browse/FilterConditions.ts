@@ -25,9 +25,11 @@ export type FilterRow = 'types' | 'subTypes' | 'years' | 'orders';
 const isId = (value: unknown): value is Id =>
   (typeof value === 'string' && value.length > 0) || (typeof value === 'number' && Number.isFinite(value));
 
-/** The category tree as stored, without entries that could not be searched. */
+/** The category tree as stored, without entries that could not be searched or chosen (no id, no name). */
 export function typesMapOf(value: unknown): VodTypeNode[] {
-  return Array.isArray(value) ? value.filter((t): t is VodTypeNode => isRecord(t) && isId(t.type_id)) : [];
+  return Array.isArray(value)
+    ? value.filter((t): t is VodTypeNode => isRecord(t) && isId(t.type_id) && typeof t.type_name === 'string' && t.type_name !== '')
+    : [];
 }
 
 export function getCurSubTypes(map: readonly VodTypeNode[], sel: FilterSelection): VodTypeNode[] {

@@ -162,7 +162,7 @@ describe('filter screen', () => {
     expect(t.pushes).toHaveLength(2);
   });
 
-  it('a failed further page changes nothing, says why, and the same page is asked for again', async () => {
+  it('a failed further page changes nothing and says why; the same page is asked for again only by the user', async () => {
     const t = mount();
     await t.answer(0, true, reply(30, 1));
     t.reachEnd();
@@ -171,6 +171,9 @@ describe('filter screen', () => {
     expect(screen.queryByTestId('filter-grid-loading-more')).toBeNull();
     expect(t.shownIds()).toHaveLength(30);
     t.reachEnd();
+    t.wait();
+    expect(t.sent().map(([page]) => page)).toEqual([1, 2]);
+    fireEvent.press(within(screen.getByTestId('filter-grid-more-failed')).getByText('重试'));
     t.wait();
     expect(t.sent().map(([page]) => page)).toEqual([1, 2, 2]);
     expect(t.pushes).toHaveLength(1);
@@ -256,6 +259,22 @@ describe('filter screen', () => {
       fireEvent.press(screen.getByText('重试'));
       expect(t.trees.calls).toHaveLength(2);
       expect(screen.getByText('正在加载分类...')).toBeTruthy();
+      expect(t.sent()).toEqual([]);
+    });
+
+    it.each([
+      ['an empty tree', []],
+      ['a tree whose entries have no ids', [{ type_name: '电影', type_extend: { year: '' } }, { type_id: '', type_name: '剧集', type_extend: {} }]],
+      ['a tree whose entries have no names', [{ type_id: 5, type_extend: { year: '' } }]],
+    ])('a request answered with %s is a failure with 重试, not a spinner for ever', async (_what, data) => {
+      const t = mount([]);
+      act(() => {
+        t.store.dispatch({ type: VOD_TYPES_MAP_GET, data } as AppAction);
+      });
+      await t.trees.calls[0].reply({ ok: true, value: '分类列表' });
+      expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
+      fireEvent.press(screen.getByText('重试'));
+      expect(t.trees.calls).toHaveLength(2);
       expect(t.sent()).toEqual([]);
     });
   });

@@ -66,6 +66,8 @@ export function FilterScreen({ doSearch, videoListPush, vodTypesMapGet }: Filter
                 refreshingBottom={filter.refreshingBottom}
                 endBottom={filter.endBottom}
                 onRefreshBottom={filter.onRefreshBottom}
+                bottomFailure={filter.bottomFailure}
+                onRetryBottom={filter.onRetryBottom}
                 bottomInset={bottomSpace()}
                 emptyText={filter.answered && !filter.searching ? strings.nofound : undefined}
                 failure={filter.searching ? undefined : filter.failure}

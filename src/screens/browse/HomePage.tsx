@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { FixedItemsView, LARGE_SCREEN, openPlayer } from '../../components';
 import { whenIdle } from '../../platform/idle';
 import type { PagedList, VideoRecord, VodType } from '../../state';
-import { Carousel, get16r9Height, getFullPicUrl, gScr, textOf, theme, vodTypeName } from '../../ui';
+import { Carousel, get16r9Height, getFullPicUrl, gScr, PicturePlaceholder, textOf, theme, vodTypeName } from '../../ui';
 
 /** Sections on the home page: categories 1 to 6 of the tab list. */
 export const HOME_SECTIONS = 6;
@@ -26,11 +26,12 @@ function carouselSize(window: { width: number; height: number }): { width: numbe
 }
 
 // The first slide is the largest picture of the first screen: fetched at once and first; the
-// others wait until they are needed.
-const renderSlide = (item: VideoRecord, index: number) => {
+// others wait until they are needed. A slide without a usable picture shows the placeholder.
+function Slide({ item, first }: { item: VideoRecord; first: boolean }) {
   const picture = getFullPicUrl(textOf(item.vod_pic_slide));
-  const first = index === 0;
-  return picture ? (
+  const [broken, setBroken] = useState('');
+  if (!picture || broken === picture) return <PicturePlaceholder size={48} testID="carousel-placeholder" />;
+  return (
     <Image
       source={{ uri: picture }}
       cachePolicy="memory-disk"
@@ -39,9 +40,12 @@ const renderSlide = (item: VideoRecord, index: number) => {
       contentFit="cover"
       style={StyleSheet.absoluteFill}
       accessibilityLabel={textOf(item.vod_name)}
+      onError={() => setBroken(picture)}
     />
-  ) : null;
-};
+  );
+}
+
+const renderSlide = (item: VideoRecord, index: number) => <Slide item={item} first={index === 0} />;
 
 const onSlidePress = (item: VideoRecord) => openPlayer(item);
 

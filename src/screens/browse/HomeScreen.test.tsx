@@ -106,13 +106,64 @@ describe('home screen', () => {
     expect(screen.getAllByTestId(/^section-\d+$/)).toHaveLength(2);
   });
 
-  it('"分类加载失败" waits the whole time of the start-up request', () => {
-    mount([], { vodTypesGet: () => new Promise(() => {}), carouselListGet: () => new Promise(() => {}) });
+  it('without any category request made, 重试 comes after the time of a request', () => {
+    mount([], { vodTypesGet: () => new Promise(() => {}), carouselListGet: () => new Promise(() => {}), watchVodTypesRequests: () => () => {} });
     act(() => jest.advanceTimersByTime(14_999));
     expect(screen.queryByText('分类加载失败，请检查网络后重试')).toBeNull();
     expect(screen.getByText('正在加载分类...')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
+  });
+
+  /** A start-up whose category request the test answers. */
+  function startUp() {
+    let answer: (result: Result<PageValue>) => void = () => {};
+    const request = new Promise<Result<PageValue>>((resolve) => {
+      answer = resolve;
+    });
+    let watchers = 0;
+    const watchVodTypesRequests = (watch: (r: Promise<Result<PageValue>>) => void) => {
+      watchers += 1;
+      watch(request);
+      return () => {
+        watchers -= 1;
+      };
+    };
+    return { watchVodTypesRequests, answer: (result: Result<PageValue>) => act(async () => answer(result)), watchers: () => watchers };
+  }
+
+  it.each([
+    ['failed', refused('网络连接失败，请检查网络后重试')],
+    ['answered without usable categories', refused('服务器没有返回可用的分类')],
+    ['answered, but no category reached the state', MORE],
+  ])('the start-up category request %s: 重试 at once, not after a fixed wait', async (_what, result) => {
+    const start = startUp();
+    mount([], { watchVodTypesRequests: start.watchVodTypesRequests, carouselListGet: () => new Promise(() => {}) });
+    expect(screen.getByText('正在加载分类...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    await start.answer(result);
+    expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
+
+  it('an empty category list leaves 推荐 alone: a failure with 重试, which brings the categories', async () => {
+    const asked: ((result: Result<PageValue>) => void)[] = [];
+    const start = startUp();
+    const { store } = mount([{ type: GET_VOD_TYPES, data: [] } as AppAction], {
+      watchVodTypesRequests: start.watchVodTypesRequests,
+      vodTypesGet: () => new Promise((resolve) => void asked.push(resolve)),
+      carouselListGet: () => new Promise(() => {}),
+    });
+    await start.answer(MORE);
+    expect(screen.getByText('分类加载失败，请检查网络后重试')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(screen.getByText('正在加载分类...')).toBeTruthy();
+    act(() => {
+      store.dispatch(categories(2));
+    });
+    await act(async () => asked[0](MORE));
+    expect(screen.queryByTestId('home-types-state')).toBeNull();
+    expect(screen.getAllByTestId(/^section-\d+$/)).toHaveLength(2);
   });
 
   it('a retry answered without categories says it failed again instead of spinning', async () => {

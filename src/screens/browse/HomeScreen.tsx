@@ -35,7 +35,15 @@ interface HomeContentProps extends HomeScreenProps {
 // while others are drawn does not hold the page up for one long stretch. The store is read one
 // level up, so that a reply arriving during such a drawing does not make React finish it in one
 // piece (it does when a store read in the drawing has changed meanwhile).
-const HomeContent = memo(function HomeContent({ storedTypes, storedLists, storedCarousel, videoListGet, vodTypesGet, carouselListGet }: HomeContentProps) {
+const HomeContent = memo(function HomeContent({
+  storedTypes,
+  storedLists,
+  storedCarousel,
+  videoListGet,
+  vodTypesGet,
+  carouselListGet,
+  watchVodTypesRequests,
+}: HomeContentProps) {
   const rawTypes = useDeferredValue(storedTypes);
   const rawLists = useDeferredValue(storedLists);
   const rawCarousel = useDeferredValue(storedCarousel);
@@ -44,7 +52,9 @@ const HomeContent = memo(function HomeContent({ storedTypes, storedLists, stored
   const carouselData = useMemo(() => videosOf(rawCarousel), [rawCarousel]);
 
   const lists = useHomeLists({ vodTypes, videosData, videoListGet });
-  const types = useHomeTypes(vodTypes.length > 0, { vodTypesGet, carouselListGet });
+  // 推荐 alone is no catalogue: without one server category the tab offers 重试.
+  const hasTypes = vodTypes.some((type) => textOf(type.type_id) !== HOME_VOD_TYPE);
+  const types = useHomeTypes(hasTypes, { vodTypesGet, carouselListGet, watchVodTypesRequests });
   const { onRefreshTop } = lists;
   const tabs = useRef<ScrollTabsViewHandle>(null);
   const onMore = useCallback((i: number) => tabs.current?.goToPage(i), []);
@@ -76,7 +86,9 @@ const HomeContent = memo(function HomeContent({ storedTypes, storedLists, stored
                   refreshingBottom={current && lists.refreshingBottom}
                   endBottom={current && lists.endBottom}
                   onRefresh={onPullRefresh}
-                  onRefreshBottom={lists.onRefreshBottom}
+                  onRefreshBottom={current ? lists.onRefreshBottom : undefined}
+                  bottomFailure={current ? lists.bottomFailure : undefined}
+                  onRetryBottom={current ? lists.onRetryBottom : undefined}
                   bottomInset={inset}
                   emptyText={current ? strings.listEmpty : undefined}
                   failure={current ? lists.failure : undefined}
@@ -86,7 +98,7 @@ const HomeContent = memo(function HomeContent({ storedTypes, storedLists, stored
           );
         })}
       </ScrollTabsView>
-      {vodTypes.length === 0 ? (
+      {!hasTypes ? (
         <View style={[styles.notice, { top: headerHeight }]}>
           <TypesNotice failed={types.failed} onRetry={types.retry} testID="home-types-state" />
         </View>

@@ -51,6 +51,8 @@ export function PlayRecordList({ kind, listGet, del }: UserLogScreenProps & { ki
       refreshingBottom={paging.refreshingBottom}
       endBottom={paging.endBottom}
       onRefreshBottom={paging.onRefreshBottom}
+      bottomFailure={paging.bottomFailure}
+      onRetryBottom={paging.onRetryBottom}
       failure={paging.failure}
     />
   );

@@ -22,8 +22,11 @@ export interface PlayRecordPaging {
   endBottom: boolean;
   /** Why page 1 could not be loaded. */
   failure: string | undefined;
+  /** Why the last further page failed. */
+  bottomFailure: string | undefined;
   onRefresh: () => void;
   onRefreshBottom: () => void;
+  onRetryBottom: () => void;
   onDelete: (entries: ListItem[]) => void;
 }
 
@@ -86,8 +89,10 @@ export function usePlayRecordPaging({ list, listGet, del }: PlayRecordPagingInpu
     refreshingBottom: paging.refreshingBottom,
     endBottom: paging.endBottom,
     failure: paging.failure,
+    bottomFailure: paging.bottomFailure,
     onRefresh: refresh,
     onRefreshBottom: paging.loadMore,
+    onRetryBottom: paging.retryBottom,
     onDelete,
   };
 }

@@ -7,6 +7,7 @@ import { RankScreen } from './RankScreen';
 import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
 import type { RankListGet } from './useRankLists';
 import { MORE, NO_MORE, refused } from '../../../test-support/results';
+import { gridEndReported, gridScrolledAway } from '../../../test-support/screenTesting';
 
 const NOW = 1_700_000_000_000;
 
@@ -150,21 +151,50 @@ describe('rank screen', () => {
     ]);
   });
 
-  it('a failed next page stops the footer spinner, says why and asks for the same page again', async () => {
+  it('a failed next page stops the footer spinner and says why; only the user asks for it again', async () => {
     const t = mount([ranking(0, 1, 30)]);
+    const PAGE_2 = [2, 'vod_hits', 0];
     t.reachEnd(0);
     expect(screen.getByTestId('rank-grid-0-loading-more')).toBeTruthy();
     t.wait();
-    await t.last().reply(refused('请求失败（0）', 0));
+    await t.last().reply(refused('服务器错误（503）'));
     expect(screen.queryByTestId('rank-grid-0-loading-more')).toBeNull();
+    const footer = screen.getByTestId('rank-grid-0-more-failed');
+    expect(within(footer).getByText('服务器错误（503）')).toBeTruthy();
+    // The grid reports its end again by itself (its footer changed): for 20 s nothing is asked.
+    for (let i = 0; i < 40; i += 1) {
+      gridEndReported('rank-grid-0');
+      t.wait(500);
+    }
+    expect(t.sent()).toEqual([PAGE_2]);
+    // 重试 in the footer asks once.
+    fireEvent.press(within(footer).getByText('重试'));
+    t.wait();
+    expect(t.sent()).toEqual([PAGE_2, PAGE_2]);
+    await t.last().reply(refused('服务器错误（503）'));
+    // So does the end reached again after scrolling away from it, once.
+    gridScrolledAway('rank-grid-0');
+    gridEndReported('rank-grid-0');
+    gridEndReported('rank-grid-0');
+    t.wait();
+    expect(t.sent()).toEqual([PAGE_2, PAGE_2, PAGE_2]);
+    await t.last().reply(MORE);
+    expect(screen.queryByTestId('rank-grid-0-more-failed')).toBeNull();
+    expect(toasts.map((x) => x.text)).toEqual(['服务器错误（503）', '服务器错误（503）']);
+  });
+
+  it('a pull after a failed next page opens the end again', async () => {
+    const t = mount([ranking(0, 1, 30)]);
     t.reachEnd(0);
     t.wait();
-    expect(t.sent()).toEqual([
-      [2, 'vod_hits', 0],
-      [2, 'vod_hits', 0],
-    ]);
-    t.wait(5);
-    expect(toasts.map((x) => x.text)).toEqual(['请求失败（0）']);
+    await t.last().reply(refused('服务器错误（503）'));
+    screen.UNSAFE_getByProps({ testID: 'rank-grid-0' }).props.onRefresh();
+    t.wait();
+    await t.last().reply(MORE);
+    expect(screen.queryByTestId('rank-grid-0-more-failed')).toBeNull();
+    t.reachEnd(0);
+    t.wait();
+    expect(t.sent().map(([page]) => page)).toEqual([2, 1, 2]);
   });
 
   it('a stale ranking is asked for again when its tab is entered after ten minutes', () => {

@@ -45,12 +45,16 @@ export interface PagedSearch {
   answered: boolean;
   refreshingBottom: boolean;
   endBottom: boolean;
+  /** Why the last further page failed. */
+  bottomFailure: string | undefined;
   /** Why the latest search failed while no result was on show. */
   failure: string | undefined;
   /** Runs the latest search again. */
   retry: () => void;
   search: (conditions: SearchConditions, rule: FirstPageRule) => void;
   onRefreshBottom: () => void;
+  /** The user asks again for the further page that failed. */
+  onRetryBottom: () => void;
 }
 
 interface Shown {
@@ -94,14 +98,15 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
         const { key: at, result: held, conditions } = shown.current;
         if (key !== at || !found.ok || found.value.noMore) return;
         const more = found.value;
-        show(key, { list: [...(held?.list ?? []), ...more.list], page: more.page ?? page }, conditions);
+        // The page asked for: a server's own number is checked by the request, never followed.
+        show(key, { list: [...(held?.list ?? []), ...more.list], page }, conditions);
         request.current.onMorePage?.(page, more.list, conditions);
       },
     }),
     [request, show],
   );
   const paging = usePaging(source);
-  const { forget, loadMore } = paging;
+  const { forget, loadMore, retryBottom } = paging;
   const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
@@ -131,7 +136,7 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
           return;
         }
         setAnswered(true);
-        const next = rule(true, { list: found.value.list, page: found.value.page });
+        const next = rule(true, { list: found.value.list, page: 1 });
         if (next === undefined) return;
         show(key, next, conditions);
       });
@@ -142,6 +147,9 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
   const onRefreshBottom = useCallback(() => {
     if (!pendingFirst.current) loadMore();
   }, [loadMore]);
+  const onRetryBottom = useCallback(() => {
+    if (!pendingFirst.current) retryBottom();
+  }, [retryBottom]);
 
   const retry = useCallback(() => {
     if (last.current) search(last.current.conditions, last.current.rule);
@@ -153,9 +161,11 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
     answered,
     refreshingBottom: paging.refreshingBottom,
     endBottom: paging.endBottom,
+    bottomFailure: paging.bottomFailure,
     failure,
     retry,
     search,
     onRefreshBottom,
+    onRetryBottom,
   };
 }

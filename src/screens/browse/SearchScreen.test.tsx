@@ -12,7 +12,7 @@ import {
 import { OverlayHost } from '../../ui';
 import { advance, clearOverlays } from '../../../test-support/kitTesting';
 import { SearchScreen } from './SearchScreen';
-import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
+import { gridScrolledAway, withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { heldRequests, storeWith, videos } from '../../../test-support/screenFixtures';
 import type { PageValue } from '../../api';
 import type { SearchResult } from './SearchPages';
@@ -209,7 +209,7 @@ describe('search screen', () => {
     expect(t.sent()).toHaveLength(3);
   });
 
-  it('a failed further page keeps the list, says why, and the same page is asked for again', async () => {
+  it('a failed further page keeps the list and says why; the same page is asked for again once the user scrolls back to the end', async () => {
     const t = mount();
     t.searchFor('星河');
     await t.answer(0, true, reply(30, 1));
@@ -219,8 +219,25 @@ describe('search screen', () => {
     expect(screen.queryByTestId('search-grid-loading-more')).toBeNull();
     t.reachEnd();
     t.wait();
+    expect(t.sent().map(([page]) => page)).toEqual([1, 2]);
+    gridScrolledAway('search-grid');
+    t.reachEnd();
+    t.wait();
     expect(t.sent().map(([page]) => page)).toEqual([1, 2, 2]);
     expect(toastTexts()).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+
+  it('pages on from the page it asked for, whatever page number a reply names', async () => {
+    const t = mount();
+    t.searchFor('星河');
+    await t.answer(0, true, reply(30, -1));
+    t.reachEnd();
+    t.wait();
+    await t.answer(1, true, reply(30, -1, 200));
+    t.reachEnd();
+    t.wait();
+    expect(t.sent().map(([page]) => page)).toEqual([1, 2, 3]);
+    expect(t.shownIds()).toHaveLength(60);
   });
 
   it('pages with the keyword that was searched, not with what the box holds later', async () => {

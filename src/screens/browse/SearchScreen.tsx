@@ -129,6 +129,8 @@ export function SearchScreen({ doSearch, searchHots, searchHosAdd, searchHosClea
             refreshingBottom={search.refreshingBottom}
             endBottom={search.endBottom}
             onRefreshBottom={search.onRefreshBottom}
+            bottomFailure={search.bottomFailure}
+            onRetryBottom={search.onRetryBottom}
             bottomInset={bottomSpace()}
           />
         ) : (

@@ -39,7 +39,7 @@ export function useFilterSearch({
   vodTypesMapGet = apiVodTypesMapGet,
 }: FilterSearchInput): FilterSearch {
   const [selection, setSelection] = useState<FilterSelection>(FIRST_SELECTION);
-  const [treeFailed, setTreeFailed] = useState(false);
+  const [tree, setTree] = useState<'idle' | 'asking' | 'answered' | 'failed'>('idle');
   const latestRef = useLatest({ typesMap, videoListPush, vodTypesMapGet });
   const held = useRef(FIRST_SELECTION);
   const started = useRef(false);
@@ -80,15 +80,11 @@ export function useFilterSearch({
   );
 
   const requestTree = useCallback(() => {
+    setTree('asking');
     void latestRef.current.vodTypesMapGet().then((result) => {
-      if (mounted.current && !result.ok) setTreeFailed(true);
+      if (mounted.current) setTree(result.ok ? 'answered' : 'failed');
     });
   }, [latestRef]);
-
-  const retryTree = useCallback(() => {
-    setTreeFailed(false);
-    requestTree();
-  }, [requestTree]);
 
   useEffect(() => {
     mounted.current = true;
@@ -113,5 +109,8 @@ export function useFilterSearch({
     run(held.current);
   }, [hasTree, run]);
 
-  return { ...paged, selection, onChange, treeFailed, retryTree };
+  // A tree that arrives without one usable category is a failure too: the spinner never
+  // turns for ever.
+  const treeFailed = !hasTree && (tree === 'failed' || tree === 'answered');
+  return { ...paged, selection, onChange, treeFailed, retryTree: requestTree };
 }

@@ -139,7 +139,7 @@ describe('home lists with fake timers', () => {
     expect(t.toasts).toEqual([{ kind: 'message', text: '没有更多了', duration: 'short', position: 'bottom' }]);
   });
 
-  it('a failed next page clears the footer spinner, says why, leaves the end open and asks for the same page again', async () => {
+  it('a failed next page clears the footer spinner, says why, leaves the end open and asks for the same page again only when the user asks', async () => {
     const t = setup({ '1': paged(videos(30), 1, NOW) });
     stop = t.stopToasts;
     act(() => t.hook.result.current.onChangePage(1));
@@ -148,11 +148,47 @@ describe('home lists with fake timers', () => {
     await t.calls[0].reply(refused('请求失败（0）', 0));
     expect(t.hook.result.current.refreshingBottom).toBe(false);
     expect(t.hook.result.current.endBottom).toBe(false);
+    expect(t.hook.result.current.bottomFailure).toBe('请求失败（0）');
     act(() => t.hook.result.current.onRefreshBottom());
+    t.wait(LIST_REQUEST_DELAY);
+    expect(t.calls.map(({ page }) => page)).toEqual([2]);
+    act(() => t.hook.result.current.onRetryBottom());
+    expect(t.hook.result.current.bottomFailure).toBeUndefined();
     t.wait(LIST_REQUEST_DELAY);
     expect(t.calls.map(({ page }) => page)).toEqual([2, 2]);
     t.wait(10);
     expect(t.toasts.map((toast) => toast.text)).toEqual(['请求失败（0）']);
+  });
+
+  it.each([
+    ['the end', NO_MORE, true],
+    ['a failure', refused('服务器错误（503）'), false],
+  ])('%s of a tab is kept for that tab when the user switches tabs between the request and its reply', async (_what, answer, ended) => {
+    const t = setup({ '1': paged(videos(30), 1, NOW), '2': paged(videos(60), 2, NOW) });
+    stop = t.stopToasts;
+    act(() => t.hook.result.current.onChangePage(1));
+    act(() => t.hook.result.current.onRefreshBottom());
+    t.wait(LIST_REQUEST_DELAY);
+    expect(t.calls.map(({ page, typeId }) => [page, typeId])).toEqual([[2, '1']]);
+    // The user goes to another tab before the reply.
+    act(() => t.hook.result.current.onChangePage(2));
+    await t.calls[0].reply(answer);
+    expect(t.hook.result.current.endBottom).toBe(false);
+    expect(t.hook.result.current.bottomFailure).toBeUndefined();
+    // Tab 2 pages on as before.
+    act(() => t.hook.result.current.onRefreshBottom());
+    t.wait(LIST_REQUEST_DELAY);
+    await t.calls[1].reply(MORE);
+    // Back on tab 1: its end (or its failure) is still there, and the end of the grid asks nothing.
+    act(() => t.hook.result.current.onChangePage(1));
+    expect(t.hook.result.current.endBottom).toBe(ended);
+    expect(t.hook.result.current.bottomFailure).toBe(ended ? undefined : '服务器错误（503）');
+    act(() => t.hook.result.current.onRefreshBottom());
+    t.wait(LIST_REQUEST_DELAY);
+    expect(t.calls.map(({ page, typeId }) => [page, typeId])).toEqual([
+      [2, '1'],
+      [3, '2'],
+    ]);
   });
 
   it('a page change during the 300 ms loads the next page of the new page', () => {

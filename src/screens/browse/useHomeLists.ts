@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { videoListGet as apiVideoListGet, type PageValue, type Result } from '../../api';
 import { usePaging, type HeldPages } from '../../components';
 import type { Id, PagedList, VideoRecord, VodType } from '../../state';
+import { strings } from '../../ui';
 
 export type VideoListGet = (page: number, typeId: Id) => Promise<Result<PageValue>>;
 
@@ -16,6 +17,8 @@ export function listOf(
 
 /** What a screen of paged tabs tells the rules about its tabs. */
 export interface PagedTabsSource {
+  /** How many tabs there are. */
+  count: number;
   /** The identity of tab `i`'s list, under which its end is held; none: the tab has no list. */
   keyOf: (i: number) => string | undefined;
   /** Tab `i`'s stored list, if any. */
@@ -32,11 +35,15 @@ export interface PagedTabs {
   endBottom: boolean;
   /** Why page 1 of the current tab's list could not be loaded. */
   failure: string | undefined;
+  /** Why the last further page of the current tab's list failed. */
+  bottomFailure: string | undefined;
   /** Change of tab: the new tab becomes current and its list refreshes, not forced. */
   onChangePage: (i: number) => void;
   /** No argument counts as forced (the pull-down gesture). */
   onRefreshTop: (forced?: boolean) => void;
   onRefreshBottom: () => void;
+  /** The user asks again for the further page that failed. */
+  onRetryBottom: () => void;
 }
 
 /**
@@ -47,10 +54,22 @@ export function usePagedTabs(source: PagedTabsSource): PagedTabs {
   const [index, setIndex] = useState(0);
   // Timers and replies read the tab of the moment they fire, not of the render that scheduled them.
   const currentRef = useRef(index);
+  // The rules ask about a list by its key, which need not be the tab on show: a reply that
+  // arrives after the user changed tabs is recorded for the list it answers.
+  const tabOf = (key: string): number => {
+    for (let i = 0; i < source.count; i += 1) if (source.keyOf(i) === key) return i;
+    return -1;
+  };
   const paging = usePaging({
     keyOf: () => source.keyOf(currentRef.current),
-    held: () => source.listOf(currentRef.current),
-    fetch: (_key, page) => source.request(page, currentRef.current),
+    held: (key) => {
+      const i = tabOf(key);
+      return i < 0 ? undefined : source.listOf(i);
+    },
+    fetch: (key, page) => {
+      const i = tabOf(key);
+      return i < 0 ? Promise.resolve({ ok: false, message: strings.netFailed }) : source.request(page, i);
+    },
   });
   const { refresh } = paging;
 
@@ -69,9 +88,11 @@ export function usePagedTabs(source: PagedTabsSource): PagedTabs {
     refreshingBottom: paging.refreshingBottom,
     endBottom: paging.endBottom,
     failure: paging.failure,
+    bottomFailure: paging.bottomFailure,
     onChangePage,
     onRefreshTop: refresh,
     onRefreshBottom: paging.loadMore,
+    onRetryBottom: paging.retryBottom,
   };
 }
 
@@ -87,6 +108,7 @@ export type HomeLists = PagedTabs;
 /** The home screen's category pages: page i shows the list of `vodTypes[i]`. */
 export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoListGet }: HomeListsInput): HomeLists {
   return usePagedTabs({
+    count: vodTypes.length,
     keyOf: (i) => (vodTypes[i] ? String(vodTypes[i].type_id) : undefined),
     listOf: (i) => listOf(videosData, vodTypes[i]),
     request: (page, i) => videoListGet(page, vodTypes[i].type_id),

@@ -1,25 +1,40 @@
-// The home tab without categories (the start-up request failed, or is still on its way): the
-// start-up gets a while to answer, then the user may ask again for the categories and the
-// carousel.
+// The home tab without categories (the start-up request failed, is still on its way, or
+// answered none the app can use): a spinner while a category request is on its way, the
+// failure with 重试 as soon as it fails. Nothing asks again by itself.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { carouselListGet as apiCarouselListGet, GET_TIMEOUT, vodTypesGet as apiVodTypesGet } from '../../api';
+import {
+  carouselListGet as apiCarouselListGet,
+  GET_TIMEOUT,
+  vodTypesGet as apiVodTypesGet,
+  watchVodTypesRequests as apiWatchVodTypesRequests,
+  type PageValue,
+  type Result,
+} from '../../api';
 
 /**
- * How long the start-up's own category request is waited for before a retry is offered: its
- * whole time, so "分类加载失败" never shows while it may still answer.
+ * How long the tab waits for a category request to be made at all (the start-up makes one
+ * when the logo closes) before it offers 重试.
  */
 export const TYPES_WAIT_MS = GET_TIMEOUT;
 
 export interface HomeTypesRequests {
   vodTypesGet?: typeof apiVodTypesGet;
   carouselListGet?: typeof apiCarouselListGet;
+  /** Where the tab learns of the start-up's category request; tests hand in their own. */
+  watchVodTypesRequests?: typeof apiWatchVodTypesRequests;
 }
 
-export function useHomeTypes(hasTypes: boolean, { vodTypesGet = apiVodTypesGet, carouselListGet = apiCarouselListGet }: HomeTypesRequests) {
-  // 'answered': the retry's request came back without failing; with still no categories that
-  // is a failure too (the reply held none), so 重试 never spins for ever.
-  const [phase, setPhase] = useState<'waiting' | 'failed' | 'asking' | 'answered'>('waiting');
+type Phase = 'waiting' | 'asking' | 'failed' | 'answered';
+
+export function useHomeTypes(
+  hasTypes: boolean,
+  { vodTypesGet = apiVodTypesGet, carouselListGet = apiCarouselListGet, watchVodTypesRequests = apiWatchVodTypesRequests }: HomeTypesRequests,
+) {
+  // 'answered': the latest request came back without failing; with still no categories that
+  // is a failure too (the reply held none), so the spinner never turns for ever.
+  const [phase, setPhase] = useState<Phase>('waiting');
   const alive = useRef(true);
+  const latest = useRef<Promise<Result<PageValue>> | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -27,6 +42,17 @@ export function useHomeTypes(hasTypes: boolean, { vodTypesGet = apiVodTypesGet, 
     };
   }, []);
 
+  const follow = useCallback((request: Promise<Result<PageValue>>) => {
+    latest.current = request;
+    setPhase('asking');
+    void request.then((result) => {
+      if (alive.current && latest.current === request) setPhase(result.ok ? 'answered' : 'failed');
+    });
+  }, []);
+
+  useEffect(() => watchVodTypesRequests(follow), [watchVodTypesRequests, follow]);
+
+  // No request made at all (there is always one at start-up): 重试 after a while all the same.
   useEffect(() => {
     if (hasTypes || phase !== 'waiting') return;
     const timer = setTimeout(() => setPhase('failed'), TYPES_WAIT_MS);
@@ -34,12 +60,9 @@ export function useHomeTypes(hasTypes: boolean, { vodTypesGet = apiVodTypesGet, 
   }, [hasTypes, phase]);
 
   const retry = useCallback(() => {
-    setPhase('asking');
-    void vodTypesGet().then((result) => {
-      if (alive.current) setPhase(result.ok ? 'answered' : 'failed');
-    });
+    follow(vodTypesGet());
     void carouselListGet();
-  }, [vodTypesGet, carouselListGet]);
+  }, [follow, vodTypesGet, carouselListGet]);
 
-  return { failed: phase === 'failed' || (phase === 'answered' && !hasTypes), retry };
+  return { failed: !hasTypes && (phase === 'failed' || phase === 'answered'), retry };
 }

@@ -16,6 +16,7 @@ export interface RankListsInput {
 export function useRankLists({ rankData, rankListGet = apiRankListGet }: RankListsInput): PagedTabs {
   const titles = rankTitle();
   return usePagedTabs({
+    count: titles.length,
     keyOf: (i) => (titles[i] ? String(i) : undefined),
     listOf: (i) => rankData[String(i)],
     request: (page, i) => rankListGet(page, titles[i].order, i),

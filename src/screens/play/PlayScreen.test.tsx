@@ -513,9 +513,9 @@ describe('player screen', () => {
       expect(f.sets).toHaveLength(0);
     });
 
-    it('a video whose category list is not loaded asks for it, and says there is nothing to recommend meanwhile', () => {
+    it('a video whose category list is not loaded asks for it, and does not say there is nothing to recommend meanwhile', () => {
       const { f } = mount(vod(12));
-      expect(within(screen.getByTestId('play-recommended')).getByText('暂无同类推荐')).toBeTruthy();
+      expect(within(screen.getByTestId('play-recommended')).queryByText('暂无同类推荐')).toBeNull();
       expect(within(screen.getByTestId('play-recommended')).queryAllByTestId(/^video-cell-/)).toHaveLength(0);
       expect(f.lists).toEqual([7]);
     });

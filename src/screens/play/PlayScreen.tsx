@@ -177,10 +177,12 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onPage={screen._showEpiSelect}
         />
         <FixedItemsView
-          data={screen.recommended}
+          data={screen.recommended.list}
           title={strings.recmd}
           hideMore
           emptyText={strings.noRecmd}
+          failure={screen.recommended.failure}
+          onRetry={screen.recommended.retry}
           onItemPress={onRecommended}
           style={styles.recommended}
           testID="play-recommended"

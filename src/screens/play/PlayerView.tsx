@@ -36,6 +36,7 @@ import { containsFocus, subscribePlayerKeys } from '../../platform/playerKeys';
 import { isSideways } from '../../platform/gestureRules';
 import { format, Icon, strings, theme } from '../../ui';
 import { clampSeek, DOUBLE_TAP_MS, dragTarget, keyAction, sliderTarget, stepVolume, TAP_SEEK_S, zoneOf } from './playerGestures';
+import { useStallLimit } from './useStallLimit';
 
 export const PROGRESS_INTERVAL_MS = 1000;
 /** Controls fade out after this long while the video plays untouched. */
@@ -474,8 +475,10 @@ export function PlayerView(props: PlayerViewProps) {
     : [{ width, height }];
   const frame = fullscreen ? { position: 'absolute' as const, top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left } : StyleSheet.absoluteFill;
   const episodes = props.episodes !== false;
-  const busy = (!!source && state.status === 'loading') || (!source && !!props.waiting);
-  const failed = state.status === 'error';
+  const loading = !!source && state.status === 'loading';
+  const stalled = useStallLimit(loading && playing, `${source}#${state.attempt}`);
+  const busy = (loading && !stalled) || (!source && !!props.waiting);
+  const failed = state.status === 'error' || stalled;
 
   return (
     <View ref={host} style={[styles.player, box]} testID="player-view">
@@ -563,7 +566,7 @@ export function PlayerView(props: PlayerViewProps) {
           <View style={styles.centre} pointerEvents="box-none">
             <View style={styles.notice} accessibilityRole="alert">
               <Icon name="md-alert-circle" size={28} color="#ffffff" />
-              <Text style={styles.noticeText}>{failed ? strings.playFailed : strings.noPlaySource}</Text>
+              <Text style={styles.noticeText}>{stalled ? strings.playStalled : failed ? strings.playFailed : strings.noPlaySource}</Text>
               {failed ? (
                 <Pressable
                   accessibilityRole="button"

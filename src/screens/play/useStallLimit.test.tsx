@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { VideoSurfaceProps } from '../../platform/videoPlayer';
+import { PlayerView, type PlayerViewProps } from './PlayerView';
+import { STALL_LIMIT_MS } from './useStallLimit';
+
+const mockSurface: { props: VideoSurfaceProps | null; mounts: number } = { props: null, mounts: 0 };
+jest.mock('../../platform/videoPlayer', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
+    VideoSurface: function FakeSurface(props: VideoSurfaceProps) {
+      mockSurface.props = props;
+      React.useEffect(() => {
+        mockSurface.mounts += 1;
+      }, []);
+      return React.createElement(View, { testID: 'video-surface' });
+    },
+  };
+});
+
+function mount(overrides: Partial<PlayerViewProps> = {}) {
+  const props: PlayerViewProps = {
+    source: 'http://v.test/1.mp4',
+    title: '影片(第1集)',
+    paused: false,
+    disabled: false,
+    active: true,
+    width: 390,
+    height: 219,
+    onBack: jest.fn(),
+    onNext: jest.fn(),
+    onPrevious: jest.fn(),
+    onProgress: jest.fn(),
+    onRateChange: jest.fn(),
+    onPlaybackStart: jest.fn(),
+    ...overrides,
+  };
+  const view = render(<PlayerView {...props} />);
+  return { rerender: (next: Partial<PlayerViewProps>) => view.rerender(<PlayerView {...props} {...next} />) };
+}
+
+const send = (fn: (p: VideoSurfaceProps) => void) => act(() => fn(mockSurface.props!));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const STALLED = '视频长时间没有加载出来，请重试或切换线路';
+
+describe('a video that keeps loading', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockSurface.props = null;
+    mockSurface.mounts = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('says so with 重试 after the stall limit, and 重试 loads it again with a fresh limit', () => {
+    mount();
+    wait(STALL_LIMIT_MS - 1);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(screen.queryByText(STALLED)).toBeNull();
+    wait(1);
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.getByText(STALLED)).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(mockSurface.mounts).toBe(2);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(screen.queryByText(STALLED)).toBeNull();
+    wait(STALL_LIMIT_MS);
+    expect(screen.getByText(STALLED)).toBeTruthy();
+  });
+
+  it('a stall in the middle of playback counts too; the video going on clears it', () => {
+    mount();
+    send((p) => p.onStatus?.('ready'));
+    wait(STALL_LIMIT_MS * 2);
+    expect(screen.queryByText(STALLED)).toBeNull();
+    send((p) => p.onStatus?.('loading'));
+    wait(STALL_LIMIT_MS);
+    expect(screen.getByText(STALLED)).toBeTruthy();
+    send((p) => p.onStatus?.('ready'));
+    expect(screen.queryByText(STALLED)).toBeNull();
+  });
+
+  it.each([
+    ['paused by the user', { paused: true }],
+    ['the screen not on show', { active: false }],
+  ])('no limit runs while %s', (_what, overrides) => {
+    mount(overrides);
+    wait(STALL_LIMIT_MS * 3);
+    expect(screen.queryByText(STALLED)).toBeNull();
+  });
+
+  it('a new source starts the count over', () => {
+    const view = mount();
+    wait(STALL_LIMIT_MS - 1000);
+    view.rerender({ source: 'http://v.test/2.mp4' });
+    wait(STALL_LIMIT_MS - 1000);
+    expect(screen.queryByText(STALLED)).toBeNull();
+    wait(1000);
+    expect(screen.getByText(STALLED)).toBeTruthy();
+  });
+});
