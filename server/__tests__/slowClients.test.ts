@@ -86,9 +86,10 @@ describe('slow clients', () => {
  * Asks for `target`, reads nothing for `pauseMs`, then reads on: resolves with the bytes that
  * came and how long the rest took to end once reading went on.
  */
-function stopReading(target: string, pauseMs: number): Promise<{ received: number; endedAfterMs: number }> {
+function stopReading(target: string, pauseMs: number): Promise<{ received: number; endedAfterMs: number; error?: string }> {
   return new Promise((resolve, reject) => {
     let received = 0;
+    let error: string | undefined;
     let resumedAt = 0;
     const socket = net.connect(port, '127.0.0.1', () => {
       socket.write(`GET ${target} HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n`);
@@ -99,14 +100,14 @@ function stopReading(target: string, pauseMs: number): Promise<{ received: numbe
       }, pauseMs);
     });
     socket.on('data', (d: Buffer) => (received += d.length));
-    socket.on('error', () => undefined);
+    socket.on('error', (e: NodeJS.ErrnoException) => (error = e.code));
     const limit = setTimeout(() => {
       socket.destroy();
       reject(new Error('the connection never ended'));
     }, pauseMs + 10_000);
     socket.on('close', () => {
       clearTimeout(limit);
-      resolve({ received, endedAfterMs: Date.now() - resumedAt });
+      resolve({ received, endedAfterMs: Date.now() - resumedAt, error });
     });
   });
 }
@@ -117,9 +118,11 @@ describe('a reply the client stops reading', () => {
     ['a file', '/big.bin', BIG_FILE],
   ])('is ended once it has made no progress for the idle time: %s', async (_label, target, size) => {
     // past the idle time, but short of twice it (when the socket's own timeout would act)
-    const { received, endedAfterMs } = await stopReading(target, IDLE_MS + 800);
+    const { received, endedAfterMs, error } = await stopReading(target, IDLE_MS + 800);
     expect(received).toBeLessThan(size);
     expect(endedAfterMs).toBeLessThan(1000);
+    // reset, not closed in order: the server's kernel keeps nothing queued for this peer
+    expect(error).toBe('ECONNRESET');
   });
 
   it('is not ended by a pause shorter than the idle time', async () => {
