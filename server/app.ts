@@ -41,13 +41,15 @@ export interface CreateOptions {
   clock?: () => number;
 }
 
-/** GETs that change something: a logout, a new image code, a purchase, a play record or favourite. */
-const STATE_CHANGING_GETS = new Set(['/api.php/user/logout', '/verify/index.html', '/user/ajax_buy_popedom.html', '/user/ajax_ulog']);
-
-function changesState(method: string, url: string): boolean {
-  if (method === 'HEAD' || method === 'OPTIONS') return false;
-  if (method !== 'GET') return true;
-  return STATE_CHANGING_GETS.has(url.split('?')[0].replace(/\/+$/, ''));
+/**
+ * Every method but GET, HEAD and OPTIONS changes something; a GET (and its HEAD, which runs the
+ * same handler) when its route says so. The matched route is asked, not the path as sent: the
+ * router decodes %xx, so a list of spellings would always miss one.
+ */
+function changesState(req: FastifyRequest): boolean {
+  if (req.method === 'OPTIONS') return false;
+  if (req.method !== 'GET' && req.method !== 'HEAD') return true;
+  return req.routeOptions.config?.changesState === true;
 }
 
 function parseForm(body: string): Record<string, string> {
@@ -141,7 +143,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
 
   // A GET that changes something, and every other method, is refused when another site sent it.
   app.addHook('onRequest', async (req) => {
-    if (changesState(req.method, req.url)) refuseCrossSite(req, settings);
+    if (changesState(req)) refuseCrossSite(req, settings);
   });
   addSecurityHeaders(app, settings);
   compressReplies(app);

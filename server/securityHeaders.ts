@@ -6,6 +6,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE, refuse } from './reply';
 import type { ServerSettings } from './settings';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET route that changes something (a logout, a purchase, a record, a new image code). */
+    changesState?: boolean;
+  }
+}
+
+/** The route option of a GET that changes something: another site may not send it. */
+export const CHANGES_STATE = { config: { changesState: true } } as const;
+
 export function addSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const ancestors = ["'self'", ...settings.corsOrigins].join(' ');
   app.addHook('onSend', async (_req, reply, payload) => {

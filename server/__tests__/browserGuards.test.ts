@@ -113,3 +113,97 @@ describe('requests sent by another site', () => {
     expect(res.text).toContain('好友邀请您加入');
   });
 });
+
+describe('the cross-site guard, for every spelling of a path and every method', () => {
+  const CROSS_SITE = { 'Sec-Fetch-Site': 'cross-site', Referer: 'https://evil.example/' };
+  const SAME_ORIGIN = { 'Sec-Fetch-Site': 'same-origin' };
+  type Info = { info: { user_points: number } };
+
+  /** What a change would show: the login, the points, the favourites and bought rights. */
+  const stateOf = async (c: Client) => {
+    const info = await c.get<Info>('/api.php/user/info');
+    const list = async (type: number) => (await c.get<{ total?: number }>('/user/ajax_ulog', { type, page: 1, limit: 20 })).json.total;
+    return { login: info.json.code, points: info.json.info?.user_points, likes: await list(2), rights: await list(4) };
+  };
+
+  // Paths as the router takes them (decoded, a trailing slash) and as a probe spells them.
+  const GETS: [string, string[], string][] = [
+    ['logout', ['/api.php/user/logout', '/api.php/user/%6Cogout', '/api.php/user/logout/', '/api.php/user/logou%74'], ''],
+    ['a purchase', ['/user/ajax_buy_popedom.html', '/user/ajax%5Fbuy_popedom.html', '/user/%61jax_buy_popedom.html/'], 'mid=1&sid=1&nid=1&type=4'],
+    ['a favourite', ['/user/ajax_ulog', '/user/ajax%5Fulog', '/user/ajax_ulo%67/'], 'ac=set&mid=1&sid=1&nid=1&type=2'],
+  ];
+  const cases = GETS.flatMap(([what, paths, query]) =>
+    paths.flatMap((p) => (['GET', 'HEAD'] as const).map((method) => [what, method, p, query] as const)),
+  );
+
+  // each case buys or likes a video of its own, so that the app's request changes something
+  let paidIds: number[] = [];
+  beforeAll(async () => {
+    const res = await new Client(server.url).get<{ list: { vod_id: number; vod_points_play: number }[] }>('/api.php/provide/vod/', { ac: 'detail', limit: 100 });
+    paidIds = res.json.list.filter((v) => v.vod_points_play > 0).map((v) => v.vod_id);
+  });
+  let nextVideo = 0;
+
+  it.each(cases)('refuses %s by a %s of %s from another site, which the same request of the app makes', async (_what, method, p, query) => {
+    const id = paidIds[nextVideo++ % paidIds.length];
+    const send = (c: Client, headers: Record<string, string>) => c.raw(`${server.url}${p}${query ? `?id=${id}&${query}` : ''}`, { method, headers });
+    const victim = await signedIn();
+    const before = await stateOf(victim);
+    const refused = await send(victim, CROSS_SITE);
+    if (method === 'GET') expect((refused.json as { code: number }).code).toBe(1403);
+    expect(await stateOf(victim)).toEqual(before);
+
+    // the spelling reaches the route: sent by the app itself, it does what it says
+    const user = await signedIn();
+    const was = await stateOf(user);
+    await send(user, SAME_ORIGIN);
+    expect(await stateOf(user)).not.toEqual(was);
+  });
+
+  it.each(
+    ['/verify/index.html', '/verify/%69ndex.html', '/%76erify/index.html', '/verify/index.html/'].flatMap((p) =>
+      (['GET', 'HEAD'] as const).map((method) => [method, p] as const),
+    ),
+  )('keeps the image code the user is typing from a %s of %s by another site', async (method, p) => {
+    const c = new Client(server.url);
+    const verify = await c.verifyCode();
+    await c.raw(`${server.url}${p}?${Date.now()}`, { method, headers: { ...CROSS_SITE, 'Sec-Fetch-Dest': 'image' } }, false);
+    expect((await c.get<{ verify: string }>('/dev/verify-code')).json.verify).toBe(verify);
+    // the same request of the app's own page binds a new code
+    await c.raw(`${server.url}${p}?${Date.now()}`, { method, headers: { ...SAME_ORIGIN, 'Sec-Fetch-Dest': 'image' } }, false);
+    let now = verify;
+    for (let i = 0; i < 5 && now === verify; i++) {
+      // a new code may by chance be the old one: ask again until it differs
+      if (i) await c.raw(`${server.url}${p}?${Date.now()}`, { method, headers: SAME_ORIGIN }, false);
+      now = (await c.get<{ verify: string }>('/dev/verify-code')).json.verify;
+    }
+    expect(now).not.toBe(verify);
+  });
+
+  it.each([
+    ['/user/login.html'],
+    ['/user/reg_msg.html'],
+    ['/user/reg.html'],
+    ['/user/findpass_msg'],
+    ['/user/findpass_reset.html'],
+    ['/api.php/user/upgrade'],
+    ['/api.php/user/%75pgrade'],
+    ['/index.php/user/ulog_del'],
+    ['/api.php/user/orders'],
+    ['/user/appbuy'],
+    ['/dev/session/expire'],
+    ['/dev/session/revoke'],
+    ['/dev/version'],
+    ['/api.php/user/no-such-route'],
+  ])('refuses a POST to %s from another site', async (p) => {
+    const c = await signedIn();
+    const before = await stateOf(c);
+    const res = await c.raw(`${server.url}${p}`, {
+      method: 'POST',
+      headers: { ...CROSS_SITE, Origin: 'https://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'group_id=3&long=day&type=1&ids=1&event=2&url=x',
+    });
+    expect((res.json as { code: number }).code).toBe(1403);
+    expect(await stateOf(c)).toEqual(before);
+  });
+});

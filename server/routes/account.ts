@@ -12,6 +12,7 @@ import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { badParam, CODE, ok, refuse } from '../reply';
 import { GROUP } from '../seed';
+import { CHANGES_STATE } from '../securityHeaders';
 import {
   endSession,
   ensureSession,
@@ -90,7 +91,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
   // "/verify/index.html?<ms>": a new code for this session on every load.
-  app.get('/verify/index.html', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.get('/verify/index.html', CHANGES_STATE, async (req: FastifyRequest, reply: FastifyReply) => {
     const session = ensureSession(ctx, req, reply);
     const code = newVerifyCode();
     db.prepare('UPDATE sessions SET verify_code = ?, verify_expires = ? WHERE sid_hash = ?').run(
@@ -280,7 +281,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Always succeeds, so that a client whose login the server no longer accepts can log out.
-  app.get('/api.php/user/logout', async (req, reply) => {
+  app.get('/api.php/user/logout', CHANGES_STATE, async (req, reply) => {
     endSession(ctx, req, reply);
     return ok('已退出登录');
   });
