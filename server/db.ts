@@ -225,6 +225,9 @@ export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every commit (points, orders, records) is synced to disk before it is acknowledged: WAL's
+  // usual NORMAL would lose the last commits in a power cut, not only in a crash of the system.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
