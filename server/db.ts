@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { nameSkeleton } from './nameSkeleton';
 
 export type DB = Database.Database;
 
@@ -164,6 +165,8 @@ const ADDED_COLUMNS: { table: string; column: string; decl: string }[] = [
   { table: 'visits', column: 'points', decl: 'INTEGER NOT NULL DEFAULT 0' },
   // the client address of a guest session (image code only), which bounds how many it holds
   { table: 'sessions', column: 'guest_addr', decl: 'TEXT' },
+  // the account name as it reads (see nameSkeleton), so that a look-alike of a name is found
+  { table: 'users', column: 'name_key', decl: 'TEXT' },
 ];
 
 /** Indexes over added columns (made once the columns exist). */
@@ -171,6 +174,7 @@ const LATER_INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_dl_token ON sessions(dl_token_hash);
 CREATE INDEX IF NOT EXISTS visits_time ON visits(inviter_id, visit_time);
 CREATE INDEX IF NOT EXISTS sessions_guest_addr ON sessions(guest_addr, created_at) WHERE guest_addr IS NOT NULL;
+CREATE INDEX IF NOT EXISTS users_name_key ON users(name_key);
 `;
 
 function addMissingColumns(db: DB): void {
@@ -179,6 +183,10 @@ function addMissingColumns(db: DB): void {
     if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
   }
   db.exec(LATER_INDEXES);
+  // accounts made before the column existed
+  const unkeyed = db.prepare('SELECT user_id, user_name FROM users WHERE name_key IS NULL').all() as { user_id: number; user_name: string }[];
+  const setKey = db.prepare('UPDATE users SET name_key = ? WHERE user_id = ?');
+  for (const u of unkeyed) setKey.run(nameSkeleton(u.user_name), u.user_id);
 }
 
 // `vod_tid`: the category a video is listed under when a leading category is asked for (its

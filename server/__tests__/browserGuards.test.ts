@@ -117,7 +117,7 @@ describe('requests sent by another site', () => {
 describe('the cross-site guard, for every spelling of a path and every method', () => {
   const CROSS_SITE = { 'Sec-Fetch-Site': 'cross-site', Referer: 'https://evil.example/' };
   const SAME_ORIGIN = { 'Sec-Fetch-Site': 'same-origin' };
-  type Info = { info: { user_points: number } };
+  type Info = { code: number; info?: { user_points: number } };
 
   /** What a change would show: the login, the points, the favourites and bought rights. */
   const stateOf = async (c: Client) => {

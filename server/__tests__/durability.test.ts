@@ -25,8 +25,8 @@ afterAll(() => {
 
 /** Starts `npm start`'s server on a free loopback port over the test's data folder. */
 function startServer(): Promise<string> {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('ZINDLE_') && k !== 'PORT' && k !== 'HOST') env[k] = v;
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const k of Object.keys(env)) if (k.startsWith('ZINDLE_') || k === 'PORT' || k === 'HOST') delete env[k];
   Object.assign(env, { NODE_ENV: 'development', ZINDLE_SKIP_BUILD: '1', ZINDLE_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ZINDLE_LOG: '0', ZINDLE_PRINT_MAIL_CODES: '0' });
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   child = proc;

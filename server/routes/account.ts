@@ -11,6 +11,7 @@ import { allowMailSend, sendMailCode, takeMailCode } from '../mailCodes';
 import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { badParam, CODE, ok, refuse } from '../reply';
+import { nameSkeleton } from '../nameSkeleton';
 import { GROUP } from '../seed';
 import { CHANGES_STATE } from '../securityHeaders';
 import {
@@ -80,7 +81,15 @@ function withinMailLimits(ctx: Ctx, req: FastifyRequest, email: string): void {
 
 function nameOrEmailTaken(ctx: Ctx, name: string, email: string): void {
   if (ctx.db.prepare('SELECT 1 FROM users WHERE user_name = ?').get(name)) refuse(CODE.NAME_TAKEN, '该账号已被注册');
+  lookAlikeTaken(ctx, name);
   if (ctx.db.prepare('SELECT 1 FROM users WHERE user_email = ?').get(email)) refuse(CODE.EMAIL_TAKEN, '该邮箱已被注册');
+}
+
+/** A name that reads like an existing one (`vıp` beside `vip`) would pass for that account. */
+function lookAlikeTaken(ctx: Ctx, name: string): void {
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE name_key = ?').get(nameSkeleton(name))) {
+    refuse(CODE.NAME_TAKEN, '该账号与已注册的账号过于相似，请换一个');
+  }
 }
 
 function isUniqueViolation(e: unknown): boolean {
@@ -168,10 +177,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const inviter = notedInviter(ctx, req) || (findSession(ctx, req)?.inviter_id ?? 0);
     try {
       db.transaction(() => {
+        // again here: a look-alike may have registered while the password was hashed
+        lookAlikeTaken(ctx, name);
         db.prepare(
-          `INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_points, user_end_time, user_reg_time, user_pid)
-           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        ).run(name, email, hash, salt, GROUP.MEMBER, settings.regPoints, nowSec(), inviter);
+          `INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_points, user_end_time, user_reg_time, user_pid, name_key)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+        ).run(name, email, hash, salt, GROUP.MEMBER, settings.regPoints, nowSec(), inviter, nameSkeleton(name));
         if (inviter) {
           db.prepare('UPDATE users SET user_points = user_points + ? WHERE user_id = ?').run(settings.inviteRegPoints, inviter);
         }
