@@ -25,7 +25,8 @@ import { pruneSessions } from './sessions';
 import { bufferedLog, logRequests } from './requestLog';
 import { faultLine, logSafe } from './logText';
 import { compressReplies } from './compression';
-import { addSecurityHeaders, refuseCrossSite } from './securityHeaders';
+import { clientErrorReply } from './clientErrors';
+import { addSecurityHeaders, refuseCrossSite, securityHeaders } from './securityHeaders';
 import { endStalledReplies } from './stalledReplies';
 import type { ServerSettings } from './settings';
 
@@ -76,6 +77,8 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     // A path that cannot be decoded, or a part of it longer than any route takes, names nothing
     // here: the same 404 envelope as an unknown route instead of the framework's own reply.
     frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      // Sent before any hook runs: the headers of every reply are set here.
+      reply.headers(securityHeaders(settings));
       if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
         return reply.code(404).send({ code: CODE.UNKNOWN_ROUTE, msg: '接口不存在' });
       }
@@ -90,6 +93,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
       connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4))),
     },
     requestTimeout: settings.requestTimeoutMs,
+    clientErrorHandler: clientErrorReply(securityHeaders(settings)),
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: Math.min(10_000, settings.idleTimeoutMs),
     // Client addresses count for the limits: only a named proxy may speak for its clients.

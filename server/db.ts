@@ -1,7 +1,7 @@
 // The SQLite database: schema and opening. All statements elsewhere are prepared with
 // placeholders; no value is ever pasted into SQL text.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { nameSkeleton } from './nameSkeleton';
@@ -230,9 +230,14 @@ function addListCategory(db: DB): void {
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  let db: DB;
+  try {
+    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+  } catch (e) {
+    throw new Error(`cannot open the database ${file}: ${whyNotOpened(file, e)}`);
+  }
   // Every commit (points, orders, records) is synced to disk before it is acknowledged: WAL's
   // usual NORMAL would lose the last commits in a power cut, not only in a crash of the system.
   db.pragma('synchronous = FULL');
@@ -252,6 +257,33 @@ export function openDatabase(file: string): DB {
     metaSet(db, 'schema_version', String(SCHEMA_VERSION));
   })();
   return db;
+}
+
+/** Why a database file could not be opened, in words that say what to fix. */
+function whyNotOpened(file: string, e: unknown): string {
+  const dir = path.dirname(file);
+  const code = (e as NodeJS.ErrnoException).code;
+  // (not instanceof: errors of Node's own modules may come from another realm)
+  const message = typeof (e as Error | undefined)?.message === 'string' ? (e as Error).message : String(e);
+  // SQLite says only "unable to open database file": look at the folder and the file.
+  try {
+    if (!statSync(dir).isDirectory()) return `${dir} is not a folder`;
+    accessSync(dir, constants.R_OK | constants.W_OK | constants.X_OK);
+  } catch (err) {
+    const c = (err as NodeJS.ErrnoException).code;
+    if (c === 'ENOENT' || c === 'ENOTDIR') return `the folder ${dir} cannot be made (${message})`;
+    return `no permission to read and write in ${dir} (${c ?? message})`;
+  }
+  if (existsSync(file)) {
+    if (statSync(file).isDirectory()) return `${file} is a folder, not a file`;
+    try {
+      accessSync(file, constants.R_OK | constants.W_OK);
+    } catch (err) {
+      return `no permission to read and write the file (${(err as NodeJS.ErrnoException).code ?? message})`;
+    }
+  }
+  if (code === 'SQLITE_NOTADB') return 'the file is not an SQLite database';
+  return code ? `${message} (${code})` : message;
 }
 
 export function metaGet(db: DB, key: string): string | undefined {

@@ -2,6 +2,7 @@
 // framing only by the app itself, no Referer to other sites), and GETs that change something
 // refused when the browser says another site sent them. Phones send no Sec-Fetch-Site and keep
 // working; the app's own pages (same origin) do too.
+import net from 'node:net';
 import { startDemoServer, type DemoServerHandle } from '../testing';
 import { Client, loggedIn } from './httpClient';
 
@@ -32,6 +33,40 @@ describe('security headers', () => {
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     expect(res.headers.get('referrer-policy')).toBe('same-origin');
     expect(res.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${DEV_ORIGIN}`);
+  });
+
+  /** The reply head of bytes sent as they are (what Node itself refuses, before the framework). */
+  const rawReply = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      let text = '';
+      const { port } = new URL(server.url);
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(bytes));
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('error', () => undefined);
+      const limit = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('no reply'));
+      }, 5000);
+      socket.on('close', () => {
+        clearTimeout(limit);
+        resolve(text);
+      });
+    });
+
+  it.each([
+    ['a path that does not decode', 'GET /api.php/%ff HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n', 404, 1404],
+    ['a request line Node cannot parse', 'GET / HTTP/1.1\r\nHost: t\r\nBad header line\r\n\r\n', 400, 1400],
+    ['headers over the size limit', `GET / HTTP/1.1\r\nHost: t\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 1431],
+  ])('are on the reply to %s, with the envelope', async (_label, bytes, status, code) => {
+    const reply = await rawReply(bytes);
+    const [head, body] = reply.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const headers = new Map(head.split('\r\n').slice(1).map((line) => [line.split(':')[0].toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(headers.get('referrer-policy')).toBe('same-origin');
+    expect(headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${DEV_ORIGIN}`);
+    expect(JSON.parse(body)).toEqual({ code, msg: expect.any(String) });
   });
 
   it('leave the recharge page to be framed by the app on the same origin', async () => {

@@ -69,7 +69,14 @@ describe('slow clients', () => {
     const { ms, reply } = await trickle(head, drip, 100);
     expect(ms).toBeGreaterThanOrEqual(deadline - 50);
     expect(ms).toBeLessThan(deadline + 2000);
-    if (reply) expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    // a request begun gets its answer
+    if (head) expect(reply).not.toBe('');
+    if (reply) {
+      expect(reply).toMatch(/^HTTP\/1\.1 408/);
+      // the headers of every reply, also on this one that Node refuses
+      expect(reply).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+      expect(reply).toMatch(/"code":1408/);
+    }
   });
 
   it('are cut off by the hundred at once, and the server keeps answering', async () => {
