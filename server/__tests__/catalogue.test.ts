@@ -195,9 +195,9 @@ describe('category tree and hot keywords', () => {
 
 describe('media addresses in replies', () => {
   /** The addresses of one video and the host reply, asked for with a Host header of another site. */
-  async function addresses(url: string) {
+  async function addresses(url: string, hostHeader = 'evil.example') {
     const forged = new Client(url, '127.0.0.1');
-    const headers = { Host: 'evil.example' };
+    const headers = { Host: hostHeader };
     const vod = await forged.raw(forged.url('/api.php/provide/vod/', { ac: 'detail', ids: 41 }), { headers });
     const v = (vod.json as { list: Json[] }).list[0];
     const host = (await forged.raw(forged.url('/api.php/user/getHost'), { headers })).json as { host: string };
@@ -217,5 +217,13 @@ describe('media addresses in replies', () => {
     } finally {
       await own.close();
     }
+  });
+
+  it('follow a Host header that names the server as the connection reached it (localhost on loopback)', async () => {
+    const { port } = new URL(server.url);
+    expect(await addresses(server.url, `localhost:${port}`)).toEqual(Array(3).fill(`http://localhost:${port}`));
+    // another port, or another name on it, is not this server's
+    expect(await addresses(server.url, 'localhost:1')).toEqual(Array(3).fill(server.url));
+    expect(await addresses(server.url, `evil.example:${port}`)).toEqual(Array(3).fill(server.url));
   });
 });
