@@ -6,7 +6,7 @@ import { nowSec } from '../context';
 import { clientAddress } from '../clientAddress';
 import { forgetInviter, notedInviter } from '../invites';
 import { knownDevice, rememberDevice } from '../knownDevices';
-import { accountAtAddressKey, accountKey, addressKeyOf, deviceKeyOf, startAttempt, type Limit } from '../loginLimits';
+import { accountAtAddressKey, accountKey, addressKeyOf, deviceKeyOf, startAttempt, waitOf, type Limit } from '../loginLimits';
 import { allowMailSend, sendMailCode, takeMailCode } from '../mailCodes';
 import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
@@ -119,12 +119,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const login = text(b, 'user_name', { label: '账号', required: true, max: 100 }).normalize('NFKC');
     const pwd = text(b, 'user_pwd', { label: '密码', required: true, max: PASSWORD_MAX });
     const verify = text(b, 'verify', { label: '验证码', required: true, max: 10 });
+    // The e-mailed code of a new device while the account is locked for new devices.
+    const mailCode = text(b, 'code', { label: '邮箱验证码', max: 10 });
     takeVerify(ctx, req, verify);
     const user = findUserByLogin(db, login);
     const account = accountKey(user?.user_id, login);
     const address = clientAddress(req);
     const device = knownDevice(ctx, req, user?.user_id);
     const growing = { lockMs: settings.loginLockMs, grows: true };
+    const accountLimit: Limit = { key: account, max: settings.loginMaxFailuresAccount, lockMs: settings.loginAccountLockMs, grows: false };
+    // Guesses spread over many addresses lock the account for devices it does not know. A new
+    // device then gets in with the password and a code mailed to the account's address, which
+    // a guesser does not read: its tries still count (and keep the lock), but the lock no longer
+    // keeps the owner out.
+    const byMail = !device && waitOf(ctx, accountLimit) > 0;
     // A device that signed in to this account before counts its own tries only, so the locks
     // that others' guesses cause keep it out neither.
     const limits: Limit[] = device
@@ -132,18 +140,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       : [
           { key: accountAtAddressKey(account, address), max: settings.loginMaxFailures, ...growing },
           { key: addressKeyOf(address), max: settings.loginMaxFailuresPerAddress, ...growing },
-          { key: account, max: settings.loginMaxFailuresAccount, lockMs: settings.loginAccountLockMs, grows: false },
+          { ...accountLimit, countOnly: byMail },
         ];
     // A locked key is refused before the password is even looked at.
     const attempt = startAttempt(ctx, limits);
     if ('waitMs' in attempt) refuse(CODE.TOO_MANY, `登录失败次数过多，请${Math.ceil(attempt.waitMs / 60_000)}分钟后再试`);
-    let good = false;
+    let outcome: boolean | undefined = false;
     try {
-      good = user ? await verifyPassword(pwd, { hash: user.pwd_hash, salt: user.pwd_salt }) : await verifyAgainstNothing(pwd);
+      const good = user ? await verifyPassword(pwd, { hash: user.pwd_hash, salt: user.pwd_salt }) : await verifyAgainstNothing(pwd);
+      if (!byMail) outcome = good;
+      else if (good && user && mailCode) outcome = takeMailCode(ctx, user.user_email, 'login', mailCode);
+      else if (good && user) {
+        // Right so far: the code goes to the owner; neither a success nor a failure yet.
+        outcome = undefined;
+        if (allowMailSend(ctx, user.user_email, address)) sendMailCode(ctx, user.user_email, 'login');
+      }
     } finally {
-      attempt.end(good);
+      attempt.end(outcome);
     }
-    if (!user || !good) refuse(CODE.BAD_LOGIN, '账号或密码错误');
+    // Under the lock the reply is the same whether the password was right or not: only the
+    // mailbox tells, and only its owner reads it.
+    if (byMail && !mailCode) {
+      refuse(CODE.MAIL_CODE_NEEDED, '该账号近期登录失败过多，新设备需填写邮箱验证码：密码正确时，验证码已发送至该账号的邮箱，请填写后再登录');
+    }
+    if (byMail && outcome !== true) refuse(CODE.BAD_LOGIN, '账号、密码或邮箱验证码错误');
+    if (!user || !outcome) refuse(CODE.BAD_LOGIN, '账号或密码错误');
     startUserSession(ctx, req, reply, user.user_id);
     rememberDevice(ctx, req, reply, user.user_id, device);
     return ok('登录成功', { info: userInfo(ctx, user) });
