@@ -106,9 +106,11 @@ describe('a server killed in the middle of writes', () => {
         }
       }
     };
-    const workers = Array.from({ length: 4 }, (_, n) => worker(n));
+    let running = 4;
+    const workers = Array.from({ length: 4 }, (_, n) => worker(n).finally(() => (running -= 1)));
     // killed while the four keep writing
-    while (likes.length + orders.length < 40 && nextVideo <= 150) await new Promise((r) => setTimeout(r, 5));
+    while (likes.length + orders.length < 40 && running === 4) await new Promise((r) => setTimeout(r, 5));
+    expect(running).toBe(4);
     const proc = child as ChildProcess;
     proc.kill('SIGKILL');
     stop = true;
