@@ -25,7 +25,8 @@ import { pruneSessions } from './sessions';
 import { bufferedLog, logRequests } from './requestLog';
 import { faultLine, logSafe } from './logText';
 import { compressReplies } from './compression';
-import { addSecurityHeaders, refuseCrossSite } from './securityHeaders';
+import { clientErrorReply } from './clientErrors';
+import { addSecurityHeaders, refuseCrossSite, securityHeaders } from './securityHeaders';
 import { endStalledReplies } from './stalledReplies';
 import type { ServerSettings } from './settings';
 
@@ -41,13 +42,15 @@ export interface CreateOptions {
   clock?: () => number;
 }
 
-/** GETs that change something: a logout, a new image code, a purchase, a play record or favourite. */
-const STATE_CHANGING_GETS = new Set(['/api.php/user/logout', '/verify/index.html', '/user/ajax_buy_popedom.html', '/user/ajax_ulog']);
-
-function changesState(method: string, url: string): boolean {
-  if (method === 'HEAD' || method === 'OPTIONS') return false;
-  if (method !== 'GET') return true;
-  return STATE_CHANGING_GETS.has(url.split('?')[0].replace(/\/+$/, ''));
+/**
+ * Every method but GET, HEAD and OPTIONS changes something; a GET (and its HEAD, which runs the
+ * same handler) when its route says so. The matched route is asked, not the path as sent: the
+ * router decodes %xx, so a list of spellings would always miss one.
+ */
+function changesState(req: FastifyRequest): boolean {
+  if (req.method === 'OPTIONS') return false;
+  if (req.method !== 'GET' && req.method !== 'HEAD') return true;
+  return req.routeOptions.config?.changesState === true;
 }
 
 function parseForm(body: string): Record<string, string> {
@@ -74,6 +77,8 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
     // A path that cannot be decoded, or a part of it longer than any route takes, names nothing
     // here: the same 404 envelope as an unknown route instead of the framework's own reply.
     frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      // Sent before any hook runs: the headers of every reply are set here.
+      reply.headers(securityHeaders(settings));
       if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
         return reply.code(404).send({ code: CODE.UNKNOWN_ROUTE, msg: '接口不存在' });
       }
@@ -88,6 +93,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
       connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4))),
     },
     requestTimeout: settings.requestTimeoutMs,
+    clientErrorHandler: clientErrorReply(securityHeaders(settings)),
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: Math.min(10_000, settings.idleTimeoutMs),
     // Client addresses count for the limits: only a named proxy may speak for its clients.
@@ -141,7 +147,7 @@ export async function createServer(settings: ServerSettings, options: CreateOpti
 
   // A GET that changes something, and every other method, is refused when another site sent it.
   app.addHook('onRequest', async (req) => {
-    if (changesState(req.method, req.url)) refuseCrossSite(req, settings);
+    if (changesState(req)) refuseCrossSite(req, settings);
   });
   addSecurityHeaders(app, settings);
   compressReplies(app);

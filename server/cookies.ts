@@ -33,5 +33,7 @@ export function setCookie(reply: FastifyReply, name: string, value: string, opts
   if (opts.secure) parts.push('Secure');
   const prev = reply.getHeader('set-cookie');
   const list = prev === undefined ? [] : Array.isArray(prev) ? prev.map(String) : [String(prev)];
+  // The framework adds to set-cookie rather than replacing it: the whole list is set anew.
+  reply.removeHeader('set-cookie');
   reply.header('set-cookie', [...list.filter((c) => !c.startsWith(`${name}=`)), parts.join('; ')]);
 }

@@ -1,9 +1,10 @@
 // The SQLite database: schema and opening. All statements elsewhere are prepared with
 // placeholders; no value is ever pasted into SQL text.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { nameSkeleton } from './nameSkeleton';
 
 export type DB = Database.Database;
 
@@ -164,6 +165,8 @@ const ADDED_COLUMNS: { table: string; column: string; decl: string }[] = [
   { table: 'visits', column: 'points', decl: 'INTEGER NOT NULL DEFAULT 0' },
   // the client address of a guest session (image code only), which bounds how many it holds
   { table: 'sessions', column: 'guest_addr', decl: 'TEXT' },
+  // the account name as it reads (see nameSkeleton), so that a look-alike of a name is found
+  { table: 'users', column: 'name_key', decl: 'TEXT' },
 ];
 
 /** Indexes over added columns (made once the columns exist). */
@@ -171,6 +174,7 @@ const LATER_INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_dl_token ON sessions(dl_token_hash);
 CREATE INDEX IF NOT EXISTS visits_time ON visits(inviter_id, visit_time);
 CREATE INDEX IF NOT EXISTS sessions_guest_addr ON sessions(guest_addr, created_at) WHERE guest_addr IS NOT NULL;
+CREATE INDEX IF NOT EXISTS users_name_key ON users(name_key);
 `;
 
 function addMissingColumns(db: DB): void {
@@ -179,6 +183,10 @@ function addMissingColumns(db: DB): void {
     if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
   }
   db.exec(LATER_INDEXES);
+  // accounts made before the column existed
+  const unkeyed = db.prepare('SELECT user_id, user_name FROM users WHERE name_key IS NULL').all() as { user_id: number; user_name: string }[];
+  const setKey = db.prepare('UPDATE users SET name_key = ? WHERE user_id = ?');
+  for (const u of unkeyed) setKey.run(nameSkeleton(u.user_name), u.user_id);
 }
 
 // `vod_tid`: the category a video is listed under when a leading category is asked for (its
@@ -222,9 +230,17 @@ function addListCategory(db: DB): void {
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  let db: DB;
+  try {
+    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+  } catch (e) {
+    throw new Error(`cannot open the database ${file}: ${whyNotOpened(file, e)}`);
+  }
+  // Every commit (points, orders, records) is synced to disk before it is acknowledged: WAL's
+  // usual NORMAL would lose the last commits in a power cut, not only in a crash of the system.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
@@ -241,6 +257,33 @@ export function openDatabase(file: string): DB {
     metaSet(db, 'schema_version', String(SCHEMA_VERSION));
   })();
   return db;
+}
+
+/** Why a database file could not be opened, in words that say what to fix. */
+function whyNotOpened(file: string, e: unknown): string {
+  const dir = path.dirname(file);
+  const code = (e as NodeJS.ErrnoException).code;
+  // (not instanceof: errors of Node's own modules may come from another realm)
+  const message = typeof (e as Error | undefined)?.message === 'string' ? (e as Error).message : String(e);
+  // SQLite says only "unable to open database file": look at the folder and the file.
+  try {
+    if (!statSync(dir).isDirectory()) return `${dir} is not a folder`;
+    accessSync(dir, constants.R_OK | constants.W_OK | constants.X_OK);
+  } catch (err) {
+    const c = (err as NodeJS.ErrnoException).code;
+    if (c === 'ENOENT' || c === 'ENOTDIR') return `the folder ${dir} cannot be made (${message})`;
+    return `no permission to read and write in ${dir} (${c ?? message})`;
+  }
+  if (existsSync(file)) {
+    if (statSync(file).isDirectory()) return `${file} is a folder, not a file`;
+    try {
+      accessSync(file, constants.R_OK | constants.W_OK);
+    } catch (err) {
+      return `no permission to read and write the file (${(err as NodeJS.ErrnoException).code ?? message})`;
+    }
+  }
+  if (code === 'SQLITE_NOTADB') return 'the file is not an SQLite database';
+  return code ? `${message} (${code})` : message;
 }
 
 export function metaGet(db: DB, key: string): string | undefined {

@@ -38,6 +38,8 @@ export interface Limit {
   lockMs: number;
   /** Each further lock-out of a run without success lasts twice as long as the one before. */
   grows: boolean;
+  /** Failures are counted (and lock the key) but a lock does not stop this attempt. */
+  countOnly?: boolean;
 }
 
 function rowOf(ctx: Ctx, key: string): FailureRow | undefined {
@@ -53,7 +55,20 @@ function pendingOf(ctx: Ctx): Map<string, number> {
   return map;
 }
 
-export type Attempt = { waitMs: number } | { end(good: boolean): void };
+/**
+ * An attempt's outcome: true (success), false (a failure), or undefined for one that proved
+ * nothing either way (a right password still waiting for its e-mail code).
+ */
+export type Attempt = { waitMs: number } | { end(good: boolean | undefined): void };
+
+/** How long the key makes an attempt wait now: its lock, or a second while its last tries are under way. */
+export function waitOf(ctx: Ctx, { key, max }: Limit): number {
+  const now = ctx.clock();
+  const row = rowOf(ctx, key);
+  const failures = row && now - row.last_at < FORGET_FAILURES_MS ? row.failures : 0;
+  const busy = failures + (pendingOf(ctx).get(key) ?? 0) >= max ? 1000 : 0;
+  return Math.max(0, (row?.locked_until ?? 0) - now, busy);
+}
 
 /**
  * Starts a login attempt under the given keys. While a key is locked, or as many attempts are
@@ -62,26 +77,20 @@ export type Attempt = { waitMs: number } | { end(good: boolean): void };
  * key's run of failures; the others keep their counts.
  */
 export function startAttempt(ctx: Ctx, limits: Limit[]): Attempt {
-  const now = ctx.clock();
   const pending = pendingOf(ctx);
-  let waitMs = 0;
-  for (const { key, max } of limits) {
-    const row = rowOf(ctx, key);
-    waitMs = Math.max(waitMs, (row?.locked_until ?? 0) - now);
-    const failures = row && now - row.last_at < FORGET_FAILURES_MS ? row.failures : 0;
-    if (failures + (pending.get(key) ?? 0) >= max) waitMs = Math.max(waitMs, 1000);
-  }
+  const checked = limits.filter((l) => !l.countOnly);
+  const waitMs = Math.max(0, ...checked.map((l) => waitOf(ctx, l)));
   if (waitMs > 0) return { waitMs };
-  for (const { key } of limits) pending.set(key, (pending.get(key) ?? 0) + 1);
+  for (const { key } of checked) pending.set(key, (pending.get(key) ?? 0) + 1);
   return {
-    end(good: boolean) {
-      for (const { key } of limits) {
+    end(good: boolean | undefined) {
+      for (const { key } of checked) {
         const left = (pending.get(key) ?? 1) - 1;
         if (left > 0) pending.set(key, left);
         else pending.delete(key);
       }
       if (good) clearFailures(ctx, limits[0].key);
-      else recordFailure(ctx, limits, ctx.clock());
+      else if (good === false) recordFailure(ctx, limits, ctx.clock());
     },
   };
 }

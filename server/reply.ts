@@ -18,6 +18,8 @@ export const CODE = {
   BAD_MAIL_CODE: 1013,
   NAME_TAKEN: 1014,
   EMAIL_TAKEN: 1015,
+  /** A new device while the account is locked for those: log in again with the mailed code as `code`. */
+  MAIL_CODE_NEEDED: 1016,
   NOT_FOUND: 1020,
   NOTHING_DONE: 1030,
   /** A change of the user's records that did not come from the app (see requireAppRequest). */

@@ -6,14 +6,30 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CODE, refuse } from './reply';
 import type { ServerSettings } from './settings';
 
-export function addSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
-  const ancestors = ["'self'", ...settings.corsOrigins].join(' ');
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', `frame-ancestors ${ancestors}`);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET route that changes something (a logout, a purchase, a record, a new image code). */
+    changesState?: boolean;
+  }
+}
+
+/** The route option of a GET that changes something: another site may not send it. */
+export const CHANGES_STATE = { config: { changesState: true } } as const;
+
+export function securityHeaders(settings: ServerSettings): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': `frame-ancestors ${["'self'", ...settings.corsOrigins].join(' ')}`,
     // For browsers without frame-ancestors (where it is known, it wins over this).
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
-    reply.header('Referrer-Policy', 'same-origin');
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Referrer-Policy': 'same-origin',
+  };
+}
+
+export function addSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
+  const headers = securityHeaders(settings);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.headers(headers);
     return payload;
   });
 }

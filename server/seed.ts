@@ -3,6 +3,7 @@
 // a "{media}" origin placeholder that is filled from the request at reply time.
 import type { DB } from './db';
 import { metaGet, metaSet } from './db';
+import { nameSkeleton } from './nameSkeleton';
 import { hashPasswordSync } from './passwords';
 import type { DemoAccount, ServerSettings } from './settings';
 
@@ -300,9 +301,9 @@ function ensureAccount(db: DB, account: DemoAccount, groupId: number, endTime: n
   if (exists) return;
   const { hash, salt } = hashPasswordSync(account.password);
   db.prepare(
-    `INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_points, user_end_time, user_reg_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(account.name, account.email, hash, salt, groupId, account.points, endTime, Math.floor(Date.now() / 1000));
+    `INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_points, user_end_time, user_reg_time, name_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(account.name, account.email, hash, salt, groupId, account.points, endTime, Math.floor(Date.now() / 1000), nameSkeleton(account.name));
 }
 
 /** Seeds the catalogue once per database, and creates missing demo accounts on every start. */

@@ -31,8 +31,10 @@ export interface ServerSettings {
   dataDir: string;
   /** Production mode: no /dev/ endpoints, no built-in demo passwords. */
   production: boolean;
-  /** Origin used in media addresses; empty: taken from each request's Host header. */
+  /** Origin used in media addresses; empty: the address and port each connection came in on. */
   publicUrl: string;
+  /** Development only: without publicUrl, media addresses follow each request's Host header. */
+  mediaFromHost: boolean;
   /** The exported web app served at "/"; empty or missing folder: a short notice page. */
   webRoot: string;
   sessionTtlMs: number;
@@ -140,6 +142,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     dataDir: path.resolve(env.ZINDLE_DATA_DIR || path.join(repoRoot, 'data')),
     production,
     publicUrl: origin(env, 'ZINDLE_PUBLIC_URL'),
+    mediaFromHost: !production && flag(env, 'ZINDLE_MEDIA_FROM_HOST', false),
     webRoot: path.resolve(env.ZINDLE_WEB_ROOT || path.join(repoRoot, 'dist')),
     sessionTtlMs: int(env, 'ZINDLE_SESSION_HOURS', 24 * 7, 1, 24 * 365) * 3600_000,
     verifyCodeTtlMs: 30 * 60_000,

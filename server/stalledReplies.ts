@@ -26,7 +26,8 @@ export function endStalledReplies(app: FastifyInstance, idleMs: number): void {
           w.since = now;
         } else if (now - w.since >= idleMs) {
           watched.delete(w);
-          w.socket.destroy();
+          // A reset, so the kernel drops what it still holds for a peer that reads nothing.
+          w.socket.resetAndDestroy();
         }
       }
     },

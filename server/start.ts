@@ -2,6 +2,7 @@
 // database, and serves the app and the API.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createServer } from './app';
 import { logSafe } from './logText';
@@ -58,7 +59,9 @@ async function main(): Promise<void> {
 
   await app.listen({ host: settings.host, port: settings.port });
   const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-  console.log(`zindle demo server on http://${logSafe(shown)}:${settings.port} (${settings.production ? 'production' : 'development'} mode)`);
+  // The port listened on: PORT=0 takes a free one.
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`zindle demo server on http://${logSafe(shown)}:${port} (${settings.production ? 'production' : 'development'} mode)`);
   if (!settings.production) {
     console.log(`demo accounts: ${logSafe(settings.demoUser.name)} / ${logSafe(settings.vipUser.name)} (passwords in server/README.md)`);
     if (!/^(127\.|::1$|localhost$)/.test(settings.host)) {

@@ -48,6 +48,9 @@ function scriptOf(ch: string): string | undefined {
  */
 export function normalName(typed: string): { name: string } | { problem: string } {
   const name = typed.normalize('NFKC');
+  // Letters that draw nothing (the Hangul fillers U+3164, U+1160, U+115F, U+FFA0, and the like)
+  // make a name that looks like another, or like none.
+  if (/\p{Default_Ignorable_Code_Point}/u.test(name)) return { problem: '账号不能包含不可见的字符' };
   if (!NAME_RULE.test(name)) return { problem: '账号只能由文字、数字和下划线组成，2-20个字符' };
   const scripts = new Set<string>();
   for (const ch of name) {

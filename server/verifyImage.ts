@@ -1,9 +1,12 @@
 // The verification image: a short random code drawn into a raster picture (PNG). The letters
 // are not in the file as shapes or text: each is drawn from a stroke font, then scaled, turned,
-// sheared and bent by a wave that differs on every request, set so close that neighbours
-// overlap, and lost among noise (a mottled ground, grains, crossing curves, stray stroke
-// pieces). Letters that are easy to mix up (0/O, 1/I/L) are left out. The picture is drawn at
-// twice the pixels of the 100 × 40 points it is shown in, for sharp phone screens.
+// sheared and bent by a wave that differs on every request, and set at uneven gaps and heights
+// so that neighbours overlap. What a simple program reads them by is taken away: the ink's
+// colour runs across the picture, the same for letters and noise, so no colour holds one
+// letter; some letters are drawn hollow, as outlines thinner than a removable line; pieces of
+// stroke as thick as the letters' lie around them; and lines in the ground's colour cut through
+// them. Letters that are easy to mix up (0/O, 1/I/L) are left out. The picture is drawn at twice
+// the pixels of the 100 × 40 points it is shown in, for sharp phone screens.
 import { randomBytes, randomInt } from 'node:crypto';
 import { encodePng } from './png';
 import { Canvas, type Point, type Rgb } from './raster';
@@ -64,7 +67,7 @@ export const GLYPHS: Record<string, Stroke[]> = {
 const between = (lo: number, hi: number) => lo + (randomInt(10_000) / 10_000) * (hi - lo);
 const pick = <T>(list: readonly T[]): T => list[randomInt(list.length)];
 
-/** Dark, saturated ink for the letters and the curves that cross them. */
+/** Dark, saturated inks; the letters' and the noise's colour runs from one to the next across the picture. */
 const INKS: readonly Rgb[] = [
   [31, 84, 190],
   [178, 34, 46],
@@ -90,6 +93,17 @@ function newWarp(): Warp {
   return ([x, y]) => [x + ax * Math.sin(y * fx + px), y + ay * Math.sin(x * fy + py)];
 }
 
+/** The ink at a column: three inks of the palette, blended from left to right. */
+function newInkRun(width: number): (x: number) => Rgb {
+  const inks = [pick(INKS), pick(INKS), pick(INKS)];
+  const at = between(0.3, 0.7) * width;
+  return (x) => {
+    const [a, b, t] = x < at ? [inks[0], inks[1], x / at] : [inks[1], inks[2], (x - at) / (width - at)];
+    const k = Math.max(0, Math.min(1, t));
+    return [0, 1, 2].map((c) => Math.round(a[c] + (b[c] - a[c]) * k)) as Rgb;
+  };
+}
+
 /** Splits a polyline into pieces of about `step` pixels, so that a warp bends it smoothly. */
 function densify(points: Point[], step: number): Point[] {
   const out: Point[] = [];
@@ -109,7 +123,7 @@ function placeGlyph(ch: string, cx: number, cy: number, warp: Warp): Point[][] {
   const sx = size * between(0.85, 1.12);
   const sy = size * between(0.9, 1.1);
   const shear = between(-0.3, 0.3);
-  const angle = (between(-24, 24) * Math.PI) / 180;
+  const angle = (between(-20, 20) * Math.PI) / 180;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   return GLYPHS[ch].map((stroke) => {
@@ -144,10 +158,10 @@ function crossingCurve(width: number, height: number): Point[] {
   return out;
 }
 
-/** A mottled light ground: a few slow waves of colour and a grain on every pixel. */
-function paintGround(canvas: Canvas): void {
+/** A mottled light ground: a few slow waves of colour and a grain on every pixel. Answers its base colour. */
+function paintGround(canvas: Canvas): Rgb {
   const { width, height, pixels } = canvas;
-  const base = [between(232, 248), between(232, 248), between(228, 246)];
+  const base: Rgb = [between(232, 248), between(232, 248), between(228, 246)];
   const ground = new Float32Array(width * height * 3);
   for (let w = 0; w < 3; w++) {
     // sin(x·fx + y·fy + phase) as a sum of products of per-column and per-row terms
@@ -174,38 +188,64 @@ function paintGround(canvas: Canvas): void {
     const g = (grain[k] % 36) - 18;
     for (let c = 0; c < 3; c++) pixels[k * 3 + c] = Math.max(0, Math.min(255, Math.round(base[c] + ground[k * 3 + c] + g)));
   }
+  return base.map(Math.round) as Rgb;
+}
+
+/** Draws a line in pieces of a few pixels, each in the ink of its column. */
+function strokeInRun(canvas: Canvas, points: Point[], width: number, inkAt: (x: number) => Rgb, opacity = 1): void {
+  for (let i = 0; i + 1 < points.length; i += 3) {
+    const piece = points.slice(i, i + 4);
+    canvas.stroke(piece, width, inkAt((piece[0][0] + piece[piece.length - 1][0]) / 2), opacity);
+  }
+}
+
+/** Where the letters go: uneven gaps (neighbours overlap), each at its own height. */
+function letterPlaces(count: number, width: number, height: number): Point[] {
+  const gaps = Array.from({ length: Math.max(0, count - 1) }, () => between(30, 39));
+  const span = gaps.reduce((a, b) => a + b, 0);
+  let x = (width - span) / 2 + between(-8, 8);
+  return Array.from({ length: count }, (_, i) => {
+    const place: Point = [x, height / 2 + between(-7, 7)];
+    x += gaps[i] ?? 0;
+    return place;
+  });
 }
 
 /** The picture of a code as PNG bytes; the same code looks different every time. */
 export function verifyPng(code: string, width = VERIFY_WIDTH, height = VERIFY_HEIGHT): Buffer {
   const canvas = new Canvas(width, height);
-  paintGround(canvas);
+  const ground = paintGround(canvas);
   const warp = newWarp();
+  const inkAt = newInkRun(width);
 
   // grains and faint curves beneath the letters
   for (let i = 0; i < 70; i++) canvas.stroke([[between(0, width), between(0, height)]], between(1.2, 3), pick(INKS), between(0.25, 0.6));
   for (let i = 0; i < 2; i++) canvas.stroke(crossingCurve(width, height), between(1.2, 2.2), pick(INKS), between(0.35, 0.6));
 
-  // letters set closer than their width, so that neighbours overlap
+  // pieces of letter strokes, as thick as the letters and in their inks, around them
+  for (let i = 0; i < 5; i++) {
+    const piece = pick(placeGlyph(pick(Object.keys(GLYPHS)), between(0, width), between(0, height), warp));
+    const from = randomInt(Math.max(1, piece.length - 3));
+    strokeInRun(canvas, piece.slice(from, from + 3 + randomInt(2)), between(4.2, 5.6), inkAt);
+  }
+
+  // the letters: one or two of them hollow, drawn as an outline thinner than a removable line
   const chars = [...code].filter((ch) => GLYPHS[ch]);
-  const step = between(31, 35);
-  const first = (width - step * (chars.length - 1)) / 2 + between(-5, 5);
-  chars.forEach((ch, i) => {
-    const ink = pick(INKS);
-    const strokeWidth = between(4.2, 5.6);
-    for (const stroke of placeGlyph(ch, first + step * i + between(-2, 2), height / 2 + between(-5, 5), warp)) {
-      canvas.stroke(stroke, strokeWidth, ink);
+  const hollow = new Set([randomInt(chars.length), randomInt(chars.length)]);
+  letterPlaces(chars.length, width, height).forEach(([cx, cy], i) => {
+    const strokes = placeGlyph(chars[i], cx, cy, warp);
+    if (hollow.has(i)) {
+      const outer = between(7.5, 8.5);
+      for (const stroke of strokes) strokeInRun(canvas, stroke, outer, inkAt);
+      for (const stroke of strokes) canvas.stroke(stroke, outer - between(3.6, 4.2), ground);
+    } else {
+      const strokeWidth = between(4.4, 5.6);
+      for (const stroke of strokes) strokeInRun(canvas, stroke, strokeWidth, inkAt);
     }
   });
 
-  // stray stroke pieces and a curve over the letters
-  for (let i = 0; i < 5; i++) {
-    const x = between(0, width);
-    const y = between(0, height);
-    const a = between(0, 2 * Math.PI);
-    const len = between(6, 14);
-    canvas.stroke(densify([[x, y], [x + len * Math.cos(a), y + len * Math.sin(a)]], 2).map(warp), between(2.4, 3.6), pick(INKS), between(0.6, 0.9));
-  }
-  canvas.stroke(crossingCurve(width, height), between(1.8, 2.8), pick(INKS), between(0.7, 0.9));
+  // lines in the ground's colour through the letters, and a curve over them in their inks
+  for (let i = 0; i < 2; i++) canvas.stroke(crossingCurve(width, height), between(1.6, 2.4), ground);
+  strokeInRun(canvas, crossingCurve(width, height), between(1.8, 2.8), inkAt, between(0.7, 0.9));
   return encodePng(width, height, canvas.pixels);
 }

@@ -20,8 +20,8 @@ export function flushToasts(): void {
 
 export interface Pending {
   args: unknown[];
-  /** Answers the request: the server's message, or a failure with this message. */
-  reply: (ok: boolean, msg: string) => Promise<void>;
+  /** Answers the request: the server's message, or a failure with this message (and the server's code). */
+  reply: (ok: boolean, msg: string, code?: number) => Promise<void>;
 }
 
 /** A request operation that answers only when the test calls `reply`. */
@@ -29,7 +29,10 @@ export function pendingRequest() {
   const calls: Pending[] = [];
   const request = (...args: unknown[]) =>
     new Promise<Result<string>>((resolve) => {
-      calls.push({ args, reply: (ok, msg) => act(async () => resolve(ok ? { ok: true, value: msg } : { ok: false, message: msg })) });
+      calls.push({
+        args,
+        reply: (ok, msg, code) => act(async () => resolve(ok ? { ok: true, value: msg } : { ok: false, message: msg, ...(code === undefined ? {} : { code }) })),
+      });
     });
   return { calls, request };
 }

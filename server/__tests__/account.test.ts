@@ -94,6 +94,24 @@ describe('session cookie', () => {
   });
 });
 
+describe('the login reply', () => {
+  it.each([
+    ['a fresh device', false],
+    ['a device that signed in before', true],
+  ])('sets each of its cookies once, for %s', async (_label, known) => {
+    const c = new Client(server.url);
+    if (known) {
+      expect((await c.login(demo().name, demo().password)).json.code).toBe(1);
+      await c.get('/api.php/user/logout');
+    }
+    const verify = await c.verifyCode();
+    const res = await c.post('/user/login.html', { user_name: demo().name, user_pwd: demo().password, verify });
+    expect(res.json.code).toBe(1);
+    const names = res.headers.getSetCookie().map((line) => line.split('=')[0]);
+    expect(names.sort()).toEqual(['zindle_device', 'zindle_sid']);
+  });
+});
+
 describe('login-state codes', () => {
   it('answers 1001 without a session, 1003 for an expired and 1002 for a revoked one', async () => {
     const none = new Client(server.url);

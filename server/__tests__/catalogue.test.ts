@@ -192,3 +192,38 @@ describe('category tree and hot keywords', () => {
     expect(String(body).split(',').length).toBeGreaterThanOrEqual(5);
   });
 });
+
+describe('media addresses in replies', () => {
+  /** The addresses of one video and the host reply, asked for with a Host header of another site. */
+  async function addresses(url: string, hostHeader = 'evil.example') {
+    const forged = new Client(url, '127.0.0.1');
+    const headers = { Host: hostHeader };
+    const vod = await forged.raw(forged.url('/api.php/provide/vod/', { ac: 'detail', ids: 41 }), { headers });
+    const v = (vod.json as { list: Json[] }).list[0];
+    const host = (await forged.raw(forged.url('/api.php/user/getHost'), { headers })).json as { host: string };
+    const play = String(v.vod_play_url).split('#')[0].split('$')[1];
+    return [new URL(play).origin, new URL(String(v.vod_pic_slide)).origin, host.host];
+  }
+
+  it.each([
+    ['come from the address the connection reached, not from the Host header', {}, ''],
+    ['come from the configured public address', { publicUrl: 'https://video.example.com' }, 'https://video.example.com'],
+    ['follow the Host header only under the development setting that asks for it', { mediaFromHost: true }, 'http://evil.example'],
+  ])('%s', async (_label, settings, expected) => {
+    const own = await startDemoServer({ settings });
+    try {
+      const origin = expected || own.url;
+      expect(await addresses(own.url)).toEqual([origin, origin, origin]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('follow a Host header that names the server as the connection reached it (localhost on loopback)', async () => {
+    const { port } = new URL(server.url);
+    expect(await addresses(server.url, `localhost:${port}`)).toEqual(Array(3).fill(`http://localhost:${port}`));
+    // another port, or another name on it, is not this server's
+    expect(await addresses(server.url, 'localhost:1')).toEqual(Array(3).fill(server.url));
+    expect(await addresses(server.url, `evil.example:${port}`)).toEqual(Array(3).fill(server.url));
+  });
+});

@@ -4,7 +4,7 @@
 // on the server's injected clock, which the tests move.
 import { DEVICE_COOKIE } from '../knownDevices';
 import { startDemoServer, type DemoServerHandle } from '../testing';
-import { Client } from './httpClient';
+import { Client, mailsTo } from './httpClient';
 
 // Every attempt checks a password (scrypt): a loaded machine takes a while for a run of them.
 jest.setTimeout(30_000);
@@ -145,7 +145,8 @@ describe('guessing spread over many addresses', () => {
     await spreadGuesses('vip', MAX_ACCOUNT - 1);
     expect(await attempt(new Client(server.url, newAddress()), 'vip', password('vip'))).toBe(1);
     await spreadGuesses('vip', 1);
-    expect(await attempt(new Client(server.url, newAddress()), 'vip', password('vip'))).toBe(1429);
+    // a new device now needs the code mailed to the account as well
+    expect(await attempt(new Client(server.url, newAddress()), 'vip', password('vip'))).toBe(1016);
     pass(ACCOUNT_LOCK_MS + 1);
     expect(await attempt(new Client(server.url, newAddress()), 'vip', password('vip'))).toBe(1);
   });
@@ -153,9 +154,79 @@ describe('guessing spread over many addresses', () => {
   it('keeps no known device out: the owner signs in while the other addresses keep failing', async () => {
     const owner = await knownDeviceOf('demo');
     await spreadGuesses('demo', MAX_ACCOUNT);
-    expect(await attempt(new Client(server.url, newAddress()), 'demo', 'wrong')).toBe(1429);
+    expect(await attempt(new Client(server.url, newAddress()), 'demo', 'wrong')).toBe(1016);
     expect(await attempt(owner, 'demo', password('demo'))).toBe(1);
-    expect(await attempt(new Client(server.url, newAddress()), 'demo', password('demo'))).toBe(1429);
+    expect(await attempt(new Client(server.url, newAddress()), 'demo', password('demo'))).toBe(1016);
+  });
+});
+
+describe('the owner on a new device during a spread attack', () => {
+  const email = () => server.settings.vipUser.email;
+  const loginMails = async () => (await mailsTo(server.url, email())).filter((m) => m.subject.includes('登录'));
+  /** Guessers at fresh addresses while the account is locked for new devices: each told to bring a mailed code. */
+  const keepGuessing = async (count: number) => {
+    for (let i = 0; i < count; i++) expect(await attempt(new Client(server.url, newAddress()), 'vip', `more-${i}`)).toBe(1016);
+  };
+  const withMailCode = async (c: Client, pwd: string, code: string) => {
+    const verify = await c.verifyCode();
+    return (await c.post('/user/login.html', { user_name: 'vip', user_pwd: pwd, verify, code })).json;
+  };
+
+  it('gets in with the code mailed to the account, while the guessing goes on and learns nothing', async () => {
+    pass(LOCK_MS * 64);
+    await spreadGuesses('vip', MAX_ACCOUNT);
+    const owner = new Client(server.url, newAddress());
+    const sent = (await loginMails()).length;
+    const asked = await owner.login('vip', password('vip'));
+    expect(asked.json).toEqual({ code: 1016, msg: expect.stringContaining('邮箱验证码') });
+    expect(await loginMails()).toHaveLength(sent + 1);
+
+    // a guess gets the very same reply, and no mail goes out for it
+    const guessed = await new Client(server.url, newAddress()).login('vip', 'not-the-password');
+    expect(guessed.json).toEqual(asked.json);
+    expect(await loginMails()).toHaveLength(sent + 1);
+
+    // the attack keeps the lock up for as long as the owner takes
+    await keepGuessing(MAX_ACCOUNT);
+    pass(ACCOUNT_LOCK_MS / 2);
+    await keepGuessing(MAX_ACCOUNT);
+    const code = (await loginMails()).slice(-1)[0].code;
+    expect(await withMailCode(owner, password('vip'), code)).toEqual(expect.objectContaining({ code: 1 }));
+    expect(owner.cookie(DEVICE_COOKIE)).toBeDefined();
+    // and from now on the owner's device is known: no code needed while the lock holds
+    await owner.get('/api.php/user/logout');
+    await keepGuessing(1);
+    expect(await attempt(owner, 'vip', password('vip'))).toBe(1);
+  });
+
+  it('is a way in that a guesser cannot use: a code without the password, a made-up or a spent code fail alike', async () => {
+    pass(LOCK_MS * 64);
+    await spreadGuesses('vip', MAX_ACCOUNT);
+    const owner = new Client(server.url, newAddress());
+    expect(await attempt(owner, 'vip', password('vip'))).toBe(1016);
+    const code = (await loginMails()).slice(-1)[0].code;
+
+    const refused = { code: 1012, msg: '账号、密码或邮箱验证码错误' };
+    // guessers holding the code itself, or made-up ones, without the password: the code lives on
+    for (let i = 0; i < 6; i++) {
+      const guess = i % 2 ? code : String(100000 + i);
+      expect(await withMailCode(new Client(server.url, newAddress()), `guess-${i}`, guess)).toEqual(refused);
+    }
+    expect(await withMailCode(owner, password('vip'), code)).toEqual(expect.objectContaining({ code: 1 }));
+    // spent: a second device with the password and the same code is refused
+    await keepGuessing(MAX_ACCOUNT);
+    expect(await withMailCode(new Client(server.url, newAddress()), password('vip'), code)).toEqual(refused);
+  });
+
+  it('needs a code of the last quarter hour', async () => {
+    pass(LOCK_MS * 64);
+    await spreadGuesses('vip', MAX_ACCOUNT);
+    const owner = new Client(server.url, newAddress());
+    expect(await attempt(owner, 'vip', password('vip'))).toBe(1016);
+    const code = (await loginMails()).slice(-1)[0].code;
+    pass(15 * 60_000 + 1000);
+    await spreadGuesses('vip', MAX_ACCOUNT);
+    expect((await withMailCode(owner, password('vip'), code)).code).toBe(1012);
   });
 });
 

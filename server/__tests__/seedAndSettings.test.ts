@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer } from '../app';
 import { buildCatalogue } from '../seed';
 import { loadSettings } from '../settings';
 
@@ -80,6 +84,8 @@ describe('settings', () => {
     expect(s.vipUser.password).toBe('');
     expect(s.printMailCodes).toBe(false);
     expect(s.corsOrigins).toEqual([]);
+    expect(loadSettings({ NODE_ENV: 'production', ZINDLE_MEDIA_FROM_HOST: '1' }).mediaFromHost).toBe(false);
+    expect(loadSettings({ ZINDLE_MEDIA_FROM_HOST: '1' }).mediaFromHost).toBe(true);
     // production listens where HOST says (every interface by default); development on loopback
     expect(s.host).toBe('0.0.0.0');
     expect(loadSettings({ NODE_ENV: 'production', HOST: '10.1.2.3' }).host).toBe('10.1.2.3');
@@ -96,5 +102,28 @@ describe('settings', () => {
     ['ZINDLE_PRINT_MAIL_CODES', 'maybe'],
   ])('stops with a clear message for %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+});
+
+describe('a data folder the server cannot use', () => {
+  let base: string;
+  beforeAll(() => {
+    base = mkdtempSync(path.join(os.tmpdir(), 'zindle-baddata-'));
+  });
+  afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+  it.each([
+    ['a file where the folder belongs', (dir: string) => writeFileSync(dir, 'x'), 'is not a folder'],
+    ['a folder inside a file', (dir: string) => writeFileSync(path.dirname(dir), 'x'), 'cannot be made (ENOTDIR'],
+    ['a folder where the database file belongs', (dir: string) => mkdirSync(path.join(dir, 'zindle.db'), { recursive: true }), 'is a folder, not a file'],
+    ['a database file that is something else', (dir: string) => (mkdirSync(dir), writeFileSync(path.join(dir, 'zindle.db'), 'not a database '.repeat(100))), 'not an SQLite database'],
+  ])('stops the start with a message naming the file and the cause: %s', async (label, make, cause) => {
+    const dataDir = path.join(base, label.replace(/\W+/g, '-'), 'data');
+    mkdirSync(path.dirname(path.dirname(dataDir)), { recursive: true });
+    if (!label.includes('inside')) mkdirSync(path.dirname(dataDir), { recursive: true });
+    make(dataDir);
+    const settings = { ...loadSettings({}), dataDir, webRoot: '' };
+    await expect(createServer(settings)).rejects.toThrow(`cannot open the database ${path.join(dataDir, 'zindle.db')}: `);
+    await expect(createServer(settings)).rejects.toThrow(cause);
   });
 });

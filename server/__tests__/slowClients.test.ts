@@ -69,7 +69,14 @@ describe('slow clients', () => {
     const { ms, reply } = await trickle(head, drip, 100);
     expect(ms).toBeGreaterThanOrEqual(deadline - 50);
     expect(ms).toBeLessThan(deadline + 2000);
-    if (reply) expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    // a request begun gets its answer
+    if (head) expect(reply).not.toBe('');
+    if (reply) {
+      expect(reply).toMatch(/^HTTP\/1\.1 408/);
+      // the headers of every reply, also on this one that Node refuses
+      expect(reply).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+      expect(reply).toMatch(/"code":1408/);
+    }
   });
 
   it('are cut off by the hundred at once, and the server keeps answering', async () => {
@@ -86,9 +93,10 @@ describe('slow clients', () => {
  * Asks for `target`, reads nothing for `pauseMs`, then reads on: resolves with the bytes that
  * came and how long the rest took to end once reading went on.
  */
-function stopReading(target: string, pauseMs: number): Promise<{ received: number; endedAfterMs: number }> {
+function stopReading(target: string, pauseMs: number): Promise<{ received: number; endedAfterMs: number; error?: string }> {
   return new Promise((resolve, reject) => {
     let received = 0;
+    let error: string | undefined;
     let resumedAt = 0;
     const socket = net.connect(port, '127.0.0.1', () => {
       socket.write(`GET ${target} HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n`);
@@ -99,14 +107,14 @@ function stopReading(target: string, pauseMs: number): Promise<{ received: numbe
       }, pauseMs);
     });
     socket.on('data', (d: Buffer) => (received += d.length));
-    socket.on('error', () => undefined);
+    socket.on('error', (e: NodeJS.ErrnoException) => (error = e.code));
     const limit = setTimeout(() => {
       socket.destroy();
       reject(new Error('the connection never ended'));
     }, pauseMs + 10_000);
     socket.on('close', () => {
       clearTimeout(limit);
-      resolve({ received, endedAfterMs: Date.now() - resumedAt });
+      resolve({ received, endedAfterMs: Date.now() - resumedAt, error });
     });
   });
 }
@@ -117,9 +125,11 @@ describe('a reply the client stops reading', () => {
     ['a file', '/big.bin', BIG_FILE],
   ])('is ended once it has made no progress for the idle time: %s', async (_label, target, size) => {
     // past the idle time, but short of twice it (when the socket's own timeout would act)
-    const { received, endedAfterMs } = await stopReading(target, IDLE_MS + 800);
+    const { received, endedAfterMs, error } = await stopReading(target, IDLE_MS + 800);
     expect(received).toBeLessThan(size);
     expect(endedAfterMs).toBeLessThan(1000);
+    // reset, not closed in order: the server's kernel keeps nothing queued for this peer
+    expect(error).toBe('ECONNRESET');
   });
 
   it('is not ended by a pause shorter than the idle time', async () => {

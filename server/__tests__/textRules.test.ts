@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../app';
+import { openDatabase } from '../db';
 import { faultLine, logSafe } from '../logText';
 import { Outbox } from '../outbox';
 import { loadSettings } from '../settings';
@@ -61,6 +62,20 @@ describe('account names', () => {
     ['a right-to-left override', 'demo\u202e', 1010],
     ['Arabic-Indic digits', 'demo\u0661', 1010],
     ['an ESC character', 'de\u001bmo', 1010],
+    ['only Hangul fillers, which draw nothing', '\u3164\u3164\u3164', 1010],
+    ['a Hangul filler after a taken name', 'vip\u3164', 1010],
+    ['the NFKC form of the Hangul filler', 'vip\u1160', 1010],
+    ['the half-width Hangul filler', '\uffa0vip', 1010],
+    ['the Hangul initial filler', 'vi\u115fp', 1010],
+    ['a combining grapheme joiner', 'vi\u034fp', 1010],
+    ['a Mongolian vowel separator', 'vi\u180ep', 1010],
+    ['a dotless i, which reads as a taken name', 'v\u0131p', 1014],
+    ['Latin small capitals, which read as a taken name', '\u1d20\u026a\u1d18', 1014],
+    ['a v with a hook, which reads as a taken name', '\u028bip', 1014],
+    ['a taken name in capitals', 'VIP', 1014],
+    ['a whole-Cyrillic look-alike of a taken name', '\u0501\u0435\u043c\u043e', 1014],
+    ['a zero for an o', 'dem0', 1014],
+    ['r and n for an m', 'derno', 1014],
   ])('are refused or found taken with %s', async (_label, user_name, code) => {
     expect((await askCode({ user_name })).code).toBe(code);
   });
@@ -71,8 +86,27 @@ describe('account names', () => {
     ['Korean with Latin letters', '민수kim'],
     ['Cyrillic alone', 'Иван'],
     ['a Latin letter with its accent', 'José'],
+    ['a taken name and a digit', 'vip2'],
+    ['a name that shares letters with a taken one', 'vipclub'],
+    ['Korean syllables', '김민수'],
   ])('are taken with %s', async (_label, user_name) => {
     expect((await askCode({ user_name })).code).toBe(1);
+  });
+
+  it('are kept with how they read also in a database made before that was kept', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zindle-names-'));
+    try {
+      const file = path.join(dir, 'old.db');
+      const db = openDatabase(file);
+      db.prepare(`INSERT INTO groups VALUES (2, 'm', 0, '{}')`).run();
+      db.prepare(`INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_reg_time) VALUES ('ԁеmо', 'o@example.com', 'h', 's', 2, 0)`).run();
+      db.close();
+      const again = openDatabase(file);
+      expect(again.prepare('SELECT name_key FROM users').get()).toEqual({ name_key: 'demo' });
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('are stored folded, so the plain form signs in to a name registered in full-width letters', async () => {

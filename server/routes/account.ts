@@ -6,12 +6,14 @@ import { nowSec } from '../context';
 import { clientAddress } from '../clientAddress';
 import { forgetInviter, notedInviter } from '../invites';
 import { knownDevice, rememberDevice } from '../knownDevices';
-import { accountAtAddressKey, accountKey, addressKeyOf, deviceKeyOf, startAttempt, type Limit } from '../loginLimits';
+import { accountAtAddressKey, accountKey, addressKeyOf, deviceKeyOf, startAttempt, waitOf, type Limit } from '../loginLimits';
 import { allowMailSend, sendMailCode, takeMailCode } from '../mailCodes';
 import { fields, int, merged, text, type Fields } from '../params';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { badParam, CODE, ok, refuse } from '../reply';
+import { nameSkeleton } from '../nameSkeleton';
 import { GROUP } from '../seed';
+import { CHANGES_STATE } from '../securityHeaders';
 import {
   endSession,
   ensureSession,
@@ -79,7 +81,15 @@ function withinMailLimits(ctx: Ctx, req: FastifyRequest, email: string): void {
 
 function nameOrEmailTaken(ctx: Ctx, name: string, email: string): void {
   if (ctx.db.prepare('SELECT 1 FROM users WHERE user_name = ?').get(name)) refuse(CODE.NAME_TAKEN, '该账号已被注册');
+  lookAlikeTaken(ctx, name);
   if (ctx.db.prepare('SELECT 1 FROM users WHERE user_email = ?').get(email)) refuse(CODE.EMAIL_TAKEN, '该邮箱已被注册');
+}
+
+/** A name that reads like an existing one (`vıp` beside `vip`) would pass for that account. */
+function lookAlikeTaken(ctx: Ctx, name: string): void {
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE name_key = ?').get(nameSkeleton(name))) {
+    refuse(CODE.NAME_TAKEN, '该账号与已注册的账号过于相似，请换一个');
+  }
 }
 
 function isUniqueViolation(e: unknown): boolean {
@@ -90,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
   // "/verify/index.html?<ms>": a new code for this session on every load.
-  app.get('/verify/index.html', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.get('/verify/index.html', CHANGES_STATE, async (req: FastifyRequest, reply: FastifyReply) => {
     const session = ensureSession(ctx, req, reply);
     const code = newVerifyCode();
     db.prepare('UPDATE sessions SET verify_code = ?, verify_expires = ? WHERE sid_hash = ?').run(
@@ -109,12 +119,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const login = text(b, 'user_name', { label: '账号', required: true, max: 100 }).normalize('NFKC');
     const pwd = text(b, 'user_pwd', { label: '密码', required: true, max: PASSWORD_MAX });
     const verify = text(b, 'verify', { label: '验证码', required: true, max: 10 });
+    // The e-mailed code of a new device while the account is locked for new devices.
+    const mailCode = text(b, 'code', { label: '邮箱验证码', max: 10 });
     takeVerify(ctx, req, verify);
     const user = findUserByLogin(db, login);
     const account = accountKey(user?.user_id, login);
     const address = clientAddress(req);
     const device = knownDevice(ctx, req, user?.user_id);
     const growing = { lockMs: settings.loginLockMs, grows: true };
+    const accountLimit: Limit = { key: account, max: settings.loginMaxFailuresAccount, lockMs: settings.loginAccountLockMs, grows: false };
+    // Guesses spread over many addresses lock the account for devices it does not know. A new
+    // device then gets in with the password and a code mailed to the account's address, which
+    // a guesser does not read: its tries still count (and keep the lock), but the lock no longer
+    // keeps the owner out.
+    const byMail = !device && waitOf(ctx, accountLimit) > 0;
     // A device that signed in to this account before counts its own tries only, so the locks
     // that others' guesses cause keep it out neither.
     const limits: Limit[] = device
@@ -122,18 +140,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       : [
           { key: accountAtAddressKey(account, address), max: settings.loginMaxFailures, ...growing },
           { key: addressKeyOf(address), max: settings.loginMaxFailuresPerAddress, ...growing },
-          { key: account, max: settings.loginMaxFailuresAccount, lockMs: settings.loginAccountLockMs, grows: false },
+          { ...accountLimit, countOnly: byMail },
         ];
     // A locked key is refused before the password is even looked at.
     const attempt = startAttempt(ctx, limits);
     if ('waitMs' in attempt) refuse(CODE.TOO_MANY, `登录失败次数过多，请${Math.ceil(attempt.waitMs / 60_000)}分钟后再试`);
-    let good = false;
+    let outcome: boolean | undefined = false;
     try {
-      good = user ? await verifyPassword(pwd, { hash: user.pwd_hash, salt: user.pwd_salt }) : await verifyAgainstNothing(pwd);
+      const good = user ? await verifyPassword(pwd, { hash: user.pwd_hash, salt: user.pwd_salt }) : await verifyAgainstNothing(pwd);
+      if (!byMail) outcome = good;
+      else if (good && user && mailCode) outcome = takeMailCode(ctx, user.user_email, 'login', mailCode);
+      else if (good && user) {
+        // Right so far: the code goes to the owner; neither a success nor a failure yet.
+        outcome = undefined;
+        if (allowMailSend(ctx, user.user_email, address)) sendMailCode(ctx, user.user_email, 'login');
+      }
     } finally {
-      attempt.end(good);
+      attempt.end(outcome);
     }
-    if (!user || !good) refuse(CODE.BAD_LOGIN, '账号或密码错误');
+    // Under the lock the reply is the same whether the password was right or not: only the
+    // mailbox tells, and only its owner reads it.
+    if (byMail && !mailCode) {
+      refuse(CODE.MAIL_CODE_NEEDED, '该账号近期登录失败过多，新设备需填写邮箱验证码：密码正确时，验证码已发送至该账号的邮箱，请填写后再登录');
+    }
+    if (byMail && outcome !== true) refuse(CODE.BAD_LOGIN, '账号、密码或邮箱验证码错误');
+    if (!user || !outcome) refuse(CODE.BAD_LOGIN, '账号或密码错误');
     startUserSession(ctx, req, reply, user.user_id);
     rememberDevice(ctx, req, reply, user.user_id, device);
     return ok('登录成功', { info: userInfo(ctx, user) });
@@ -167,10 +198,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const inviter = notedInviter(ctx, req) || (findSession(ctx, req)?.inviter_id ?? 0);
     try {
       db.transaction(() => {
+        // again here: a look-alike may have registered while the password was hashed
+        lookAlikeTaken(ctx, name);
         db.prepare(
-          `INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_points, user_end_time, user_reg_time, user_pid)
-           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        ).run(name, email, hash, salt, GROUP.MEMBER, settings.regPoints, nowSec(), inviter);
+          `INSERT INTO users (user_name, user_email, pwd_hash, pwd_salt, group_id, user_points, user_end_time, user_reg_time, user_pid, name_key)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+        ).run(name, email, hash, salt, GROUP.MEMBER, settings.regPoints, nowSec(), inviter, nameSkeleton(name));
         if (inviter) {
           db.prepare('UPDATE users SET user_points = user_points + ? WHERE user_id = ?').run(settings.inviteRegPoints, inviter);
         }
@@ -280,7 +313,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Always succeeds, so that a client whose login the server no longer accepts can log out.
-  app.get('/api.php/user/logout', async (req, reply) => {
+  app.get('/api.php/user/logout', CHANGES_STATE, async (req, reply) => {
     endSession(ctx, req, reply);
     return ok('已退出登录');
   });

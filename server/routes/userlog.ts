@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { nowSec } from '../context';
 import { fields, idList, int, merged, paging, text, type Fields } from '../params';
 import { badParam, CODE, ok, refuse } from '../reply';
+import { CHANGES_STATE } from '../securityHeaders';
 import { requireAppRequest, requireUser } from '../sessions';
 import { groupGrants } from '../users';
 
@@ -71,7 +72,7 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   // Buying the right to watch (4) or download (5) a video with points; a right is bought once.
-  app.get('/user/ajax_buy_popedom.html', async (req) => {
+  app.get('/user/ajax_buy_popedom.html', CHANGES_STATE, async (req) => {
     const { user } = requireUser(ctx, req);
     requireAppRequest(req);
     const q = fields(req.query);
@@ -106,7 +107,7 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // ac=set records a play or a favourite; otherwise lists one type, newest first.
-  app.get('/user/ajax_ulog', async (req) => {
+  app.get('/user/ajax_ulog', CHANGES_STATE, async (req) => {
     const { user } = requireUser(ctx, req);
     const q = fields(req.query);
     const ac = text(q, 'ac', { label: 'ac', max: 10 });

@@ -30,6 +30,14 @@ describe('login', () => {
     await expectNoPassword();
   });
 
+  it('sends the mailed code the server asked a new device for, and none otherwise', async () => {
+    t.server.route('/user/login.html', { code: 1016, msg: '需填写邮箱验证码' });
+    expect(await login('alice', PASSWORD, '1234')).toEqual(failed(1016, '需填写邮箱验证码'));
+    await login('alice', PASSWORD, '5678', '246810');
+    const bodies = t.server.requestsTo('/user/login.html').map((r) => JSON.parse(String(r.body)) as Record<string, string>);
+    expect(bodies.map((b) => b.code)).toEqual([undefined, '246810']);
+  });
+
   it.each([
     ['a refusal', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, JSON.stringify({ code: 1005, msg: '密码错误' })), failed(1005, '密码错误'), ['login=1005']],
     ['a server error', (_r: unknown, res: Parameters<typeof text>[0]) => text(res, 'oops', 500), failed(undefined, '服务器错误（500）'), [expect.stringMatching(/^url=.*\/user\/login\.html\?ver=.* code=500$/), 'text=oops']],

@@ -15,14 +15,21 @@ function plainOutcome(name: string, request: () => Promise<HttpOutcome>): Promis
 }
 
 /**
- * Logs in with the account, the password and the image code. The server's session cookie
- * comes back with the reply; then the process and the state are marked logged in and the
- * user's record is fetched.
+ * The server's refusal of a new device while the account is locked for new devices: the login
+ * goes through once it also carries the code the server mailed to the account.
  */
-export function login(account: string, password: string, verify: string): Promise<Result<string>> {
+export const MAIL_CODE_NEEDED = 1016;
+
+/**
+ * Logs in with the account, the password and the image code (and the mailed code, when the
+ * server asked for one). The server's session cookie comes back with the reply; then the
+ * process and the state are marked logged in and the user's record is fetched.
+ */
+export function login(account: string, password: string, verify: string, mailCode = ''): Promise<Result<string>> {
+  const body = { user_name: account, user_pwd: password, verify, ...(mailCode === '' ? {} : { code: mailCode }) };
   return replyStep<string>({
     name: 'login',
-    request: () => Post(apiUrl('/user/login.html'), { user_name: account, user_pwd: password, verify }),
+    request: () => Post(apiUrl('/user/login.html'), body),
     accepted: ({ msg }) => {
       setLoginStatus(1);
       dispatchAction({ type: LOGIN, account });

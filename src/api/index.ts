@@ -37,7 +37,7 @@ export {
   VOD_PAGE_SIZE,
   type SearchPage,
 } from './catalogue';
-export { findPwd, login, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
+export { findPwd, login, MAIL_CODE_NEEDED, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
 export {
   buyVideos,
   chargeListGet,

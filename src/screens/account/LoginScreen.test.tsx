@@ -94,6 +94,29 @@ describe('login screen', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('a reply asking for the mailed code shows its field; the next login needs it and sends it', async () => {
+    const { calls, type, press } = mount();
+    type('账号', 'demo');
+    type('密码', 'demo123');
+    type('图片验证码', 'WXYZ');
+    expect(screen.queryByLabelText('邮箱验证码')).toBeNull();
+    press();
+    await calls[0].reply(false, '新设备需填写邮箱验证码', 1016);
+    flushToasts();
+    expect(form.toasts).toEqual([expect.objectContaining({ kind: 'fail', text: '新设备需填写邮箱验证码' })]);
+    type('图片验证码', 'ABCD');
+    press();
+    flushToasts();
+    expect(form.toasts[1]).toEqual(expect.objectContaining({ kind: 'fail', text: '邮箱验证码不能为空' }));
+    expect(calls).toHaveLength(1);
+    type('邮箱验证码', '246810');
+    press();
+    expect(calls[1].args).toEqual(['demo', 'demo123', 'ABCD', '246810']);
+    // another refusal keeps the field
+    await calls[1].reply(false, '账号、密码或邮箱验证码错误', 1012);
+    expect(screen.getByLabelText('邮箱验证码')).toBeTruthy();
+  });
+
   it('the links open recovery and registration', () => {
     const open = jest.spyOn(navigation, 'openScene').mockImplementation(() => {});
     mount();

@@ -1,7 +1,7 @@
 // Signing in with the account, the password and the code of the verification image.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { login } from '../../api';
+import { login, MAIL_CODE_NEEDED } from '../../api';
 import { goBack, openScene, sceneTitle } from '../../shell';
 import { Button, JToast, NavLinkButton, strings } from '../../ui';
 import { FieldTitle, FormInput, VerifyRow } from './formParts';
@@ -21,6 +21,9 @@ export interface LoginScreenProps {
 export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
+  // Asked for by the server when this device is new to an account locked for new devices.
+  const [needsMailCode, setNeedsMailCode] = useState(false);
+  const [mailCode, setMailCode] = useState('');
   const { verify, setVerify, verView, replied } = useImageCode();
   const { run } = useRequestGuard();
   // Back from a registration: its account is the one to log in with; a password typed
@@ -32,12 +35,18 @@ export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
 
   const _onLogin = () => {
     const problem = loginProblem({ account, password, verify });
-    if (problem) {
-      JToast.fail(problem);
+    if (problem || (needsMailCode && mailCode === '')) {
+      JToast.fail(problem ?? strings.emVerifyErr);
       return;
     }
     run((finish) => {
-      void loginRequest(account, password, verify).then((result) => finish(() => replied(result, goBack)));
+      const sent = needsMailCode ? loginRequest(account, password, verify, mailCode) : loginRequest(account, password, verify);
+      void sent.then((result) =>
+        finish(() => {
+          if (!result.ok && result.code === MAIL_CODE_NEEDED) setNeedsMailCode(true);
+          replied(result, goBack);
+        }),
+      );
     });
   };
   const _onFindPwd = () => openScene('stk_findpwd');
@@ -57,6 +66,12 @@ export function LoginScreen({ login: loginRequest = login }: LoginScreenProps) {
         <Button type="link" title={strings.rePassword} onPress={_onFindPwd} />
       </View>
       <VerifyRow ref={verView} value={verify} onChangeText={setVerify} />
+      {needsMailCode && (
+        <>
+          <FieldTitle text={strings.emVerify} />
+          <FormInput label={strings.emVerify} value={mailCode} onChangeText={setMailCode} maxLength={10} keyboardType="number-pad" autoComplete="one-time-code" />
+        </>
+      )}
       <SubmitButton title={strings.login} onPress={_onLogin} />
     </FormPage>
   );
