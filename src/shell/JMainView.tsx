@@ -17,6 +17,8 @@ import { subscribeBackKey } from '../platform/backHandler';
 import { currentPath, hasAddressBar, launchLink, replacePath } from '../platform/addressBar';
 import { createBackKeyHandler } from './backKey';
 import { preloadScenes } from './lazyScene';
+import { preloadPlayer } from './openPlayer';
+import { whenIdle } from '../platform/idle';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
 import { stackScenes, tabScenes } from './scenes';
 import { framedScene } from './sceneFrame';
@@ -158,6 +160,10 @@ export function JMainView() {
   // In the browser the scene comes from the address (a reload, a pasted link); the phones
   // open zindle:// links through the navigation's linking.
   const [initialState] = useState(() => (hasAddressBar ? stateForPath(currentPath()) : undefined));
+
+  // The player is what a press on a poster opens: its code comes once the main view is drawn
+  // (while the logo still shows, on a start at home), so the first press finds it there.
+  useEffect(() => whenIdle(preloadPlayer), []);
 
   // The scenes not needed for the start load once it is over.
   useEffect(() => {
