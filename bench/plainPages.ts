@@ -1,7 +1,7 @@
 // The baselines of the browser benches after the start: plain HTML pages, served by the bench
 // itself, that do what the app does with nothing in between (a poster linking to a page with
 // a <video> that plays the file; a grid of the same posters, paged the same way).
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface PlainPages {
@@ -14,7 +14,7 @@ const HEAD = '<!doctype html><meta charset="utf-8"><meta name="viewport" content
 // A poster linking to a page that holds nothing but a <video> playing `src`.
 function posterPage(src: string, pic: string): string {
   return `${HEAD}<style>body{margin:0;background:#000}img{display:block;width:130px;height:173px;object-fit:cover}</style>
-<a id="poster" href="/play?src=${encodeURIComponent(src)}"><img alt="" src="${encodeURI(pic)}"></a>`;
+<a id="poster" href="/plain-play?src=${encodeURIComponent(src)}"><img alt="" src="${encodeURI(pic)}"></a>`;
 }
 
 function videoPage(src: string): string {
@@ -22,8 +22,8 @@ function videoPage(src: string): string {
 <video autoplay playsinline src="${encodeURI(src)}"></video>`;
 }
 
-// Three columns of posters with their titles, a page of 30 fetched from the demo server's
-// catalogue when the end comes within two screens.
+// Three columns of posters with their titles; the next page of 30 from the demo server's
+// catalogue is asked for as the app asks: 300 ms after the end comes within a tenth of a screen.
 function gridPage(api: string, cell: number): string {
   const h = Math.floor((cell * 4) / 3);
   return `${HEAD}<style>body{margin:0;background:#111;color:#fff;font:bold 13px sans-serif}
@@ -48,7 +48,7 @@ async function more() {
     img.decoding = 'async';
     img.loading = 'lazy';
     img.alt = v.vod_name;
-    img.src = new URL(v.vod_pic, ${JSON.stringify(api)}).href;
+    img.src = v.vod_pic;
     const t = document.createElement('div');
     t.className = 't';
     t.textContent = v.vod_name;
@@ -58,25 +58,33 @@ async function more() {
   grid.append(f);
   busy = false;
 }
+let timer = 0;
 addEventListener('scroll', () => {
-  if (document.documentElement.scrollHeight - scrollY - innerHeight < 2 * innerHeight) void more();
+  if (busy || timer || document.documentElement.scrollHeight - scrollY - innerHeight > 0.1 * innerHeight) return;
+  timer = setTimeout(() => { timer = 0; void more(); }, 300);
 }, { passive: true });
 void more();
 </script>`;
 }
 
-export async function startPlainPages(): Promise<PlainPages> {
+/** `upstream` (the demo server) answers every other path, so the pages ask their own origin. */
+export async function startPlainPages(upstream: string): Promise<PlainPages> {
   const server: Server = createServer((req, res) => {
     const u = new URL(req.url ?? '/', 'http://localhost');
     const q = (k: string) => u.searchParams.get(k) ?? '';
     const pages: Record<string, () => string> = {
       '/poster': () => posterPage(q('src'), q('pic')),
-      '/play': () => videoPage(q('src')),
+      '/plain-play': () => videoPage(q('src')),
       '/grid': () => gridPage(q('api'), Number(q('cell')) || 130),
     };
     const body = pages[u.pathname]?.();
     if (body === undefined) {
-      res.writeHead(404).end();
+      const out = request(new URL(req.url ?? '/', upstream).href, { method: req.method, headers: { ...req.headers, host: new URL(upstream).host } }, (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      });
+      out.on('error', () => res.writeHead(502).end());
+      req.pipe(out);
       return;
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(body);

@@ -96,7 +96,7 @@ beforeAll(async () => {
   ensureWebBuild();
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('no web build in dist/');
   server = await startDemoServer({ webRoot: distDir });
-  plain = await startPlainPages();
+  plain = await startPlainPages(server.url);
   browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 });
 
