@@ -30,7 +30,9 @@ interface Open {
 }
 
 async function tapAndPlay(page: Page, selector: string): Promise<Open> {
-  const box = await page.locator(selector).first().boundingBox();
+  const target = page.locator(selector).locator('visible=true').first();
+  await target.waitFor({ timeout: 30_000 });
+  const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${selector}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
   await page.waitForFunction(() => !!sessionStorage.zPlaying, undefined, { timeout: 60_000, polling: 50 });
@@ -38,7 +40,7 @@ async function tapAndPlay(page: Page, selector: string): Promise<Open> {
   return { ms: m.playing - m.down, src: m.src };
 }
 
-const POSTER = '[data-testid^="video-cell-"]';
+const POSTER = '[data-testid="scene-tbs_home"] [data-testid^="video-cell-"]';
 
 /** The app: the home tab drawn with its first poster, then a tap on the first poster, back, and the same again. */
 async function appOpens(browser: Browser, url: string, rate: number, waitMs = 0): Promise<{ first: Open; second: Open; pic: string }> {
@@ -152,4 +154,74 @@ test('a tap on a poster until the video plays', async () => {
     goal: 1.3,
     note: `median of ${lateRuns}, interleaved with the plain page`,
   });
+});
+
+/** What stays in memory once the garbage is collected: the JS heap and the DOM nodes, attached or not. */
+async function memoryNow(page: Page): Promise<{ heap: number; nodes: number; detached: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    const attached = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let n = 1;
+      while (walker.nextNode()) n += 1;
+      return n;
+    });
+    return { heap: usedSize, nodes, detached: nodes - attached };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const OPENS = Number(process.env.ZINDLE_BENCH_OPENS ?? 30);
+
+test('memory kept per player open', async () => {
+  const group = 'player open (Chromium 390×844, tap → playing)';
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(MARKS);
+    await page.goto(server.url);
+    await page.locator(POSTER).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="logo-view"]'));
+    await page.waitForTimeout(300);
+    const openAndClose = async () => {
+      await tapAndPlay(page, POSTER);
+      await page.goBack();
+      await page.locator(POSTER).first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+    };
+    await openAndClose();
+    await page.waitForTimeout(500);
+    const first = await memoryNow(page);
+    for (let i = 1; i < OPENS; i += 1) await openAndClose();
+    await page.waitForTimeout(500);
+    const warm = await memoryNow(page);
+    for (let i = 0; i < OPENS; i += 1) await openAndClose();
+    await page.waitForTimeout(500);
+    const after = await memoryNow(page);
+    const note = `opens ${OPENS + 1}–${2 * OPENS} after ${OPENS} to warm up, forced GC`;
+    figure({
+      group,
+      label: 'JS heap kept per player open',
+      value: (after.heap - warm.heap) / OPENS,
+      unit: 'B',
+      baseline: { label: 'a 2 KB budget', value: 2048 },
+      goal: 1,
+      note,
+    });
+    figure({ group, label: 'DOM nodes kept per player open', value: (after.nodes - warm.nodes) / OPENS, unit: 'nodes', baseline: { label: 'a budget of 1', value: 1 }, goal: 1, note });
+    figure({
+      group,
+      label: 'detached DOM nodes after the first player',
+      value: first.detached,
+      unit: 'nodes',
+      note: `${after.detached} after ${2 * OPENS} opens; live nodes not in the document, forced GC`,
+    });
+  } finally {
+    await context.close();
+  }
 });

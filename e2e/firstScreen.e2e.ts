@@ -141,7 +141,7 @@ test('the logo is on screen before the app scripts have arrived, and the app tak
   await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
 });
 
-test('the scripts of the start are compiled as they arrive; the player and the screens loaded later are not', async ({ page }) => {
+test('the scripts of the start and the player are compiled as they arrive; screens loaded later are not', async ({ page }) => {
   const HINT = '//# allFunctionsCalledOnLoad';
   const scripts = () =>
     page.evaluate(() =>
@@ -158,10 +158,8 @@ test('the scripts of the start are compiled as they arrive; the player and the s
   // The player's code comes once the main view is drawn, with no poster touched yet.
   await expect.poll(async () => (await scripts()).some(isPlayer), { timeout: 20_000 }).toBe(true);
   const loaded = await scripts();
-  const start = loaded.filter((u) => !isPlayer(u));
-  expect(start.length).toBeGreaterThan(3);
-  for (const [name, hinted] of await marked(start)) expect(hinted, name).toBe(true);
-  for (const [name, hinted] of await marked(loaded.filter(isPlayer))) expect(hinted, name).toBe(false);
+  expect(loaded.filter((u) => !isPlayer(u)).length).toBeGreaterThan(3);
+  for (const [name, hinted] of await marked(loaded)) expect(hinted, name).toBe(true);
 
   // The personal centre's screens come in a chunk of their own when its tab is first shown.
   await tap(page, page.getByTestId('tab-tbs_about'));
