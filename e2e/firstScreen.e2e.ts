@@ -155,16 +155,25 @@ test('the scripts of the start and the player are compiled as they arrive; scree
   const isPlayer = (u: string) => /\/playScreens-[^/]*\.js$/.test(new URL(u).pathname);
   await page.goto('/');
   await waitForMainView(page);
-  // The player's code comes once the main view is drawn, with no poster touched yet.
-  await expect.poll(async () => (await scripts()).some(isPlayer), { timeout: 20_000 }).toBe(true);
-  const loaded = await scripts();
-  expect(loaded.filter((u) => !isPlayer(u)).length).toBeGreaterThan(3);
-  for (const [name, hinted] of await marked(loaded)) expect(hinted, name).toBe(true);
+  const start = await scripts();
+  expect(start.length).toBeGreaterThan(3);
+  expect(start.filter(isPlayer)).toEqual([]);
+  for (const [name, hinted] of await marked(start)) expect(hinted, name).toBe(true);
+
+  // The player's code comes with the first touch of a poster, and is compiled as it arrives too.
+  const cell = page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/).first();
+  await tap(page, cell);
+  await expect(page.getByTestId('scene-stk_play')).toBeVisible({ timeout: 20_000 });
+  const withPlayer = await scripts();
+  const player = withPlayer.filter(isPlayer);
+  expect(player).toHaveLength(1);
+  for (const [name, hinted] of await marked(player)) expect(hinted, name).toBe(true);
+  await page.goBack();
 
   // The personal centre's screens come in a chunk of their own when its tab is first shown.
   await tap(page, page.getByTestId('tab-tbs_about'));
   await expect(page.getByTestId('scene-tbs_about')).toBeVisible({ timeout: 20_000 });
-  const later = (await scripts()).filter((u) => !loaded.includes(u));
+  const later = (await scripts()).filter((u) => !withPlayer.includes(u));
   expect(later.length).toBeGreaterThan(0);
   for (const [name, hinted] of await marked(later)) expect(hinted, name).toBe(false);
 });

@@ -18,7 +18,6 @@ import { currentPath, hasAddressBar, launchLink, replacePath } from '../platform
 import { createBackKeyHandler } from './backKey';
 import { preloadScenes } from './lazyScene';
 import { preloadPlayer } from './openPlayer';
-import { whenIdle } from '../platform/idle';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
 import { stackScenes, tabScenes } from './scenes';
 import { framedScene } from './sceneFrame';
@@ -161,13 +160,13 @@ export function JMainView() {
   // open zindle:// links through the navigation's linking.
   const [initialState] = useState(() => (hasAddressBar ? stateForPath(currentPath()) : undefined));
 
-  // The player is what a press on a poster opens: its code comes once the main view is drawn
-  // (while the logo still shows, on a start at home), so the first press finds it there.
-  useEffect(() => whenIdle(preloadPlayer), []);
-
-  // The scenes not needed for the start load once it is over.
+  // The scenes not needed for the start load once it is over, the player first (a press on a
+  // poster opens it; before then its code comes with the first touch of a poster).
   useEffect(() => {
-    const timer = setTimeout(() => void preloadScenes(), PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => {
+      preloadPlayer();
+      void preloadScenes();
+    }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 
