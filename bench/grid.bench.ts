@@ -4,9 +4,9 @@
 // copying the series category's videos under new ids.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { DB_FILE } from '../server/app';
+import { openDatabase } from '../server/db';
 import { startDemoServer, type DemoServerHandle } from '../server/testing';
 import { launchChromium, median, phoneContext, throttle } from './browser';
 import { startPlainPages, type PlainPages } from './plainPages';
@@ -23,7 +23,7 @@ const ROW_HEIGHT = Math.floor((CELL_WIDTH * 4) / 3) + 18;
 
 /** Copies the videos of top category TOP_TYPE until it holds more than POSTERS. */
 function growCatalogue(dataDir: string): void {
-  const db = new Database(path.join(dataDir, DB_FILE));
+  const db = openDatabase(path.join(dataDir, DB_FILE));
   try {
     const rows = db.prepare('SELECT * FROM vods WHERE type_id IN (SELECT type_id FROM types WHERE type_pid = ?)').all(TOP_TYPE) as Record<string, unknown>[];
     const columns = Object.keys(rows[0]);
