@@ -1,25 +1,16 @@
 // The first load in Chromium at phone size against the demo server: time to the main tabs and
 // to the first poster (1× and 4× CPU) against the 2000 ms splash, the bytes a cold start
 // transfers, and the app's JS against a blank Expo export.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startDemoServer, type DemoServerHandle } from '../server/testing';
+import { launchChromium, median, phoneContext } from './browser';
 import { figure } from './report';
 import { blankExportJsGzip, distDir, ensureWebBuild, filesUnder, gzipSize } from './webBuild';
 
 const SPLASH_MS = 2000;
 const RUNS = Number(process.env.ZINDLE_BENCH_RUNS ?? 10);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 // Marks taken inside the page, in ms since navigation start, with the long tasks and the
 // layout shifts the page reports.
@@ -79,13 +70,7 @@ const PAGE_FIGURES = `(() => {
 })()`;
 
 async function coldStart(browser: Browser, url: string, rate: number): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(MARKS);
@@ -116,12 +101,6 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<R
   }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 let server: DemoServerHandle;
 let browser: Browser;
 
@@ -129,11 +108,7 @@ beforeAll(async () => {
   ensureWebBuild();
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('no web build in dist/');
   server = await startDemoServer({ webRoot: distDir });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -8,11 +8,12 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const repoRoot = path.resolve(__dirname, '..');
-export const distDir = path.join(repoRoot, 'dist');
+/** The web export measured; ZINDLE_BENCH_DIST names another (an earlier build, side by side). */
+export const distDir = process.env.ZINDLE_BENCH_DIST ?? path.join(repoRoot, 'dist');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 export function ensureWebBuild(): void {
-  if (process.env.ZINDLE_BENCH_NO_BUILD === '1' || process.env.ZINDLE_BENCH_BUILT === '1') return;
+  if (process.env.ZINDLE_BENCH_NO_BUILD === '1' || process.env.ZINDLE_BENCH_BUILT === '1' || process.env.ZINDLE_BENCH_DIST) return;
   const run = spawnSync(process.execPath, [path.join(repoRoot, 'scripts/build-web.mjs')], {
     cwd: repoRoot,
     env: expoEnv,

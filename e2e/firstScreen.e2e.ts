@@ -45,14 +45,16 @@ test('the first slide is fetched at once and first, the others when needed', asy
   for (const rest of attrs.slice(1)) expect(rest[0]).toBe('lazy');
 });
 
-test('the first row of posters is fetched at once and first, the posters below when needed', async ({ page }) => {
+test('the first row of posters is fetched at once and first, the posters below when needed; all decode off the main thread', async ({ page }) => {
   await page.goto('/');
   const sections = page.getByTestId(/^section-\d+$/);
   await expect(sections.nth(1).locator('img[src*="/pic/poster/"]').first()).toBeAttached({ timeout: 30_000 });
   const rows = await sections.evaluateAll((boxes) =>
     boxes.slice(0, 2).map((box) =>
       Array.from(box.querySelectorAll('[data-testid^="video-cell-"]')).map((cell) =>
-        Array.from(cell.querySelectorAll('img')).map((img) => `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority')}`),
+        Array.from(cell.querySelectorAll('img')).map(
+          (img) => `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority')}/${img.getAttribute('decoding')}`,
+        ),
       ),
     ),
   );
@@ -60,9 +62,21 @@ test('the first row of posters is fetched at once and first, the posters below w
   expect(first).toHaveLength(6);
   for (const [i, cell] of first.entries()) {
     expect(cell.length, `cell ${i}`).toBeGreaterThan(0);
-    for (const attrs of cell) expect(attrs, `cell ${i}`).toBe(i < 3 ? 'eager/high' : 'lazy/auto');
+    for (const attrs of cell) expect(attrs, `cell ${i}`).toBe(i < 3 ? 'eager/high/async' : 'lazy/auto/async');
   }
-  for (const cell of second) for (const attrs of cell) expect(attrs).toBe('lazy/auto');
+  for (const cell of second) for (const attrs of cell) expect(attrs).toBe('lazy/auto/async');
+});
+
+test('a poster whose picture cannot be loaded stays a black poster, without a broken-picture sign', async ({ page }) => {
+  await page.route('**/pic/poster/*', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  const section = page.getByTestId(/^section-\d+$/).first();
+  await expect(section.getByTestId(/^video-cell-/)).toHaveCount(6, { timeout: 30_000 });
+  await expect(section.locator('img')).toHaveCount(0);
+  const cell = section.getByTestId(/^video-cell-/).first();
+  await expect(cell.getByText(/\S/).first()).toBeVisible();
+  const poster = await cell.evaluate((c) => getComputedStyle(c.firstElementChild?.firstElementChild as Element).backgroundColor);
+  expect(poster).toBe('rgb(0, 0, 0)');
 });
 
 test('posters come with their cells, and each picture is fetched once', async ({ page }) => {
@@ -127,7 +141,7 @@ test('the logo is on screen before the app scripts have arrived, and the app tak
   await expect(page.getByTestId('logo-view')).toHaveCount(0, { timeout: 30_000 });
 });
 
-test('the scripts of the start are compiled as they arrive, a screen loaded later is not', async ({ page }) => {
+test('the scripts of the start and the player are compiled as they arrive; screens loaded later are not', async ({ page }) => {
   const HINT = '//# allFunctionsCalledOnLoad';
   const scripts = () =>
     page.evaluate(() =>
@@ -138,17 +152,28 @@ test('the scripts of the start are compiled as they arrive, a screen loaded late
     );
   const marked = (urls: string[]) =>
     Promise.all(urls.map(async (u) => [new URL(u).pathname, (await (await page.request.get(u)).text()).startsWith(`${HINT}\n`)] as const));
+  const isPlayer = (u: string) => /\/playScreens-[^/]*\.js$/.test(new URL(u).pathname);
   await page.goto('/');
   await waitForMainView(page);
   const start = await scripts();
   expect(start.length).toBeGreaterThan(3);
+  expect(start.filter(isPlayer)).toEqual([]);
   for (const [name, hinted] of await marked(start)) expect(hinted, name).toBe(true);
 
-  // The player's screens come in a chunk of their own when a poster is first tapped.
+  // The player's code comes with the first touch of a poster, and is compiled as it arrives too.
   const cell = page.getByTestId(/^section-\d+$/).first().getByTestId(/^video-cell-/).first();
   await tap(page, cell);
   await expect(page.getByTestId('scene-stk_play')).toBeVisible({ timeout: 20_000 });
-  const later = (await scripts()).filter((u) => !start.includes(u));
+  const withPlayer = await scripts();
+  const player = withPlayer.filter(isPlayer);
+  expect(player).toHaveLength(1);
+  for (const [name, hinted] of await marked(player)) expect(hinted, name).toBe(true);
+  await page.goBack();
+
+  // The personal centre's screens come in a chunk of their own when its tab is first shown.
+  await tap(page, page.getByTestId('tab-tbs_about'));
+  await expect(page.getByTestId('scene-tbs_about')).toBeVisible({ timeout: 20_000 });
+  const later = (await scripts()).filter((u) => !withPlayer.includes(u));
   expect(later.length).toBeGreaterThan(0);
   for (const [name, hinted] of await marked(later)) expect(hinted, name).toBe(false);
 });

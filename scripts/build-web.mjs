@@ -105,9 +105,10 @@ function withScriptsAfterFirstPaint(html, folder) {
  * asks for eager compilation: then the whole script is compiled on a background thread while
  * it arrives. The start runs nearly every function of the page's own scripts and of the chunks
  * that the entry (the page's last script) imports, the main view and the scene registry, so
- * those carry the hint; the screens' chunks below them and the modules loaded on first use,
- * fetched later and used in part, do not. Other engines read a comment. Returns the files
- * marked.
+ * those carry the hint. So does the player's chunk: it is fetched once the main view is drawn,
+ * ahead of the first press on a poster, and nearly all of it runs when the player opens. The
+ * other screens' chunks and the modules loaded on first use, fetched later and used in part,
+ * do not. Other engines read a comment. Returns the files marked.
  */
 function markStartScripts(html, folder) {
   const page = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
@@ -116,7 +117,11 @@ function markStartScripts(html, folder) {
   const entry = readFileSync(fileOf(page[page.length - 1]), 'utf8');
   // Metro's table of the chunks a module imports: "paths":{"412":"/_expo/static/js/web/….js"}
   const chunks = [...entry.matchAll(/"paths":(\{[^}]*\})/g)].flatMap((table) => Object.values(JSON.parse(table[1])));
-  const marked = [...new Set([...page, ...chunks])];
+  const scripts = path.join(folder, '_expo/static/js/web');
+  const player = readdirSync(scripts)
+    .filter((name) => /^playScreens-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  const marked = [...new Set([...page, ...chunks, ...player])];
   for (const src of marked) {
     const file = fileOf(src);
     writeFileSync(file, compiledAtOnce(readFileSync(file, 'utf8')));

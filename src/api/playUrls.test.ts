@@ -1,4 +1,5 @@
 import { playUrlsParse, videoListDecorate } from './playUrls';
+import { storedValue } from '../state/storedForm';
 import type { EpisodeItem } from '../state';
 import { gHost } from '../platform/config';
 
@@ -66,4 +67,48 @@ describe('videoListDecorate', () => {
     expect(result.ok && result.value[0].isMutilEpi === false).toBe(true);
     expect(held).not.toHaveProperty('mutilPlayUrls');
   });
+});
+
+describe('decoded lists of a decorated record', () => {
+  const decorated = (play: string, down: string) => {
+    const result = videoListDecorate([video({ vod_play_url: play, vod_down_url: down })]);
+    if (!result.ok) throw new Error('not decorated');
+    return result.value[0];
+  };
+
+  it('are made once, when first read, and kept with the record; a copy carries them', () => {
+    const record = decorated('a$1#b$2$$$c$3', 'x$9');
+    const reads = jest.spyOn(record, 'mutilPlayUrls', 'get');
+    const first = record.mutilPlayUrls;
+    expect(first).toEqual(playUrlsParse('a$1#b$2$$$c$3'));
+    expect(record.mutilPlayUrls).toBe(first);
+    expect({ ...record }.mutilPlayUrls).toBe(first);
+    expect(record.mutilDwldUrls).toEqual([[ep('x', '9')]]);
+    expect(reads).toHaveBeenCalledTimes(3);
+    // The record still holds its address texts.
+    expect(record.vod_play_url).toBe('a$1#b$2$$$c$3');
+  });
+
+  it('are not made when a list of records is stored, and come back as the texts decode', () => {
+    const record = decorated('a$1#b$2', 'x$9');
+    const reads = [jest.spyOn(record, 'mutilPlayUrls', 'get'), jest.spyOn(record, 'mutilDwldUrls', 'get')];
+    const text = JSON.stringify(storedValue('homeData', { list: [record], page: 1, lastTime: 1 }, (v) => v));
+    reads.forEach((read) => expect(read).not.toHaveBeenCalled());
+    const stored = JSON.parse(text).list[0];
+    expect(stored).not.toHaveProperty('mutilPlayUrls');
+    expect(stored).not.toHaveProperty('isMutilEpi');
+    expect(stored).toMatchObject({ vod_play_url: 'a$1#b$2', vod_down_url: 'x$9' });
+  });
+});
+
+describe('flags of a decorated record', () => {
+  it.each(['', 'a$1', 'a$1#', '#', 'a$1$$$', '$$$b$2#c$3', 'a$1$$$$$$c$3', '$$$$$$', 'a$1##b$2$$$x', 'HD'])(
+    'are those of the decoded lists for %j',
+    (encoded) => {
+      const result = videoListDecorate([video({ vod_play_url: encoded, vod_down_url: encoded })]);
+      if (!result.ok) throw new Error('not decorated');
+      const lines = playUrlsParse(encoded);
+      expect(result.value[0]).toMatchObject({ isMutilSvr: lines.length > 1, isMutilEpi: lines[0].length > 1, canDwld: lines.length > 0 });
+    },
+  );
 });

@@ -33,21 +33,53 @@ function hasAddressLists(entry: unknown): entry is VideoRecord {
   return isRecord(entry) && typeof entry.vod_play_url === 'string' && typeof entry.vod_down_url === 'string';
 }
 
-function decorate(video: VideoRecord): DecoratedVideo {
-  const mutilPlayUrls = playUrlsParse(video.vod_play_url);
-  const mutilDwldUrls = playUrlsParse(video.vod_down_url);
-  return {
-    ...video,
-    mutilPlayUrls,
-    mutilDwldUrls,
-    isMutilSvr: mutilPlayUrls.length > 1,
-    isMutilEpi: mutilPlayUrls[0].length > 1,
-    canDwld: mutilDwldUrls.length > 0,
-  };
+/** How many lines `playUrlsParse` makes of a list, without making them. */
+function lineCount(encoded: string): number {
+  let lines = 1;
+  encoded.split('$$$').forEach((source, i) => {
+    if (source !== '') lines = i + 1;
+  });
+  return lines;
+}
+
+/** Whether the first line holds more than one entry (invalid ones count), without making it. */
+function firstLineHasMany(encoded: string): boolean {
+  const end = encoded.indexOf('$$$');
+  const first = end < 0 ? encoded : encoded.slice(0, end);
+  return first.includes('#');
 }
 
 /**
- * The records with their decoded lists and flags, as new records (a list handed in may be
+ * A decoded list made when first read and then kept with its record: a grid holds hundreds
+ * of records, and only the one a player or a download opens needs its episodes. A copy of the
+ * record (a spread) gets the decoded list itself.
+ */
+function decodedWhenRead(record: object, field: 'mutilPlayUrls' | 'mutilDwldUrls', encoded: string): void {
+  let lines: PlayLines | undefined;
+  Object.defineProperty(record, field, {
+    enumerable: true,
+    configurable: true,
+    get: () => (lines ??= playUrlsParse(encoded)),
+    set: (value: PlayLines) => {
+      lines = value;
+    },
+  });
+}
+
+function decorate(video: VideoRecord): DecoratedVideo {
+  const record = {
+    ...video,
+    isMutilSvr: lineCount(video.vod_play_url) > 1,
+    isMutilEpi: firstLineHasMany(video.vod_play_url),
+    canDwld: lineCount(video.vod_down_url) > 0,
+  };
+  decodedWhenRead(record, 'mutilPlayUrls', video.vod_play_url);
+  decodedWhenRead(record, 'mutilDwldUrls', video.vod_down_url);
+  return record as DecoratedVideo;
+}
+
+/**
+ * The records with their decoded lists (made when first read) and flags, as new records (a list handed in may be
  * held by the store, whose records must not change in place). Fails, decorating nothing,
  * when the list is not an array or a record lacks either address list as a text.
  */

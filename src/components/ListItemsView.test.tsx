@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
 import * as navigation from '../shell/navigation';
 import { cellGeometryOf } from './cellGeometry';
+import { videoListDecorate } from '../api';
 import { ListItemsView, type ListItemsViewHandle } from './ListItemsView';
 import { paged, video, videos } from '../../test-support/screenFixtures';
 
@@ -260,5 +261,16 @@ describe('ListItemsView scrollToTop', () => {
     const scroll = jest.spyOn(grid().instance as FlatList, 'scrollToOffset').mockImplementation(() => {});
     ref.current?.scrollToTop();
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ offset: 0 }));
+  });
+});
+
+describe('ListItemsView and the records it shows', () => {
+  it('draws posters without decoding any record’s episodes', () => {
+    const decorated = videoListDecorate(videos(30).map((v, i) => ({ ...v, vod_play_url: `第1集$/a/${i}.mp4#第2集$/b/${i}.mp4`, vod_down_url: '' })));
+    if (!decorated.ok) throw new Error('not decorated');
+    const reads = decorated.value.flatMap((v) => [jest.spyOn(v, 'mutilPlayUrls', 'get'), jest.spyOn(v, 'mutilDwldUrls', 'get')]);
+    render(<ListItemsView data={paged(decorated.value, 1, 1)} />);
+    expect(screen.getAllByText('全2集').length).toBeGreaterThan(0);
+    reads.forEach((read) => expect(read).not.toHaveBeenCalled());
   });
 });

@@ -1,6 +1,7 @@
 // One poster: picture, score badge, episodes or duration, an optional overlay, and the title under it.
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { preloadPlayer } from '../shell';
 import type { VideoRecord } from '../state';
 import { getFullPicUrl, JPressable, Picture, PicturePlaceholder, textOf, theme } from '../ui';
 import { CELL_MARGIN, CELL_TITLE_HEIGHT, useCellGeometry } from './cellGeometry';
@@ -40,6 +41,8 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
         accessibilityRole="button"
         accessibilityLabel={name}
         disabled={disabled}
+        // The player's code is on its way from the first touch, before the press is over.
+        onPressIn={preloadPlayer}
         onPress={press}
       >
         <View style={[styles.area, { height: cellHeight }]}>

@@ -11,10 +11,16 @@ function count(value: unknown): number {
 
 const ended = (value: unknown): boolean => value === 1 || value === '1' || value === true;
 
-/** Episodes of the first line of the decoded play list (0 when it is not decoded). */
+/**
+ * Episodes of the first line of the play list, counted in its text: a poster does not make
+ * the record decode its episodes (0 without a list).
+ */
 function listedEpisodes(video: VideoRecord): number {
-  const first = Array.isArray(video.mutilPlayUrls) ? video.mutilPlayUrls[0] : undefined;
-  return Array.isArray(first) ? first.length : 0;
+  const encoded = video.vod_play_url;
+  if (typeof encoded !== 'string') return 0;
+  const end = encoded.indexOf('$$$');
+  const first = end < 0 ? encoded : encoded.slice(0, end);
+  return first === '' ? 0 : first.split('#').length;
 }
 
 /**

@@ -17,6 +17,7 @@ import { subscribeBackKey } from '../platform/backHandler';
 import { currentPath, hasAddressBar, launchLink, replacePath } from '../platform/addressBar';
 import { createBackKeyHandler } from './backKey';
 import { preloadScenes } from './lazyScene';
+import { preloadPlayer } from './openPlayer';
 import { currentSceneKey, goBack, MAIN_ROUTE, navigationRef, TABS_ROUTE } from './navigation';
 import { stackScenes, tabScenes } from './scenes';
 import { framedScene } from './sceneFrame';
@@ -159,9 +160,13 @@ export function JMainView() {
   // open zindle:// links through the navigation's linking.
   const [initialState] = useState(() => (hasAddressBar ? stateForPath(currentPath()) : undefined));
 
-  // The scenes not needed for the start load once it is over.
+  // The scenes not needed for the start load once it is over, the player first (a press on a
+  // poster opens it; before then its code comes with the first touch of a poster).
   useEffect(() => {
-    const timer = setTimeout(() => void preloadScenes(), PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => {
+      preloadPlayer();
+      void preloadScenes();
+    }, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 

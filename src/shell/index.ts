@@ -13,7 +13,7 @@ export {
   type SceneParams,
 } from './navigation';
 export { showLoginTips } from './loginTips';
-export { openPlayer, type PlayerPlace } from './openPlayer';
+export { openPlayer, preloadPlayer, type PlayerPlace } from './openPlayer';
 export { playLink, playPath, playRoute, readPlayRoute, type PlayPlace, type PlayRouteParams } from './links';
 export { sceneTitle } from './sceneTitles';
 export { useSceneEntry, useSceneFocused, useSceneTitle, useSetSceneParams } from './sceneEntry';

@@ -4,12 +4,21 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, strings, theme } from '../ui';
-import type { SceneComponent } from './sceneRegistry';
+import { registeredScene, type SceneComponent } from './sceneRegistry';
+import type { SceneKey } from './navigation';
 import { whenIdle } from '../platform/idle';
 
 type Loader = () => Promise<SceneComponent>;
 
 const loaders = new Set<() => Promise<unknown>>();
+
+interface SceneCode {
+  ready: () => boolean;
+  /** Resolves once the code is there, or once loading it has failed. */
+  load: () => Promise<void>;
+}
+
+const codeOfScene = new WeakMap<object, SceneCode>();
 
 class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
   state = { failed: false };
@@ -56,7 +65,12 @@ export function lazyScene(load: Loader): ComponentType<object> {
   // One lazy component per scene, so a scene already loaded draws at once when opened again;
   // a failed one is replaced on retry (React keeps a failed lazy component failed).
   let Scene = lazy(get);
-  loaders.add(() => get().catch(() => undefined));
+  const settled = () =>
+    get().then(
+      () => undefined,
+      () => undefined,
+    );
+  loaders.add(settled);
 
   function LazyScene(props: object) {
     const [attempt, setAttempt] = useState(0);
@@ -75,7 +89,38 @@ export function lazyScene(load: Loader): ComponentType<object> {
       </LoadFailure>
     );
   }
+  codeOfScene.set(LazyScene, { ready: () => Loaded !== undefined, load: settled });
   return LazyScene;
+}
+
+/** Starts loading the code of scene `key` ahead of its opening (nothing when it is there). */
+export function preloadScene(key: SceneKey): void {
+  const scene = registeredScene(key);
+  const code = scene && codeOfScene.get(scene);
+  if (code && !code.ready()) void code.load();
+}
+
+/**
+ * Runs `open` once the code of scene `key` is there: at once when it already is (or the scene
+ * is not a lazy one), else when it has arrived or failed (the scene then shows its retry), or
+ * after `maxWaitMs` at most, when the scene shows its own loading page instead.
+ */
+export function whenSceneReady(key: SceneKey, maxWaitMs: number, open: () => void): void {
+  const scene = registeredScene(key);
+  const code = scene && codeOfScene.get(scene);
+  if (!code || code.ready()) {
+    open();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    open();
+  };
+  const timer = setTimeout(once, maxWaitMs);
+  void code.load().then(once);
 }
 
 // Evaluating a scene's code is a long step on a slow phone: one scene per idle moment.

@@ -38,11 +38,14 @@ function hasAddressLists(v: unknown): v is VideoRecord {
   return isRecord(v) && typeof v.vod_play_url === 'string' && typeof v.vod_down_url === 'string';
 }
 
+const isDerived = (key: string) => (DERIVED as readonly string[]).includes(key);
+
+// Copied key by key: the decoded lists are made when first read, and storing a list must not
+// make them.
 function stripped(v: unknown): unknown {
-  if (!hasAddressLists(v) || !Array.isArray(v.mutilPlayUrls)) return v;
-  const copy: Record<string, unknown> = { ...v };
-  DERIVED.forEach((field) => delete copy[field]);
-  return copy;
+  if (!hasAddressLists(v) || !('mutilPlayUrls' in v)) return v;
+  const source = v as unknown as Record<string, unknown>;
+  return Object.fromEntries(Object.keys(source).filter((key) => !isDerived(key)).map((key) => [key, source[key]]));
 }
 
 function rebuilt(v: unknown, decorate: VideoDecorator): unknown {

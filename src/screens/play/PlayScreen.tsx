@@ -1,7 +1,7 @@
 // The video detail and player screen (`stk_play`): the player fixed at the top, and below it
 // the title, the like / buy / download buttons, the line and episode buttons and the
 // recommended videos of the same category.
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FixedItemsView } from '../../components';
 import { useStore } from 'react-redux';
@@ -139,6 +139,9 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const { width, height } = usePlayerSize();
 
+  // The recommended posters come in a drawing of their own right after the first, so the player
+  // is on screen and its video loading without waiting for them.
+  const recommendedShown = useDeferredValue(true, false);
   const onRecommended = (item: VideoRecord) => {
     scroll.current?.scrollTo({ y: 0, animated: false });
     screen._onPress(item);
@@ -176,17 +179,19 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onLine={screen._showSverSelect}
           onPage={screen._showEpiSelect}
         />
-        <FixedItemsView
-          data={screen.recommended.list}
-          title={strings.recmd}
-          hideMore
-          emptyText={strings.noRecmd}
-          failure={screen.recommended.failure}
-          onRetry={screen.recommended.retry}
-          onItemPress={onRecommended}
-          style={styles.recommended}
-          testID="play-recommended"
-        />
+        {recommendedShown ? (
+          <FixedItemsView
+            data={screen.recommended.list}
+            title={strings.recmd}
+            hideMore
+            emptyText={strings.noRecmd}
+            failure={screen.recommended.failure}
+            onRetry={screen.recommended.retry}
+            onItemPress={onRecommended}
+            style={styles.recommended}
+            testID="play-recommended"
+          />
+        ) : null}
       </ScrollView>
       <View style={[styles.playerBox, { top: 0, paddingTop: statusBarHeight }]}>
         <PlayerView
