@@ -1,6 +1,7 @@
 // Records the server sends and the client keeps. Server data is decoded at the edge
 // (src/api); these are the shapes the rest of the app may rely on.
 import type { PlayPositions } from './playPositions';
+import type { SkipMarksMap } from './skipMarks';
 
 export type Id = number | string;
 
@@ -139,6 +140,10 @@ export interface Settings {
   dwldOnlyWiFi: boolean;
   /** The next episode starts when one ends (absent: on). */
   autoPlayNext?: boolean;
+  /** Series' intros and outros are skipped where marked (absent: on). */
+  skipIntroOutro?: boolean;
+  /** The marked intros and outros, by video id (src/state/skipMarks). */
+  skipMarks?: SkipMarksMap;
   [extra: string]: unknown;
 }
 
