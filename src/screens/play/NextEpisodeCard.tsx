@@ -51,19 +51,25 @@ export function NextEpisodeCard({ name, running, onCancel, onPlayNow, onDue }: N
 }
 
 const styles = StyleSheet.create({
+  // Below the top bar: clear of the control bar however many rows it takes, and of the note of a start.
   card: {
     position: 'absolute',
     right: 8,
-    bottom: 48,
-    maxWidth: '70%',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    top: 42,
+    maxWidth: '92%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
     borderRadius: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
-  text: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
+  text: { color: '#ffffff', fontSize: 13, fontWeight: '600', flexShrink: 1 },
   count: { fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, minHeight: 26, justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
   buttonText: { color: '#ffffff', fontSize: 12 },

@@ -1,6 +1,7 @@
 // The player's menu, drawn over the picture (so it works in full screen too): the switch
 // 跳过片头/片尾 and, for the series on show, its intro end and outro start, each taken from the
-// current position or moved in 5 s steps, and a way to clear both.
+// current position or moved in 5 s steps, and a way to clear both. It scrolls where the player is
+// small (a zoomed page, large text).
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { SkipMarks } from '../../state';
 import { format, Icon, strings, theme } from '../../ui';
@@ -49,9 +50,10 @@ export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear,
   return (
     <View style={styles.panel} testID="player-menu" onStartShouldSetResponder={() => true} accessibilityViewIsModal>
       <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {strings.playSettings}
         </Text>
+        <Chip text={strings.markClear} label={strings.markClearLabel} onPress={onClear} />
         <Pressable accessibilityRole="button" accessibilityLabel={strings.closeMenu} onPress={onClose} hitSlop={8} style={styles.close}>
           <Icon name="md-close-circle-outline" size={24} color="#ffffff" />
         </Pressable>
@@ -70,10 +72,7 @@ export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear,
         <Text style={styles.section}>{strings.setIntroOutro}</Text>
         <MarkRow kind="intro" value={marks.intro} onHere={onHere} onStep={onStep} />
         <MarkRow kind="outro" value={marks.outro} onHere={onHere} onStep={onStep} />
-        <View style={styles.row}>
-          <Text style={styles.hint}>{strings.marksHint}</Text>
-          <Chip text={strings.markClear} label={strings.markClearLabel} onPress={onClear} />
-        </View>
+        <Text style={styles.hint}>{strings.marksHint}</Text>
       </ScrollView>
     </View>
   );
@@ -81,7 +80,7 @@ export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear,
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.88)' },
-  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4, height: 36 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingLeft: 12, paddingRight: 4, minHeight: 36 },
   title: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '600' },
   close: { minWidth: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 12, paddingBottom: 10 },
@@ -91,5 +90,5 @@ const styles = StyleSheet.create({
   markText: { flexGrow: 1, minWidth: 80, color: '#ffffff', fontSize: 14, fontVariant: ['tabular-nums'] },
   chip: { paddingHorizontal: 10, minHeight: 28, justifyContent: 'center', borderRadius: 14, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
   chipText: { color: '#ffffff', fontSize: 12 },
-  hint: { flex: 1, minWidth: 140, color: 'rgba(255, 255, 255, 0.7)', fontSize: 11 },
+  hint: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, marginTop: 4 },
 });
