@@ -21,17 +21,17 @@ export function NextEpisodeCard({ name, running, onCancel, onPlayNow, onDue }: N
   const [left, setLeft] = useState(COUNTDOWN_S);
   const due = useEffectEvent(() => onDue());
   useEffect(() => {
-    if (!running || left <= 0) return;
-    const timer = setTimeout(() => setLeft((n) => n - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [running, left]);
+    if (!running) return;
+    const timer = setInterval(() => setLeft((n) => Math.max(n - 1, 0)), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
   useEffect(() => {
     if (left <= 0) due();
   }, [left]);
   return (
     <View style={styles.card} testID="next-episode-card" onStartShouldSetResponder={() => true}>
       <Text style={styles.text} numberOfLines={2}>
-        {format(strings.upNext, name)} <Text style={[styles.count, { color: theme.primaryColor }]}>{Math.max(left, 0)}</Text>
+        {format(strings.upNext, name)} <Text style={[styles.count, { color: theme.primaryColor }]}>{left}</Text>
       </Text>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={6} style={({ pressed }) => [styles.button, styles.cancel, { opacity: pressed ? 0.6 : 1 }]}>
