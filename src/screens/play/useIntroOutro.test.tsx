@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { setStore } from '../../api';
@@ -11,11 +12,15 @@ const line: EpisodeItem[] = [1, 2, 3].map((n) => ({ name: `第${n}集`, url: `ht
 const WHOLE: WatchRights = { whole: true, previewEnd: null, watch: 'free', download: 'download' };
 const PREVIEW: WatchRights = { whole: false, previewEnd: 6, watch: 'signIn', download: 'signIn' };
 
-let skip: ReturnType<typeof useIntroOutro>;
+/** The hook as last drawn. */
+const latest = {} as { hook: ReturnType<typeof useIntroOutro> };
 
 function Harness({ inputs, facts }: { inputs: IntroOutroInputs; facts: PlayerFacts }) {
-  skip = useIntroOutro(inputs);
-  return <View>{skip.extras(facts)}</View>;
+  const hook = useIntroOutro(inputs);
+  useEffect(() => {
+    latest.hook = hook;
+  });
+  return <View>{hook.extras(facts)}</View>;
 }
 
 function mount(over: Partial<IntroOutroInputs> = {}) {
@@ -56,7 +61,7 @@ describe('the next episode’s countdown', () => {
     seconds(1000);
     expect(onNext).toHaveBeenCalledTimes(1);
     // The video's own end, and 立即播放 pressed late, ask for nothing more.
-    act(() => skip.onEnded());
+    act(() => latest.hook.onEnded());
     fireEvent.press(screen.getByText('立即播放'));
     expect(onNext).toHaveBeenCalledTimes(1);
   });
@@ -77,7 +82,7 @@ describe('the next episode’s countdown', () => {
     seconds(10_000);
     at(11.9);
     expect(card()).toBeNull();
-    act(() => skip.onEnded());
+    act(() => latest.hook.onEnded());
     expect(onNext).not.toHaveBeenCalled();
 
     at(9, true, { nIndex: 1 });
@@ -101,7 +106,7 @@ describe('the next episode’s countdown', () => {
     act(() => void store.dispatch({ type: SETTINGS_PUSH, data: { autoPlayNext: false } }));
     at(9);
     expect(card()).toBeNull();
-    act(() => skip.onEnded());
+    act(() => latest.hook.onEnded());
     expect(onNext).not.toHaveBeenCalled();
   });
 });
@@ -110,8 +115,8 @@ describe('the player’s menu and where episodes start', () => {
   it('marks are kept with the series and move where its episodes start; the switch turns skipping off and on', () => {
     const { store, at } = mount();
     at(42.6, false, {}, 1440);
-    expect(skip.startAt(0)).toBe(0);
-    act(() => skip.openMenu());
+    expect(latest.hook.startAt(0)).toBe(0);
+    act(() => latest.hook.openMenu());
     fireEvent.press(screen.getByLabelText('片头设为当前位置'));
     expect(screen.getByText('片头 0:42')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('片尾推后5秒'));
@@ -122,28 +127,28 @@ describe('the player’s menu and where episodes start', () => {
 
     // Another episode: from after the intro, unless it was left further on.
     at(0, true, { nIndex: 1 }, 1440);
-    expect([skip.startAt(0), skip.startNote(0)]).toEqual([42, '已为您跳过片头']);
-    expect([skip.startAt(300), skip.startNote(300)]).toEqual([300, undefined]);
+    expect([latest.hook.startAt(0), latest.hook.startNote(0)]).toEqual([42, '已为您跳过片头']);
+    expect([latest.hook.startAt(300), latest.hook.startNote(300)]).toEqual([300, undefined]);
 
     fireEvent(screen.getByRole('switch', { name: '跳过片头/片尾' }), 'valueChange', false);
     expect(store.getState().drawerReducer.settings.skipIntroOutro).toBe(false);
-    expect(skip.startAt(0)).toBe(0);
+    expect(latest.hook.startAt(0)).toBe(0);
     fireEvent(screen.getByRole('switch', { name: '跳过片头/片尾' }), 'valueChange', true);
-    expect(skip.startAt(0)).toBe(42);
+    expect(latest.hook.startAt(0)).toBe(42);
   });
 
   it('a held preview starts at the beginning, whatever the marks', () => {
     const { store, at } = mount({ rights: PREVIEW });
     act(() => void store.dispatch({ type: SETTINGS_PUSH, data: { skipMarks: { 7: { intro: 3, at: 1 } } } }));
     at(0, true, { rights: PREVIEW });
-    expect(skip.startAt(0)).toBe(0);
+    expect(latest.hook.startAt(0)).toBe(0);
   });
 
   it('clearing forgets the series’ marks', () => {
     const { store, at } = mount();
     act(() => void store.dispatch({ type: SETTINGS_PUSH, data: { skipMarks: { 7: { intro: 3, outro: 9, at: 1 }, 8: { intro: 5, at: 1 } } } }));
     at(0, false);
-    act(() => skip.openMenu());
+    act(() => latest.hook.openMenu());
     fireEvent.press(screen.getByLabelText('清除本剧的片头/片尾'));
     expect(store.getState().drawerReducer.settings.skipMarks).toEqual({ 8: { intro: 5, at: 1 } });
     expect(screen.getByText('片头 未设置')).toBeTruthy();
