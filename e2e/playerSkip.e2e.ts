@@ -1,6 +1,7 @@
 // A series' intro and outro, marked from the player's menu, are skipped in its other episodes
 // (the switch in the menu turns that off), and near the end of an episode a card counts down
 // to the next one: 取消 keeps the episode, 立即播放 goes on at once.
+import { expectNoSeriousA11yViolations } from './axe';
 import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
 
 interface Vod {
@@ -77,6 +78,7 @@ test.describe('intro and outro', () => {
     await menu(page).getByRole('button', { name: '片尾提前5秒' }).tap();
     await expect(menu(page).getByTestId('mark-outro')).toContainText('片尾 0:07');
     await screenshot(page, 'player-skip-menu');
+    await expectNoSeriousA11yViolations(page, '[data-testid="player-menu"]');
     await expect.poll(async () => JSON.parse((await storedSettings(page)) || '{}').skipMarks?.[vod.vod_id]).toMatchObject({ intro: 5, outro: 7 });
     await menu(page).getByRole('button', { name: '关闭' }).tap();
     await expect(menu(page)).toHaveCount(0);
@@ -115,6 +117,7 @@ test.describe('the next episode’s countdown', () => {
     // In the last 5 s, paused: the card shows and holds its count.
     await pauseAt(page, 0.75);
     await expect(card(page)).toContainText(`即将播放 ${names[1]} 5`);
+    await expectNoSeriousA11yViolations(page, '[data-testid="next-episode-card"]');
     await card(page).getByRole('button', { name: '取消' }).tap();
     await expect(card(page)).toHaveCount(0);
 

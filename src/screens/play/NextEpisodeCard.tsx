@@ -41,9 +41,9 @@ export function NextEpisodeCard({ name, running, onCancel, onPlayNow, onDue }: N
           accessibilityRole="button"
           onPress={onPlayNow}
           hitSlop={6}
-          style={({ pressed }) => [styles.button, { backgroundColor: theme.primaryColor, opacity: pressed ? 0.6 : 1 }]}
+          style={({ pressed }) => [styles.button, styles.now, { opacity: pressed ? 0.6 : 1 }]}
         >
-          <Text style={styles.buttonText}>{strings.playNow}</Text>
+          <Text style={[styles.buttonText, styles.nowText]}>{strings.playNow}</Text>
         </Pressable>
       </View>
     </View>
@@ -73,4 +73,7 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, minHeight: 26, justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
   buttonText: { color: '#ffffff', fontSize: 12 },
+  // White on the app's blue is too faint at this size: the pill is white instead.
+  now: { backgroundColor: '#ffffff' },
+  nowText: { color: '#111111', fontWeight: '600' },
 });
