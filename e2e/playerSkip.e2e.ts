@@ -128,17 +128,24 @@ test.describe('the next episode’s countdown', () => {
     expect(new URL(page.url()).search).toBe('?ep=1');
   });
 
-  test('立即播放 plays the next episode at once', async ({ page }) => {
+  test('立即播放 plays the next episode at once; the one left counts as seen', async ({ page }) => {
     await gotoApp(page);
     const vod = await freeSeries(page);
     const names = episodeNames(vod);
     await openAt(page, `/play/${vod.vod_id}?ep=1`);
-    await playsPast(page, 0.5);
+    // Paused past 0:05, the position is one worth resuming at; then put in the last 5 s.
+    await playsPast(page, 5.2);
     await pauseAt(page, 0.75);
     await expect(card(page)).toContainText(`即将播放 ${names[1]} 5`);
     await card(page).getByRole('button', { name: '立即播放' }).tap();
     await expect(playTitle(page)).toHaveText(`${vod.vod_name}(${names[1]})`);
     await expect.poll(() => new URL(page.url()).search).toBe('?ep=2');
     await playsPast(page, 0.5);
+
+    // Left for the next one, episode 1 counts as seen: opened again, it starts over.
+    await openAt(page, `/play/${vod.vod_id}?ep=1`);
+    await playsPast(page, 0.5);
+    expect(await playedFrom(page)).toBeLessThan(1);
+    await expect(player(page).getByTestId('player-resumed')).toHaveCount(0);
   });
 });

@@ -133,7 +133,16 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
   const { rights } = screen;
   // At the end of an episode (or its marked outro) the next one plays, by the rules of 下一集
   // (none after the last), with a countdown that the user may cancel.
-  const skip = useIntroOutro({ vodId: data.vod_id, sIndex, nIndex, line, rights, disabled: state.disabled, onNext: screen._onNext });
+  const skip = useIntroOutro({
+    vodId: data.vod_id,
+    sIndex,
+    nIndex,
+    line,
+    rights,
+    disabled: state.disabled,
+    onNext: screen._onNext,
+    onWatched: (duration) => onTime(duration, duration, true),
+  });
   const onShare = () => void shareVideo(screenTitle(data, sIndex, nIndex), playLink(data.vod_id, sIndex, nIndex));
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const { width, height } = usePlayerSize();

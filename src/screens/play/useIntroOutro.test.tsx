@@ -27,7 +27,8 @@ function mount(over: Partial<IntroOutroInputs> = {}) {
   const { store } = createAppStore(memoryStorage());
   setStore(store);
   const onNext = jest.fn();
-  const inputs: IntroOutroInputs = { vodId: 7, sIndex: 0, nIndex: 0, line, rights: WHOLE, disabled: false, onNext, ...over };
+  const onWatched = jest.fn();
+  const inputs: IntroOutroInputs = { vodId: 7, sIndex: 0, nIndex: 0, line, rights: WHOLE, disabled: false, onNext, onWatched, ...over };
   const facts = (position: number, playing = true, duration = 12): PlayerFacts => ({ position, duration, playing, now: () => position });
   const view = render(
     <Provider store={store}>
@@ -40,7 +41,7 @@ function mount(over: Partial<IntroOutroInputs> = {}) {
         <Harness inputs={{ ...inputs, ...change }} facts={facts(position, playing, duration)} />
       </Provider>,
     );
-  return { store, onNext, at };
+  return { store, onNext, onWatched, at };
 }
 
 const card = () => screen.queryByTestId('next-episode-card');
@@ -51,7 +52,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the next episode’s countdown', () => {
   it('counts 5 s while the video plays, then asks for the next episode once, whatever else ends it', () => {
-    const { onNext, at } = mount();
+    const { onNext, onWatched, at } = mount();
     at(6.9);
     expect(card()).toBeNull();
     at(7.1);
@@ -60,6 +61,8 @@ describe('the next episode’s countdown', () => {
     expect(onNext).not.toHaveBeenCalled();
     seconds(1000);
     expect(onNext).toHaveBeenCalledTimes(1);
+    // Left before its end, it still counts as seen, so it is not resumed in its outro.
+    expect(onWatched).toHaveBeenCalledWith(12);
     // The video's own end, and 立即播放 pressed late, ask for nothing more.
     act(() => latest.hook.onEnded());
     fireEvent.press(screen.getByText('立即播放'));

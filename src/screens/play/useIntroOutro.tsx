@@ -22,9 +22,11 @@ export interface IntroOutroInputs {
   disabled: boolean;
   /** Steps to the next episode (the screen's 下一集). */
   onNext: () => void;
+  /** The episode counts as seen to its end (`duration` s), though it was left at its outro or countdown. */
+  onWatched?: (duration: number) => void;
 }
 
-export function useIntroOutro({ vodId, sIndex, nIndex, line, rights, disabled, onNext }: IntroOutroInputs) {
+export function useIntroOutro({ vodId, sIndex, nIndex, line, rights, disabled, onNext, onWatched }: IntroOutroInputs) {
   const store = useStore<RootState>();
   const settings = useDrawer('settings');
   const skipping = skippingOn(settings);
@@ -43,9 +45,11 @@ export function useIntroOutro({ vodId, sIndex, nIndex, line, rights, disabled, o
     advancedFor.current = null;
   }, [key]);
 
-  const advance = (forKey: string) => {
+  const advance = (forKey: string, duration?: number) => {
     if (forKey !== current.current || advancedFor.current === forKey) return;
     advancedFor.current = forKey;
+    // Left in its outro, it would otherwise be resumed there next time.
+    if (duration !== undefined && duration > 0) onWatched?.(duration);
     onNext();
   };
 
@@ -92,8 +96,8 @@ export function useIntroOutro({ vodId, sIndex, nIndex, line, rights, disabled, o
         name={line[nIndex + 1]?.name ?? ''}
         running={facts.playing}
         onCancel={() => setCancelledFor(forKey)}
-        onPlayNow={() => advance(forKey)}
-        onDue={() => advance(forKey)}
+        onPlayNow={() => advance(forKey, facts.duration)}
+        onDue={() => advance(forKey, facts.duration)}
       />
     );
   };
