@@ -23,9 +23,13 @@ async function freeSeries(page: Page): Promise<Vod> {
 const player = (page: Page) => scene(page, 'stk_play');
 const video = (page: Page) => player(page).locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-/** Where the video on show was first played from (its played ranges' earliest start). */
-const playedFrom = (page: Page) =>
-  video(page).evaluate((v: HTMLVideoElement) => (v.played.length > 0 ? v.played.start(0) : Number.NaN));
+/** Seconds of the video on show played before `until` (a start moved by a seek may play a frame or two first). */
+const playedBefore = (page: Page, until: number) =>
+  video(page).evaluate((v: HTMLVideoElement, end) => {
+    let total = 0;
+    for (let i = 0; i < v.played.length; i += 1) total += Math.max(0, Math.min(v.played.end(i), end) - v.played.start(i));
+    return total;
+  }, until);
 const playTitle = (page: Page) => player(page).getByTestId('play-title');
 const card = (page: Page) => player(page).getByTestId('next-episode-card');
 const menu = (page: Page) => player(page).getByTestId('player-menu');
@@ -87,7 +91,7 @@ test.describe('intro and outro', () => {
     await expect(playTitle(page)).toHaveText(`${vod.vod_name}(${names[1]})`);
     await expect(player(page).getByTestId('player-resumed')).toContainText('已为您跳过片头');
     await playsPast(page, 5.5);
-    expect(await playedFrom(page)).toBeGreaterThanOrEqual(4.9);
+    expect(await playedBefore(page, 4.9)).toBeLessThan(0.5);
 
     // At the outro the card counts down to episode 3, which then plays, after its intro too.
     await expect(card(page)).toContainText(`即将播放 ${names[2]}`);
@@ -97,12 +101,18 @@ test.describe('intro and outro', () => {
 
     // Switched off (and kept over a reload), an episode plays from its start.
     await (await control(page, '播放设置')).tap();
+    // The menu takes the keyboard's focus on its title, as a dialog does.
+    await expect(menu(page).getByRole('heading', { name: '播放设置' })).toBeFocused();
     await menu(page).getByRole('switch', { name: '跳过片头/片尾' }).tap();
     await expect(menu(page).getByRole('switch', { name: '跳过片头/片尾' })).not.toBeChecked();
     await expect.poll(() => storedSettings(page)).toMatch(/"skipIntroOutro":false/);
+    // Escape closes it, and the focus goes back to the control that opened it.
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+    await expect(player(page).getByLabel('播放设置', { exact: true })).toBeFocused();
     await openAt(page, `/play/${vod.vod_id}?ep=1`);
-    await playsPast(page, 0.5);
-    expect(await playedFrom(page)).toBeLessThan(1);
+    await playsPast(page, 1.5);
+    expect(await playedBefore(page, 1.5)).toBeGreaterThan(1);
     await expect(player(page).getByTestId('player-resumed')).toHaveCount(0);
   });
 });
@@ -144,8 +154,8 @@ test.describe('the next episode’s countdown', () => {
 
     // Left for the next one, episode 1 counts as seen: opened again, it starts over.
     await openAt(page, `/play/${vod.vod_id}?ep=1`);
-    await playsPast(page, 0.5);
-    expect(await playedFrom(page)).toBeLessThan(1);
+    await playsPast(page, 1.5);
+    expect(await playedBefore(page, 1.5)).toBeGreaterThan(1);
     await expect(player(page).getByTestId('player-resumed')).toHaveCount(0);
   });
 });

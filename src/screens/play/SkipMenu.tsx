@@ -1,8 +1,11 @@
 // The player's menu, drawn over the picture (so it works in full screen too): the switch
 // 跳过片头/片尾 and, for the series on show, its intro end and outro start, each taken from the
 // current position or moved in 5 s steps, and a way to clear both. It scrolls where the player is
-// small (a zoomed page, large text).
+// small (a zoomed page, large text). Like a dialog, it takes the focus on its title and keeps it
+// (Escape closes it), and gives it back to the control that opened it.
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { focusBack, focusedNode, focusNode, holdFocusIn, type FocusNode } from '../../platform/a11yFocus';
 import type { SkipMarks } from '../../state';
 import { format, Icon, strings, theme } from '../../ui';
 import { formatClock } from './PlayerView';
@@ -47,10 +50,28 @@ function MarkRow({ kind, value, onHere, onStep }: { kind: MarkKind; value: numbe
 }
 
 export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear, onClose }: SkipMenuProps) {
+  const panel = useRef<FocusNode>(null);
+  const heading = useRef<FocusNode>(null);
+  const escape = useEffectEvent(() => onClose());
+  useEffect(() => {
+    const opener = focusedNode();
+    focusNode(heading.current);
+    const release = holdFocusIn(panel.current, () => escape());
+    return () => {
+      release();
+      if (opener) focusBack(opener, opener);
+    };
+  }, []);
   return (
-    <View style={styles.panel} testID="player-menu" onStartShouldSetResponder={() => true} accessibilityViewIsModal>
+    <View
+      ref={panel as never}
+      style={styles.panel}
+      testID="player-menu"
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+    >
       <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text ref={heading as never} style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {strings.playSettings}
         </Text>
         <Chip text={strings.markClear} label={strings.markClearLabel} onPress={onClear} />
