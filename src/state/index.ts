@@ -9,6 +9,7 @@ export * from './loginStatus';
 export * from './access';
 export * from './watchRights';
 export * from './playPositions';
+export * from './skipMarks';
 export * from './store';
 export * from './hooks';
 export { PERSIST_KEY, type Persistor, type PersistenceOptions } from './persistence';

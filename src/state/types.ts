@@ -139,6 +139,10 @@ export interface Settings {
   dwldOnlyWiFi: boolean;
   /** The next episode starts when one ends (absent: on). */
   autoPlayNext?: boolean;
+  /** Series' intros and outros are skipped where marked (absent: on). */
+  skipIntroOutro?: boolean;
+  /** The marked intros and outros, by video id (src/state/skipMarks). */
+  skipMarks?: SkipMarksMap;
   [extra: string]: unknown;
 }
 

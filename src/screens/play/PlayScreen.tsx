@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, V
 import { FixedItemsView } from '../../components';
 import { useStore } from 'react-redux';
 import { goBack, openScene, playLink, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
-import { useDrawer, type Id, type RootState, type VideoRecord } from '../../state';
+import { type Id, type RootState, type VideoRecord } from '../../state';
 import { bottomSpace, Button, get16r9Height, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
 import { curEpiName, screenTitle } from './playModel';
@@ -15,6 +15,7 @@ import { shareVideo } from './shareVideo';
 import { PlayerView } from './PlayerView';
 import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlayScreen';
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
+import { useIntroOutro } from './useIntroOutro';
 
 const ICON_SIZE = 26;
 /** The player takes at most this share of the window's height (a phone on its side). */
@@ -129,12 +130,19 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
   const startAt = useStartAt(data.vod_id, sIndex, nIndex);
   const onTime = usePositionKeeper(data.vod_id, sIndex, nIndex);
   usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
-  const settings = useDrawer('settings');
   const { rights } = screen;
-  // At the end of an episode the next one plays, by the rules of 下一集 (none after the last).
-  const onEnded = () => {
-    if (settings?.autoPlayNext !== false && !state.disabled && nIndex + 1 < line.length) screen._onNext();
-  };
+  // At the end of an episode (or its marked outro) the next one plays, by the rules of 下一集
+  // (none after the last), with a countdown that the user may cancel.
+  const skip = useIntroOutro({
+    vodId: data.vod_id,
+    sIndex,
+    nIndex,
+    line,
+    rights,
+    disabled: state.disabled,
+    onNext: screen._onNext,
+    onWatched: (duration) => onTime(duration, duration, true),
+  });
   const onShare = () => void shareVideo(screenTitle(data, sIndex, nIndex), playLink(data.vod_id, sIndex, nIndex));
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const { width, height } = usePlayerSize();
@@ -210,14 +218,17 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onRateChange={screen.onRateChange}
           onPlaybackStart={screen.onPlaybackStart}
           onResume={screen.onResume}
-          startAt={startAt}
+          startAt={skip.startAt(startAt)}
+          startNote={skip.startNote(startAt)}
           seekLimit={rights.previewEnd ?? undefined}
           episodes={line.length > 1}
           playButton={screen.playButton}
           onTime={onTime}
-          onEnded={onEnded}
+          onEnded={skip.onEnded}
           onShare={onShare}
           onLockedPress={screen.onLockedPress}
+          onMenu={skip.openMenu}
+          extras={skip.extras}
         />
       </View>
     </View>

@@ -9,7 +9,7 @@
 // or resume goes past `seekLimit` (the preview's end for a user it holds). The player follows
 // what the phone does to playback (the background, a call, the picture-in-picture window's
 // buttons), except where the screen holds the video.
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -85,6 +85,25 @@ export interface PlayerViewProps {
   onShare?: () => void;
   /** A press on a playback control while `disabled`. */
   onLockedPress?: () => void;
+  /** Opens the player's menu; absent: no menu control. */
+  onMenu?: () => void;
+  /** What the note of a start past the beginning says (absent: the resumed position). */
+  startNote?: string;
+  /** Drawn over the picture and the controls (the menu, the next episode's card). */
+  extras?: (facts: PlayerFacts) => ReactNode;
+}
+
+/** What the player tells what it draws over the picture. */
+export interface PlayerFacts {
+  position: number;
+  duration: number;
+  playing: boolean;
+  /** The position to the moment. */
+  now: () => number;
+}
+
+function Extras({ render, ...facts }: PlayerFacts & { render: (facts: PlayerFacts) => ReactNode }) {
+  return render(facts);
 }
 
 /** "m:ss", or "h:mm:ss" from an hour on; unknown times read 0:00. */
@@ -245,7 +264,7 @@ export function PlayerView(props: PlayerViewProps) {
   /** Where a sideways drag would land, shown in a bubble while the finger is down. */
   const [scrub, setScrub] = useState<number | null>(null);
   /** The position a source was resumed at, shown with a way back to the beginning. */
-  const [resumed, setResumed] = useState<{ source: string; at: number } | null>(null);
+  const [resumed, setResumed] = useState<{ source: string; at: number; text?: string } | null>(null);
   const fingerDown = useRef(false);
   const gesture = useRef<{ x: number; y: number; from: number; sideways: boolean } | null>(null);
   const lastTap = useRef<{ time: number; zone: string } | null>(null);
@@ -377,9 +396,12 @@ export function PlayerView(props: PlayerViewProps) {
     // Not at or past the preview's end: the video would stop at once; it starts over instead.
     const target = clampSeek(at, 0, limit);
     if (!(at > 0) || (limit !== undefined && at >= limit)) return;
+    // Nor at or past this source's end (a mark of a longer episode): it would end at once.
+    const length = surface.current?.duration() || 0;
+    if (length > 0 && at >= length - 1) return;
     surface.current?.seekTo(target);
     update({ position: target });
-    setResumed({ source, at: target });
+    setResumed({ source, at: target, text: props.startNote });
   };
   const startOver = () => {
     setResumed(null);
@@ -549,7 +571,7 @@ export function PlayerView(props: PlayerViewProps) {
 
         {resumed && resumed.source === source ? (
           <View style={styles.resumed} accessibilityRole="alert" testID="player-resumed">
-            <Text style={styles.resumedText}>{format(strings.resumed, formatClock(resumed.at))}</Text>
+            <Text style={styles.resumedText}>{resumed.text ?? format(strings.resumed, formatClock(resumed.at))}</Text>
             <Pressable accessibilityRole="button" onPress={startOver} hitSlop={6} style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}>
               <Text style={[styles.resumedText, { color: theme.primaryColor }]}>{strings.fromStart}</Text>
             </Pressable>
@@ -604,6 +626,7 @@ export function PlayerView(props: PlayerViewProps) {
             <Control icon="md-albums" label={strings.pictureInPicture} disabled={disabled} onPress={() => press(() => void surface.current?.startPictureInPicture())} />
           ) : null}
           {showControls && props.onShare ? <Control icon="md-share-social" label={strings.share} onPress={() => press(props.onShare ?? (() => {}))} /> : null}
+          {showControls && props.onMenu ? <Control icon="md-list" label={strings.playSettings} onPress={() => press(props.onMenu ?? (() => {}))} /> : null}
         </View>
 
         {showControls ? (
@@ -649,6 +672,8 @@ export function PlayerView(props: PlayerViewProps) {
             </View>
           </View>
         ) : null}
+
+        {props.extras ? <Extras render={props.extras} position={state.position} duration={state.duration} playing={playing} now={nowAt} /> : null}
       </View>
     </View>
   );
