@@ -3,20 +3,11 @@
 // only, so the stored entry stays small. Skipping itself is switched by
 // `settings.skipIntroOutro` (absent: on).
 import { isRecord } from './isRecord';
-import type { Id, Settings } from './types';
+import type { Id, Settings, SkipMarksMap, StoredSkipMarks } from './types';
 
 /** Series whose marks are kept; the least recently marked goes first. */
 export const MAX_SKIP_SERIES = 200;
 
-/** One series' marks as stored: seconds into an episode, each absent while not set. */
-export interface StoredSkipMarks {
-  intro?: number;
-  outro?: number;
-  /** When they were last changed (ms since the epoch). */
-  at: number;
-}
-
-export type SkipMarksMap = Record<string, StoredSkipMarks>;
 
 /** One series' marks as the player uses them: null while not set. */
 export interface SkipMarks {

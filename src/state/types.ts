@@ -182,6 +182,16 @@ export interface PlayPosition {
 
 export type PlayPositions = Record<string, PlayPosition>;
 
+/** One series' marks as stored: seconds into an episode, each absent while not set. */
+export interface StoredSkipMarks {
+  intro?: number;
+  outro?: number;
+  /** When they were last changed (ms since the epoch). */
+  at: number;
+}
+
+export type SkipMarksMap = Record<string, StoredSkipMarks>;
+
 export interface RootState {
   drawerReducer: DrawerState;
 }

@@ -5,7 +5,7 @@
 // (Escape closes it), and gives it back to the control that opened it.
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { focusBack, focusedNode, focusNode, holdFocusIn, type FocusNode } from '../../platform/a11yFocus';
+import { focusedNode, focusNode, holdFocusIn, type FocusNode } from '../../platform/a11yFocus';
 import type { SkipMarks } from '../../state';
 import { format, Icon, strings, theme } from '../../ui';
 import { formatClock } from './PlayerView';
@@ -59,7 +59,7 @@ export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear,
     const release = holdFocusIn(panel.current, () => escape());
     return () => {
       release();
-      if (opener) focusBack(opener, opener);
+      if (opener) focusNode(opener);
     };
   }, []);
   return (
