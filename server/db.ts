@@ -164,6 +164,9 @@ const ADDED_COLUMNS: { table: string; column: string; decl: string }[] = [
   { table: 'visits', column: 'points', decl: 'INTEGER NOT NULL DEFAULT 0' },
   // the client address of a guest session (image code only), which bounds how many it holds
   { table: 'sessions', column: 'guest_addr', decl: 'TEXT' },
+  // where a play record's episode was left and its length (seconds); null while not told
+  { table: 'ulogs', column: 'ulog_pos', decl: 'INTEGER' },
+  { table: 'ulogs', column: 'ulog_dur', decl: 'INTEGER' },
 ];
 
 /** Indexes over added columns (made once the columns exist). */

@@ -11,7 +11,7 @@ import type {
   VodType,
   VodTypeNode,
 } from './types';
-import type { PositionReport } from './playPositions';
+import type { PlayCard, PositionReport, ServerPlace } from './playPositions';
 
 export const STORE_MERGE = 'STORE_MERGE';
 export const LOGIN = 'LOGIN';
@@ -36,6 +36,8 @@ export const DWLD_FILE_PUSH = 'DWLD_FILE_PUSH';
 export const DWLD_FILE_DELETE = 'DWLD_FILE_DELETE';
 export const SETTINGS_PUSH = 'SETTINGS_PUSH';
 export const PLAY_POSITION_PUSH = 'PLAY_POSITION_PUSH';
+export const PLAY_PLACE_MERGE = 'PLAY_PLACE_MERGE';
+export const PLAY_POSITION_FORGET = 'PLAY_POSITION_FORGET';
 // Part of the vocabulary, dispatched by nothing; the slice ignores them.
 export const STORE_INIT = 'STORE_INIT';
 export const CLEAN_ALL_USER_INFO = 'CLEAN_ALL_USER_INFO';
@@ -66,6 +68,8 @@ export type AppAction =
   | { type: typeof DWLD_FILE_DELETE; data: Id }
   | { type: typeof SETTINGS_PUSH; data: Partial<Settings> }
   | { type: typeof PLAY_POSITION_PUSH; data: PositionReport }
+  | { type: typeof PLAY_PLACE_MERGE; vod_id: Id; data: ServerPlace; card?: PlayCard }
+  | { type: typeof PLAY_POSITION_FORGET; data: Id }
   | { type: typeof STORE_INIT }
   | { type: typeof CLEAN_ALL_USER_INFO }
   | { type: typeof DRAWER_SWITCH }

@@ -80,7 +80,7 @@ function held<T>(keep: (reply: Answer<T>) => void): Promise<Result<T>> {
 
 /** The records of a video as the status request answers them. */
 const statusOf = (over: Partial<VideoStatus> = {}): Result<VideoStatus> =>
-  succeeded({ liked: false, likedId: null, bought: false, canDownload: false, ...over });
+  succeeded({ liked: false, likedId: null, bought: false, canDownload: false, played: null, ...over });
 
 interface Fakes {
   services: PlayServices;

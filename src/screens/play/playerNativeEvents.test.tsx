@@ -92,7 +92,7 @@ function mount(video: VideoRecord, { signedIn = false, group = null, bought = fa
   }
   holdVideo(video);
   const asked = { loginTips: 0 };
-  const status: VideoStatus = { liked: false, likedId: null, bought, canDownload: false };
+  const status: VideoStatus = { liked: false, likedId: null, bought, canDownload: false, played: null };
   const services: PlayServices = {
     videosStatusGet: async () => (offline ? refused('网络连接失败，请检查网络后重试') : succeeded(status)),
     videoStatusSet: async () => (offline ? refused('网络连接失败，请检查网络后重试') : succeeded('')),
