@@ -136,6 +136,24 @@ export function withServerPlace(held: PlayPositions | undefined, vodId: Id, plac
   return withPosition(held, { vod_id: id, sIndex: place.sIndex, nIndex: place.nIndex, position: place.position, duration: place.duration, at: place.at, card });
 }
 
+/** Seconds within which two positions of one episode count as the same place. */
+const SAME_PLACE_S = 3;
+
+/**
+ * The server's place when it should replace the kept one: it is newer and says something else
+ * (another episode, or a position more than a few seconds away). Else none.
+ */
+export function newerServerPlace(kept: PlayPosition | undefined, server: ServerPlace | null): ServerPlace | null {
+  if (!server) return null;
+  // Nothing kept: the video would open at the start of its first episode.
+  const base = kept ?? { sIndex: 0, nIndex: 0, at: 0, positions: {} };
+  if (server.at <= base.at) return null;
+  const same = base.sIndex === server.sIndex && base.nIndex === server.nIndex;
+  const here = resumeAt(base, base.sIndex, base.nIndex);
+  const there = isResumable(server.position, server.duration) ? Math.floor(server.position) : 0;
+  return same && Math.abs(here - there) <= SAME_PLACE_S ? null : server;
+}
+
 /** The place to show for a video: the kept one or the server's, whichever is newer. */
 export function newerPlace(kept: PlayPosition | undefined, server: ServerPlace | null): ServerPlace | null {
   const local = kept ? { sIndex: kept.sIndex, nIndex: kept.nIndex, position: resumeAt(kept, kept.sIndex, kept.nIndex), duration: kept.duration ?? 0, at: kept.at } : null;

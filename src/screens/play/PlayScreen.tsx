@@ -15,6 +15,7 @@ import { shareVideo } from './shareVideo';
 import { PlayerView } from './PlayerView';
 import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlayScreen';
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
+import { useServerResume } from './useServerResume';
 
 const ICON_SIZE = 26;
 /** The player takes at most this share of the window's height (a phone on its side). */
@@ -63,8 +64,9 @@ interface OpenedVideoProps {
 
 function OpenedVideo({ place, services, detailGet, onPlace }: OpenedVideoProps) {
   const opening = useOpeningVideo(place.id, detailGet);
-  if (opening.status !== 'found') return <MissingVideo opening={opening} />;
-  return <PlayContent data={opening.video} asked={place} services={services} onPlace={onPlace} />;
+  const resume = useServerResume(opening.status === 'found' ? opening.video : null, services);
+  if (opening.status !== 'found' || resume.moving) return <MissingVideo opening={opening.status === 'found' ? { status: 'loading' } : opening} />;
+  return <PlayContent key={resume.key} data={opening.video} asked={place} services={resume.services} onPlace={onPlace} />;
 }
 
 /** Told the video, line and episode on show, so the scene's path follows them. */
@@ -127,7 +129,7 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
   useSceneTitle(screenTitle(data, sIndex, nIndex));
   useEffect(() => onPlace(data.vod_id, sIndex, nIndex), [onPlace, data.vod_id, sIndex, nIndex]);
   const startAt = useStartAt(data.vod_id, sIndex, nIndex);
-  const onTime = usePositionKeeper(data.vod_id, sIndex, nIndex);
+  const onTime = usePositionKeeper(data, sIndex, nIndex, services.videoStatusSet);
   usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
   const settings = useDrawer('settings');
   const { rights } = screen;

@@ -2,14 +2,17 @@
 // for, else where the video was left, else the play record's episode), the position to start
 // an episode at, the positions written back (at most every few seconds, and when the episode,
 // the video or the screen changes, never per progress report), and the play recorded anew
-// with the line and episode whenever they change.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+// with the line and episode whenever they change, and with the position as it plays (so that
+// another phone or browser of the same user resumes there).
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { playPositionPush } from '../../api';
-import { isLogin, playPositionOf, resumeAt, useDrawer, VIP, type Id, type VideoRecord } from '../../state';
+import { isLogin, playCardOf, playPositionOf, RESUME_MIN_S, resumeAt, useDrawer, VIP, type Id, type VideoRecord } from '../../state';
 import type { PlayServices } from './usePlayScreen';
 
 /** Shortest time between two writes of the position while an episode plays. */
 export const POSITION_WRITE_MS = 5000;
+/** Shortest time between two play records sent with the position while an episode plays. */
+export const RECORD_WRITE_MS = 30000;
 
 const lineCount = (video: VideoRecord): number => (Array.isArray(video.mutilPlayUrls) ? video.mutilPlayUrls.length : 0);
 const episodeCount = (video: VideoRecord, sIndex: number): number => {
@@ -66,18 +69,52 @@ interface Heard {
   duration: number;
 }
 
-/** Keeps the position of what plays; returns the player's time report (`stopped`: written at once). */
-export function usePositionKeeper(vodId: Id, sIndex: number, nIndex: number): (position: number, duration: number, stopped?: boolean) => void {
+const keyOf = (vodId: Id, sIndex: number, nIndex: number) => `${String(vodId)}/${sIndex}/${nIndex}`;
+
+/**
+ * Keeps the position of what plays; returns the player's time report (`stopped`: written at
+ * once). With `record`, a signed-in user's play record gets the position too: when playback
+ * stops, when the screen is left, and at most every `RECORD_WRITE_MS` while it plays. A position
+ * barely begun is not sent: it would take the place of a better one on the user's other devices.
+ */
+export function usePositionKeeper(
+  video: VideoRecord,
+  sIndex: number,
+  nIndex: number,
+  record?: PlayServices['videoStatusSet'],
+): (position: number, duration: number, stopped?: boolean) => void {
+  const vodId = video.vod_id;
   const last = useRef<Heard | null>(null);
   const written = useRef<{ key: string; at: number }>({ key: '', at: 0 });
+  const sent = useRef<{ key: string; at: number }>({ key: '', at: 0 });
+  // The episode on show as of the last commit: a write on the way out of another one is not sent.
+  const shown = useRef('');
+  useLayoutEffect(() => {
+    shown.current = keyOf(vodId, sIndex, nIndex);
+  }, [vodId, sIndex, nIndex]);
 
+  const send = (heard: Heard) => {
+    if (!record || !isLogin() || !(heard.position >= RESUME_MIN_S)) return;
+    sent.current = { key: keyOf(heard.vodId, heard.sIndex, heard.nIndex), at: Date.now() };
+    void record(heard.vodId, heard.sIndex + 1, heard.nIndex + 1, VIP.PREM_PLAY, { position: heard.position, duration: heard.duration });
+  };
   const write = (heard: Heard | null) => {
     if (!heard) return;
-    written.current = { key: `${String(heard.vodId)}/${heard.sIndex}/${heard.nIndex}`, at: Date.now() };
-    playPositionPush({ vod_id: heard.vodId, sIndex: heard.sIndex, nIndex: heard.nIndex, position: heard.position, duration: heard.duration, at: Date.now() });
+    written.current = { key: keyOf(heard.vodId, heard.sIndex, heard.nIndex), at: Date.now() };
+    playPositionPush({
+      vod_id: heard.vodId,
+      sIndex: heard.sIndex,
+      nIndex: heard.nIndex,
+      position: heard.position,
+      duration: heard.duration,
+      at: Date.now(),
+      card: playCardOf(video),
+    });
   };
   const flush = useEffectEvent(() => {
-    write(last.current);
+    const heard = last.current;
+    write(heard);
+    if (heard && keyOf(heard.vodId, heard.sIndex, heard.nIndex) === shown.current) send(heard);
     last.current = null;
   });
 
@@ -88,11 +125,12 @@ export function usePositionKeeper(vodId: Id, sIndex: number, nIndex: number): (p
     if (!Number.isFinite(position)) return;
     const heard = { vodId, sIndex, nIndex, position, duration };
     last.current = heard;
-    const key = `${String(vodId)}/${sIndex}/${nIndex}`;
+    const key = keyOf(vodId, sIndex, nIndex);
     const now = Date.now();
     // The first report of an episode is written at once (it makes the episode the last one
     // played), and so is a stop (the app may be closed in the background after it).
     if (stopped || written.current.key !== key || now - written.current.at >= POSITION_WRITE_MS) write(heard);
+    if (stopped || sent.current.key !== key || now - sent.current.at >= RECORD_WRITE_MS) send(heard);
   };
 }
 
