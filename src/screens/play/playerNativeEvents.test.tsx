@@ -162,7 +162,7 @@ describe('the player follows the phone', () => {
     phone(() => player.nativePlaying(false));
     expect(offered()).toBe('播放');
     expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
-    expect(store.getState().drawerReducer.playPositions?.['31']?.positions['0:0']).toBe(8);
+    expect(store.getState().drawerReducer.playPositions?.['31']).toMatchObject({ positions: { '0:0': 8 }, duration: LENGTH, card: { vod_id: 31, vod_name: '影片31' } });
 
     // The picture-in-picture window's own play button.
     phone(() => player.nativePlaying(true));

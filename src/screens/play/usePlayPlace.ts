@@ -6,7 +6,7 @@
 // another phone or browser of the same user resumes there).
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { playPositionPush } from '../../api';
-import { isLogin, playCardOf, playPositionOf, RESUME_MIN_S, resumeAt, useDrawer, VIP, type Id, type VideoRecord } from '../../state';
+import { isLogin, isResumable, playCardOf, playPositionOf, RESUME_MIN_S, resumeAt, useDrawer, VIP, type Id, type ServerPlace, type VideoRecord } from '../../state';
 import type { PlayServices } from './usePlayScreen';
 
 /** Shortest time between two writes of the position while an episode plays. */
@@ -35,11 +35,18 @@ function recordPlace(video: VideoRecord): { sIndex: number; nIndex: number } | n
 }
 
 /**
- * Where a video opens: the episode the opener asked for; else where the user left it on this
- * phone; else the episode of the user's play record; else the first.
+ * Where a video opens: the episode the opener asked for; else a newer place from the user's
+ * records (`server`); else where the user left it on this phone; else the episode of the user's
+ * play record; else the first.
  */
-export function openingPlace(video: VideoRecord, asked: { sIndex: number; nIndex: number | null }, held: unknown): { sIndex: number; nIndex: number } {
+export function openingPlace(
+  video: VideoRecord,
+  asked: { sIndex: number; nIndex: number | null },
+  held: unknown,
+  server: ServerPlace | null = null,
+): { sIndex: number; nIndex: number } {
   if (asked.nIndex !== null) return { sIndex: asked.sIndex, nIndex: asked.nIndex };
+  if (server && fits(video, server.sIndex, server.nIndex)) return { sIndex: server.sIndex, nIndex: server.nIndex };
   const left = playPositionOf(held, video.vod_id);
   if (left && fits(video, left.sIndex, left.nIndex)) return { sIndex: left.sIndex, nIndex: left.nIndex };
   const record = recordPlace(video);
@@ -47,14 +54,18 @@ export function openingPlace(video: VideoRecord, asked: { sIndex: number; nIndex
   return { sIndex: 0, nIndex: 0 };
 }
 
-/** Seconds to start episode `nIndex` of line `sIndex` at: where it was left, if worth it. */
-export function useStartAt(vodId: Id, sIndex: number, nIndex: number): number {
+/**
+ * Seconds to start episode `nIndex` of line `sIndex` at: where it was left, if worth it. The
+ * first episode opened starts at `server`'s position when that names it.
+ */
+export function useStartAt(vodId: Id, sIndex: number, nIndex: number, server: ServerPlace | null = null): number {
   const held = useDrawer('playPositions');
   // Read when the episode is opened, not as it plays on (its own writes would move it).
   const [at, setAt] = useState({ key: '', seconds: 0 });
   const key = `${String(vodId)}/${sIndex}/${nIndex}`;
   if (at.key !== key) {
-    const seconds = resumeAt(playPositionOf(held, vodId), sIndex, nIndex);
+    const first = at.key === '' && server !== null && server.sIndex === sIndex && server.nIndex === nIndex;
+    const seconds = first ? (isResumable(server.position, server.duration) ? Math.floor(server.position) : 0) : resumeAt(playPositionOf(held, vodId), sIndex, nIndex);
     setAt({ key, seconds });
     return seconds;
   }

@@ -1,12 +1,10 @@
 // Resume on any device: the records of the video, which the player reads for a signed-in user
 // as it opens, carry where the user left it (on another phone or browser, say). When that place
-// is newer than the one kept here when the video was opened, it becomes the kept one and the
-// player opens again there, once. The screen's own parts are handed services that tell this
-// hook the reply; they send no extra request.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// is newer than the one kept here when the video was opened, the player opens again there,
+// once. The screen's parts are handed services that tell this hook the reply: no extra request.
+import { useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { playPositionPush } from '../../api';
-import { newerServerPlace, playCardOf, playPositionOf, type PlayPosition, type RootState, type ServerPlace, type VideoRecord } from '../../state';
+import { newerServerPlace, playPositionOf, type PlayPosition, type RootState, type ServerPlace, type VideoRecord } from '../../state';
 import type { PlayServices } from './playServices';
 
 export interface ServerResume {
@@ -14,16 +12,16 @@ export interface ServerResume {
   services: PlayServices;
   /** Changes when the player opens again at the server's place. */
   key: number;
-  /** The player is between two openings. */
-  moving: boolean;
+  /** Where it opens again (none: where the phone's own records say). */
+  place: ServerPlace | null;
 }
 
 export function useServerResume(video: VideoRecord | null, services: PlayServices): ServerResume {
   const store = useStore<RootState>();
   const vodId = video ? String(video.vod_id) : null;
   // What this phone knew of the video when it was opened: the newer-wins rule compares with it,
-  // not with the positions the opened player writes as it plays.
-  // (The video may be found only after a look-up: taken when it is.)
+  // not with the positions the opened player writes as it plays. (The video may be found only
+  // after a look-up: taken when it is.)
   const [snapshot, setSnapshot] = useState<{ id: string | null; entry: PlayPosition | undefined }>({ id: null, entry: undefined });
   let opened = snapshot.entry;
   if (snapshot.id !== vodId) {
@@ -31,8 +29,7 @@ export function useServerResume(video: VideoRecord | null, services: PlayService
     setSnapshot({ id: vodId, entry: opened });
   }
   const decided = useRef(false);
-  const [moving, setMoving] = useState<ServerPlace | null>(null);
-  const [key, setKey] = useState(0);
+  const [resume, setResume] = useState<{ key: number; place: ServerPlace | null }>({ key: 0, place: null });
 
   const watched = useMemo<PlayServices>(
     () => ({
@@ -42,7 +39,7 @@ export function useServerResume(video: VideoRecord | null, services: PlayService
           if (!decided.current && vodId !== null && String(id) === vodId) {
             decided.current = true;
             const place = result.ok ? newerServerPlace(opened, result.value.played) : null;
-            if (place) setMoving(place);
+            if (place) setResume((r) => ({ key: r.key + 1, place }));
           }
           return result;
         }),
@@ -50,14 +47,5 @@ export function useServerResume(video: VideoRecord | null, services: PlayService
     [services, vodId, opened],
   );
 
-  // The player on show is gone (its last position written) before the server's place is kept
-  // and the player opens again, so that it opens there.
-  useEffect(() => {
-    if (!moving || !video) return;
-    playPositionPush({ vod_id: video.vod_id, ...moving, at: Date.now(), card: playCardOf(video) });
-    setMoving(null);
-    setKey((k) => k + 1);
-  }, [moving, video]);
-
-  return { services: watched, key, moving: moving !== null };
+  return { services: watched, ...resume };
 }
