@@ -447,7 +447,7 @@ describe('player screen', () => {
       expect(title()).toBe('影片30(第4集)');
       expect(surface().source).toBe('http://v.test/30/1/4.mp4');
       mockSurface.seeks = [];
-      report((p) => p.onStatus('ready'));
+      report((p) => p.onStatus?.('ready'));
       expect(mockSurface.seeks).toEqual([8]);
       // The player opened again reads the records again; that answer moves nothing.
       await f.status[1].reply(statusOf({ played: { sIndex: 0, nIndex: 0, position: 9, duration: 12, at: Date.now() } }));
