@@ -472,9 +472,18 @@ describe('player screen', () => {
       ['no place in the records (a server that keeps none)', null],
     ])('%s leaves the player where this phone left the video', async (_what, age) => {
       const { f } = mount(vod(31, { episodes: 5 }), { signedIn: true, kept: [{ vod_id: 31, sIndex: 0, nIndex: 1, position: 7, duration: 12, at: Date.now() }] });
+      // Until the records are read, no position goes to the server: it may hold a newer one.
+      report((p) => p.onPlayingChange?.(true, false));
+      report((p) => p.onProgress?.(7, 12));
+      report((p) => p.onProgress?.(8, 12));
+      expect(f.sets.filter((set) => set.place)).toEqual([]);
       await f.status[0].reply(statusOf({ played: age === null ? null : { sIndex: 0, nIndex: 3, position: 8, duration: 12, at: Date.now() + age } }));
       expect(f.status).toHaveLength(1);
       expect(title()).toBe('影片31(第2集)');
+      mockSurface.time = 9;
+      report((p) => p.onPlayingChange?.(false, false));
+      mockSurface.time = 0;
+      expect(f.sets.filter((set) => set.place)).toEqual([expect.objectContaining({ id: 31, nid: 2, place: { position: 9, duration: 12 } })]);
     });
 
     it('a status reply that arrives after another video was chosen is dropped', async () => {

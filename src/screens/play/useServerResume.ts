@@ -2,6 +2,8 @@
 // as it opens, carry where the user left it (on another phone or browser, say). When that place
 // is newer than the one kept here when the video was opened, the player opens again there,
 // once. The screen's parts are handed services that tell this hook the reply: no extra request.
+// Until the records are read, and from the player that is left for the server's place, no
+// position is sent with a play: it would overwrite the newer one on the server.
 import { useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { newerServerPlace, playPositionOf, type PlayPosition, type RootState, type ServerPlace, type VideoRecord } from '../../state';
@@ -29,23 +31,34 @@ export function useServerResume(video: VideoRecord | null, services: PlayService
     setSnapshot({ id: vodId, entry: opened });
   }
   const decided = useRef(false);
+  const reads = useRef(0);
   const [resume, setResume] = useState<{ key: number; place: ServerPlace | null }>({ key: 0, place: null });
 
-  const watched = useMemo<PlayServices>(
-    () => ({
+  // Each opening of the player has services of its own; those of one that is left retire.
+  const own = useMemo(() => ({ opening: resume.key, retired: false }), [resume.key]);
+  const watched = useMemo<PlayServices>(() => {
+    const reading = (id: unknown) => !decided.current && reads.current > 0 && String(id) === vodId;
+    return {
       ...services,
-      videosStatusGet: (id) =>
-        services.videosStatusGet(id).then((result) => {
+      videosStatusGet: (id) => {
+        reads.current += 1;
+        return services.videosStatusGet(id).then((result) => {
+          reads.current -= 1;
           if (!decided.current && vodId !== null && String(id) === vodId) {
             decided.current = true;
             const place = result.ok ? newerServerPlace(opened, result.value.played) : null;
-            if (place) setResume((r) => ({ key: r.key + 1, place }));
+            if (place) {
+              own.retired = true;
+              setResume((r) => ({ key: r.key + 1, place }));
+            }
           }
           return result;
-        }),
-    }),
-    [services, vodId, opened],
-  );
+        });
+      },
+      videoStatusSet: (id, sid, nid, type, place) =>
+        place && (own.retired || reading(id)) ? Promise.resolve({ ok: true, value: '' }) : services.videoStatusSet(id, sid, nid, type, place),
+    };
+  }, [services, vodId, opened, own]);
 
   return { services: watched, ...resume };
 }
