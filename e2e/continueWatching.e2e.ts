@@ -83,7 +83,8 @@ async function tapControl(page: Page, label: string): Promise<void> {
  * their last 2 s is not kept, so the pause must come before 10 s: answered is where it stopped.
  */
 async function watchEightSeconds(page: Page): Promise<number> {
-  await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
+  // Looked at often, so the pause follows 8 s closely.
+  await expect.poll(() => currentTime(page), { timeout: 30_000, intervals: [100] }).toBeGreaterThanOrEqual(8);
   await tapControl(page, '暂停');
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   const at = await currentTime(page);
