@@ -1,7 +1,8 @@
 // Resume on any device: the records of the video, which the player reads for a signed-in user
 // as it opens, carry where the user left it (on another phone or browser, say). When that place
 // is newer than the one kept here when the video was opened, the player opens again there,
-// once. The screen's parts are handed services that tell this hook the reply: no extra request.
+// once. The screen's parts are handed services that tell this hook the reply, so learning the
+// place costs no request of its own (the player opened again reads its records once more).
 // Until the records are read, and from the player that is left for the server's place, no
 // position is sent with a play: it would overwrite the newer one on the server.
 import { useMemo, useRef, useState } from 'react';
