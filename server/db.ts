@@ -167,6 +167,9 @@ const ADDED_COLUMNS: { table: string; column: string; decl: string }[] = [
   { table: 'sessions', column: 'guest_addr', decl: 'TEXT' },
   // the account name as it reads (see nameSkeleton), so that a look-alike of a name is found
   { table: 'users', column: 'name_key', decl: 'TEXT' },
+  // where a play record's episode was left and its length (seconds); null while not told
+  { table: 'ulogs', column: 'ulog_pos', decl: 'INTEGER' },
+  { table: 'ulogs', column: 'ulog_dur', decl: 'INTEGER' },
 ];
 
 /** Indexes over added columns (made once the columns exist). */

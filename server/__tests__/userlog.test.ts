@@ -118,3 +118,41 @@ describe('deleting', () => {
     expect((await demo.post('/index.php/user/ulog_del', body)).json.code).toBe(code);
   });
 });
+
+describe('the place of a play', () => {
+  const place = (c: Client, id: number, q: Record<string, string | number>) =>
+    c.get('/user/ajax_ulog', { ac: 'set', id, mid: 1, type: 1, ...q });
+  const entryOf = async (c: Client, id: number) =>
+    (await c.get<LogPage>('/api.php/user/getUlog', { id, mid: 1, page: 1, limit: 10 })).json.list.find((e) => e.ulog_type === 1);
+
+  it('keeps the position and length with the record and answers them in the list and the video records', async () => {
+    expect((await place(vip, 40, { sid: 1, nid: 5, pos: 8, dur: 12 })).json.code).toBe(1);
+    expect(await entryOf(vip, 40)).toEqual(expect.objectContaining({ ulog_sid: 1, ulog_nid: 5, ulog_pos: 8, ulog_dur: 12 }));
+    const listed = (await list(vip, 1)).json.list.find((e) => e.data.id === 40);
+    expect(listed).toEqual(expect.objectContaining({ ulog_nid: 5, ulog_pos: 8, ulog_dur: 12 }));
+    // Another user's records say nothing of it.
+    expect(await entryOf(demo, 40)).toBeUndefined();
+  });
+
+  it('a record without a position keeps the one of the same episode and knows none of another', async () => {
+    await place(vip, 41, { sid: 1, nid: 2, pos: 30, dur: 600 });
+    await place(vip, 41, { sid: 1, nid: 2 });
+    expect(await entryOf(vip, 41)).toEqual(expect.objectContaining({ ulog_nid: 2, ulog_pos: 30, ulog_dur: 600 }));
+    await place(vip, 41, { sid: 1, nid: 3 });
+    const entry = await entryOf(vip, 41);
+    expect(entry).toEqual(expect.objectContaining({ ulog_nid: 3 }));
+    expect(entry).not.toHaveProperty('ulog_pos');
+    expect(entry).not.toHaveProperty('ulog_dur');
+  });
+
+  it.each([
+    ['a negative position', { pos: -1 }],
+    ['a position past a day', { pos: 86401 }],
+    ['a position that is no number', { pos: '8s' }],
+    ['a length that is no number', { pos: 8, dur: 'x' }],
+  ])('refuses %s and keeps the record as it was', async (_label, q) => {
+    await place(vip, 42, { sid: 1, nid: 1, pos: 5, dur: 12 });
+    expect((await place(vip, 42, { sid: 1, nid: 1, ...q })).json.code).toBe(1010);
+    expect(await entryOf(vip, 42)).toEqual(expect.objectContaining({ ulog_pos: 5, ulog_dur: 12 }));
+  });
+});

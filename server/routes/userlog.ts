@@ -27,6 +27,8 @@ interface UlogRow {
   ulog_nid: number;
   ulog_points: number;
   ulog_time: number;
+  ulog_pos: number | null;
+  ulog_dur: number | null;
   vod_name: string | null;
   type_id: number | null;
 }
@@ -42,6 +44,8 @@ function entry(row: UlogRow): Record<string, unknown> {
     ulog_nid: row.ulog_nid,
     ulog_points: row.ulog_points,
     ulog_time: row.ulog_time,
+    // A play's position, once a client has told it.
+    ...(row.ulog_pos === null || row.ulog_pos === undefined ? null : { ulog_pos: row.ulog_pos, ulog_dur: row.ulog_dur ?? 0 }),
     data: {
       id: row.ulog_rid,
       name: row.vod_name ?? '',
@@ -61,6 +65,15 @@ function position(q: Fields): { mid: number; vodId: number; sid: number; nid: nu
   const nid = int(q, 'nid', { label: '剧集', min: 1, max: 100000, def: 1 });
   return { mid, vodId, sid, nid };
 }
+
+/** The position a play reached and the episode's length (whole seconds), when the client tells them. */
+function playedAt(q: Fields): { pos: number | null; dur: number | null } {
+  const pos = int(q, 'pos', { label: '播放位置', min: 0, max: 86400, def: -1 });
+  const dur = int(q, 'dur', { label: '剧集时长', min: 0, max: 86400, def: 0 });
+  return pos < 0 ? { pos: null, dur: null } : { pos, dur };
+}
+
+const SAME_EPISODE = 'WHEN ulog_sid = excluded.ulog_sid AND ulog_nid = excluded.ulog_nid';
 
 function existingVod(ctx: Ctx, vodId: number): VodRow {
   const vod = findVod(ctx.db, vodId);
@@ -120,12 +133,16 @@ export function userlogRoutes(app: FastifyInstance, ctx: Ctx): void {
       existingVod(ctx, vodId);
       const now = nowSec();
       if (type === ULOG.PLAY) {
+        const { pos, dur } = playedAt(q);
+        // Without a position the one kept stays while the episode is the same; another episode's is not known.
         db.prepare(
-          `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_time, ulog_touch)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_TOUCH})
+          `INSERT INTO ulogs (user_id, ulog_mid, ulog_type, ulog_rid, ulog_sid, ulog_nid, ulog_time, ulog_touch, ulog_pos, ulog_dur)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ${NEXT_TOUCH}, ?, ?)
            ON CONFLICT (user_id, ulog_mid, ulog_type, ulog_rid) DO UPDATE SET
-             ulog_sid = excluded.ulog_sid, ulog_nid = excluded.ulog_nid, ulog_time = excluded.ulog_time, ulog_touch = ${NEXT_TOUCH}`,
-        ).run(user.user_id, mid, type, vodId, sid, nid, now);
+             ulog_sid = excluded.ulog_sid, ulog_nid = excluded.ulog_nid, ulog_time = excluded.ulog_time, ulog_touch = ${NEXT_TOUCH},
+             ulog_pos = CASE WHEN excluded.ulog_pos IS NOT NULL THEN excluded.ulog_pos ${SAME_EPISODE} THEN ulog_pos END,
+             ulog_dur = CASE WHEN excluded.ulog_pos IS NOT NULL THEN excluded.ulog_dur ${SAME_EPISODE} THEN ulog_dur END`,
+        ).run(user.user_id, mid, type, vodId, sid, nid, now, pos, dur);
         return ok('已记录播放');
       }
       const res = db

@@ -9,6 +9,8 @@ import {
   likedListGet,
   login,
   personDataGet,
+  playedListGet,
+  playedPlaceOf,
   register,
   searchHots,
   sendMailCode,
@@ -181,7 +183,18 @@ describe('user records and purchases', () => {
     expect(await likedListGet(2)).toEqual(NO_MORE);
 
     const id = env.drawer().likedData.list[0].ulog_data?.ulog_id;
-    expect(await videosStatusGet(4)).toEqual(succeeded({ liked: true, likedId: id, bought: false, canDownload: false }));
+    expect(await videosStatusGet(4)).toEqual(succeeded({ liked: true, likedId: id, bought: false, canDownload: false, played: null }));
+  });
+
+  it('a play sent with its position comes back as the place of the video and of its play record', async () => {
+    const before = Date.now() - 1000;
+    expect(await videoStatusSet(5, 1, 3, VIP.PREM_PLAY, { position: 8.4, duration: 12 })).toEqual(succeeded(expect.any(String)));
+    const read = await videosStatusGet(5);
+    expect(read.ok && read.value.played).toEqual({ sIndex: 0, nIndex: 2, position: 8, duration: 12, at: expect.any(Number) });
+    expect(read.ok && read.value.played && read.value.played.at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(await playedListGet(1)).toEqual(MORE);
+    const played = env.drawer().playedData.list.find((v) => v.vod_id === 5);
+    expect(playedPlaceOf(played?.ulog_data)).toEqual(read.ok ? read.value.played : null);
   });
 
   it('buys a download right with points; the second purchase costs nothing', async () => {

@@ -58,6 +58,7 @@ export {
 } from './userRecords';
 export { playPositionPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
 export { getPublicData } from './publicData';
+export { playedPlaceMerge, playedPlaceOf, playPositionForget } from './playedPlace';
 export { checkUpgrade, hostGet, type VersionCheck } from './startup';
 export { setRequestPresenters, type RequestPresenters } from './presenters';
 export { downloadTokenGet, type DownloadToken } from './downloadToken';

@@ -41,11 +41,20 @@ describe('videoStatusSet and videosStatusGet', () => {
     await eventually(() => t.server.requestsTo('/api.php/user/logout').length === 1, 'the logout of 1002');
   });
 
+  it.each([
+    ['whole seconds of the position and the length', { position: 8.9, duration: 12.4 }, '&pos=8&dur=12&'],
+    ['a length not known yet', { position: 30, duration: Number.NaN }, '&pos=30&dur=0&'],
+  ])('a play sent with its place carries %s', async (_what, place, query) => {
+    t.server.route(ULOG, { code: 1, msg: '已记录' });
+    await videoStatusSet(9, 1, 5, VIP.PREM_PLAY, place);
+    expect(t.server.requests[0].target).toContain(`&sid=1&nid=5&type=1${query}`);
+  });
+
   it('videosStatusGet asks for the records of the video and answers what they say', async () => {
     t.server.route('/api.php/user/getUlog', { code: 1, msg: 'ok', list: [entry(1, 9, 4), entry(6, 9, 2)] });
     const result = await videosStatusGet(9);
     expect(t.server.requests[0].target).toMatch(/^\/api\.php\/user\/getUlog\?id=9&mid=1&page=1&limit=10&ver=/);
-    expect(result).toEqual(succeeded({ liked: true, likedId: 6, bought: true, canDownload: false }));
+    expect(result).toEqual(succeeded({ liked: true, likedId: 6, bought: true, canDownload: false, played: null }));
   });
 
   it.each([
@@ -56,10 +65,31 @@ describe('videoStatusSet and videosStatusGet', () => {
     expect(await videosStatusGet(9)).toEqual(answer);
   });
 
-  const none = { liked: false, likedId: null, bought: false, canDownload: false };
+  const none = { liked: false, likedId: null, bought: false, canDownload: false, played: null };
+  const place = { sIndex: 1, nIndex: 4, position: 8, duration: 12, at: 1_700_000_000_000 };
   it.each([
     ['no entries', [], none],
-    ['a play record only', [{ ulog_id: 1, ulog_type: 1 }], none],
+    ['a play record without a position (a server that keeps none)', [{ ulog_id: 1, ulog_type: 1, ulog_sid: 2, ulog_nid: 5, ulog_time: 1_700_000_000 }], none],
+    [
+      'a play record with its position',
+      [{ ulog_id: 1, ulog_type: 1, ulog_sid: 2, ulog_nid: 5, ulog_pos: 8, ulog_dur: 12, ulog_time: 1_700_000_000 }],
+      { ...none, played: place },
+    ],
+    [
+      'a play record written as text, without a length',
+      [{ ulog_type: '1', ulog_sid: '2', ulog_nid: '5', ulog_pos: '8', ulog_time: '1700000000' }],
+      { ...none, played: { ...place, duration: 0 } },
+    ],
+    [
+      'a play record whose fields are out of range or of the wrong kind',
+      [
+        { ulog_type: 1, ulog_sid: 0, ulog_nid: 5, ulog_pos: 8, ulog_time: 1_700_000_000 },
+        { ulog_type: 1, ulog_sid: 1, ulog_nid: 5, ulog_pos: -3, ulog_time: 1_700_000_000 },
+        { ulog_type: 1, ulog_sid: 1, ulog_nid: 5, ulog_pos: '8s', ulog_time: 1_700_000_000 },
+        { ulog_type: 1, ulog_sid: 1, ulog_nid: 5, ulog_pos: 8 },
+      ],
+      none,
+    ],
     ['types written as text', [{ ulog_id: '8', ulog_type: '2' }, { ulog_type: '5' }], { ...none, liked: true, likedId: '8', canDownload: true }],
     ['watch and download rights', [{ ulog_type: 4 }, { ulog_type: 5 }], { ...none, bought: true, canDownload: true }],
     ['a favourite without an id', [{ ulog_type: 2 }], { ...none, liked: true }],

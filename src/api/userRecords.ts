@@ -7,6 +7,7 @@ import {
   PLAYED_LIST_GET,
   VIP,
   type Id,
+  type ServerPlace,
   type UserLogEntry,
   type VideoRecord,
 } from '../state';
@@ -14,6 +15,7 @@ import { arrayField, badData, isRecord, sameId } from './decode';
 import { apiUrl, dispatchAction, Get, Post, storedState } from './http';
 import { vodListQuery, VOD_PAGE_SIZE } from './catalogue';
 import { episodeQuery } from './membership';
+import { placeQuery, playedPlaceOf } from './playedPlace';
 import { videoListDecorate } from './playUrls';
 import { logRefusal, replyStep, stored } from './reply';
 import { failure, refusalMessage, success, type PageValue, type Result } from './result';
@@ -24,10 +26,13 @@ export const ULOG_PAGE_SIZE = 20;
 const { PREM_PLAY, PREM_LIKE } = VIP;
 type UserLogType = typeof PREM_PLAY | typeof PREM_LIKE;
 
-/** Records that video `id` was played (1) or liked (2), at line `sid` and episode `nid` (from 1). Answers the server's message. */
-export function videoStatusSet(id: Id, sid: number, nid: number, type: number): Promise<Result<string>> {
+/**
+ * Records that video `id` was played (1) or liked (2), at line `sid` and episode `nid` (from 1),
+ * and for a play the position reached, when given. Answers the server's message.
+ */
+export function videoStatusSet(id: Id, sid: number, nid: number, type: number, place?: { position: number; duration: number }): Promise<Result<string>> {
   return replyStep<string>({
-    request: () => Get(apiUrl('/user/ajax_ulog'), [['ac', 'set'], ...episodeQuery(id, sid, nid, type)]),
+    request: () => Get(apiUrl('/user/ajax_ulog'), [['ac', 'set'], ...episodeQuery(id, sid, nid, type), ...placeQuery(place)]),
     checked: true,
     accepted: ({ msg }) => success(msg),
   });
@@ -42,6 +47,8 @@ export interface VideoStatus {
   bought: boolean;
   /** The download right was bought (5). */
   canDownload: boolean;
+  /** Where the play record (1) says the video was left, when the server keeps it. */
+  played: ServerPlace | null;
 }
 
 function logType(entry: Record<string, unknown>): number | null {
@@ -57,7 +64,7 @@ function logId(entry: Record<string, unknown>): Id | null {
 
 /** The status of a video from its log entries; entries of other types, or not records, say nothing. */
 export function videoStatusOf(list: readonly unknown[]): VideoStatus {
-  const status: VideoStatus = { liked: false, likedId: null, bought: false, canDownload: false };
+  const status: VideoStatus = { liked: false, likedId: null, bought: false, canDownload: false, played: null };
   for (const entry of list) {
     if (!isRecord(entry)) continue;
     const type = logType(entry);
@@ -66,6 +73,7 @@ export function videoStatusOf(list: readonly unknown[]): VideoStatus {
       status.likedId = logId(entry);
     } else if (type === VIP.PREM_WATCH) status.bought = true;
     else if (type === VIP.PREM_DOWNLOAD) status.canDownload = true;
+    else if (type === VIP.PREM_PLAY && !status.played) status.played = playedPlaceOf(entry);
   }
   return status;
 }

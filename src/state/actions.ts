@@ -6,12 +6,13 @@ import type {
   DownloadTask,
   Id,
   PersonData,
+  PlayCard,
   Settings,
   VideoRecord,
   VodType,
   VodTypeNode,
 } from './types';
-import type { PositionReport } from './playPositions';
+import type { PositionReport, ServerPlace } from './playPositions';
 
 export const STORE_MERGE = 'STORE_MERGE';
 export const LOGIN = 'LOGIN';
@@ -36,6 +37,8 @@ export const DWLD_FILE_PUSH = 'DWLD_FILE_PUSH';
 export const DWLD_FILE_DELETE = 'DWLD_FILE_DELETE';
 export const SETTINGS_PUSH = 'SETTINGS_PUSH';
 export const PLAY_POSITION_PUSH = 'PLAY_POSITION_PUSH';
+export const PLAY_PLACE_MERGE = 'PLAY_PLACE_MERGE';
+export const PLAY_POSITION_FORGET = 'PLAY_POSITION_FORGET';
 
 export type AppAction =
   | { type: typeof STORE_MERGE }
@@ -60,4 +63,6 @@ export type AppAction =
   | { type: typeof DWLD_FILE_PUSH; data: DownloadTask }
   | { type: typeof DWLD_FILE_DELETE; data: Id }
   | { type: typeof SETTINGS_PUSH; data: Partial<Settings> }
-  | { type: typeof PLAY_POSITION_PUSH; data: PositionReport };
+  | { type: typeof PLAY_POSITION_PUSH; data: PositionReport }
+  | { type: typeof PLAY_PLACE_MERGE; vod_id: Id; data: ServerPlace; card?: PlayCard }
+  | { type: typeof PLAY_POSITION_FORGET; data: Id };

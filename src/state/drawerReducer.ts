@@ -20,6 +20,8 @@ import {
   RANK_LIST_GET,
   SEARCH_HOTS_GET,
   PLAY_POSITION_PUSH,
+  PLAY_PLACE_MERGE,
+  PLAY_POSITION_FORGET,
   SETTINGS_PUSH,
   STORE_MERGE,
   VIP_INFO_GET,
@@ -31,7 +33,7 @@ import { HOME_VOD_TYPE, HOME_VOD_TYPE_NAME } from './loginStatus';
 import type { DownloadTask, DrawerState, Id, PagedList, VodTypeNode } from './types';
 import { isRecord } from './isRecord';
 import { episodesOf, isDownloadTask } from './downloadStatus';
-import { withPosition } from './playPositions';
+import { withoutPosition, withPosition, withServerPlace } from './playPositions';
 
 /** Longest search history kept. */
 export const MAX_LOCAL_HOTS = 14;
@@ -200,6 +202,17 @@ export function drawerReducer(state: DrawerState = initialDrawerState, action: A
     case PLAY_POSITION_PUSH:
       if (!isRecord(a.data) || a.data.vod_id == null) return state;
       return { ...state, playPositions: withPosition(state.playPositions, a.data) };
+
+    case PLAY_PLACE_MERGE: {
+      if (a.vod_id == null || !isRecord(a.data)) return state;
+      const playPositions = withServerPlace(state.playPositions, a.vod_id, a.data, a.card);
+      return playPositions === state.playPositions ? state : { ...state, playPositions };
+    }
+
+    case PLAY_POSITION_FORGET: {
+      const playPositions = withoutPosition(state.playPositions, a.data);
+      return playPositions === state.playPositions ? state : { ...state, playPositions };
+    }
 
     default:
       return state;

@@ -2,15 +2,21 @@
 // reducer's handling of reports.
 import { createInitialDrawerState } from './initialState';
 import { drawerReducer } from './drawerReducer';
-import { PLAY_POSITION_PUSH } from './actions';
+import { PLAY_PLACE_MERGE, PLAY_POSITION_FORGET, PLAY_POSITION_PUSH } from './actions';
 import {
+  CONTINUE_MAX,
+  continueItems,
   isResumable,
   MAX_EPISODE_POSITIONS,
   MAX_PLAY_POSITIONS,
+  newerPlace,
+  newerServerPlace,
+  playCardOf,
   playPositionOf,
   resumeAt,
   withPosition,
   type PositionReport,
+  type ServerPlace,
 } from './playPositions';
 
 const report = (change: Partial<PositionReport> = {}): PositionReport => ({
@@ -104,5 +110,70 @@ describe('positions after a report', () => {
     const before = s;
     s = drawerReducer(s, { type: PLAY_POSITION_PUSH, data: { position: 3 } as unknown as PositionReport });
     expect(s).toBe(before);
+  });
+});
+
+describe('the newer of the kept place and the server one', () => {
+  const kept = (change: Partial<PositionReport> = {}) => playPositionOf(withPosition(undefined, report({ nIndex: 2, position: 30, duration: 600, at: 5000, ...change })), 7);
+  const server = (change: Partial<ServerPlace> = {}): ServerPlace => ({ sIndex: 0, nIndex: 4, position: 100, duration: 600, at: 6000, ...change });
+
+  it.each([
+    ['nothing kept: the server place', undefined, server(), server()],
+    ['nothing kept, the server at the very start: nothing to change', undefined, server({ nIndex: 0, position: 2 }), null],
+    ['a newer server place in another episode', kept(), server(), server()],
+    ['a newer server place further in the same episode', kept(), server({ nIndex: 2, position: 90 }), server({ nIndex: 2, position: 90 })],
+    ['a newer server place a moment away: the same place', kept(), server({ nIndex: 2, position: 32 }), null],
+    ['an older server place', kept(), server({ at: 4000 }), null],
+    ['one as old', kept(), server({ at: 5000 }), null],
+    ['no server place (a server that keeps none)', kept(), null, null],
+  ])('%s', (_what, local, remote, expected) => {
+    expect(newerServerPlace(local, remote)).toEqual(expected);
+  });
+
+  it('the reducer keeps a newer server place with the card, and leaves the kept one when the server is older', () => {
+    const card = playCardOf({ vod_id: 7, vod_name: '剧', type_id: 2, vod_pic: '/p.svg', vod_play_url: 'x'.repeat(500), vod_down_url: '' });
+    expect(card).toEqual({ vod_id: 7, vod_name: '剧', type_id: 2, vod_pic: '/p.svg' });
+    let s = drawerReducer(createInitialDrawerState(), { type: PLAY_POSITION_PUSH, data: report({ nIndex: 2, position: 30, duration: 600, at: 5000 }) });
+    const older = drawerReducer(s, { type: PLAY_PLACE_MERGE, vod_id: 7, data: server({ at: 4000 }), card });
+    expect(older).toBe(s);
+    s = drawerReducer(s, { type: PLAY_PLACE_MERGE, vod_id: 7, data: server(), card });
+    const entry = playPositionOf(s.playPositions, 7);
+    expect(entry).toMatchObject({ nIndex: 4, at: 6000, duration: 600, card });
+    // The episode left here keeps its own position.
+    expect([resumeAt(entry, 0, 4), resumeAt(entry, 0, 2)]).toEqual([100, 30]);
+  });
+
+  it.each([
+    ['the kept place wins when newer', { at: 7000 }, { nIndex: 2, position: 30 }],
+    ['the server place wins when newer', { at: 4000 }, { nIndex: 4, position: 100 }],
+    ['the server place when nothing is kept', null, { nIndex: 4, position: 100 }],
+  ])('the place a play record card shows: %s', (_what, local, expected) => {
+    const held = local ? kept({ at: local.at }) : undefined;
+    expect(newerPlace(held, held ? server({ at: 6000 }) : server())).toMatchObject(expected);
+  });
+});
+
+describe('the videos to continue', () => {
+  const card = (id: number) => ({ vod_id: id, vod_name: `影片${id}`, type_id: 1 });
+
+  it(`are those with a kept position and a card, most recent first, at most ${CONTINUE_MAX}`, () => {
+    let held = {};
+    for (let i = 1; i <= CONTINUE_MAX + 3; i += 1) held = withPosition(held, report({ vod_id: i, at: i, position: 8, duration: 12, card: card(i) }));
+    // Seen to its end, or without a card (kept by an older version): not in the row.
+    held = withPosition(held, report({ vod_id: 100, at: 100, position: 11.9, duration: 12, card: card(100) }));
+    held = withPosition(held, report({ vod_id: 101, at: 101, position: 8 }));
+    const items = continueItems(held);
+    expect(items.map((item) => item.card.vod_id)).toEqual(Array.from({ length: CONTINUE_MAX }, (_, i) => CONTINUE_MAX + 3 - i));
+    expect(items[0]).toMatchObject({ sIndex: 0, nIndex: 0, position: 8, duration: 12 });
+  });
+
+  it('a video forgotten leaves the row and its place; stored state of the wrong shape shows none', () => {
+    let s = drawerReducer(createInitialDrawerState(), { type: PLAY_POSITION_PUSH, data: report({ card: card(7) }) });
+    expect(continueItems(s.playPositions)).toHaveLength(1);
+    s = drawerReducer(s, { type: PLAY_POSITION_FORGET, data: 7 });
+    expect(continueItems(s.playPositions)).toEqual([]);
+    expect(playPositionOf(s.playPositions, 7)).toBeUndefined();
+    expect(continueItems(null)).toEqual([]);
+    expect(continueItems({ '7': { sIndex: 0, nIndex: 0, at: 1, positions: { '0:0': 8 }, card: { vod_id: 8 } } })).toEqual([]);
   });
 });

@@ -178,7 +178,14 @@ export interface PlayPosition {
   at: number;
   /** Seconds to resume at, by "line:episode". */
   positions: Record<string, number>;
+  /** Length of the episode last played (seconds; absent or 0 while not known). */
+  duration?: number;
+  /** The video's poster card, for the row of videos to continue (kept without play lists). */
+  card?: PlayCard;
 }
+
+/** What a poster shows of a video: its record without the play and download lists. */
+export type PlayCard = Omit<VideoRecord, 'vod_play_url' | 'vod_down_url' | 'mutilPlayUrls' | 'mutilDwldUrls' | 'ulog_data'>;
 
 export type PlayPositions = Record<string, PlayPosition>;
 

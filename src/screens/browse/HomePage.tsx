@@ -6,6 +6,7 @@ import { FixedItemsView, LARGE_SCREEN, openPlayer } from '../../components';
 import { whenIdle } from '../../platform/idle';
 import type { PagedList, VideoRecord, VodType } from '../../state';
 import { Carousel, get16r9Height, getFullPicUrl, gScr, PicturePlaceholder, textOf, theme, vodTypeName } from '../../ui';
+import { ContinueRow } from './ContinueRow';
 
 /** Sections on the home page: categories 1 to 6 of the tab list. */
 export const HOME_SECTIONS = 6;
@@ -127,6 +128,7 @@ function HomePageView({ carouselData, vodTypes, videosData, onMore, bottomInset 
         height={carousel.height}
         style={styles.carousel}
       />
+      <ContinueRow />
       {sections.map((type, k) => (
         <HomeSection
           key={textOf(type.type_id) || k}

@@ -7,6 +7,7 @@ import { EditableVideoList, openPlayer, type ListItem } from '../../components';
 import { useDrawer } from '../../state';
 import { strings } from '../../ui';
 import { usePlayRecordPaging, type UserLogDel, type UserLogListGet } from './PlayRecordPaging';
+import { usePlayedPlaces } from './playedPlaces';
 
 const KINDS = {
   played: {
@@ -37,7 +38,14 @@ export function PlayRecordList({ kind, listGet, del }: UserLogScreenProps & { ki
   const names = KINDS[kind];
   const list = useDrawer(names.stateKey);
   const paging = usePlayRecordPaging({ list, listGet: listGet ?? names.listGet, del: del ?? names.del });
-  const onItemPress = useCallback(({ item }: ListItem) => openPlayer(item), []);
+  const places = usePlayedPlaces(kind === 'played');
+  const onItemPress = useCallback(
+    ({ item }: ListItem) => {
+      places?.keep(item);
+      openPlayer(item);
+    },
+    [places],
+  );
   return (
     <EditableVideoList
       testID={names.testID}
@@ -45,6 +53,7 @@ export function PlayRecordList({ kind, listGet, del }: UserLogScreenProps & { ki
       data={list}
       emptyText={names.empty()}
       onItemPress={onItemPress}
+      renderItem={places?.overlay}
       onDelete={paging.onDelete}
       refreshing={paging.refreshingTop}
       onRefresh={paging.onRefresh}

@@ -12,10 +12,12 @@ import {
   holdVideo,
   LOGIN,
   PERSON_DATA_GET,
+  PLAY_POSITION_PUSH,
   setLoginStatus,
   VIP,
   type DownloadTask,
   type GroupPopedom,
+  type PositionReport,
   type VideoRecord,
 } from '../../state';
 import { onToast, OverlayHost, type ToastRequest } from '../../ui';
@@ -27,7 +29,7 @@ import { PlayScreen } from './PlayScreen';
 import type { PlayServices } from './playServices';
 
 // The platform's video surface is replaced by a stand-in whose reports the tests send.
-const mockSurface: { props: VideoSurfaceProps | null } = { props: null };
+const mockSurface: { props: VideoSurfaceProps | null; seeks: number[]; time: number } = { props: null, seeks: [], time: 0 };
 jest.mock('../../platform/videoPlayer', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -35,7 +37,7 @@ jest.mock('../../platform/videoPlayer', () => {
     ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
     VideoSurface: React.forwardRef(function FakeSurface(props: VideoSurfaceProps, ref) {
       mockSurface.props = props;
-      React.useImperativeHandle(ref, () => ({ seekTo: () => {}, pause: () => {}, leavePictureInPicture: () => {} }));
+      React.useImperativeHandle(ref, () => ({ seekTo: (at: number) => void mockSurface.seeks.push(at), pause: () => {}, leavePictureInPicture: () => {}, duration: () => 12, currentTime: () => mockSurface.time }));
       return React.createElement(View, { testID: 'video-surface' });
     }),
   };
@@ -81,12 +83,12 @@ function held<T>(keep: (reply: Answer<T>) => void): Promise<Result<T>> {
 
 /** The records of a video as the status request answers them. */
 const statusOf = (over: Partial<VideoStatus> = {}): Result<VideoStatus> =>
-  succeeded({ liked: false, likedId: null, bought: false, canDownload: false, ...over });
+  succeeded({ liked: false, likedId: null, bought: false, canDownload: false, played: null, ...over });
 
 interface Fakes {
   services: PlayServices;
   status: { id: unknown; reply: Answer<VideoStatus> }[];
-  sets: { id: unknown; sid: number; nid: number; type: number; reply: Answer<string> }[];
+  sets: { id: unknown; sid: number; nid: number; type: number; place?: { position: number; duration: number }; reply: Answer<string> }[];
   buys: { id: unknown; sid: number; nid: number; type: number; reply: Answer<string> }[];
   dels: { ids: string; reply: Answer<PageValue> }[];
   /** Categories asked for, for 热门推荐. */
@@ -117,7 +119,7 @@ function fakes(): Fakes {
   };
   f.services = {
     videosStatusGet: (id) => held((reply) => f.status.push({ id, reply })),
-    videoStatusSet: (id, sid, nid, type) => held((reply) => f.sets.push({ id, sid, nid, type, reply })),
+    videoStatusSet: (id, sid, nid, type, place) => held((reply) => f.sets.push({ id, sid, nid, type, ...(place ? { place } : null), reply })),
     buyVideos: (id, sid, nid, type) => held((reply) => f.buys.push({ id, sid, nid, type, reply })),
     likedDel: (ids) => held((reply) => f.dels.push({ ids, reply })),
     videoListGet: (_page, typeId) => {
@@ -153,10 +155,13 @@ interface Mount {
   /** Files of completed downloads that are still there. */
   files?: string[];
   wifi?: boolean;
+  /** Where this phone left videos before. */
+  kept?: PositionReport[];
 }
 
-function mount(video: VideoRecord, { signedIn = false, group, nIndex, related, tasks = [], files = [], wifi = true }: Mount = {}) {
+function mount(video: VideoRecord, { signedIn = false, group, nIndex, related, tasks = [], files = [], wifi = true, kept = [] }: Mount = {}) {
   const { store } = createAppStore(memoryStorage());
+  kept.forEach((data) => store.dispatch({ type: PLAY_POSITION_PUSH, data }));
   setLoginStatus(signedIn ? 1 : 0);
   if (signedIn) {
     store.dispatch({ type: LOGIN, account: 'demo' });
@@ -437,6 +442,52 @@ describe('player screen', () => {
       expect(screen.getByLabelText('取消收藏')).toBeTruthy();
       fireEvent.press(label('购买观看'));
       expect(toastTexts()).toEqual(['已购买']);
+    });
+
+    it('a newer place in the records (another device) opens the player there, once; the play is then recorded with its position', async () => {
+      const { f } = mount(vod(30, { episodes: 5 }), { signedIn: true });
+      expect(title()).toBe('影片30(第1集)');
+      await f.status[0].reply(statusOf({ played: { sIndex: 0, nIndex: 3, position: 8, duration: 12, at: Date.now() } }));
+      expect(title()).toBe('影片30(第4集)');
+      expect(surface().source).toBe('http://v.test/30/1/4.mp4');
+      mockSurface.seeks = [];
+      report((p) => p.onStatus?.('ready'));
+      expect(mockSurface.seeks).toEqual([8]);
+      // The player opened again reads the records again; that answer moves nothing.
+      await f.status[1].reply(statusOf({ played: { sIndex: 0, nIndex: 0, position: 9, duration: 12, at: Date.now() } }));
+      expect(title()).toBe('影片30(第4集)');
+      report((p) => p.onPlayingChange?.(true, false));
+      report((p) => p.onProgress?.(8, 12));
+      report((p) => p.onProgress?.(9, 12));
+      // A stop sends where it stopped at once.
+      mockSurface.time = 9.5;
+      report((p) => p.onPlayingChange?.(false, false));
+      mockSurface.time = 0;
+      expect(f.sets.map(({ reply: _r, ...s }) => s)).toEqual([
+        { id: 30, sid: 1, nid: 1, type: VIP.PREM_PLAY },
+        { id: 30, sid: 1, nid: 4, type: VIP.PREM_PLAY },
+        { id: 30, sid: 1, nid: 4, type: VIP.PREM_PLAY, place: { position: 8, duration: 12 } },
+        { id: 30, sid: 1, nid: 4, type: VIP.PREM_PLAY, place: { position: 9.5, duration: 12 } },
+      ]);
+    });
+
+    it.each([
+      ['an older place in the records', -60_000],
+      ['no place in the records (a server that keeps none)', null],
+    ])('%s leaves the player where this phone left the video', async (_what, age) => {
+      const { f } = mount(vod(31, { episodes: 5 }), { signedIn: true, kept: [{ vod_id: 31, sIndex: 0, nIndex: 1, position: 7, duration: 12, at: Date.now() }] });
+      // Until the records are read, no position goes to the server: it may hold a newer one.
+      report((p) => p.onPlayingChange?.(true, false));
+      report((p) => p.onProgress?.(7, 12));
+      report((p) => p.onProgress?.(8, 12));
+      expect(f.sets.filter((set) => set.place)).toEqual([]);
+      await f.status[0].reply(statusOf({ played: age === null ? null : { sIndex: 0, nIndex: 3, position: 8, duration: 12, at: Date.now() + age } }));
+      expect(f.status).toHaveLength(1);
+      expect(title()).toBe('影片31(第2集)');
+      mockSurface.time = 9;
+      report((p) => p.onPlayingChange?.(false, false));
+      mockSurface.time = 0;
+      expect(f.sets.filter((set) => set.place)).toEqual([expect.objectContaining({ id: 31, nid: 2, place: { position: 9, duration: 12 } })]);
     });
 
     it('a status reply that arrives after another video was chosen is dropped', async () => {

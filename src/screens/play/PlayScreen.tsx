@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, V
 import { FixedItemsView } from '../../components';
 import { useStore } from 'react-redux';
 import { goBack, openScene, playLink, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
-import { type Id, type RootState, type VideoRecord } from '../../state';
+import { type Id, type RootState, type ServerPlace, type VideoRecord } from '../../state';
 import { bottomSpace, Button, get16r9Height, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
 import { curEpiName, screenTitle } from './playModel';
@@ -16,6 +16,7 @@ import { PlayerView } from './PlayerView';
 import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlayScreen';
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
 import { useIntroOutro } from './useIntroOutro';
+import { useServerResume } from './useServerResume';
 
 const ICON_SIZE = 26;
 /** The player takes at most this share of the window's height (a phone on its side). */
@@ -64,8 +65,9 @@ interface OpenedVideoProps {
 
 function OpenedVideo({ place, services, detailGet, onPlace }: OpenedVideoProps) {
   const opening = useOpeningVideo(place.id, detailGet);
+  const resume = useServerResume(opening.status === 'found' ? opening.video : null, services);
   if (opening.status !== 'found') return <MissingVideo opening={opening} />;
-  return <PlayContent data={opening.video} asked={place} services={services} onPlace={onPlace} />;
+  return <PlayContent key={resume.key} data={opening.video} asked={place} resumeFrom={resume.place} services={resume.services} onPlace={onPlace} />;
 }
 
 /** Told the video, line and episode on show, so the scene's path follows them. */
@@ -114,21 +116,23 @@ interface PlayContentProps {
   data: VideoRecord;
   /** The place the route asked for (no episode: where the user left the video). */
   asked: PlayPlace;
+  /** A newer place from the user's records (another device), which the opening follows. */
+  resumeFrom?: ServerPlace | null;
   services: PlayServices;
   onPlace: PlaceListener;
 }
 
-function PlayContent({ data: opening, asked, services, onPlace }: PlayContentProps) {
+function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlace }: PlayContentProps) {
   const store = useStore<RootState>();
-  const [start] = useState(() => openingPlace(opening, asked, store.getState().drawerReducer.playPositions));
+  const [start] = useState(() => openingPlace(opening, asked, store.getState().drawerReducer.playPositions, resumeFrom));
   const screen = usePlayScreen({ data: opening, sIndex: start.sIndex, nIndex: start.nIndex }, services);
   const { state, line } = screen;
   const { data, sIndex, nIndex } = state;
   const focused = useSceneFocused();
   useSceneTitle(screenTitle(data, sIndex, nIndex));
   useEffect(() => onPlace(data.vod_id, sIndex, nIndex), [onPlace, data.vod_id, sIndex, nIndex]);
-  const startAt = useStartAt(data.vod_id, sIndex, nIndex);
-  const onTime = usePositionKeeper(data.vod_id, sIndex, nIndex);
+  const startAt = useStartAt(data.vod_id, sIndex, nIndex, resumeFrom);
+  const onTime = usePositionKeeper(data, sIndex, nIndex, services.videoStatusSet);
   usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
   const { rights } = screen;
   // At the end of an episode (or its marked outro) the next one plays, by the rules of 下一集

@@ -92,7 +92,7 @@ function mount(video: VideoRecord, { signedIn = false, group = null, bought = fa
   }
   holdVideo(video);
   const asked = { loginTips: 0 };
-  const status: VideoStatus = { liked: false, likedId: null, bought, canDownload: false };
+  const status: VideoStatus = { liked: false, likedId: null, bought, canDownload: false, played: null };
   const services: PlayServices = {
     videosStatusGet: async () => (offline ? refused('网络连接失败，请检查网络后重试') : succeeded(status)),
     videoStatusSet: async () => (offline ? refused('网络连接失败，请检查网络后重试') : succeeded('')),
@@ -162,7 +162,7 @@ describe('the player follows the phone', () => {
     phone(() => player.nativePlaying(false));
     expect(offered()).toBe('播放');
     expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
-    expect(store.getState().drawerReducer.playPositions?.['31']?.positions['0:0']).toBe(8);
+    expect(store.getState().drawerReducer.playPositions?.['31']).toMatchObject({ positions: { '0:0': 8 }, duration: LENGTH, card: { vod_id: 31, vod_name: '影片31' } });
 
     // The picture-in-picture window's own play button.
     phone(() => player.nativePlaying(true));
