@@ -83,7 +83,7 @@ describe('decoded lists of a decorated record', () => {
     expect(first).toEqual(playUrlsParse('a$1#b$2$$$c$3'));
     expect(record.mutilPlayUrls).toBe(first);
     expect({ ...record }.mutilPlayUrls).toBe(first);
-    expect(record.mutilDwldUrls).toEqual([[ep('x', '9')]]);
+    expect(record.mutilDwldUrls).toEqual([[ep('x', srv('9'))]]);
     expect(reads).toHaveBeenCalledTimes(3);
     // The record still holds its address texts.
     expect(record.vod_play_url).toBe('a$1#b$2$$$c$3');
