@@ -148,14 +148,27 @@ async function settle(o: NativeTransferOptions, attempt: NativeAttempt, go: () =
   }
 }
 
-async function finish(o: NativeTransferOptions, attempt: NativeAttempt, go: () => Promise<string | null>): Promise<Step> {
+/**
+ * Settles the attempt and keeps, checks and commits what it fetched. `resumed`: the system
+ * continued a paused task; its file then holds the whole body the first request asked for,
+ * whatever range the system asked for itself.
+ */
+async function finish(o: NativeTransferOptions, attempt: NativeAttempt, go: () => Promise<string | null>, resumed = false): Promise<Step> {
   const { file } = o;
   const result = await settle(o, attempt, go);
   if (attempt.saving) await attempt.saving;
   const reply = attempt.task.response;
   const range = parseContentRange(headerOf(reply, 'content-range'));
 
-  if (attempt.mismatch || (reply.status === 206 && attempt.ranged && (!range || range.start !== attempt.heldSize))) {
+  if (resumed && result.done && reply.status === 206) {
+    if (attempt.ranged) await file.appendRest();
+    else if (range) await file.saveValidator(validatorFrom(attempt.url, (name) => headerOf(reply, name)));
+    const size = file.partSize();
+    if (!range || range.total < 0 || size !== range.total) throw new Stop(`short body: ${size} of ${range?.total ?? -1} bytes`);
+    o.onProgress(size, size);
+    return { ok: true, filePath: await file.commit(), bytes: size };
+  }
+  if (attempt.mismatch || (!resumed && reply.status === 206 && attempt.ranged && (!range || range.start !== attempt.heldSize))) {
     // Bytes of another range than asked for are never spliced into the partial.
     file.discard();
     return 'restart';
@@ -222,7 +235,7 @@ export async function runNativeTransfer(o: NativeTransferOptions): Promise<Trans
     if (o.paused && o.paused.url === o.url && !o.signal.aborted) {
       const paused = o.paused;
       paused.report = (written, total) => o.onProgress(written, total);
-      const step = await finish(o, paused, () => paused.task.resume()).catch((error: unknown) => {
+      const step = await finish(o, paused, () => paused.task.resume(), true).catch((error: unknown) => {
         if (error instanceof Stop && error.cancelled) throw error;
         // Resume data the system no longer takes: the partial on disk decides.
         return 'restart' as const;
