@@ -22,6 +22,8 @@ export type NativePlatform = 'android' | 'ios';
 export interface FakeNativeTasks extends NativeTasks {
   /** Every request a task sent, with its headers as given. */
   sent: { url: string; headers: Record<string, string> }[];
+  /** Each acknowledged completion: whether the task's file was still where it put it. */
+  acknowledged: boolean[];
   suspend(): void;
   wake(): void;
   /** Tasks started and not yet settled. */
@@ -39,6 +41,7 @@ class Cancelled extends Error {
 
 export function fakeNativeTasks(platform: NativePlatform): FakeNativeTasks {
   const sent: FakeNativeTasks['sent'] = [];
+  const acknowledged: boolean[] = [];
   let suspended = false;
   let held: (() => void)[] = [];
   let running = 0;
@@ -159,6 +162,9 @@ export function fakeNativeTasks(platform: NativePlatform): FakeNativeTasks {
         cancelling = true;
         controller.abort();
       },
+      async acknowledge() {
+        acknowledged.push(existsSync(dest));
+      },
       get response() {
         return response;
       },
@@ -167,6 +173,7 @@ export function fakeNativeTasks(platform: NativePlatform): FakeNativeTasks {
 
   return {
     sent,
+    acknowledged,
     writesInPlace: platform === 'android',
     create: (url, dest, options) => task(url, dest, options, null),
     ...(platform === 'android' ? { continueAt: (url: string, dest: string, offset: number, options: NativeTaskOptions) => task(url, dest, options, offset) } : {}),

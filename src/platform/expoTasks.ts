@@ -12,6 +12,7 @@ function wrap(task: DownloadTask, first: () => Promise<File | null>): NativeTask
     pause: () => task.pauseAsync(),
     resume: async () => path(await task.resumeAsync()),
     cancel: () => task.cancel(),
+    acknowledge: () => task.acknowledgeBackgroundCompletionAsync(),
     get response() {
       return task.response;
     },
@@ -22,6 +23,8 @@ function optionsOf(options: NativeTaskOptions) {
   return {
     headers: options.headers,
     sessionType: 'background' as const,
+    // The app has the file checked and in place before iOS may suspend it again.
+    deferBackgroundSessionCompletion: true,
     onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => options.onProgress(bytesWritten, totalBytes),
   };
 }

@@ -79,6 +79,8 @@ describe.each<NativePlatform>(['android', 'ios'])('on %s', (platform) => {
     expect(hash(readFileSync(path.join(folder, `${key}.mp4`)))).toBe(hash(body));
     expect(progress[progress.length - 1]).toEqual([body.length, body.length]);
     expect(filesIn(folder)).toEqual([`${key}.mp4`]);
+    // Acknowledged once the partial had become the episode file.
+    expect(tasks.acknowledged).toStrictEqual([false]);
     expect(server.requests[0].headers['x-download-token']).toBe(TOKEN);
   });
 

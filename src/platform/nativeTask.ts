@@ -23,6 +23,11 @@ export interface NativeTask {
   /** Continues after a pause. */
   resume(): Promise<string | null>;
   cancel(): void;
+  /**
+   * Says a completed download has been dealt with (its file checked and moved): iOS keeps the
+   * app awake for a background session's end until then. Nothing elsewhere.
+   */
+  acknowledge(): Promise<void>;
   readonly response: NativeTaskResponse;
 }
 

@@ -154,8 +154,17 @@ async function settle(o: NativeTransferOptions, attempt: NativeAttempt, go: () =
  * whatever range the system asked for itself.
  */
 async function finish(o: NativeTransferOptions, attempt: NativeAttempt, go: () => Promise<string | null>, resumed = false): Promise<Step> {
-  const { file } = o;
   const result = await settle(o, attempt, go);
+  try {
+    return await keepWhatArrived(o, attempt, result, resumed);
+  } finally {
+    // iOS may suspend the app again once told its background download is dealt with.
+    if (result.done) await attempt.task.acknowledge().catch(() => {});
+  }
+}
+
+async function keepWhatArrived(o: NativeTransferOptions, attempt: NativeAttempt, result: { done: boolean; error?: unknown }, resumed: boolean): Promise<Step> {
+  const { file } = o;
   if (attempt.saving) await attempt.saving;
   const reply = attempt.task.response;
   const range = parseContentRange(headerOf(reply, 'content-range'));
