@@ -193,9 +193,12 @@ describe('what the task does not check is checked here', () => {
     server.route('/v/odd.mp4', (req, res) => {
       replies += 1;
       if (req.headers.range) {
-        // A broken cache: the range from 0 for a request from `held`.
+        // A broken cache: the range from 0 for a request from `held`. On Android, where the
+        // partial is written as it arrives, the reply is stopped at its first bytes: it stalls
+        // here after them, so only that stop ends the transfer.
         res.writeHead(206, { ETag: '"e1"', 'Content-Range': `bytes 0-${small.length - 1}/${small.length}`, 'Content-Length': String(small.length) });
-        res.end(small);
+        if (platform === 'android') res.write(small.subarray(0, 1024));
+        else res.end(small);
         return;
       }
       res.writeHead(200, { ETag: '"e1"', 'Content-Length': String(small.length) });
