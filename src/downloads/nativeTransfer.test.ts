@@ -291,6 +291,8 @@ test('no file in downloads/ holds the token: partials keep only the address and 
   // An earlier version's resume file, with the token among its saved request options.
   writeFileSync(path.join(folder, partialMetaName(old)), JSON.stringify({ url: 'http://media.test/old.mp4', fileUri: 'file:///x', options: { headers: { 'X-Download-Token': TOKEN } }, resumeData: 'AAAA' }));
   writeFileSync(path.join(folder, partialName(old)), 'x');
+  // The rest an iOS continue was fetching when the app ended.
+  writeFileSync(path.join(folder, `${old}.rest`), 'y');
 
   const outcome = await downloads.startTransfer({ url, key: md5(url), onProgress: () => {} }).done;
   expect(outcome.ok).toBe(false);

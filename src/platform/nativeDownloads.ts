@@ -44,13 +44,18 @@ export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads
   };
 
   let swept = false;
-  /** Earlier versions kept resume files with the session's token beside partials: they go. */
+  /**
+   * Before the first transfer of a run: earlier versions kept resume files with the session's
+   * token beside partials, and a rest file is left when the app ended while one was fetched
+   * (it cannot be told whole): they go.
+   */
   const sweep = () => {
     if (swept) return;
     swept = true;
     quietly(() => {
       for (const name of files.list(folder())) {
         if (name.endsWith('.part.json') && parseValidator(files.readText(inFolder(name))) === null) files.remove(inFolder(name));
+        else if (name.endsWith('.rest')) files.remove(inFolder(name));
       }
     });
   };

@@ -4,6 +4,7 @@
 // what a stop kept, and the partials the JavaScript transfers of earlier versions left.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { md5 } from 'js-md5';
@@ -59,17 +60,20 @@ const body = randomBytes(5 * 1024 * 1024 + 333);
 
 describe.each<NativePlatform>(['android', 'ios'])('on %s', (platform) => {
   test('a transfer that ends while the app is suspended is stored whole once the app wakes', async () => {
-    const resource: Resource = { body, etag: '"e1"', paced: { bytes: 256 * 1024, everyMs: 5 } };
+    const resource: Resource = { body, etag: '"e1"', stallAt: 0.5 };
+    const reply = new Promise<ServerResponse>((resolve) => (resource.stalled = resolve));
     const { url, key } = serve('bg.mp4', resource);
     const { tasks, downloads, folder } = phone(platform);
     const progress: [number, number][] = [];
     let settled = false;
     const handle = downloads.startTransfer({ url, key, onProgress: (r, t) => progress.push([r, t]) });
     void handle.done.then(() => (settled = true));
+    const res = await reply;
     await waitFor(() => progress.length > 0);
+    // The app leaves the screen; the system gets the rest and finishes the file meanwhile.
     tasks.suspend();
     const seen = progress.length;
-    // The system finishes the file while the app's JavaScript does not run.
+    res.end(body.subarray(Math.floor(body.length / 2)));
     await waitFor(() => tasks.running() === 0);
     expect(settled).toBe(false);
     expect(progress).toHaveLength(seen);
