@@ -1,7 +1,7 @@
 // The phone's file operations over a folder of real files, for node tests: the same seam the
 // app runs on expo-file-system. `documentDir` can be moved, as an app update moves the iOS
 // container.
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, write, writeFileSync } from 'node:fs';
+import { appendFileSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, write, writeFileSync } from 'node:fs';
 import type { FileApi } from '../src/platform/fileApi';
 
 export function nodeFiles(documentDir: string): FileApi & { moveTo(dir: string): void; opened: number } {
@@ -26,6 +26,7 @@ export function nodeFiles(documentDir: string): FileApi & { moveTo(dir: string):
         close: () => closeSync(fd),
       };
     },
+    append: async (from: string, to: string) => appendFileSync(to, readFileSync(from)),
     move: (from: string, to: string) => renameSync(from, to),
     remove: (path: string) => rmSync(path, { force: true }),
     ensureFolder: (path: string) => {

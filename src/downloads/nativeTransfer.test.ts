@@ -13,6 +13,7 @@ import { memoryStorage } from '../../test-support/memoryStorage';
 import { startFixture, type Fixture } from '../../test-support/httpFixture';
 import { ended, mediaHandler, pause, type Resource } from '../../test-support/mediaServer';
 import { nodeFiles } from '../../test-support/nodeFiles';
+import { fakeNativeTasks } from '../../test-support/fakeNativeTasks';
 import type { DownloadManager } from './manager';
 import { DWLD, type AppStore, type DownloadTask } from '../state';
 import { partialMetaName, partialName } from '../platform/downloadFiles';
@@ -36,18 +37,18 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-/** The app's native downloads over files in `documentDir` (a "start" of the app). */
+/** The app's native downloads over files in `documentDir` (a "start" of the app) on Android's task. */
 function phone(documentDir = doc) {
   const files = nodeFiles(documentDir);
+  const tasks = fakeNativeTasks('android');
   const downloads = createNativeDownloads({
     files,
-    fetch: (url, init) => fetch(url, init),
+    tasks,
     headers: async () => ({ 'X-Download-Token': TOKEN }),
-    progressIntervalMs: 0,
   });
   const network = networkSwitch();
   const seam = { ...downloads, subscribeNetworkState: network.subscribeNetworkState };
-  return { files, downloads, network, seam, folder: path.join(documentDir, 'downloads') };
+  return { files, tasks, downloads, network, seam, folder: path.join(documentDir, 'downloads') };
 }
 
 async function appOver(store: AppStore, documentDir = doc) {
@@ -290,6 +291,8 @@ test('no file in downloads/ holds the token: partials keep only the address and 
   // An earlier version's resume file, with the token among its saved request options.
   writeFileSync(path.join(folder, partialMetaName(old)), JSON.stringify({ url: 'http://media.test/old.mp4', fileUri: 'file:///x', options: { headers: { 'X-Download-Token': TOKEN } }, resumeData: 'AAAA' }));
   writeFileSync(path.join(folder, partialName(old)), 'x');
+  // The rest an iOS continue was fetching when the app ended.
+  writeFileSync(path.join(folder, `${old}.rest`), 'y');
 
   const outcome = await downloads.startTransfer({ url, key: md5(url), onProgress: () => {} }).done;
   expect(outcome.ok).toBe(false);

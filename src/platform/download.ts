@@ -1,16 +1,15 @@
-// Downloads on the phone: expo/fetch streaming into expo-file-system file handles, by the
-// same resumable rule as the browser (see nativeDownloads).
-import { fetch as expoFetch } from 'expo/fetch';
+// Downloads on the phone: the system's download task (expo-file-system's DownloadTask) into
+// expo-file-system files, by the same resumable rule as the browser (see nativeDownloads).
 import { downloadHeaders } from './downloadHeaders';
 import { expoFiles } from './expoFiles';
+import { expoTasks } from './expoTasks';
 import { createNativeDownloads } from './nativeDownloads';
-import type { FetchFn } from './resumableTransfer';
 
 export type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
 
 const downloads = createNativeDownloads({
   files: expoFiles,
-  fetch: expoFetch as unknown as FetchFn,
+  tasks: expoTasks,
   headers: downloadHeaders,
 });
 

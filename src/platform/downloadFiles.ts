@@ -16,6 +16,9 @@ export const partialName = (key: string) => `${key}.part`;
 /** What the partial was fetched under: the address and its validator. */
 export const partialMetaName = (key: string) => `${key}.part.json`;
 
+/** The rest of a partial while the phone fetches it, before it is appended (phones only). */
+export const restName = (key: string) => `${key}.rest`;
+
 /** Every file name an episode may have in the download folder. */
 export function episodeFileNames(key: string): string[] {
   return [episodeName(key), partialName(key), partialMetaName(key)];

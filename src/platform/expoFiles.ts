@@ -2,6 +2,9 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import type { FileApi } from './fileApi';
 
+/** Bytes per read and write when one file is appended to another. */
+const APPEND_BYTES = 1 << 20;
+
 function sizeOf(path: string): number | null {
   const file = new File(path);
   return file.exists ? file.size : null;
@@ -28,6 +31,22 @@ export const expoFiles: FileApi = {
       write: (bytes) => handle.writeBytes(bytes),
       close: () => handle.close(),
     };
+  },
+  async append(from, to) {
+    const source = new File(from).open(FileMode.ReadOnly);
+    const target = new File(to);
+    if (!target.exists) target.create({ intermediates: true });
+    const sink = target.open(FileMode.Append);
+    try {
+      for (;;) {
+        const piece = await source.readBytes(APPEND_BYTES);
+        if (piece.byteLength === 0) return;
+        await sink.writeBytes(piece);
+      }
+    } finally {
+      source.close();
+      sink.close();
+    }
   },
   move(from, to) {
     new File(from).moveSync(new File(to), { overwrite: true });

@@ -16,6 +16,8 @@ export interface FileApi {
   writeText(path: string, text: string): Promise<void> | void;
   /** Opens a file for writing from its end (`append`) or emptied; creates it when missing. */
   open(path: string, append: boolean): FileWriter;
+  /** Writes the bytes of `from` after those of `to` (a piece at a time, never the whole file in memory). */
+  append(from: string, to: string): Promise<void>;
   /** Replaces `to` with `from`. */
   move(from: string, to: string): void;
   /** Removes a file; a missing one is no failure. */

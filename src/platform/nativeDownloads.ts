@@ -1,20 +1,21 @@
-// Downloads on the phone, by the browser's rule (resumableTransfer): a streamed GET written
-// chunk by chunk into `<key>.part` in the downloads/ folder, with `<key>.part.json` holding
-// only the address and the validator the partial came under, so a stopped transfer (a cancel,
-// WiFi gone, the app killed) continues after a restart with Range + If-Range. Only a complete
-// transfer replaces the episode file. Records are found by their file's name in today's
-// folder, so a moved app container does not lose them.
-import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, episodePlace, isEpisodeKey, partialMetaName, partialName } from './downloadFiles';
+// Downloads on the phone, by the browser's rule: the system's download task (nativeTransfer)
+// fetches into `<key>.part` in the downloads/ folder, with `<key>.part.json` holding only the
+// address and the validator the partial came under, so a stopped transfer (a cancel, WiFi gone,
+// the app killed) continues with Range + If-Range. Only a complete transfer replaces the
+// episode file. Records are found by their file's name in today's folder, so a moved app
+// container does not lose them.
+import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, episodePlace, isEpisodeKey, partialMetaName, partialName, restName } from './downloadFiles';
 import type { PlayableSource, TransferHandle, TransferRequest } from './downloadTypes';
 import type { FileApi } from './fileApi';
-import { parseValidator, runTransfer, type FetchFn, type PartialFile } from './resumableTransfer';
+import type { NativeTasks } from './nativeTask';
+import { runNativeTransfer, type NativeAttempt, type NativePartial } from './nativeTransfer';
+import { parseValidator } from './resumableTransfer';
 
 export interface NativeDownloadDeps {
   files: FileApi;
-  fetch: FetchFn;
+  tasks: NativeTasks;
   /** Headers of each transfer (the session's download token); asked for before each one. */
   headers(): Promise<Record<string, string>>;
-  progressIntervalMs?: number;
 }
 
 export interface NativeDownloads {
@@ -28,9 +29,6 @@ export interface NativeDownloads {
   storedBytes(key: string, filePath: string): Promise<number>;
   freeSpace(): Promise<number | null>;
 }
-
-/** Bytes gathered before each write (one call into the native file handle each). */
-const BATCH_BYTES = 1 << 20;
 
 export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads {
   const { files } = deps;
@@ -46,64 +44,84 @@ export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads
   };
 
   let swept = false;
-  /** Earlier versions kept resume files with the session's token beside partials: they go. */
+  /**
+   * Before the first transfer of a run: earlier versions kept resume files with the session's
+   * token beside partials, and a rest file is left when the app ended while one was fetched
+   * (it cannot be told whole): they go.
+   */
   const sweep = () => {
     if (swept) return;
     swept = true;
     quietly(() => {
       for (const name of files.list(folder())) {
         if (name.endsWith('.part.json') && parseValidator(files.readText(inFolder(name))) === null) files.remove(inFolder(name));
+        else if (name.endsWith('.rest')) files.remove(inFolder(name));
       }
     });
   };
 
   const episodeFilePath = (key: string) => inFolder(episodeName(key));
 
-  function partial(key: string): PartialFile {
-    const part = inFolder(partialName(key));
+  function partial(key: string): NativePartial {
+    const partPath = inFolder(partialName(key));
     const meta = inFolder(partialMetaName(key));
+    const restPath = inFolder(restName(key));
     return {
+      partPath,
+      restPath,
       async load() {
-        const size = files.sizeOf(part) ?? 0;
-        return { size, validator: size > 0 ? parseValidator(files.readText(meta)) : null };
-      },
-      async open(append) {
         files.ensureFolder(folder());
-        const writer = files.open(part, append);
-        return {
-          write: async (chunk) => {
-            await writer.write(chunk);
-          },
-          close: async () => writer.close(),
-        };
+        const size = files.sizeOf(partPath) ?? 0;
+        return { size, validator: size > 0 ? parseValidator(files.readText(meta)) : null };
       },
       async saveValidator(validator) {
         files.ensureFolder(folder());
         if (validator) await files.writeText(meta, JSON.stringify(validator));
         else files.remove(meta);
       },
+      partSize: () => files.sizeOf(partPath) ?? 0,
+      async appendRest() {
+        await files.append(restPath, partPath);
+        files.remove(restPath);
+      },
+      restIsWhole: () => files.move(restPath, partPath),
+      removeRest: () => files.remove(restPath),
+      discard() {
+        for (const path of [partPath, meta, restPath]) quietly(() => files.remove(path));
+      },
       async commit() {
-        files.move(part, episodeFilePath(key));
+        files.move(partPath, episodeFilePath(key));
         quietly(() => files.remove(meta));
         return episodeFilePath(key);
       },
     };
   }
 
+  /** Paused tasks by episode key, where the system keeps their bytes (iOS): memory only. */
+  const paused = new Map<string, NativeAttempt>();
+  const forget = (key: string) => {
+    const attempt = paused.get(key);
+    paused.delete(key);
+    attempt?.task.cancel();
+  };
+
   function startTransfer(request: TransferRequest): TransferHandle {
     const controller = new AbortController();
     const done = (async () => {
       sweep();
       const headers = await deps.headers().catch(() => ({}));
-      return runTransfer({
+      const earlier = paused.get(request.key) ?? null;
+      paused.delete(request.key);
+      if (earlier && earlier.url !== request.url) earlier.task.cancel();
+      return runNativeTransfer({
         url: request.url,
         file: partial(request.key),
-        fetch: deps.fetch,
+        tasks: deps.tasks,
         signal: controller.signal,
         headers,
         onProgress: request.onProgress,
-        batchBytes: BATCH_BYTES,
-        progressIntervalMs: deps.progressIntervalMs,
+        paused: earlier,
+        keep: (attempt) => paused.set(request.key, attempt),
       });
     })();
     return { cancel: () => controller.abort(), done };
@@ -122,12 +140,14 @@ export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads
     startTransfer,
     async removeEpisodeFiles(key) {
       if (!isEpisodeKey(key)) return;
-      for (const name of episodeFileNames(key)) quietly(() => files.remove(inFolder(name)));
+      forget(key);
+      for (const name of [...episodeFileNames(key), restName(key)]) quietly(() => files.remove(inFolder(name)));
       quietly(() => files.remove(atRoot(episodeName(key))));
     },
     async removePartial(key) {
       if (!isEpisodeKey(key)) return;
-      for (const name of [partialName(key), partialMetaName(key)]) quietly(() => files.remove(inFolder(name)));
+      forget(key);
+      for (const name of [partialName(key), partialMetaName(key), restName(key)]) quietly(() => files.remove(inFolder(name)));
     },
     async hasEpisodeFile(key, filePath) {
       try {

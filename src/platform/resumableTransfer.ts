@@ -85,8 +85,13 @@ export function describeError(error: unknown): string {
 }
 
 export function validatorOf(url: string, res: Response): Validator | null {
-  const etag = res.headers.get('etag');
-  const lastModified = res.headers.get('last-modified');
+  return validatorFrom(url, (name) => res.headers.get(name));
+}
+
+/** The validator a reply's headers give (read by their lower-case names). */
+export function validatorFrom(url: string, header: (name: string) => string | null): Validator | null {
+  const etag = header('etag');
+  const lastModified = header('last-modified');
   const strong = etag && !/^W\//i.test(etag) ? etag : undefined;
   if (!strong && !lastModified) return null;
   return { url, ...(strong ? { etag: strong } : { lastModified: lastModified as string }) };
