@@ -205,7 +205,10 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onRateChange={screen.onRateChange}
           onPlaybackStart={screen.onPlaybackStart}
           onResume={screen.onResume}
-          startAt={startAt}
+          startAt={screen.lineFallback.startAt ?? startAt}
+          onFailed={screen.lineFallback.onFailed}
+          onRetry={screen.lineFallback.onRetry}
+          failedText={screen.lineFallback.failedText}
           seekLimit={rights.previewEnd ?? undefined}
           episodes={line.length > 1}
           playButton={screen.playButton}

@@ -85,6 +85,12 @@ export interface PlayerViewProps {
   onShare?: () => void;
   /** A press on a playback control while `disabled`. */
   onLockedPress?: () => void;
+  /** The source failed (an error, or loading past the stall limit), at this position; once per load. */
+  onFailed?: (position: number) => void;
+  /** 重试 was pressed (the source is loaded again as well). */
+  onRetry?: () => void;
+  /** What the failure says instead of the player's own text. */
+  failedText?: string;
 }
 
 /** "m:ss", or "h:mm:ss" from an hour on; unknown times read 0:00. */
@@ -479,6 +485,11 @@ export function PlayerView(props: PlayerViewProps) {
   const stalled = useStallLimit(loading && playing, `${source}#${state.attempt}`);
   const busy = (loading && !stalled) || (!source && !!props.waiting);
   const failed = state.status === 'error' || stalled;
+  // Where it failed: the position reached, or where it was to start when it never got that far.
+  const reportFailure = useEffectEvent(() => props.onFailed?.(resumedFor.current === source ? nowAt() : (props.startAt ?? 0)));
+  useEffect(() => {
+    if (failed && source) reportFailure();
+  }, [failed, source, state.attempt]);
 
   return (
     <View ref={host} style={[styles.player, box]} testID="player-view">
@@ -566,11 +577,14 @@ export function PlayerView(props: PlayerViewProps) {
           <View style={styles.centre} pointerEvents="box-none">
             <View style={styles.notice} accessibilityRole="alert">
               <Icon name="md-alert-circle" size={28} color="#ffffff" />
-              <Text style={styles.noticeText}>{stalled ? strings.playStalled : failed ? strings.playFailed : strings.noPlaySource}</Text>
+              <Text style={styles.noticeText}>{failed && props.failedText ? props.failedText : stalled ? strings.playStalled : failed ? strings.playFailed : strings.noPlaySource}</Text>
               {failed ? (
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => update({ ...fresh(source), attempt: state.attempt + 1 })}
+                  onPress={() => {
+                    update({ ...fresh(source), attempt: state.attempt + 1 });
+                    props.onRetry?.();
+                  }}
                   style={({ pressed }) => [styles.retry, { borderColor: theme.primaryColor, opacity: pressed ? 0.6 : 1 }]}
                 >
                   <Text style={[styles.retryText, { color: theme.primaryColor }]}>{strings.retry}</Text>
