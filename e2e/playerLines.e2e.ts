@@ -1,6 +1,7 @@
-// The player's lines when one fails: a line whose media do not load is replaced by the next line
-// that has the episode, at the same position, with a notice; when none loads, the player says
-// so, and 重试 starts again from the line the user chose.
+// The player's lines: a line whose media do not load is replaced by the next line that has the
+// episode, at the same position, with a notice; when none loads, the player says so, and 重试
+// starts again from the line the user chose. The HLS line offers a choice of quality, kept on
+// the device.
 import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
 
 interface Vod {
@@ -97,5 +98,50 @@ test.describe('a failing line', () => {
     await expect(lineButton(page, '线路1')).toBeVisible();
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
     await expect(none).toHaveCount(0);
+  });
+});
+
+/** Opens the video's second line (the HLS stream) from the line picker, by touch. */
+async function openHlsLine(page: Page, vod: Vod): Promise<void> {
+  await openAt(page, `/play/${vod.vod_id}`);
+  await lineButton(page, '线路1').tap();
+  await page.getByRole('button', { name: '线路2', exact: true }).tap();
+  await expect(lineButton(page, '线路2')).toBeVisible();
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+}
+
+const videoHeight = (page: Page) => player(page).locator('video').evaluate((v: HTMLVideoElement) => v.videoHeight);
+
+test.describe('quality', () => {
+  test('the quality menu lists the demo variants; a choice plays that picture and is kept after a reload', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await twoLineVideo(page);
+    await openHlsLine(page, vod);
+    await (await control(page, '画质 自动')).tap();
+    const menu = player(page).getByTestId('quality-menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['自动', '180P', '90P']);
+    await screenshot(page, 'player-quality-menu');
+    await menu.getByRole('menuitem', { name: '90P' }).tap();
+    await expect(menu).toHaveCount(0);
+    await expect.poll(() => videoHeight(page), { timeout: 20_000 }).toBe(90);
+    await expect(player(page).getByLabel('画质 90P', { exact: true })).toBeAttached();
+
+    // Kept on this device: the next video starts at 90P.
+    await page.reload();
+    await expect(player(page)).toBeVisible({ timeout: 30_000 });
+    await lineButton(page, '线路2').waitFor();
+    await expect.poll(() => videoHeight(page), { timeout: 20_000 }).toBe(90);
+    await (await control(page, '画质 90P')).tap();
+    await menu.getByRole('menuitem', { name: '自动' }).tap();
+    await expect(player(page).getByLabel('画质 自动', { exact: true })).toBeAttached();
+  });
+
+  test('an MP4 line has one picture: no quality control', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await twoLineVideo(page);
+    await openAt(page, `/play/${vod.vod_id}`);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await expect(player(page).getByTestId('player-controls').getByText('1x')).toBeAttached();
+    await expect(player(page).getByLabel(/^画质/)).toHaveCount(0);
   });
 });

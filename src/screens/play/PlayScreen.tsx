@@ -13,6 +13,7 @@ import { curEpiName, screenTitle } from './playModel';
 import { openingPlace, usePlayRecord, usePositionKeeper, useStartAt } from './usePlayPlace';
 import { shareVideo } from './shareVideo';
 import { PlayerView } from './PlayerView';
+import { usePlayQuality } from './QualityPicker';
 import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlayScreen';
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
 
@@ -130,6 +131,7 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
   const onTime = usePositionKeeper(data.vod_id, sIndex, nIndex);
   usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
   const settings = useDrawer('settings');
+  const quality = usePlayQuality();
   const { rights } = screen;
   // At the end of an episode the next one plays, by the rules of 下一集 (none after the last).
   const onEnded = () => {
@@ -209,6 +211,8 @@ function PlayContent({ data: opening, asked, services, onPlace }: PlayContentPro
           onFailed={screen.lineFallback.onFailed}
           onRetry={screen.lineFallback.onRetry}
           failedText={screen.lineFallback.failedText}
+          quality={quality.chosen}
+          onQuality={quality.choose}
           seekLimit={rights.previewEnd ?? undefined}
           episodes={line.length > 1}
           playButton={screen.playButton}

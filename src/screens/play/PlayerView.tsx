@@ -37,6 +37,7 @@ import { isSideways } from '../../platform/gestureRules';
 import { format, Icon, strings, theme } from '../../ui';
 import { clampSeek, DOUBLE_TAP_MS, dragTarget, keyAction, sliderTarget, stepVolume, TAP_SEEK_S, zoneOf } from './playerGestures';
 import { useStallLimit } from './useStallLimit';
+import { QualityPicker } from './QualityPicker';
 
 export const PROGRESS_INTERVAL_MS = 1000;
 /** Controls fade out after this long while the video plays untouched. */
@@ -91,6 +92,10 @@ export interface PlayerViewProps {
   onRetry?: () => void;
   /** What the failure says instead of the player's own text. */
   failedText?: string;
+  /** The picture height chosen (0: the player chooses). */
+  quality?: number;
+  /** Chooses another height; absent: no 画质 control. */
+  onQuality?: (height: number) => void;
 }
 
 /** "m:ss", or "h:mm:ss" from an hour on; unknown times read 0:00. */
@@ -258,6 +263,9 @@ export function PlayerView(props: PlayerViewProps) {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const resumedFor = useRef('');
   const limit = props.seekLimit;
+  // The pictures the source offers (HLS variants).
+  const [offered, setOffered] = useState<{ source: string; heights: number[] }>({ source: '', heights: [] });
+  const heights = offered.source === source ? offered.heights : [];
 
   const update = (change: Partial<SourceState>) =>
     setHeld((prev) => ({ ...(prev.source === source ? prev : fresh(source)), ...change }));
@@ -505,6 +513,8 @@ export function PlayerView(props: PlayerViewProps) {
             progressInterval={PROGRESS_INTERVAL_MS}
             onStatus={onSurfaceStatus}
             volume={volume}
+            quality={props.quality}
+            onQualities={(offer) => setOffered({ source, heights: offer })}
             onPlayingChange={(on, fromOutside) => {
               if (!on) {
                 // Where it stopped is kept at once: the app may be closed in the background.
@@ -645,6 +655,9 @@ export function PlayerView(props: PlayerViewProps) {
                 <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onNext)} />
               ) : null}
               {narrow ? <View style={styles.gap} /> : seekRow}
+              {heights.length > 1 && props.onQuality ? (
+                <QualityPicker heights={heights} chosen={props.quality ?? 0} onChoose={props.onQuality} onTouch={touch} />
+              ) : null}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${strings.playRate} ${rate}x`}
