@@ -118,10 +118,10 @@ test.describe('quality', () => {
     const vod = await twoLineVideo(page);
     await openHlsLine(page, vod);
     await (await control(page, '画质 自动')).tap();
-    const menu = player(page).getByTestId('quality-menu');
-    await expect(menu.getByRole('menuitem')).toHaveText(['自动', '180P', '90P']);
+    const menu = page.getByRole('dialog', { name: '请选择画质' });
+    await expect(menu.getByRole('button')).toHaveText([/^自动/, '180P', '90P']);
     await screenshot(page, 'player-quality-menu');
-    await menu.getByRole('menuitem', { name: '90P' }).tap();
+    await menu.getByRole('button', { name: '90P', exact: true }).tap();
     await expect(menu).toHaveCount(0);
     await expect.poll(() => videoHeight(page), { timeout: 20_000 }).toBe(90);
     await expect(player(page).getByLabel('画质 90P', { exact: true })).toBeAttached();
@@ -132,7 +132,8 @@ test.describe('quality', () => {
     await lineButton(page, '线路2').waitFor();
     await expect.poll(() => videoHeight(page), { timeout: 20_000 }).toBe(90);
     await (await control(page, '画质 90P')).tap();
-    await menu.getByRole('menuitem', { name: '自动' }).tap();
+    await expect(menu.getByRole('button')).toHaveText(['自动', '180P', /^90P/]);
+    await menu.getByRole('button', { name: '自动', exact: true }).tap();
     await expect(player(page).getByLabel('画质 自动', { exact: true })).toBeAttached();
   });
 

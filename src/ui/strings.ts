@@ -169,6 +169,7 @@ const zh = {
   playStalled: '视频长时间没有加载出来，请重试或切换线路',
   quality: '画质',
   qualityAuto: '自动',
+  chooseQuality: '请选择画质',
   lineSwitched: '当前线路播放失败，已切换到{0}',
   allLinesFailed: '所有线路都无法播放此视频，请稍后重试',
   noPlaySource: '暂无播放地址',

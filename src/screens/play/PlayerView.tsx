@@ -656,7 +656,7 @@ export function PlayerView(props: PlayerViewProps) {
               ) : null}
               {narrow ? <View style={styles.gap} /> : seekRow}
               {heights.length > 1 && props.onQuality ? (
-                <QualityPicker heights={heights} chosen={props.quality ?? 0} onChoose={props.onQuality} onTouch={touch} />
+                <QualityPicker heights={heights} chosen={props.quality ?? 0} onChoose={props.onQuality} onTouch={touch} inline={fullscreen} />
               ) : null}
               <Pressable
                 accessibilityRole="button"

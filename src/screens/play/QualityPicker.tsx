@@ -1,12 +1,13 @@
 // 画质: where the source offers several pictures (an HLS stream's variants), a button on the
-// player's bar opens a small menu inside the player (so that it works in full screen too):
-// 自动 and each height. The choice is kept on this device with the settings and applies to
-// every video after it.
+// player's bar offers 自动 and each height: in the pull-up picker, as lines and episodes are
+// picked, or, in full screen (where the page's overlays are not shown), in a small menu inside
+// the player. The choice is kept on this device with the settings and applies to every video
+// after it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settingsPush } from '../../api';
 import { useDrawer } from '../../state';
-import { strings, theme } from '../../ui';
+import { showPicker, strings, theme } from '../../ui';
 import { chosenState } from '../../platform/chosenState';
 import { heightFor } from '../../platform/videoPlayer';
 
@@ -34,12 +35,20 @@ export interface QualityPickerProps {
   onChoose: (height: number) => void;
   /** Any press in it (keeps the controls on show). */
   onTouch?: () => void;
+  /** The choices in a menu inside the player (full screen) instead of the picker. */
+  inline?: boolean;
 }
 
-export function QualityPicker({ heights, chosen, onChoose, onTouch }: QualityPickerProps) {
-  const [open, setOpen] = useState(false);
+export function QualityPicker({ heights, chosen, onChoose, onTouch, inline }: QualityPickerProps) {
+  const [shown, setOpen] = useState(false);
+  const open = shown && !!inline;
   const playing = heightFor(heights, chosen);
   const items = [0, ...heights];
+  const pick = (height: number) => {
+    if (height !== chosen) onChoose(height);
+  };
+  const openPicker = () =>
+    showPicker<number>({ title: strings.chooseQuality, items, selectedIndex: items.indexOf(playing), getItemText: qualityName, onSelected: pick });
   return (
     <View>
       {open ? (
@@ -54,7 +63,7 @@ export function QualityPicker({ heights, chosen, onChoose, onTouch }: QualityPic
                 onPress={() => {
                   onTouch?.();
                   setOpen(false);
-                  if (height !== chosen) onChoose(height);
+                  pick(height);
                 }}
                 style={({ pressed }) => [styles.item, { opacity: pressed ? 0.6 : 1 }]}
               >
@@ -67,11 +76,12 @@ export function QualityPicker({ heights, chosen, onChoose, onTouch }: QualityPic
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${strings.quality} ${qualityName(playing)}`}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={inline ? { expanded: open } : undefined}
         hitSlop={4}
         onPress={() => {
           onTouch?.();
-          setOpen(!open);
+          if (inline) setOpen(!open);
+          else openPicker();
         }}
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
       >
