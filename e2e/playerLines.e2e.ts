@@ -3,6 +3,7 @@
 // starts again from the line the user chose. The HLS line offers a choice of quality, kept on
 // the device.
 import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
 
 interface Vod {
   vod_id: number;
@@ -10,14 +11,14 @@ interface Vod {
   vod_points_play: number;
 }
 
-/** A free video with the MP4 line first and the HLS line second. */
-async function twoLineVideo(page: Page): Promise<Vod> {
+/** A free (or a paid) video with the MP4 line first and the HLS line second. */
+async function twoLineVideo(page: Page, paid = false): Promise<Vod> {
   for (const top of [1, 2, 4]) {
     const reply = await (await page.request.get(`/api.php/provide/vod/?ac=detail&pg=1&limit=30&t=${top}`)).json();
-    const found = (reply.list as Vod[]).find((v) => v.vod_points_play <= 0 && v.vod_play_url.split('$$$').length > 1);
+    const found = (reply.list as Vod[]).find((v) => v.vod_points_play > 0 === paid && v.vod_play_url.split('$$$').length > 1);
     if (found) return found;
   }
-  throw new Error('no free video with two lines in the demo catalogue');
+  throw new Error('no fitting video with two lines in the demo catalogue');
 }
 
 const player = (page: Page) => scene(page, 'stk_play');
@@ -71,6 +72,19 @@ test.describe('a failing line', () => {
     await screenshot(page, 'player-line-switched');
   });
 
+  test('the line that replaces a failed one keeps the preview limit of a paid video', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await twoLineVideo(page, true);
+    await fail404(page, '**/media/vod/**');
+    await openAt(page, `/play/${vod.vod_id}`);
+    await expect(page.getByText('当前线路播放失败，已切换到线路2')).toBeVisible();
+    await expect(page.getByText('此功能需要注册用户才可使用，是否马上登录或注册？')).toBeVisible({ timeout: 20_000 });
+    const at = await currentTime(page);
+    expect(at).toBeGreaterThanOrEqual(6);
+    expect(at).toBeLessThan(8);
+    expect(await player(page).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
+
   test('when no line loads the player says so, without going round; 重试 starts again from the chosen line', async ({ page }) => {
     await gotoApp(page);
     const vod = await twoLineVideo(page);
@@ -121,6 +135,7 @@ test.describe('quality', () => {
     const menu = page.getByRole('dialog', { name: '请选择画质' });
     await expect(menu.getByRole('button')).toHaveText([/^自动/, '180P', '90P']);
     await screenshot(page, 'player-quality-menu');
+    await expectNoSeriousA11yViolations(page);
     await menu.getByRole('button', { name: '90P', exact: true }).tap();
     await expect(menu).toHaveCount(0);
     await expect.poll(() => videoHeight(page), { timeout: 20_000 }).toBe(90);
