@@ -152,6 +152,21 @@ test.describe('quality', () => {
     await expect(player(page).getByLabel('画质 自动', { exact: true })).toBeAttached();
   });
 
+  test('in full screen the choices are a menu inside the player', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await twoLineVideo(page);
+    await openHlsLine(page, vod);
+    await (await control(page, '全屏')).tap();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? '')).toBe('player-view');
+    await (await control(page, '画质 自动')).tap();
+    const menu = player(page).getByRole('menu', { name: '画质' });
+    await expect(menu.getByRole('menuitem')).toHaveText(['自动', '180P', '90P']);
+    await screenshot(page, 'player-quality-fullscreen');
+    await menu.getByRole('menuitem', { name: '90P' }).tap();
+    await expect(menu).toHaveCount(0);
+    await expect.poll(() => videoHeight(page), { timeout: 20_000 }).toBe(90);
+  });
+
   test('an MP4 line has one picture: no quality control', async ({ page }) => {
     await gotoApp(page);
     const vod = await twoLineVideo(page);
