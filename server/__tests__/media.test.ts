@@ -71,23 +71,37 @@ describe('episode media', () => {
     expect(res.headers.get('content-type')).toBe('video/mp4');
   });
 
-  it('serves the HLS line: the playlist and every segment it names', async () => {
+  it('serves the HLS line: a master playlist of two variants, each playlist and every segment it names', async () => {
     const twoLine = await c.get<{ list: { vod_play_url: string; vod_play_from: string }[] }>('/api.php/provide/vod/', {
       ac: 'detail',
       limit: 100,
     });
     const hlsVideo = twoLine.json.list.find((v) => v.vod_play_from === 'mp4$$$m3u8');
     expect(hlsVideo).toBeDefined();
-    const playlistUrl = (hlsVideo as { vod_play_url: string }).vod_play_url.split('$$$')[1].split('#')[0].split('$')[1];
-    const playlist = await fetch(playlistUrl);
-    expect(playlist.headers.get('content-type')).toMatch(/mpegurl/);
-    const segments = (await playlist.text()).split('\n').filter((l) => l && !l.startsWith('#'));
-    expect(segments.length).toBeGreaterThan(1);
-    for (const seg of segments) {
-      const res = await fetch(new URL(seg, playlistUrl));
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('video/mp2t');
+    const masterUrl = (hlsVideo as { vod_play_url: string }).vod_play_url.split('$$$')[1].split('#')[0].split('$')[1];
+    const master = await fetch(masterUrl);
+    expect(master.headers.get('content-type')).toMatch(/mpegurl/);
+    const masterLines = (await master.text()).split('\n');
+    const resolutions = masterLines.filter((l) => l.startsWith('#EXT-X-STREAM-INF')).map((l) => /RESOLUTION=(\d+x\d+)/.exec(l)?.[1]);
+    expect(resolutions).toEqual(['320x180', '160x90']);
+    const variants = masterLines.filter((l) => l && !l.startsWith('#'));
+    expect(variants).toHaveLength(2);
+    const seen = new Set<string>();
+    for (const variant of variants) {
+      const playlistUrl = new URL(variant, masterUrl);
+      const playlist = await fetch(playlistUrl);
+      expect(playlist.status).toBe(200);
+      const segments = (await playlist.text()).split('\n').filter((l) => l && !l.startsWith('#'));
+      expect(segments.length).toBeGreaterThan(1);
+      for (const seg of segments) {
+        const res = await fetch(new URL(seg, playlistUrl));
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('video/mp2t');
+        seen.add(seg);
+      }
     }
+    // The variants have segments of their own.
+    expect(seen.size).toBe(6);
   });
 
   it.each([

@@ -107,11 +107,12 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('获取成功', { token: issueDownloadToken(ctx, session), header: 'X-Download-Token' });
   });
 
-  // Every episode of the HLS line plays the one committed rendition.
+  // Every episode of the HLS line plays the one committed rendition: a master playlist of two
+  // variants (180p, 90p) and their segments.
   app.get<{ Params: { vod: string; ep: string; file: string } }>('/media/hls/:vod/:ep/:file', async (req, reply) => {
     const vodId = idOf(req.params.vod, /^(\d{1,9})$/);
     const { file } = req.params;
-    if (!known(vodId) || !/^\d{1,6}$/.test(req.params.ep) || !/^(index\.m3u8|seg\d{3}\.m2ts)$/.test(file)) {
+    if (!known(vodId) || !/^\d{1,6}$/.test(req.params.ep) || !/^(index\.m3u8|(180|90)p\.m3u8|(90p-)?seg\d{3}\.m2ts)$/.test(file)) {
       return notFound(reply);
     }
     return sendMedia(req, reply, path.join(MEDIA_ROOT, 'hls', file), PLAY_CACHE);

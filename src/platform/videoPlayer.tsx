@@ -6,15 +6,15 @@ import { BackHandler, StyleSheet } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { isPictureInPictureSupported, useVideoPlayer, VideoView } from 'expo-video';
-import { isStall, muteAs, newIntent, playAtRate, reportEvery, soundAt, surfaceHandle } from './videoPlayerControl';
-import type { SurfaceStatus, VideoSurfaceHandle, VideoSurfaceProps } from './videoPlayer.types';
+import { capQuality, isStall, muteAs, newIntent, playAtRate, reportEvery, soundAt, surfaceHandle } from './videoPlayerControl';
+import { offeredHeights, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
 
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
 export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
-  const { source, playing, rate = 1, muted = false, volume = 1, progressInterval = 1000, style } = props;
+  const { source, playing, rate = 1, muted = false, volume = 1, progressInterval = 1000, quality = 0, style } = props;
   const player = useVideoPlayer(source ? source : null);
   const viewRef = useRef<VideoView>(null);
   const intent = useRef(newIntent());
@@ -24,6 +24,8 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
   const onProgress = useEffectEvent((position: number, duration: number) => props.onProgress?.(position, duration));
   const onRateChange = useEffectEvent((rate: number) => props.onRateChange?.(rate));
   const onEnd = useEffectEvent(() => props.onEnd?.());
+  const onQualities = useEffectEvent((heights: number[]) => props.onQualities?.(heights));
+  const chosenQuality = useEffectEvent(() => quality);
 
   useImperativeHandle(ref, () => surfaceHandle(player, viewRef, intent.current), [player]);
 
@@ -42,6 +44,11 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       player.addListener('timeUpdate', ({ currentTime }) => onProgress(currentTime, player.duration || 0)),
       player.addListener('playbackRateChange', ({ playbackRate }) => onRateChange(playbackRate)),
       player.addListener('playToEnd', () => onEnd()),
+      // The variants are known once the source has loaded; the chosen height applies to them.
+      player.addListener('sourceLoad', ({ availableVideoTracks }) => {
+        onQualities(offeredHeights((availableVideoTracks ?? []).map((t) => t.size)));
+        capQuality(player, chosenQuality());
+      }),
     ];
     intent.current.playing = player.playing;
     // A status the player reached before the listener was there (a fast local file) counts too.
@@ -75,6 +82,10 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
   useEffect(() => {
     soundAt(player, volume);
   }, [player, volume]);
+
+  useEffect(() => {
+    capQuality(player, quality);
+  }, [player, quality]);
 
   return (
     <VideoView

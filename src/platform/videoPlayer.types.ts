@@ -20,6 +20,8 @@ export interface VideoSurfaceEvents {
   onEnd?: () => void;
   /** The platform refused to start playback (a browser's autoplay rule); the user has to press play. */
   onPlayRefused?: () => void;
+  /** The heights the source offers (an HLS stream's variants), highest first; none or one: no choice. */
+  onQualities?: (heights: number[]) => void;
 }
 
 export interface VideoSurfaceProps extends VideoSurfaceEvents {
@@ -35,6 +37,8 @@ export interface VideoSurfaceProps extends VideoSurfaceEvents {
   volume?: number;
   /** Milliseconds between progress reports. */
   progressInterval?: number;
+  /** The picture height to play (the highest variant not above it); 0 or absent: the player chooses. */
+  quality?: number;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -54,4 +58,20 @@ export interface VideoSurfaceHandle {
 /** Addresses of HLS playlists. */
 export function isHlsSource(source: string): boolean {
   return /\.m3u8(\?|#|$)/i.test(source);
+}
+
+/** The distinct heights of a source's variants, highest first. */
+export function offeredHeights(sizes: readonly { height?: number | null }[]): number[] {
+  const heights = sizes.map((s) => Number(s.height)).filter((h) => Number.isInteger(h) && h > 0);
+  return [...new Set(heights)].sort((a, b) => b - a);
+}
+
+/**
+ * The height played for a chosen one: 0 (the player chooses) for 0 or no variants; else the
+ * highest offered height not above the choice, or the lowest when all are above it.
+ */
+export function heightFor(offered: readonly number[], chosen: number): number {
+  if (!(chosen > 0) || offered.length === 0) return 0;
+  const fits = offered.filter((h) => h <= chosen);
+  return fits.length ? Math.max(...fits) : Math.min(...offered);
 }

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { isPictureInPictureSupported, useVideoPlayer, VideoView } from 'expo-video';
 import type HlsType from 'hls.js';
 import { isStall, muteAs, newIntent, playAtRate, reportEvery, soundAt, surfaceHandle } from './videoPlayerControl';
-import { isHlsSource, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
+import { heightFor, isHlsSource, offeredHeights, type SurfaceStatus, type VideoSurfaceHandle, type VideoSurfaceProps } from './videoPlayer.types';
 
 export * from './videoPlayer.types';
 
@@ -31,7 +31,7 @@ function needsHlsJs(source: string): boolean {
 // A plain function component with `ref` as a prop: React 19.2 does not refresh effect events
 // of forwardRef components, so their listeners would keep calling the first render's handlers.
 export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<VideoSurfaceHandle> }) {
-  const { source, playing, rate = 1, muted = false, volume = 1, progressInterval = 1000, style } = props;
+  const { source, playing, rate = 1, muted = false, volume = 1, progressInterval = 1000, quality = 0, style } = props;
   const viaHlsJs = !!source && needsHlsJs(source);
   // hls.js gives the element its source itself; the player then starts without one.
   const player = useVideoPlayer(source && !viaHlsJs ? source : null);
@@ -45,6 +45,9 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
   const onEnd = useEffectEvent(() => props.onEnd?.());
   const onPlayRefused = useEffectEvent(() => props.onPlayRefused?.());
   const shouldPlay = useEffectEvent(() => playing);
+  const onQualities = useEffectEvent((heights: number[]) => props.onQualities?.(heights));
+  const chosenQuality = useEffectEvent(() => quality);
+  const hlsNow = useRef<HlsType | null>(null);
 
   useImperativeHandle(ref, () => surfaceHandle(player, viewRef, intent.current), [player]);
 
@@ -90,6 +93,11 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
     else onStatus(now === 'readyToPlay' ? 'ready' : now === 'error' ? 'error' : 'loading');
   }, [player, source]);
 
+  // A source that is not an HLS stream played by hls.js has one picture: no choice.
+  useEffect(() => {
+    if (!viaHlsJs) onQualities([]);
+  }, [source, viaHlsJs]);
+
   useEffect(() => {
     if (!viaHlsJs) return;
     const video = viewRef.current?.nativeRef?.current;
@@ -101,12 +109,18 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       if (!Hls.isSupported()) {
         video.src = source;
       } else {
-        hls = new Hls();
-        hls.on(Hls.Events.ERROR, (_event, data) => {
+        const own = new Hls();
+        hls = own;
+        hlsNow.current = own;
+        own.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) onStatus('error', data.details);
         });
-        hls.attachMedia(video);
-        hls.loadSource(source);
+        own.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
+          onQualities(offeredHeights(data.levels));
+          pickLevel(own, chosenQuality());
+        });
+        own.attachMedia(video);
+        own.loadSource(source);
       }
       if (shouldPlay()) {
         intent.current.playing = true;
@@ -117,8 +131,13 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       gone = true;
       // hls.js clears the element's source only when it is still its own.
       hls?.destroy();
+      if (hlsNow.current === hls) hlsNow.current = null;
     };
   }, [player, source, viaHlsJs]);
+
+  useEffect(() => {
+    if (hlsNow.current) pickLevel(hlsNow.current, quality);
+  }, [quality]);
 
   // Only a change is sent: the page (the picture-in-picture window, a media key) may have started
   // or stopped the element already.
@@ -161,6 +180,14 @@ export function VideoSurface({ ref, ...props }: VideoSurfaceProps & { ref?: Ref<
       style={[styles.fill, style]}
     />
   );
+}
+
+/** Plays the variant for the chosen height at once (hls.js's own choice for 0). */
+function pickLevel(hls: HlsType, chosen: number): void {
+  if (hls.levels.length === 0) return;
+  const height = heightFor(offeredHeights(hls.levels), chosen);
+  const level = height > 0 ? hls.levels.findIndex((l) => l.height === height) : -1;
+  if (hls.currentLevel !== level || hls.autoLevelEnabled !== (level === -1)) hls.currentLevel = level;
 }
 
 function startPlaying(video: HTMLVideoElement, onRefused: () => void): void {

@@ -2,7 +2,7 @@
 // settings, changed outside render (the player is the platform's object), and the handle the
 // screen holds.
 import type { VideoPlayer } from 'expo-video';
-import type { VideoSurfaceHandle } from './videoPlayer.types';
+import { heightFor, offeredHeights, type VideoSurfaceHandle } from './videoPlayer.types';
 
 export function reportEvery(player: VideoPlayer, seconds: number): void {
   player.timeUpdateEventInterval = seconds;
@@ -18,6 +18,18 @@ export function muteAs(player: VideoPlayer, muted: boolean): void {
 
 export function soundAt(player: VideoPlayer, volume: number): void {
   if (player.volume !== volume) player.volume = volume;
+}
+
+/**
+ * Caps the picture at the variant for the chosen height (expo-video offers no pick of a track,
+ * only a largest size: a hard cap on Android, a preference on iOS); 0 lifts the cap.
+ */
+export function capQuality(player: VideoPlayer, chosen: number): void {
+  const tracks = player.availableVideoTracks ?? [];
+  const height = heightFor(offeredHeights(tracks.map((t) => t.size)), chosen);
+  const track = height > 0 ? tracks.find((t) => t.size?.height === height) : undefined;
+  const cap = track ? { width: track.size.width, height } : null;
+  if (player.maxResolution?.height !== cap?.height || player.maxResolution?.width !== cap?.width) player.maxResolution = cap;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The pull-up picker: a titled list in a bottom panel. A touch outside closes it without a
 // choice; a pick closes it and reports the item and its index.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { chosenState } from '../platform/chosenState';
 import { bottomSpace } from './format';
 import { Icon } from './icons';
 import { Overlay, showOverlay, type OverlayHandle } from './overlay/overlay';
@@ -36,7 +37,7 @@ function PickerPanel<T>({ title, items, selectedIndex = -1, getItemText, onPick 
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...chosenState(selected)}
               onPress={() => onPick(index)}
               style={({ pressed }) => [styles.row, { borderBottomColor: theme.lineColor }, pressed ? { backgroundColor: theme.cardColor } : null]}
             >

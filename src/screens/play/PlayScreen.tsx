@@ -13,6 +13,7 @@ import { curEpiName, screenTitle } from './playModel';
 import { openingPlace, usePlayRecord, usePositionKeeper, useStartAt } from './usePlayPlace';
 import { shareVideo } from './shareVideo';
 import { PlayerView } from './PlayerView';
+import { usePlayQuality } from './QualityPicker';
 import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlayScreen';
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
 import { useIntroOutro } from './useIntroOutro';
@@ -134,6 +135,7 @@ function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlac
   const startAt = useStartAt(data.vod_id, sIndex, nIndex, resumeFrom);
   const onTime = usePositionKeeper(data, sIndex, nIndex, services.videoStatusSet);
   usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
+  const quality = usePlayQuality();
   const { rights } = screen;
   // At the end of an episode (or its marked outro) the next one plays, by the rules of 下一集
   // (none after the last), with a countdown that the user may cancel.
@@ -222,8 +224,13 @@ function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlac
           onRateChange={screen.onRateChange}
           onPlaybackStart={screen.onPlaybackStart}
           onResume={screen.onResume}
-          startAt={skip.startAt(startAt)}
-          startNote={skip.startNote(startAt)}
+          startAt={screen.lineFallback.startAt ?? skip.startAt(startAt)}
+          startNote={screen.lineFallback.startAt === undefined ? skip.startNote(startAt) : undefined}
+          onFailed={screen.lineFallback.onFailed}
+          onRetry={screen.lineFallback.onRetry}
+          failedText={screen.lineFallback.failedText}
+          quality={quality.chosen}
+          onQuality={quality.choose}
           seekLimit={rights.previewEnd ?? undefined}
           episodes={line.length > 1}
           playButton={screen.playButton}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import { formatClock, PlayerView, type PlayerViewProps } from './PlayerView';
+import { STALL_LIMIT_MS } from './useStallLimit';
 
 const mockSurface: { props: VideoSurfaceProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock('../../platform/videoPlayer', () => {
@@ -216,5 +217,42 @@ describe('player view', () => {
     expect(screen.queryByTestId('player-controls')).toBeNull();
     act(() => jest.advanceTimersByTime(350));
     expect(screen.getByTestId('player-controls')).toBeTruthy();
+  });
+});
+
+describe('a failed source, told to the screen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockSurface.props = null;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an error before it could play: where it was to start', (p: VideoSurfaceProps) => p.onStatus?.('error'), false, 20],
+    ['an error while it played: where it had got to', (p: VideoSurfaceProps) => p.onStatus?.('error'), true, 65.4],
+  ])('%s, once per load; 重试 loads it again and tells the screen', (_what, failIt, played, at) => {
+    const onFailed = jest.fn();
+    const onRetry = jest.fn();
+    mount({ startAt: 20, onFailed, onRetry });
+    if (played) {
+      send((p) => p.onStatus?.('ready'));
+      send((p) => p.onProgress?.(65.4, 754));
+    }
+    send(failIt);
+    expect(onFailed.mock.calls).toEqual([[at]]);
+    send(failIt);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    send(failIt);
+    expect(onFailed).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load that stalls past the limit counts as a failure; the screen’s text replaces the player’s', () => {
+    const onFailed = jest.fn();
+    mount({ startAt: 8, onFailed, failedText: '所有线路都无法播放此视频，请稍后重试' });
+    act(() => jest.advanceTimersByTime(STALL_LIMIT_MS));
+    expect(onFailed.mock.calls).toEqual([[8]]);
+    expect(screen.getByText('所有线路都无法播放此视频，请稍后重试')).toBeTruthy();
   });
 });

@@ -37,6 +37,7 @@ import { isSideways } from '../../platform/gestureRules';
 import { format, Icon, strings, theme } from '../../ui';
 import { clampSeek, DOUBLE_TAP_MS, dragTarget, keyAction, sliderTarget, stepVolume, TAP_SEEK_S, zoneOf } from './playerGestures';
 import { useStallLimit } from './useStallLimit';
+import { QualityPicker } from './QualityPicker';
 
 export const PROGRESS_INTERVAL_MS = 1000;
 /** Controls fade out after this long while the video plays untouched. */
@@ -91,6 +92,16 @@ export interface PlayerViewProps {
   startNote?: string;
   /** Drawn over the picture and the controls (the menu, the next episode's card). */
   extras?: (facts: PlayerFacts) => ReactNode;
+  /** The source failed (an error, or loading past the stall limit), at this position; once per load. */
+  onFailed?: (position: number) => void;
+  /** 重试 was pressed (the source is loaded again as well). */
+  onRetry?: () => void;
+  /** What the failure says instead of the player's own text. */
+  failedText?: string;
+  /** The picture height chosen (0: the player chooses). */
+  quality?: number;
+  /** Chooses another height; absent: no 画质 control. */
+  onQuality?: (height: number) => void;
 }
 
 /** What the player tells what it draws over the picture. */
@@ -271,6 +282,9 @@ export function PlayerView(props: PlayerViewProps) {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const resumedFor = useRef('');
   const limit = props.seekLimit;
+  // The pictures the source offers (HLS variants).
+  const [offered, setOffered] = useState<{ source: string; heights: number[] }>({ source: '', heights: [] });
+  const heights = offered.source === source ? offered.heights : [];
 
   const update = (change: Partial<SourceState>) =>
     setHeld((prev) => ({ ...(prev.source === source ? prev : fresh(source)), ...change }));
@@ -501,6 +515,11 @@ export function PlayerView(props: PlayerViewProps) {
   const stalled = useStallLimit(loading && playing, `${source}#${state.attempt}`);
   const busy = (loading && !stalled) || (!source && !!props.waiting);
   const failed = state.status === 'error' || stalled;
+  // Where it failed: the position reached, or where it was to start when it never got that far.
+  const reportFailure = useEffectEvent(() => props.onFailed?.(resumedFor.current === source ? nowAt() : (props.startAt ?? 0)));
+  useEffect(() => {
+    if (failed && source) reportFailure();
+  }, [failed, source, state.attempt]);
 
   return (
     <View ref={host} style={[styles.player, box]} testID="player-view">
@@ -516,6 +535,8 @@ export function PlayerView(props: PlayerViewProps) {
             progressInterval={PROGRESS_INTERVAL_MS}
             onStatus={onSurfaceStatus}
             volume={volume}
+            quality={props.quality}
+            onQualities={(offer) => setOffered({ source, heights: offer })}
             onPlayingChange={(on, fromOutside) => {
               if (!on) {
                 // Where it stopped is kept at once: the app may be closed in the background.
@@ -588,11 +609,14 @@ export function PlayerView(props: PlayerViewProps) {
           <View style={styles.centre} pointerEvents="box-none">
             <View style={styles.notice} accessibilityRole="alert">
               <Icon name="md-alert-circle" size={28} color="#ffffff" />
-              <Text style={styles.noticeText}>{stalled ? strings.playStalled : failed ? strings.playFailed : strings.noPlaySource}</Text>
+              <Text style={styles.noticeText}>{failed && props.failedText ? props.failedText : stalled ? strings.playStalled : failed ? strings.playFailed : strings.noPlaySource}</Text>
               {failed ? (
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => update({ ...fresh(source), attempt: state.attempt + 1 })}
+                  onPress={() => {
+                    update({ ...fresh(source), attempt: state.attempt + 1 });
+                    props.onRetry?.();
+                  }}
                   style={({ pressed }) => [styles.retry, { borderColor: theme.primaryColor, opacity: pressed ? 0.6 : 1 }]}
                 >
                   <Text style={[styles.retryText, { color: theme.primaryColor }]}>{strings.retry}</Text>
@@ -654,6 +678,9 @@ export function PlayerView(props: PlayerViewProps) {
                 <Control icon="md-play-skip-forward" label={strings.nextEpi} disabled={disabled} onLocked={locked} onPress={() => press(props.onNext)} />
               ) : null}
               {narrow ? <View style={styles.gap} /> : seekRow}
+              {heights.length > 1 && props.onQuality ? (
+                <QualityPicker heights={heights} chosen={props.quality ?? 0} onChoose={props.onQuality} onTouch={touch} inline={fullscreen} />
+              ) : null}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${strings.playRate} ${rate}x`}

@@ -11,6 +11,7 @@ import { useDownloadAction } from './useDownloadAction';
 import { usePlaySource } from './usePlaySource';
 import { useEpisodeControls } from './useEpisodeControls';
 import { useLike } from './useLike';
+import { useLineFallback } from './useLineFallback';
 import { usePlayState } from './usePlayState';
 import { usePreview } from './usePreview';
 import { usePurchase } from './usePurchase';
@@ -44,6 +45,7 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
   const download = useDownloadAction(context, rights, source.downloaded, doBuy);
   const preview = usePreview(context, { rights, onEnd: _onWatchBuy });
   const { _onLike } = useLike(context);
+  const lineFallback = useLineFallback(context, source.downloaded);
   // The player's play button, given the focus after a pick.
   const playButton = useRef<ComponentRef<typeof Pressable>>(null);
   const episodes = useEpisodeControls(context, line, _onWatchBuy, () => playButton.current);
@@ -70,6 +72,7 @@ export function usePlayScreen(opening: PlayOpening, services: PlayServices = def
     onResume: preview.onResume,
     /** A press on a control of the locked player: the purchase again (for a guest, the login prompt). */
     onLockedPress: _onWatchBuy,
+    lineFallback,
     ...episodes,
     _onWatchBuy,
     _onLike,
