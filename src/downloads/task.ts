@@ -1,6 +1,6 @@
 // One episode's download record (the same shape is queued, run and stored), how the stored
 // records are read, and the address form a download is fetched with.
-import { urlDigest } from '../platform/urlDigest';
+import { md5Hex } from '../platform/md5';
 import { DWLD, episodesOf, type DownloadStatusEntry, type DownloadTask, type EpisodeItem, type Id, type VideoRecord } from '../state';
 import { format } from '../ui/format';
 
@@ -28,7 +28,7 @@ export function downloadItem(video: VideoRecord, index: number): (EpisodeItem & 
 export function buildTask(video: VideoRecord, index: number, filePathOf: (key: string) => string): DownloadTask | null {
   const item = downloadItem(video, index);
   if (!item) return null;
-  const key = urlDigest(item.url);
+  const key = md5Hex(item.url);
   return {
     vod_id: video.vod_id,
     url: item.url,
@@ -59,7 +59,7 @@ export function storedTask(status: DwldStatusMap, task: DownloadTask): DownloadT
 /** The stored record of episode `index` of the video's first download line. */
 export function episodeRecord(video: VideoRecord, index: number, status: DwldStatusMap): DownloadTask | null {
   const item = downloadItem(video, index);
-  return item ? recordOf(status, video.vod_id, urlDigest(item.url)) : null;
+  return item ? recordOf(status, video.vod_id, md5Hex(item.url)) : null;
 }
 
 /** Every stored record, video by video. */

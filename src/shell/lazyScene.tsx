@@ -7,7 +7,7 @@ import { Button, strings, theme } from '../ui';
 import { registeredScene, type SceneComponent } from './sceneRegistry';
 import type { SceneKey } from './navigation';
 import { whenIdle } from '../platform/idle';
-import { loadUrlDigest } from '../platform/urlDigest';
+import { loadMd5 } from '../platform/md5';
 
 type Loader = () => Promise<SceneComponent>;
 
@@ -52,7 +52,7 @@ export function lazyScene(load: Loader): ComponentType<object> {
   let Loaded: ComponentType<object> | undefined;
   const get = () => {
     // The scenes are where a download is named, so the digest's code comes with theirs.
-    loading ??= Promise.all([load(), loadUrlDigest()]).then(
+    loading ??= Promise.all([load(), loadMd5()]).then(
       ([component]) => {
         Loaded = component as ComponentType<object>;
         return { default: Loaded };
