@@ -1,7 +1,8 @@
-// MD5 from a maintained package: Web Crypto has none, and the digest names download files.
-import { md5 } from 'js-md5';
+// The digest that names a download's files. The phones' bundle is there at once, so it needs
+// no loading there (the browser's loads apart: md5.web.ts).
+export { md5Hex } from './md5Code';
 
-/** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
-export function md5Hex(text: string): string {
-  return md5(text);
+/** Resolves once md5Hex can be called. */
+export function loadMd5(): Promise<void> {
+  return Promise.resolve();
 }

@@ -7,6 +7,7 @@ import { Button, strings, theme } from '../ui';
 import { registeredScene, type SceneComponent } from './sceneRegistry';
 import type { SceneKey } from './navigation';
 import { whenIdle } from '../platform/idle';
+import { loadMd5 } from '../platform/md5';
 
 type Loader = () => Promise<SceneComponent>;
 
@@ -50,8 +51,9 @@ export function lazyScene(load: Loader): ComponentType<object> {
   // a moment the first time it is drawn).
   let Loaded: ComponentType<object> | undefined;
   const get = () => {
-    loading ??= load().then(
-      (component) => {
+    // The scenes are where a download is named, so the digest's code comes with theirs.
+    loading ??= Promise.all([load(), loadMd5()]).then(
+      ([component]) => {
         Loaded = component as ComponentType<object>;
         return { default: Loaded };
       },
