@@ -46,25 +46,34 @@ const HAND_BACK_POLL_MS = 50;
  * again while views being moved about or a control briefly disabled drop it, for as long as
  * nobody moves it elsewhere inside `root`. The answer stops the attempts.
  */
-export function handFocusBack(root: FocusNode, node: FocusNode, stillWanted: () => boolean = () => true): () => void {
+export function handFocusBack(root: FocusNode, node: FocusNode, stillWanted?: () => boolean): () => void {
   const started = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Dropped once the attempts end: the answer may be kept (as an effect's cleanup) long after,
+  // and a node drawn anew meanwhile would keep the whole tree it was cut from. (No default
+  // parameter: transformed to `arguments` in sloppy code, it makes every parameter kept.)
+  let wanted: FocusNode | null = node;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    wanted = null;
+  };
   const attempt = () => {
     timer = undefined;
-    if (!stillWanted()) return;
+    const target = wanted;
+    if (!target || (stillWanted && !stillWanted())) return stop();
     const active = focusedNode();
     // Focus elsewhere in `root` was given by someone else (the user, or a stand-in for
     // `node` that took it); focus outside it is on the view that is going.
-    if (active === node) {
+    if (active === target) {
       // kept: look again while the views settle
-    } else if (active && containsNode(root, active)) return;
-    else focusBack(root, node);
+    } else if (active && containsNode(root, active)) return stop();
+    else focusBack(root, target);
     if (Date.now() - started < HAND_BACK_MS) timer = setTimeout(attempt, HAND_BACK_POLL_MS);
+    else stop();
   };
   timer = setTimeout(attempt, 0);
-  return () => {
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  return stop;
 }
 
 /**
