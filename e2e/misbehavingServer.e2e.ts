@@ -88,6 +88,7 @@ async function rewritten(route: Route, change: (reply: Record<string, unknown>) 
 
 test.describe('a misbehaving server', () => {
   test('a further page failing with 503 is asked for once per user action and never by itself, also after the user left the tab', async ({ page }) => {
+    await page.clock.install();
     await gotoApp(page);
     const typeId = await categoryWithTwoPages(page);
     const page2 = await intercept(page, (url) => isCategoryPage(url, typeId, 2), (route) => route.fulfill({ status: 503, body: 'busy' }));
@@ -98,7 +99,7 @@ test.describe('a misbehaving server', () => {
     expect(page2.count()).toBe(1);
     await screenshot(page, 'misbehaving-further-page-failed');
     // Left alone at the end of the grid, nothing is asked again (before, three a second).
-    await page.waitForTimeout(6_000);
+    await page.clock.runFor(6_000);
     expect(page2.count()).toBe(1);
     // Scrolling to the end again asks once.
     await scrollAwayAndBack(page, grid);
@@ -110,11 +111,12 @@ test.describe('a misbehaving server', () => {
     await expect(footer.getByText('服务器错误（503）')).toBeVisible();
     // Another tab, then a while: nothing.
     await tap(page, page.getByRole('tab', { name: '推荐' }));
-    await page.waitForTimeout(3_000);
+    await page.clock.runFor(3_000);
     expect(page2.count()).toBe(3);
   });
 
   test('a busy server\'s Retry-After holds the same page: 重试 within it says how long and sends nothing', async ({ page }) => {
+    await page.clock.install();
     await gotoApp(page);
     const page2 = await intercept(
       page,
@@ -129,7 +131,7 @@ test.describe('a misbehaving server', () => {
     await expect(footer.getByText(/^服务器繁忙，请1[12]\d秒后再试$/)).toBeVisible();
     expect(page2.count()).toBe(1);
     // A little later the wait left is shorter: the footer tells it after 重试.
-    await page.waitForTimeout(1_500);
+    await page.clock.runFor(1_500);
     await tap(page, footer.getByRole('button', { name: '重试', exact: true }));
     await expect(footer.getByText(/^服务器繁忙，请1[01]\d秒后再试$/)).toBeVisible();
     await scrollAwayAndBack(page, grid);
@@ -178,6 +180,7 @@ test.describe('a misbehaving server', () => {
   }
 
   test('a search whose further pages say page -1 ends there, and page 1 is never asked for again', async ({ page }) => {
+    await page.clock.install();
     const asked: number[] = [];
     // Page 1 as the server sends it; every later page answers page 1's thirty videos again,
     // numbered -1.
@@ -201,7 +204,7 @@ test.describe('a misbehaving server', () => {
     await wheelToEnd(page, grid);
     await expect(page.getByText('没有更多了')).toBeVisible();
     await scrollAwayAndBack(page, grid);
-    await page.waitForTimeout(1_000);
+    await page.clock.runFor(1_000);
     expect(asked).toEqual([1, 2]);
   });
 

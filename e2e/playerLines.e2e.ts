@@ -86,6 +86,7 @@ test.describe('a failing line', () => {
   });
 
   test('when no line loads the player says so, without going round; 重试 starts again from the chosen line', async ({ page }) => {
+    await page.clock.install();
     await gotoApp(page);
     const vod = await twoLineVideo(page);
     const asked: string[] = [];
@@ -100,7 +101,7 @@ test.describe('a failing line', () => {
     await expect(lineButton(page, '线路2')).toBeVisible();
     // Each line was tried once: nothing more is asked for.
     const settled = asked.length;
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(asked.length).toBe(settled);
     expect(asked.some((p) => p.startsWith('/media/vod/'))).toBe(true);
     expect(asked.some((p) => p.startsWith('/media/hls/'))).toBe(true);
