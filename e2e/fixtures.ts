@@ -106,3 +106,22 @@ export async function posterIds(part: Locator): Promise<string[]> {
 export function playerTitle(name: string): RegExp {
   return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\(.*\\))?$`);
 }
+
+/** Controls inside `root` that reach past the viewport's sides (rows that scroll sideways aside). */
+export async function controlsOutside(page: Page, root: Locator): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  return root.locator('button, [role="button"], [role="tab"], input, [role="switch"]').evaluateAll(
+    (els, w) =>
+      els
+        .filter((el) => {
+          for (let up = el.parentElement; up; up = up.parentElement) {
+            const { overflowX } = getComputedStyle(up);
+            if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) return false;
+          }
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && (r.left < -0.5 || r.right > w + 0.5);
+        })
+        .map((el) => el.getAttribute('aria-label') || (el.textContent ?? '').trim()),
+    width,
+  );
+}

@@ -1,31 +1,12 @@
 // A large screen (600 points and more on its short side) turns whatever the app asks: Android
 // 16 ignores the portrait lock there. Each main tab holds at tablet size in landscape, and the
 // home tab and the grids follow the device as it turns.
-import { expect, gotoApp, gridShown, scene, screenshot, tab, test, TAB_KEYS, type Locator, type Page } from './fixtures';
+import { controlsOutside, expect, gotoApp, gridShown, scene, screenshot, tab, test, TAB_KEYS, type Locator } from './fixtures';
 
 const LANDSCAPE = { width: 1280, height: 800 };
 const PORTRAIT = { width: 800, height: 1280 };
 
 test.use({ viewport: LANDSCAPE, deviceScaleFactor: 1 });
-
-/** Controls inside `root` that reach past the viewport's sides (rows that scroll sideways aside). */
-async function controlsOutside(page: Page, root: Locator): Promise<string[]> {
-  const width = page.viewportSize()?.width ?? 0;
-  return root.locator('button, [role="button"], [role="tab"], input, [role="switch"]').evaluateAll(
-    (els, w) =>
-      els
-        .filter((el) => {
-          for (let up = el.parentElement; up; up = up.parentElement) {
-            const { overflowX } = getComputedStyle(up);
-            if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) return false;
-          }
-          const r = el.getBoundingClientRect();
-          return r.width > 0 && r.height > 0 && (r.left < -0.5 || r.right > w + 0.5);
-        })
-        .map((el) => el.getAttribute('aria-label') || (el.textContent ?? '').trim()),
-    width,
-  );
-}
 
 /** The left and right edges of what `row`'s posters cover, and how many sit on its first line. */
 async function posterSpan(row: Locator): Promise<{ left: number; right: number; firstLine: number }> {

@@ -1,33 +1,9 @@
 // At 200 % zoom a 390-point phone page is 195 CSS pixels wide: every control of the player
 // and of the VIP tab stays inside the viewport (the controls wrap instead of leaving it), also
 // when the page is zoomed (or the phone turned) after it loaded.
-import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
+import { controlsOutside, expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
-
-/**
- * The controls inside `root` that reach past the viewport's edges, by name. A control in a
- * row that scrolls sideways (the VIP cards) is reached by scrolling and does not count.
- */
-async function controlsOutside(page: Page, root: Locator): Promise<string[]> {
-  const width = page.viewportSize()?.width ?? 0;
-  return root
-    .locator('button, [role="button"], [role="tab"], input, [role="switch"]')
-    .evaluateAll(
-      (els, w) =>
-        els
-          .filter((el) => {
-            for (let up = el.parentElement; up; up = up.parentElement) {
-              const { overflowX } = getComputedStyle(up);
-              if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) return false;
-            }
-            const r = el.getBoundingClientRect();
-            return r.width > 0 && r.height > 0 && (r.left < -0.5 || r.right > w + 0.5);
-          })
-          .map((el) => el.getAttribute('aria-label') || (el.textContent ?? '').trim()),
-      width,
-    );
-}
 
 /** How many lines the text of `tab` takes (a label cut into pieces takes more than one). */
 const lineCount = (tab: Locator) =>

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import { formatClock, PlayerView, type PlayerViewProps } from './PlayerView';
 import { STALL_LIMIT_MS } from './useStallLimit';
+import { playerViewProps } from '../../../test-support/playerViewProps';
 
 const mockSurface: { props: VideoSurfaceProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock('../../platform/videoPlayer', () => {
@@ -21,27 +22,8 @@ jest.mock('../../platform/videoPlayer', () => {
   };
 });
 
-function propsOf(overrides: Partial<PlayerViewProps> = {}): PlayerViewProps {
-  return {
-    source: 'http://v.test/1.mp4',
-    title: '影片(第1集)',
-    paused: false,
-    disabled: false,
-    active: true,
-    width: 390,
-    height: 219,
-    onBack: jest.fn(),
-    onNext: jest.fn(),
-    onPrevious: jest.fn(),
-    onProgress: jest.fn(),
-    onRateChange: jest.fn(),
-    onPlaybackStart: jest.fn(),
-    ...overrides,
-  };
-}
-
 function mount(overrides: Partial<PlayerViewProps> = {}) {
-  const props = propsOf(overrides);
+  const props = playerViewProps(overrides);
   const view = render(<PlayerView {...props} />);
   return { props, rerender: (next: Partial<PlayerViewProps>) => view.rerender(<PlayerView {...props} {...next} />) };
 }
@@ -198,7 +180,7 @@ describe('player view', () => {
     const landscape = { frame: { x: 0, y: 0, width: 844, height: 390 }, insets: { top: 0, right: 47, bottom: 21, left: 47 } };
     render(
       <SafeAreaProvider initialMetrics={landscape}>
-        <PlayerView {...propsOf()} />
+        <PlayerView {...playerViewProps()} />
       </SafeAreaProvider>,
     );
     expect(StyleSheet.flatten(screen.getByTestId('player-frame').props.style)).toMatchObject({ top: 0, left: 0, right: 0, bottom: 0 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import { PlayerView, type PlayerViewProps } from './PlayerView';
 import { STALL_LIMIT_MS } from './useStallLimit';
+import { playerViewProps } from '../../../test-support/playerViewProps';
 
 const mockSurface: { props: VideoSurfaceProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock('../../platform/videoPlayer', () => {
@@ -20,22 +21,7 @@ jest.mock('../../platform/videoPlayer', () => {
 });
 
 function mount(overrides: Partial<PlayerViewProps> = {}) {
-  const props: PlayerViewProps = {
-    source: 'http://v.test/1.mp4',
-    title: '影片(第1集)',
-    paused: false,
-    disabled: false,
-    active: true,
-    width: 390,
-    height: 219,
-    onBack: jest.fn(),
-    onNext: jest.fn(),
-    onPrevious: jest.fn(),
-    onProgress: jest.fn(),
-    onRateChange: jest.fn(),
-    onPlaybackStart: jest.fn(),
-    ...overrides,
-  };
+  const props = playerViewProps(overrides);
   const view = render(<PlayerView {...props} />);
   return { rerender: (next: Partial<PlayerViewProps>) => view.rerender(<PlayerView {...props} {...next} />) };
 }
