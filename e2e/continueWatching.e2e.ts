@@ -3,7 +3,7 @@
 // 8 s, opening at that place, taken out in edit mode; and a second browser signed in as the same
 // user opening the video where the first one left it.
 import type { Browser, BrowserContext } from '@playwright/test';
-import { expect, gotoApp, scene, screenshot, startAppServer, tab, tap, test as base, type AppServer, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, tab, tap, testOnOwnServer as test, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
 import { signIn } from './signIn';
 
@@ -13,18 +13,6 @@ interface Vod {
   vod_play_url: string;
   vod_points_play: number;
 }
-
-const test = base.extend<object, { ownServer: AppServer }>({
-  ownServer: [
-    async ({}, use) => {
-      const server = await startAppServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => use(ownServer.url),
-});
 
 /** The episode names of the first line ("第01集", …). */
 const names = (v: Vod) => v.vod_play_url.split('$$$')[0].split('#').map((e) => e.split('$')[0]);

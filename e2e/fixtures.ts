@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startAppServer } from './appServer';
+import { startAppServer, type AppServer } from './appServer';
 
 export { expect };
 export type { Page, Locator };
@@ -18,6 +18,19 @@ export const test = base.extend({
     if (!url) throw new Error('ZINDLE_E2E_URL is not set: run the browser tests through playwright.config.ts');
     await use(url);
   },
+});
+
+/** `test` against a demo server of the worker's own, for tests whose records another test must not touch. */
+export const testOnOwnServer = test.extend<object, { ownServer: AppServer }>({
+  ownServer: [
+    async ({}, use) => {
+      const server = await startAppServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownServer }, use) => use(ownServer.url),
 });
 
 /** For tests that change accounts for good (points, passwords, invitations): a demo server of

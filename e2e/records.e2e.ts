@@ -1,7 +1,7 @@
 // Play records and favourites in the browser against a demo server of their own (so no other
 // test's plays land in the lists): plays listed under 播放记录 and deleted together, and a
 // favourite set in the player listed under 我的收藏.
-import { expect, gotoApp, scene, screenshot, startAppServer, tab, tap, test as base, type AppServer, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, scene, screenshot, tab, tap, testOnOwnServer as test, type Locator, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
 import { signIn } from './signIn';
 
@@ -10,18 +10,6 @@ interface Vod {
   vod_name: string;
   vod_points_play: number;
 }
-
-const test = base.extend<object, { ownServer: AppServer }>({
-  ownServer: [
-    async ({}, use) => {
-      const server = await startAppServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => use(ownServer.url),
-});
 
 /** Free videos of page 1 of a top category, as its home tab lists them. */
 async function freeVideos(page: Page, typeId: number): Promise<Vod[]> {
