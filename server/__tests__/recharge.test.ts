@@ -1,3 +1,5 @@
+import { openDatabase } from '../db';
+import { recordPaidOrder } from '../routes/orders';
 import { startDemoServer, type DemoServerHandle } from '../testing';
 import { Client, loggedIn, type Json } from './httpClient';
 
@@ -85,6 +87,21 @@ describe('the recharge page', () => {
 });
 
 describe('recharge orders', () => {
+  it('draws another order number when the first one is taken, and credits once', () => {
+    const db = openDatabase(':memory:');
+    db.prepare("INSERT INTO groups (group_id, group_name, group_status, group_popedom) VALUES (2, 'g', 1, '{}')").run();
+    db.prepare(
+      "INSERT INTO users (user_id, user_name, user_email, pwd_hash, pwd_salt, group_id, user_reg_time) VALUES (1, 'u', 'u@x', 'h', 's', 2, 0)",
+    ).run();
+    const codes = ['ZD1', 'ZD1', 'ZD1', 'ZD2'];
+    const order = { userId: 1, price: 10, points: 100, time: 1 };
+    expect(recordPaidOrder(db, order, () => codes.shift()!)).toBe('ZD1');
+    expect(recordPaidOrder(db, order, () => codes.shift()!)).toBe('ZD2');
+    expect(db.prepare('SELECT order_code FROM orders ORDER BY order_id').all()).toEqual([{ order_code: 'ZD1' }, { order_code: 'ZD2' }]);
+    expect(db.prepare('SELECT user_points FROM users').get()).toEqual({ user_points: 200 });
+    db.close();
+  });
+
   it('lists 20 a page, newest first, with an empty later page, and only the user\'s own', async () => {
     const c = await loggedIn(server.url, server.settings.vipUser.name, server.settings.vipUser.password);
     for (let i = 0; i < 22; i++) {

@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import type { DB } from '../db';
 import { nowSec } from '../context';
 import { esc, page } from '../html';
 import { issuePageToken, spendPageToken } from '../pageTokens';
@@ -29,6 +30,37 @@ function orderCode(): string {
   const d = new Date(Date.now() + 8 * 3600_000);
   const stamp = d.toISOString().replace(/[-:TZ.]/g, '').slice(0, 14);
   return `ZD${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+interface PaidOrder {
+  userId: number;
+  price: number;
+  points: number;
+  time: number;
+}
+
+const isCodeTaken = (err: unknown) =>
+  (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && /order_code/.test(String((err as Error).message));
+
+// Order numbers are a time stamp and six random digits, so two orders in one second can draw
+// the same number; the later one draws again instead of failing the payment.
+export function recordPaidOrder(db: DB, order: PaidOrder, makeCode: () => string = orderCode): string {
+  return db.transaction(() => {
+    for (let attempt = 0; ; attempt++) {
+      const code = makeCode();
+      try {
+        db.prepare(
+          `INSERT INTO orders (user_id, order_code, order_status, order_price, order_points, order_time, order_pay_type, order_pay_time, order_remarks)
+           VALUES (?, ?, 1, ?, ?, ?, 'demo', ?, ?)`,
+        ).run(order.userId, code, order.price, order.points, order.time, order.time, '演示充值（未实际付款）');
+      } catch (err) {
+        if (isCodeTaken(err) && attempt < 20) continue;
+        throw err;
+      }
+      db.prepare('UPDATE users SET user_points = user_points + ? WHERE user_id = ?').run(order.points, order.userId);
+      return code;
+    }
+  })();
 }
 
 function sendPage(reply: FastifyReply, title: string, body: string): string {
@@ -110,15 +142,7 @@ ${options()}
     }
     const option = settings.rechargeOptions.find((o) => o.price === price);
     if (!option) return sendPage(reply, '充值积分', `<h1>充值积分</h1><p class="err">没有这个充值金额。</p>${back}`);
-    const now = nowSec();
-    const code = orderCode();
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO orders (user_id, order_code, order_status, order_price, order_points, order_time, order_pay_type, order_pay_time, order_remarks)
-         VALUES (?, ?, 1, ?, ?, ?, 'demo', ?, ?)`,
-      ).run(user.user_id, code, option.price, option.points, now, now, '演示充值（未实际付款）');
-      db.prepare('UPDATE users SET user_points = user_points + ? WHERE user_id = ?').run(option.points, user.user_id);
-    })();
+    const code = recordPaidOrder(db, { userId: user.user_id, price: option.price, points: option.points, time: nowSec() });
     return reply.redirect(`/user/appbuy?order=${encodeURIComponent(code)}`, 303);
   });
 }
