@@ -14,6 +14,7 @@ import { theme } from '../theme';
 import { useReducedMotion } from '../useReducedMotion';
 import { Overlay, type OverlayEntry } from './overlay';
 import { ToastLayer, type DialogBand } from './ToastLayer';
+import { ToastPortal } from './ToastPortal';
 
 const useNativeDriver = Platform.OS !== 'web';
 const ENTER_MS = 200;
@@ -163,7 +164,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         {children}
       </View>
       <OverlayLayer page={page} onDialogBand={reportDialogBand} />
-      <ToastLayer dialog={dialogBand} />
+      <ToastPortal>
+        <ToastLayer dialog={dialogBand} />
+      </ToastPortal>
     </View>
   );
 }

@@ -1,0 +1,5 @@
+// The one part of react-dom the browser build uses directly (the package ships no types).
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+  export function createPortal(children: ReactNode, container: Element | DocumentFragment): ReactPortal;
+}
