@@ -3,7 +3,7 @@
 // downloaded episode.
 import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
-import { signIn, submitLogin } from './signIn';
+import { signIn, submitLogin, VIP } from './signIn';
 import { registerMember, serverPoints } from './accounts';
 
 interface Vod {
@@ -191,6 +191,20 @@ test.describe('player', () => {
     await expect(player.getByLabel('取消收藏', { exact: true })).toBeVisible();
     await expect(controls(page).getByLabel('播放', { exact: true })).toBeEnabled();
     await screenshot(page, 'player-signed-in-from-prompt');
+    await controls(page).getByLabel('播放', { exact: true }).tap();
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
+    expect(await isPaused(page)).toBe(false);
+    await expect(page.getByText(/此视频需要使用积分兑换观看权限/)).toHaveCount(0);
+  });
+
+  test('signed in from the preview\'s prompt, a VIP member watches on without being asked to buy', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await findVideo(page, 1, (v) => v.vod_points_play > 0);
+    await openVideo(page, 1, vod);
+    await expect(page.getByText(LOGIN_PROMPT)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await submitLogin(page, VIP.account, VIP.password);
+    await expect(controls(page).getByLabel('播放', { exact: true })).toBeEnabled();
     await controls(page).getByLabel('播放', { exact: true }).tap();
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
     expect(await isPaused(page)).toBe(false);
