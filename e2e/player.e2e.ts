@@ -3,7 +3,7 @@
 // downloaded episode.
 import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
-import { signIn, submitLogin } from './signIn';
+import { signIn, submitLogin, VIP } from './signIn';
 import { registerMember, serverPoints } from './accounts';
 
 interface Vod {
@@ -166,6 +166,49 @@ test.describe('player', () => {
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
     expect(await isPaused(page)).toBe(false);
     expect(await serverPoints(page)).toBe(before - vod.vod_points_play);
+  });
+
+  test('signed in from the preview\'s prompt, a member who bought and liked the video on another phone sees the favourite and watches on', async ({ page, playwright, baseURL }) => {
+    await gotoApp(page);
+    const member = await registerMember(page);
+    const vod = await findVideo(page, 1, (v) => v.vod_points_play > 0 && v.vod_points_play <= 10);
+    // The other phone: cookies of its own, signed in as the member; it buys the right and likes the video.
+    const other = await playwright.request.newContext({ baseURL, extraHTTPHeaders: { 'X-Requested-With': 'XMLHttpRequest' } });
+    await other.get(`/verify/index.html?${Date.now()}`);
+    const verify = (await (await other.get('/dev/verify-code')).json()).verify as string;
+    expect((await (await other.post('/user/login.html', { form: { user_name: member.account, user_pwd: member.password, verify } })).json()).code).toBe(1);
+    const place = `mid=1&id=${vod.vod_id}&sid=1&nid=1`;
+    expect((await (await other.get(`/user/ajax_buy_popedom.html?${place}&type=4`)).json()).code).toBe(1);
+    expect((await (await other.get(`/user/ajax_ulog?ac=set&${place}&type=2`)).json()).code).toBe(1);
+    await other.dispose();
+
+    // On this phone the guest's preview ends; signing in from the prompt comes back to the player.
+    await openVideo(page, 1, vod);
+    await expect(page.getByText(LOGIN_PROMPT)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await submitLogin(page, member.account, member.password);
+    const player = scene(page, 'stk_play');
+    await expect(player.getByLabel('取消收藏', { exact: true })).toBeVisible();
+    await expect(controls(page).getByLabel('播放', { exact: true })).toBeEnabled();
+    await screenshot(page, 'player-signed-in-from-prompt');
+    await controls(page).getByLabel('播放', { exact: true }).tap();
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
+    expect(await isPaused(page)).toBe(false);
+    await expect(page.getByText(/此视频需要使用积分兑换观看权限/)).toHaveCount(0);
+  });
+
+  test('signed in from the preview\'s prompt, a VIP member watches on without being asked to buy', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await findVideo(page, 1, (v) => v.vod_points_play > 0);
+    await openVideo(page, 1, vod);
+    await expect(page.getByText(LOGIN_PROMPT)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await submitLogin(page, VIP.account, VIP.password);
+    await expect(controls(page).getByLabel('播放', { exact: true })).toBeEnabled();
+    await controls(page).getByLabel('播放', { exact: true }).tap();
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
+    expect(await isPaused(page)).toBe(false);
+    await expect(page.getByText(/此视频需要使用积分兑换观看权限/)).toHaveCount(0);
   });
 
   test('a series of more than 100 episodes has its page buttons, and a chosen episode plays', async ({ page }) => {

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { DWLD_FILE_PUSH, LOCAL_SEARCH_HOTS_ADD, LOGIN, LOGOUT, SETTINGS_PUSH } from './actions';
-import { useDrawer, useIsLogin } from './hooks';
+import { useDrawer, useDrawerAtOpen, useDrawerReader, useIsLogin } from './hooks';
 import { setLoginStatus } from './loginStatus';
 import { createAppStore } from './store';
 import type { DrawerState } from './types';
@@ -79,5 +80,37 @@ describe('useIsLogin', () => {
       store.dispatch({ type: LOGOUT });
     });
     expect(shown()).toBe('out');
+  });
+});
+
+describe('reading without following', () => {
+  it('useDrawerAtOpen keeps what it found at the first drawing; useDrawerReader reads the store at the press', async () => {
+    const { store, persistor } = createAppStore();
+    await act(() => bootstrapped(persistor));
+    function Opened() {
+      const atOpen = useDrawerAtOpen((drawer) => drawer.settings?.autoPlayNext);
+      const read = useDrawerReader();
+      const [pressed, setPressed] = useState<unknown>(null);
+      return (
+        <Pressable testID="read" onPress={() => setPressed(read().settings?.autoPlayNext)}>
+          <Text testID="opened">{`${String(atOpen)}/${String(pressed)}`}</Text>
+        </Pressable>
+      );
+    }
+    act(() => {
+      store.dispatch({ type: SETTINGS_PUSH, data: { autoPlayNext: true } });
+    });
+    render(
+      <Provider store={store}>
+        <Opened />
+      </Provider>,
+    );
+    // The reader is not a subscription: nothing redraws, and the press finds the new value.
+    act(() => {
+      store.dispatch({ type: SETTINGS_PUSH, data: { autoPlayNext: false } });
+    });
+    expect(screen.getByTestId('opened').props.children).toBe('true/null');
+    fireEvent.press(screen.getByTestId('read'));
+    expect(screen.getByTestId('opened').props.children).toBe('true/false');
   });
 });

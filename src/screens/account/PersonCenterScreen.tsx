@@ -6,7 +6,7 @@ import { checkUpgrade, logout, personDataGet, settingsPush } from '../../api';
 import { links } from '../../platform/config';
 import { openUrl } from '../../platform/linking';
 import { openScene, useSceneEntry, type StackKey } from '../../shell';
-import { isLogin, useDrawer, useIsLogin } from '../../state';
+import { useDrawer, useIsLogin } from '../../state';
 import { getDownloadManager } from '../../downloads';
 import { BIndicatorBar, Button, gAppVersion, JToast, Label, MIN_1, showDialog, strings, theme } from '../../ui';
 import { CButton, SWButton, VerButton } from './CentreRow';
@@ -31,15 +31,15 @@ export interface PersonCenterScreenProps {
 const DEFAULT_REQUESTS: PersonCenterRequests = { personDataGet, checkUpgrade, logout };
 
 /** Runs `action` for a member; a guest gets the login notice and nothing else happens. */
-function forMember(action: () => void): void {
-  if (!isLogin()) {
+function forMember(loggedIn: boolean, action: () => void): void {
+  if (!loggedIn) {
     JToast.info(strings.firstToLogin);
     return;
   }
   action();
 }
 
-const openForMember = (key: StackKey) => forMember(() => openScene(key));
+const openForMember = (loggedIn: boolean, key: StackKey) => forMember(loggedIn, () => openScene(key));
 
 export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const req = { ...DEFAULT_REQUESTS, ...requests };
@@ -53,7 +53,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
 
   // Each entry of the tab; a guest causes no request, and a member at most one a minute.
   const _onRefreshInfo = () => {
-    if (!isLogin()) return;
+    if (!loggedIn) return;
     const now = Date.now();
     if (lastTime.current !== null && now - lastTime.current < MIN_1) return;
     lastTime.current = now;
@@ -66,7 +66,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
     openUrl(links.recommendedApp);
   };
   const _onRecommand = () => openScene('stk_shared');
-  const _onCharge = () => forMember(() => ChargeView.show({ personDataGet: req.personDataGet }));
+  const _onCharge = () => forMember(loggedIn, () => ChargeView.show({ personDataGet: req.personDataGet }));
   const _onVerCheck = () => {
     run((finish) => {
       const busy = BIndicatorBar();
@@ -81,15 +81,15 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
     });
   };
   const _onAbout = () => openScene('stk_aboutInfo');
-  const _onPlayRecord = () => openForMember('stk_plycrd');
-  const _onLikedItems = () => openForMember('stk_liked');
-  const _onDownload = () => openForMember('stk_dwld');
+  const _onPlayRecord = () => openForMember(loggedIn, 'stk_plycrd');
+  const _onLikedItems = () => openForMember(loggedIn, 'stk_liked');
+  const _onDownload = () => openForMember(loggedIn, 'stk_dwld');
   const _onWifiSwitch = (value: boolean) => {
     settingsPush({ dwldOnlyWiFi: value });
     getDownloadManager().dwldOnlyWiFi(value);
   };
   const _onAutoPlaySwitch = (value: boolean) => settingsPush({ autoPlayNext: value });
-  const _onChargeList = () => openForMember('stk_charg');
+  const _onChargeList = () => openForMember(loggedIn, 'stk_charg');
   const _onLogout = () => {
     showDialog(
       strings.logout,

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { gHost, regShareLink } from '../../api';
 import { copyText } from '../../platform/clipboard';
 import { goBack } from '../../shell';
-import { isLogin, useDrawer, useIsLogin, type ClientConfig, type Id } from '../../state';
+import { useDrawer, useIsLogin, type ClientConfig, type Id } from '../../state';
 import { Button, format, JToast, Label, NavBackButton, NavigationBar, PageContainer, showOverlay, strings, textOf, theme, topSpace } from '../../ui';
 import { boldLarge } from './buttonText';
 
@@ -83,7 +83,7 @@ export function ShareTaskScreen({ requests }: ShareTaskScreenProps) {
   }, [userId, register]);
 
   const _onShare = () => {
-    if (!isLogin()) {
+    if (!loggedIn) {
       JToast.info(strings.firstToLogin);
       return;
     }

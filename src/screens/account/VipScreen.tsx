@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { vipInfosGet, vipUpgrade } from '../../api';
 import { showLoginTips, useSceneEntry, useSpendGuard } from '../../shell';
-import { isLogin, useDrawer } from '../../state';
+import { useDrawer, useIsLogin } from '../../state';
 import { Button, format, JToast, Label, renderHeadImgView, showDialog, strings, theme } from '../../ui';
 import { LinearGradient } from '../../platform/linearGradient';
 import { ChargeView } from './ChargeView';
@@ -52,6 +52,7 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
   const { width } = useWindowDimensions();
   // Read on every drawing: the offers may arrive after the tab was created.
   const cards = vipCards(useDrawer('vipInfo'));
+  const loggedIn = useIsLogin();
   const [snapIndex, setSnapIndex] = useState(0);
   const guard = useSpendGuard();
 
@@ -82,7 +83,7 @@ export function VipScreen({ requests }: { requests?: Partial<VipRequests> }) {
     // From the press to the end of the purchase (or the question's cancel) one spending runs;
     // the guard also drops the tail of a double tap meant for a scene that just closed.
     guard.run((finish) => {
-      if (!isLogin()) {
+      if (!loggedIn) {
         showLoginTips();
         finish();
         return;

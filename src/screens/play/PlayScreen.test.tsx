@@ -11,6 +11,7 @@ import {
   GET_VIDEO_LIST,
   holdVideo,
   LOGIN,
+  LOGOUT,
   PERSON_DATA_GET,
   PLAY_POSITION_PUSH,
   setLoginStatus,
@@ -407,7 +408,7 @@ describe('player screen', () => {
       expect(screen.queryByText(/此视频需要使用积分兑换/)).toBeNull();
     });
 
-    it('after signing in, playing again at 1.5x is limited again', () => {
+    it('after signing in, playing again at 1.5x is limited again', async () => {
       const { store, f } = mount(paid());
       playTo(6);
       expect(f.loginTips).toBe(1);
@@ -417,8 +418,9 @@ describe('player screen', () => {
         store.dispatch({ type: LOGIN, account: 'demo' });
       });
       expect(isDisabled('播放')).toBe(false);
-      // The video's records are not read again after a sign-in.
-      expect(f.status).toHaveLength(0);
+      // The records read on the sign-in hold no right to watch.
+      expect(f.status.map((s) => s.id)).toEqual([5]);
+      await f.status[0].reply(statusOf());
       report((p) => p.onRateChange?.(1.5));
       expect(surface().playing).toBe(false);
       // The play button resumes what the end of the preview paused.
@@ -488,6 +490,60 @@ describe('player screen', () => {
       report((p) => p.onPlayingChange?.(false, false));
       mockSurface.time = 0;
       expect(f.sets.filter((set) => set.place)).toEqual([expect.objectContaining({ id: 31, nid: 2, place: { position: 9, duration: 12 } })]);
+    });
+
+    const signIn = (store: ReturnType<typeof createAppStore>['store']) => {
+      setLoginStatus(1);
+      act(() => {
+        store.dispatch({ type: LOGIN, account: 'demo' });
+      });
+    };
+
+    it('a sign-in while the player is open reads the records: a right bought elsewhere plays on, the favourite shows, the place stays', async () => {
+      const { store, f } = mount(vod(32, { play: 5, episodes: 5 }));
+      playTo(6);
+      expect(f.loginTips).toBe(1);
+      expect(f.status).toHaveLength(0);
+      signIn(store);
+      expect(f.status.map((s) => s.id)).toEqual([32]);
+      // The play is recorded for the user now signed in.
+      expect(f.sets.map((set) => [set.id, set.nid, set.type])).toEqual([[32, 1, VIP.PREM_PLAY]]);
+      await f.status[0].reply(statusOf({ liked: true, likedId: 3, bought: true, played: { sIndex: 0, nIndex: 3, position: 8, duration: 12, at: Date.now() } }));
+      expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+      // Signed in as a guest opened it: a place from another device does not move the player.
+      expect(title()).toBe('影片32(第1集)');
+      fireEvent.press(label('播放'));
+      report((p) => p.onPlayingChange?.(true, false));
+      for (let s = 7; s <= 10; s += 1) report((p) => p.onProgress?.(s, 12));
+      advance(SETTLE_MS);
+      expect(surface().playing).toBe(true);
+      expect(screen.queryByText(/此视频需要使用积分兑换/)).toBeNull();
+      expect(f.status).toHaveLength(1);
+    });
+
+    it('a sign-out while the player is open takes the records away, and a reply still on its way changes nothing', async () => {
+      const { store, f } = mount(vod(33, { play: 5 }), { signedIn: true });
+      await f.status[0].reply(statusOf({ liked: true, likedId: 4, bought: true }));
+      expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+      setLoginStatus(0);
+      act(() => {
+        store.dispatch({ type: LOGOUT });
+      });
+      expect(screen.getByLabelText('收藏')).toBeTruthy();
+      fireEvent.press(label('购买观看'));
+      expect(f.loginTips).toBe(1);
+      // Signed in again, and out again before the records came back: their reply is dropped.
+      signIn(store);
+      expect(f.status).toHaveLength(2);
+      setLoginStatus(0);
+      act(() => {
+        store.dispatch({ type: LOGOUT });
+      });
+      await f.status[1].reply(statusOf({ liked: true, likedId: 4, bought: true }));
+      expect(screen.getByLabelText('收藏')).toBeTruthy();
+      playTo(6);
+      expect(surface().playing).toBe(false);
+      expect(f.loginTips).toBe(2);
     });
 
     it('a status reply that arrives after another video was chosen is dropped', async () => {

@@ -4,9 +4,8 @@
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FixedItemsView } from '../../components';
-import { useStore } from 'react-redux';
 import { goBack, openScene, playLink, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
-import { type Id, type RootState, type ServerPlace, type VideoRecord } from '../../state';
+import { useDrawerAtOpen, type Id, type ServerPlace, type VideoRecord } from '../../state';
 import { bottomSpace, Button, get16r9Height, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
 import { curEpiName, screenTitle } from './playModel';
@@ -124,8 +123,8 @@ interface PlayContentProps {
 }
 
 function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlace }: PlayContentProps) {
-  const store = useStore<RootState>();
-  const [start] = useState(() => openingPlace(opening, asked, store.getState().drawerReducer.playPositions, resumeFrom));
+  // The place is taken once, as the screen opens: the positions it writes as it plays must not move it.
+  const start = useDrawerAtOpen((drawer) => openingPlace(opening, asked, drawer.playPositions, resumeFrom));
   const screen = usePlayScreen({ data: opening, sIndex: start.sIndex, nIndex: start.nIndex }, services);
   const { state, line } = screen;
   const { data, sIndex, nIndex } = state;

@@ -4,9 +4,8 @@
 // episode is asked for once per episode, however the end is reached (the count, 立即播放, the
 // video's own end), and never past what the rules of 下一集, the rights and the preview allow.
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 import { settingsPush } from '../../api';
-import { skipMarksOf, skippingOn, useDrawer, withSkipMarks, type EpisodeItem, type Id, type RootState, type WatchRights } from '../../state';
+import { skipMarksOf, skippingOn, useDrawer, useDrawerReader, withSkipMarks, type EpisodeItem, type Id, type WatchRights } from '../../state';
 import { JToast, strings } from '../../ui';
 import { countdownShown, leadsOn, markAt, startPosition, stepMark, type MarkChange, type MarkKind } from './introOutro';
 import { NextEpisodeCard } from './NextEpisodeCard';
@@ -27,7 +26,7 @@ export interface IntroOutroInputs {
 }
 
 export function useIntroOutro({ vodId, sIndex, nIndex, line, rights, disabled, onNext, onWatched }: IntroOutroInputs) {
-  const store = useStore<RootState>();
+  const readDrawer = useDrawerReader();
   const settings = useDrawer('settings');
   const skipping = skippingOn(settings);
   const marks = skipMarksOf(settings?.skipMarks, vodId);
@@ -66,7 +65,7 @@ export function useIntroOutro({ vodId, sIndex, nIndex, line, rights, disabled, o
       return;
     }
     // Read at the press, not at the last redraw, so two quick presses both count.
-    const held = store.getState().drawerReducer.settings?.skipMarks;
+    const held = readDrawer().settings?.skipMarks;
     settingsPush({ skipMarks: withSkipMarks(held, vodId, change.marks, Date.now()) });
   };
 

@@ -1,7 +1,7 @@
 // The star: a press adds the video to the favourites; on a favourite, a press asks and
 // removes it. Both under the busy indicator, each with its toast.
 import type { Result } from '../../api';
-import { isLogin, VIP, type Id } from '../../state';
+import { useIsLogin, VIP, type Id } from '../../state';
 import { BIndicatorBar, JToast, showDialog, strings } from '../../ui';
 import type { PlayContext } from './playState';
 
@@ -16,6 +16,7 @@ function settle<T>(busy: Busy, result: Result<T>, done: (value: T) => void): voi
 
 export function useLike({ state, patch, token, isCurrent, services }: PlayContext) {
   const { data, sIndex, nIndex } = state;
+  const signedIn = useIsLogin();
 
   function addLike() {
     const mine = token();
@@ -64,7 +65,7 @@ export function useLike({ state, patch, token, isCurrent, services }: PlayContex
   }
 
   function _onLike() {
-    if (!isLogin()) {
+    if (!signedIn) {
       services.showLoginTips();
       return;
     }

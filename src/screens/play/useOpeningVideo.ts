@@ -2,9 +2,8 @@
 // one of the state's lists), else the server's (a reload, a pasted link). The route carries
 // only the id; an id that is not one, or that the server does not know, is a missing video.
 import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
 import { videoDetailGet, videoListDecorate, type VideoDetail } from '../../api';
-import { findVideo, type RootState, type VideoRecord } from '../../state';
+import { findVideo, useDrawerAtOpen, type VideoRecord } from '../../state';
 
 export type OpeningVideo =
   | { status: 'found'; video: VideoRecord }
@@ -23,9 +22,8 @@ export function decoratedVideo(value: VideoRecord | undefined): VideoRecord | nu
 export type DetailGet = (id: string) => Promise<VideoDetail>;
 
 export function useOpeningVideo(id: string | null, detailGet: DetailGet = videoDetailGet): OpeningVideo {
-  const store = useStore<RootState>();
-  // What the app holds is read once per id: the screen keeps the record it opened with.
-  const [held] = useState(() => (id ? decoratedVideo(findVideo(store.getState().drawerReducer, id)) : null));
+  // What the app holds is read once, as the screen opens: it keeps the record it opened with.
+  const held = useDrawerAtOpen((drawer) => (id ? decoratedVideo(findVideo(drawer, id)) : null));
   const [fetched, setFetched] = useState<{ attempt: number; result: VideoDetail | null }>({ attempt: 0, result: null });
   const needsServer = !!id && !held;
 

@@ -6,7 +6,7 @@
 // another phone or browser of the same user resumes there).
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { playPositionPush } from '../../api';
-import { isLogin, isResumable, playCardOf, playPositionOf, RESUME_MIN_S, resumeAt, useDrawer, VIP, type Id, type ServerPlace, type VideoRecord } from '../../state';
+import { isResumable, playCardOf, playPositionOf, RESUME_MIN_S, resumeAt, useDrawer, useIsLogin, VIP, type Id, type ServerPlace, type VideoRecord } from '../../state';
 import type { PlayServices } from './usePlayScreen';
 
 /** Shortest time between two writes of the position while an episode plays. */
@@ -95,6 +95,7 @@ export function usePositionKeeper(
   record?: PlayServices['videoStatusSet'],
 ): (position: number, duration: number, stopped?: boolean) => void {
   const vodId = video.vod_id;
+  const signedIn = useIsLogin();
   const last = useRef<Heard | null>(null);
   const written = useRef<{ key: string; at: number }>({ key: '', at: 0 });
   const sent = useRef<{ key: string; at: number }>({ key: '', at: 0 });
@@ -105,7 +106,7 @@ export function usePositionKeeper(
   }, [vodId, sIndex, nIndex]);
 
   const send = (heard: Heard) => {
-    if (!record || !isLogin() || !(heard.position >= RESUME_MIN_S)) return;
+    if (!record || !signedIn || !(heard.position >= RESUME_MIN_S)) return;
     sent.current = { key: keyOf(heard.vodId, heard.sIndex, heard.nIndex), at: Date.now() };
     void record(heard.vodId, heard.sIndex + 1, heard.nIndex + 1, VIP.PREM_PLAY, { position: heard.position, duration: heard.duration });
   };
@@ -145,10 +146,14 @@ export function usePositionKeeper(
   };
 }
 
-/** Records the play for a signed-in user, with the line and episode, whenever they change. */
+/**
+ * Records the play for a signed-in user, with the line and episode, whenever they change, and
+ * when the user signs in while it plays.
+ */
 export function usePlayRecord(vodId: Id, sIndex: number, nIndex: number, record: PlayServices['videoStatusSet']): void {
+  const signedIn = useIsLogin();
   const send = useEffectEvent(() => {
-    if (isLogin()) void record(vodId, sIndex + 1, nIndex + 1, VIP.PREM_PLAY);
+    if (signedIn) void record(vodId, sIndex + 1, nIndex + 1, VIP.PREM_PLAY);
   });
-  useEffect(() => send(), [vodId, sIndex, nIndex]);
+  useEffect(() => send(), [vodId, sIndex, nIndex, signedIn]);
 }

@@ -1,16 +1,17 @@
 // Buying the watch or download right with points: the question, the request under the busy
 // indicator, and the watch right's success (playback resumes and is not limited again).
-import { isLogin, pointsOf, VIP, type WatchRights } from '../../state';
+import { pointsOf, useIsLogin, VIP, type WatchRights } from '../../state';
 import type { Result } from '../../api';
 import { BIndicatorBar, format, JToast, showDialog, strings } from '../../ui';
 import type { PlayContext } from './playState';
 
 export function usePurchase({ state, patch, token, isCurrent, services }: PlayContext, rights: WatchRights) {
   const { data, sIndex, nIndex } = state;
+  const signedIn = useIsLogin();
 
   /** Asks, then buys the right of `type` for `price` points; `done` gets the purchase's result. */
   function doBuy(type: number, price: number, done: (bought: Result<string>) => void) {
-    if (!isLogin()) {
+    if (!signedIn) {
       services.showLoginTips();
       return;
     }

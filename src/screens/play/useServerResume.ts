@@ -4,10 +4,11 @@
 // once. The screen's parts are handed services that tell this hook the reply, so learning the
 // place costs no request of its own (the player opened again reads its records once more).
 // Until the records are read, and from the player that is left for the server's place, no
-// position is sent with a play: it would overwrite the newer one on the server.
+// position is sent with a play: it would overwrite the newer one on the server. A guest who
+// signs in while the player is open stays where they are: the records then read only bring the
+// user's rights and favourite.
 import { useMemo, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
-import { newerServerPlace, playPositionOf, type PlayPosition, type RootState, type ServerPlace, type VideoRecord } from '../../state';
+import { isLogin, newerServerPlace, playPositionOf, useDrawerAtOpen, type ServerPlace, type VideoRecord } from '../../state';
 import type { PlayServices } from './playServices';
 
 export interface ServerResume {
@@ -20,17 +21,13 @@ export interface ServerResume {
 }
 
 export function useServerResume(video: VideoRecord | null, services: PlayServices): ServerResume {
-  const store = useStore<RootState>();
   const vodId = video ? String(video.vod_id) : null;
   // What this phone knew of the video when it was opened: the newer-wins rule compares with it,
-  // not with the positions the opened player writes as it plays. (The video may be found only
-  // after a look-up: taken when it is.)
-  const [snapshot, setSnapshot] = useState<{ id: string | null; entry: PlayPosition | undefined }>({ id: null, entry: undefined });
-  let opened = snapshot.entry;
-  if (snapshot.id !== vodId) {
-    opened = vodId ? playPositionOf(store.getState().drawerReducer.playPositions, vodId) : undefined;
-    setSnapshot({ id: vodId, entry: opened });
-  }
+  // not with the positions the opened player writes as it plays. (Nothing plays while the video
+  // is still looked up.)
+  const keptAtOpen = useDrawerAtOpen((drawer) => drawer.playPositions);
+  const signedInAtOpen = useDrawerAtOpen((drawer) => isLogin(drawer.login?.status));
+  const opened = useMemo(() => (vodId ? playPositionOf(keptAtOpen, vodId) : undefined), [keptAtOpen, vodId]);
   const decided = useRef(false);
   const reads = useRef(0);
   const [resume, setResume] = useState<{ key: number; place: ServerPlace | null }>({ key: 0, place: null });
@@ -47,7 +44,7 @@ export function useServerResume(video: VideoRecord | null, services: PlayService
           reads.current -= 1;
           if (!decided.current && vodId !== null && String(id) === vodId) {
             decided.current = true;
-            const place = result.ok ? newerServerPlace(opened, result.value.played) : null;
+            const place = result.ok && signedInAtOpen ? newerServerPlace(opened, result.value.played) : null;
             if (place) {
               own.retired = true;
               setResume((r) => ({ key: r.key + 1, place }));
@@ -59,7 +56,7 @@ export function useServerResume(video: VideoRecord | null, services: PlayService
       videoStatusSet: (id, sid, nid, type, place) =>
         place && (own.retired || reading(id)) ? Promise.resolve({ ok: true, value: '' }) : services.videoStatusSet(id, sid, nid, type, place),
     };
-  }, [services, vodId, opened, own]);
+  }, [services, vodId, opened, own, signedInAtOpen]);
 
   return { services: watched, ...resume };
 }
