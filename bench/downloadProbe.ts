@@ -1,7 +1,7 @@
 // Runs in the benchmark's page: one transfer through the browser build's download code,
 // with the JS heap sampled while it runs.
 import { md5 } from 'js-md5';
-import { startTransfer } from '../src/platform/download.web';
+import { startTransfer } from '../src/downloads/storage/download.web';
 
 interface Memory {
   usedJSHeapSize: number;

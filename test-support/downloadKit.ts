@@ -4,10 +4,10 @@
 import { mkdirSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { setStore } from '../src/api/http';
-import { episodeFileNames, episodeName, isEpisodeKey, partialMetaName, partialName } from '../src/platform/downloadFiles';
-import type { TransferHandle, TransferOutcome, TransferRequest } from '../src/platform/downloadTypes';
+import { episodeFileNames, episodeName, isEpisodeKey, partialMetaName, partialName } from '../src/downloads/storage/downloadFiles';
+import type { TransferHandle, TransferOutcome, TransferRequest } from '../src/downloads/storage/downloadTypes';
 import type { NetworkListener } from '../src/platform/networkState';
-import { runTransfer, type PartialFile, type Validator } from '../src/platform/resumableTransfer';
+import { runTransfer, type PartialFile, type Validator } from '../src/downloads/storage/resumableTransfer';
 import { DownloadManager, type DownloadSeam, type ManagerOptions } from '../src/downloads/manager';
 import { storeRecords } from '../src/downloads/records';
 import { createAppStore, type AppStore, type DownloadTask, type Persistor, type VideoRecord } from '../src/state';

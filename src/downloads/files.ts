@@ -1,10 +1,10 @@
 // Whether a download record's file is really there, and how to play it: a complete record
 // whose file has gone (cleared site data, a deleted folder) counts as not downloaded.
-import * as download from '../platform/download';
-import type { PlayableSource } from '../platform/downloadTypes';
+import * as download from './storage/download';
+import type { PlayableSource } from './storage/downloadTypes';
 import { DWLD, type DownloadTask } from '../state';
 
-export type { PlayableSource } from '../platform/downloadTypes';
+export type { PlayableSource } from './storage/downloadTypes';
 
 /** True when the record is complete and its episode file is there. */
 export async function isDownloadedFilePresent(task: DownloadTask | null | undefined): Promise<boolean> {

@@ -2,9 +2,9 @@
 // Start-up hands it the store (`startDownloads`); once the stored state is in, it takes its
 // WiFi rule from the settings and continues the queue of the last run.
 import { downloadTokenGet } from '../api';
-import * as download from '../platform/download';
-import { setDownloadHeaderSource } from '../platform/downloadHeaders';
-import { dropPoster, keepPoster } from '../platform/posterCache';
+import * as download from './storage/download';
+import { setDownloadHeaderSource } from './storage/downloadHeaders';
+import { dropPoster, keepPoster } from './storage/posterCache';
 import { subscribeNetworkState } from '../platform/networkState';
 import { initialDrawerState } from '../state';
 import { JToast, strings } from '../ui';

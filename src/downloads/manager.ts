@@ -3,8 +3,8 @@
 // listeners hear the running transfer's progress. With the WiFi-only rule on, nothing starts
 // off WiFi and a running transfer stops when WiFi goes. Tasks are records that are never
 // changed: each change is a new record, stored as it is.
-import { isEpisodeKey } from '../platform/downloadFiles';
-import type { TransferHandle, TransferOutcome, TransferRequest } from '../platform/downloadTypes';
+import { isEpisodeKey } from './storage/downloadFiles';
+import type { TransferHandle, TransferOutcome, TransferRequest } from './storage/downloadTypes';
 import type { NetworkListener, NetworkState } from '../platform/networkState';
 import { appLog, DWLD, type DownloadFailure, type DownloadTask, type Id, type RootState, type VideoRecord } from '../state';
 import { getFullPicUrl } from '../ui/format';

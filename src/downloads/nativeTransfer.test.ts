@@ -16,8 +16,8 @@ import { nodeFiles } from '../../test-support/nodeFiles';
 import { fakeNativeTasks } from '../../test-support/fakeNativeTasks';
 import type { DownloadManager } from './manager';
 import { DWLD, type AppStore, type DownloadTask } from '../state';
-import { partialMetaName, partialName } from '../platform/downloadFiles';
-import { createNativeDownloads } from '../platform/nativeDownloads';
+import { partialMetaName, partialName } from './storage/downloadFiles';
+import { createNativeDownloads } from './storage/nativeDownloads';
 
 const TOKEN = 'tok-3f9a1c';
 

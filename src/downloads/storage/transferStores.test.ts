@@ -7,10 +7,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { diskPartial } from '../../test-support/downloadKit';
-import { installFakeOpfs, type FakeOpfs } from '../../test-support/fakeOpfs';
-import { startFixture, type Fixture } from '../../test-support/httpFixture';
-import { mediaHandler, type Resource } from '../../test-support/mediaServer';
+import { diskPartial } from '../../../test-support/downloadKit';
+import { installFakeOpfs, type FakeOpfs } from '../../../test-support/fakeOpfs';
+import { startFixture, type Fixture } from '../../../test-support/httpFixture';
+import { mediaHandler, type Resource } from '../../../test-support/mediaServer';
 import { DOWNLOAD_FOLDER, episodeName, partialMetaName, partialName } from './downloadFiles';
 import { startTransfer } from './download.web';
 import type { TransferOutcome } from './downloadTypes';

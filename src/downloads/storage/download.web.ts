@@ -3,7 +3,7 @@
 // partial file; only a complete one replaces the episode file. Played through a blob URL.
 import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, episodePlace, isEpisodeKey, partialMetaName, partialName } from './downloadFiles';
 import type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
-import { transportFetch } from './http';
+import { transportFetch } from '../../platform/http';
 import { openOpfsWriter } from './opfsWriter';
 import { describeError, parseValidator, runTransfer, type PartialFile, type Validator } from './resumableTransfer';
 
