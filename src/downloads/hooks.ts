@@ -5,7 +5,7 @@ import { DWLD, type DownloadTask } from '../state';
 import { getDownloadManager } from './instance';
 import type { DownloadManager } from './manager';
 import { DwldProgress } from './progress';
-import type { DownloadStorage } from './files';
+import type { DownloadSizes } from './files';
 import { recordId, type DwldManager, type MissingFiles } from './screenRules';
 import { allRecords, type DwldStatusMap } from './task';
 
@@ -75,14 +75,14 @@ export interface DownloadSpace {
 const NO_SPACE_YET: DownloadSpace = { byVideo: new Map(), total: 0, free: null };
 
 /** What each video's downloads hold and what is left, looked at again as records change. */
-export function useDownloadSpace(status: DwldStatusMap, storage: DownloadStorage, mark: number): DownloadSpace {
+export function useDownloadSpace(status: DwldStatusMap, sizes: DownloadSizes, mark: number): DownloadSpace {
   const [space, setSpace] = useState<DownloadSpace>(NO_SPACE_YET);
   useEffect(() => {
     let live = true;
     const records = allRecords(status);
     void Promise.all([
-      Promise.all(records.map(async (r) => [String(r.vod_id), await storage.storedBytes(r).catch(() => 0)] as const)),
-      storage.freeSpace().catch(() => null),
+      Promise.all(records.map(async (r) => [String(r.vod_id), await sizes.storedBytes(r).catch(() => 0)] as const)),
+      sizes.freeSpace().catch(() => null),
     ]).then(([sizes, free]) => {
       if (!live) return;
       const byVideo = new Map<string, number>();
@@ -92,6 +92,6 @@ export function useDownloadSpace(status: DwldStatusMap, storage: DownloadStorage
     return () => {
       live = false;
     };
-  }, [status, storage, mark]);
+  }, [status, sizes, mark]);
   return space;
 }

@@ -27,7 +27,8 @@ export {
   type DownloadEntry,
   type DwldStatusMap,
 } from './task';
-export { downloadedSource, downloadStorage, isDownloadedFilePresent, type DownloadStorage, type PlayableSource } from './files';
+export { downloadedSource, downloadSizes, isDownloadedFilePresent, type DownloadSizes, type PlayableSource } from './files';
+export type { DownloadStorage } from './storage/downloadTypes';
 export { DwldProgress, MAX_TEXT_CHANGES, sizeText } from './progress';
 export {
   cardIndicator,

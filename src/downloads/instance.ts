@@ -1,10 +1,7 @@
 // The application's one download manager, over the platform's transfers and network state.
 // Start-up hands it the store (`startDownloads`); once the stored state is in, it takes its
 // WiFi rule from the settings and continues the queue of the last run.
-import { downloadTokenGet } from '../api';
-import * as download from './storage/download';
-import { setDownloadHeaderSource } from './storage/downloadHeaders';
-import { dropPoster, keepPoster } from './storage/posterCache';
+import { downloadStorage } from './storage/download';
 import { subscribeNetworkState } from '../platform/networkState';
 import { initialDrawerState } from '../state';
 import { JToast, strings } from '../ui';
@@ -19,12 +16,6 @@ export interface RestoreSignal {
 
 let instance: DownloadManager | null = null;
 
-/** The phone's transfers carry the session's download token (the browser sends its cookie). */
-async function tokenHeader(): Promise<Record<string, string>> {
-  const token = await downloadTokenGet();
-  return token ? { [token.header]: token.token } : {};
-}
-
 /** Records of a manager used before start-up handed it a store: nothing is kept. */
 const detached: DownloadRecords = {
   getState: () => ({ drawerReducer: initialDrawerState }),
@@ -34,18 +25,8 @@ const detached: DownloadRecords = {
 };
 
 function createManager(records: DownloadRecords): DownloadManager {
-  setDownloadHeaderSource(tokenHeader);
   return new DownloadManager(
-    {
-      episodeFilePath: download.episodeFilePath,
-      startTransfer: download.startTransfer,
-      removeEpisodeFiles: download.removeEpisodeFiles,
-      removePartial: download.removePartial,
-      hasEpisodeFile: download.hasEpisodeFile,
-      subscribeNetworkState,
-      keepPoster,
-      dropPoster,
-    },
+    { storage: downloadStorage, subscribeNetworkState },
     records,
     { onFailure: (failure) => failure === 'noSpace' && JToast.fail(strings.dwldNoSpace) },
   );

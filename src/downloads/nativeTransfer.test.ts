@@ -47,7 +47,7 @@ function phone(documentDir = doc) {
     headers: async () => ({ 'X-Download-Token': TOKEN }),
   });
   const network = networkSwitch();
-  const seam = { ...downloads, subscribeNetworkState: network.subscribeNetworkState };
+  const seam = { storage: downloads, subscribeNetworkState: network.subscribeNetworkState };
   return { files, tasks, downloads, network, seam, folder: path.join(documentDir, 'downloads') };
 }
 

@@ -11,7 +11,7 @@ import { announceStart, DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
 import {
   deleteVideos,
-  downloadStorage,
+  downloadSizes,
   isDownloadedFilePresent,
   sizeText,
   startEpisode,
@@ -21,7 +21,7 @@ import {
   useMissingFiles,
   useTransferMark,
   videoRecords,
-  type DownloadStorage,
+  type DownloadSizes,
   type DwldManager,
   type FilePresent,
 } from '../../downloads';
@@ -30,12 +30,12 @@ export interface DwldScreenProps {
   /** The download manager and the file check; tests hand in their own. */
   manager?: DwldManager;
   filePresent?: FilePresent;
-  storage?: DownloadStorage;
+  sizes?: DownloadSizes;
 }
 
 const present: FilePresent = (task) => isDownloadedFilePresent(task);
 
-export function DwldScreen({ manager, filePresent = present, storage = downloadStorage }: DwldScreenProps) {
+export function DwldScreen({ manager, filePresent = present, sizes = downloadSizes }: DwldScreenProps) {
   const appManager = useDownloads();
   const mgr = manager ?? appManager;
   const dwldList = useDrawer('dwldList');
@@ -43,7 +43,7 @@ export function DwldScreen({ manager, filePresent = present, storage = downloadS
   const progress = useDownloadProgress(mgr);
   const missing = useMissingFiles(dwldStatus, filePresent);
   // Sizes are looked at again as records change and when a transfer starts or ends.
-  const space = useDownloadSpace(dwldStatus, storage, useTransferMark(progress));
+  const space = useDownloadSpace(dwldStatus, sizes, useTransferMark(progress));
   const panel = useRef<OverlayHandle | null>(null);
 
   // The panel belongs to the screen: it goes when the screen does.
