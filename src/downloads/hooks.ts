@@ -1,19 +1,41 @@
-// What each download view holds while it is shown: the manager, its own percentage display,
-// registered with the manager for that time, and which complete records have lost their file.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DWLD, type DownloadTask } from '../state';
-import { getDownloadManager } from './instance';
+// What each download view holds while it is shown: the manager, the download records and
+// videos (views read them only here), its own percentage display, registered with the manager
+// for that time, and which complete records have lost their file.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useSelector } from 'react-redux';
+import { md5Hex } from '../platform/md5';
+import { DWLD, useDrawer, type DownloadTask, type RootState, type VideoRecord } from '../state';
+import { getDownloadManager, subscribeDownloadManager } from './instance';
 import type { DownloadManager } from './manager';
 import { DwldProgress } from './progress';
 import type { DownloadSizes } from './files';
 import { recordId, type DwldManager, type MissingFiles } from './screenRules';
-import { allRecords, type DwldStatusMap } from './task';
+import { allRecords, downloadItem, recordOf, type DwldStatusMap } from './task';
 
 export type FilePresent = (task: DownloadTask) => Promise<boolean>;
 
-/** The application's download manager. */
-export function useDownloads(): DownloadManager {
-  return getDownloadManager();
+/** The application's download manager; null until start-up has made it (the view then redraws). */
+export function useDownloads(): DownloadManager | null {
+  return useSyncExternalStore(subscribeDownloadManager, getDownloadManager);
+}
+
+/** Every stored download record; the view redraws when one changes. */
+export function useDownloadRecords(): DwldStatusMap {
+  return useDrawer('dwldStatus');
+}
+
+/** The videos that have downloads, in the order they were first queued (null: none stored). */
+export function useDownloadedVideos(): VideoRecord[] | null {
+  const list = useDrawer('dwldList');
+  return Array.isArray(list) ? list : null;
+}
+
+/** The stored record of episode `index` of the video's first download line; redraws when it changes. */
+export function useEpisodeRecord(video: VideoRecord, index: number): DownloadTask | null {
+  const vodId = video.vod_id;
+  const url = downloadItem(video, index)?.url;
+  const key = useMemo(() => (url === undefined ? null : md5Hex(url)), [url]);
+  return useSelector((state: RootState) => (key === null ? null : recordOf(state.drawerReducer?.dwldStatus, vodId, key)));
 }
 
 /** The view's percentage display, listening to the manager while the view is shown. */

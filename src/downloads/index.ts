@@ -1,6 +1,6 @@
 // Downloads: the one manager, the task records and how they are read, the progress a view
 // shows, the rules of the download screen and the hooks that screens use.
-export { getDownloadManager, startDownloads, type RestoreSignal } from './instance';
+export { getDownloadManager, startDownloads, subscribeDownloadManager, type RestoreSignal } from './instance';
 export { storeRecords, type DownloadStore } from './records';
 export {
   DownloadManager,
@@ -46,9 +46,12 @@ export {
   type StartOutcome,
 } from './screenRules';
 export {
+  useDownloadedVideos,
   useDownloadProgress,
+  useDownloadRecords,
   useDownloads,
   useDownloadSpace,
+  useEpisodeRecord,
   useMissingFiles,
   useProgressText,
   useTransferMark,

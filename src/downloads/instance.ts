@@ -3,7 +3,6 @@
 // WiFi rule from the settings and continues the queue of the last run.
 import { downloadStorage } from './storage/download';
 import { subscribeNetworkState } from '../platform/networkState';
-import { initialDrawerState } from '../state';
 import { JToast, strings } from '../ui';
 import { DownloadManager, type DownloadRecords } from './manager';
 import { storeRecords, type DownloadStore } from './records';
@@ -15,14 +14,7 @@ export interface RestoreSignal {
 }
 
 let instance: DownloadManager | null = null;
-
-/** Records of a manager used before start-up handed it a store: nothing is kept. */
-const detached: DownloadRecords = {
-  getState: () => ({ drawerReducer: initialDrawerState }),
-  push: () => {},
-  addVideo: () => {},
-  remove: () => {},
-};
+const watchers = new Set<() => void>();
 
 function createManager(records: DownloadRecords): DownloadManager {
   return new DownloadManager(
@@ -36,6 +28,7 @@ function createManager(records: DownloadRecords): DownloadManager {
 export function startDownloads(store: DownloadStore, restored?: RestoreSignal): DownloadManager {
   const manager = createManager(storeRecords(store));
   instance = manager;
+  watchers.forEach((watcher) => watcher());
   if (!restored) {
     manager.restore();
     return manager;
@@ -52,8 +45,16 @@ export function startDownloads(store: DownloadStore, restored?: RestoreSignal): 
   return manager;
 }
 
-/** The manager start-up made (before start-up, as in a test of one screen: one that keeps nothing). */
-export function getDownloadManager(): DownloadManager {
-  instance ??= createManager(detached);
+/**
+ * The manager start-up made; null before start-up has handed it a store. There is no manager
+ * before then: its records would go nowhere, and a transfer would leave files no record names.
+ */
+export function getDownloadManager(): DownloadManager | null {
   return instance;
+}
+
+/** Tells `listener` when start-up has made the manager. */
+export function subscribeDownloadManager(listener: () => void): () => void {
+  watchers.add(listener);
+  return () => watchers.delete(listener);
 }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { EditableVideoList, type ListItem } from '../../components';
 import { openPlayer } from '../../shell';
-import { DWLD, useDrawer, type VideoRecord } from '../../state';
+import { DWLD, type VideoRecord } from '../../state';
 import { format, JToast, showOverlay, strings, theme, type OverlayHandle } from '../../ui';
 import { announceStart, DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
@@ -15,7 +15,9 @@ import {
   isDownloadedFilePresent,
   sizeText,
   startEpisode,
+  useDownloadedVideos,
   useDownloadProgress,
+  useDownloadRecords,
   useDownloads,
   useDownloadSpace,
   useMissingFiles,
@@ -35,11 +37,16 @@ export interface DwldScreenProps {
 
 const present: FilePresent = (task) => isDownloadedFilePresent(task);
 
-export function DwldScreen({ manager, filePresent = present, sizes = downloadSizes }: DwldScreenProps) {
+export function DwldScreen({ manager, ...rest }: DwldScreenProps) {
   const appManager = useDownloads();
   const mgr = manager ?? appManager;
-  const dwldList = useDrawer('dwldList');
-  const dwldStatus = useDrawer('dwldStatus');
+  // Start-up makes the manager before any screen shows; until then there is nothing to do here.
+  return mgr ? <DwldList manager={mgr} {...rest} /> : null;
+}
+
+function DwldList({ manager: mgr, filePresent = present, sizes = downloadSizes }: DwldScreenProps & { manager: DwldManager }) {
+  const dwldList = useDownloadedVideos();
+  const dwldStatus = useDownloadRecords();
   const progress = useDownloadProgress(mgr);
   const missing = useMissingFiles(dwldStatus, filePresent);
   // Sizes are looked at again as records change and when a transfer starts or ends.
@@ -119,7 +126,7 @@ export function DwldScreen({ manager, filePresent = present, sizes = downloadSiz
     [dwldStatus, mgr, missing, progress, space],
   );
 
-  const hasList = Array.isArray(dwldList) && dwldList.length > 0;
+  const hasList = dwldList !== null && dwldList.length > 0;
   const spaceLine =
     space.free === null ? format(strings.dwldSpaceUsed, sizeText(space.total)) : format(strings.dwldSpace, sizeText(space.total), sizeText(space.free));
 
@@ -127,7 +134,7 @@ export function DwldScreen({ manager, filePresent = present, sizes = downloadSiz
     <EditableVideoList
       testID="scene-stk_dwld"
       headerTitle={strings.dwldTitle}
-      data={Array.isArray(dwldList) ? dwldList : null}
+      data={dwldList}
       emptyText={strings.dwldEmpty}
       onItemPress={onItemPress}
       onDelete={_onDelete}
