@@ -1,4 +1,4 @@
-// The application's one download manager, over the platform's transfers and network state.
+// The application's one download manager, over the platform's download storage and network state.
 // Start-up hands it the store (`startDownloads`); once the stored state is in, it takes its
 // WiFi rule from the settings and continues the queue of the last run.
 import { downloadStorage } from './storage/download';
