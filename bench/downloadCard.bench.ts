@@ -22,7 +22,7 @@ jest.mock('react-native', () => ({
 jest.mock('react-native-svg', () => ({ __esModule: true, default: 'Svg', Circle: 'Circle' }));
 // The app's manager and the platform's transfers (native modules) are not what is measured.
 jest.mock('../src/downloads/instance', () => ({}));
-jest.mock('../src/platform/download', () => ({}));
+jest.mock('../src/downloads/storage/download', () => ({}));
 jest.mock('../src/ui', () => ({
   Icon: 'Icon',
   strings: jest.requireActual('../src/ui/strings').strings,

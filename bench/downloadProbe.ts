@@ -1,7 +1,7 @@
 // Runs in the benchmark's page: one transfer through the browser build's download code,
 // with the JS heap sampled while it runs.
 import { md5 } from 'js-md5';
-import { startTransfer } from '../src/platform/download.web';
+import { downloadStorage } from '../src/downloads/storage/download.web';
 
 interface Memory {
   usedJSHeapSize: number;
@@ -20,7 +20,7 @@ async function probe(url: string, key: string) {
     peak = Math.max(peak, heap());
   }, 5);
   const t0 = performance.now();
-  const outcome = await startTransfer({
+  const outcome = await downloadStorage.startTransfer({
     url,
     key,
     onProgress: () => {

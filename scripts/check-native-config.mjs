@@ -42,8 +42,8 @@ function holds(variant, what, problems) {
   for (const problem of problems) console.log(`       ${problem}`);
 }
 
-/** The folder the download manager writes to (src/platform/downloadFiles.ts). */
-const DOWNLOAD_FOLDER = /export const DOWNLOAD_FOLDER = '([^']+)'/.exec(readFileSync(path.join(root, 'src/platform/downloadFiles.ts'), 'utf8'))?.[1];
+/** The folder the download manager writes to (src/downloads/storage/downloadFiles.ts). */
+const DOWNLOAD_FOLDER = /export const DOWNLOAD_FOLDER = '([^']+)'/.exec(readFileSync(path.join(root, 'src/downloads/storage/downloadFiles.ts'), 'utf8'))?.[1];
 /** Permissions nothing in the app uses, whichever library or template asks for them. */
 const UNUSED_PERMISSIONS = [
   'android.permission.VIBRATE',

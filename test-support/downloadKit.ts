@@ -4,10 +4,10 @@
 import { mkdirSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { setStore } from '../src/api/http';
-import { episodeFileNames, episodeName, isEpisodeKey, partialMetaName, partialName } from '../src/platform/downloadFiles';
-import type { TransferHandle, TransferOutcome, TransferRequest } from '../src/platform/downloadTypes';
+import { episodeFileNames, episodeName, isEpisodeKey, partialMetaName, partialName } from '../src/downloads/storage/downloadFiles';
+import type { DownloadStorage, TransferHandle, TransferOutcome, TransferRequest } from '../src/downloads/storage/downloadTypes';
 import type { NetworkListener } from '../src/platform/networkState';
-import { runTransfer, type PartialFile, type Validator } from '../src/platform/resumableTransfer';
+import { runTransfer, type PartialFile, type Validator } from '../src/downloads/storage/resumableTransfer';
 import { DownloadManager, type DownloadSeam, type ManagerOptions } from '../src/downloads/manager';
 import { storeRecords } from '../src/downloads/records';
 import { createAppStore, type AppStore, type DownloadTask, type Persistor, type VideoRecord } from '../src/state';
@@ -68,7 +68,7 @@ export function scriptedSeam() {
   const posters = { kept: [] as string[], dropped: [] as string[] };
   /** Keys whose episode file the test has taken away. */
   const missing = new Set<string>();
-  const seam: DownloadSeam = {
+  const storage: DownloadStorage = {
     episodeFilePath: (key) => `${DOC}/downloads/${episodeName(key)}`,
     startTransfer(request): TransferHandle {
       let resolve!: (o: TransferOutcome) => void;
@@ -108,10 +108,13 @@ export function scriptedSeam() {
       removed.push(`${key}.part`);
     },
     hasEpisodeFile: async (key) => !missing.has(key),
-    subscribeNetworkState: network.subscribeNetworkState,
+    playableSource: async (key) => (missing.has(key) ? null : { uri: `${DOC}/downloads/${episodeName(key)}`, release() {} }),
+    storedBytes: async (key) => (missing.has(key) ? 0 : 1),
+    freeSpace: async () => null,
     keepPoster: async (url) => void posters.kept.push(url),
     dropPoster: async (url) => void posters.dropped.push(url),
   };
+  const seam: DownloadSeam = { storage, subscribeNetworkState: network.subscribeNetworkState };
   return { seam, network, transfers, removed, missing, posters, last: () => transfers[transfers.length - 1] };
 }
 
@@ -158,7 +161,7 @@ export function diskPartial(dir: string, key: string): PartialFile {
 export function diskSeam(dir: string) {
   mkdirSync(dir, { recursive: true });
   const network = networkSwitch();
-  const seam: DownloadSeam = {
+  const storage: DownloadStorage = {
     episodeFilePath: (key) => path.join(dir, episodeName(key)),
     startTransfer(request) {
       const controller = new AbortController();
@@ -180,8 +183,16 @@ export function diskSeam(dir: string) {
       for (const name of [partialName(key), partialMetaName(key)]) await fsp.rm(path.join(dir, name), { force: true });
     },
     hasEpisodeFile: (key) => exists(path.join(dir, episodeName(key))),
-    subscribeNetworkState: network.subscribeNetworkState,
+    async playableSource(key) {
+      const file = path.join(dir, episodeName(key));
+      return (await exists(file)) ? { uri: file, release() {} } : null;
+    },
+    storedBytes: async (key) => (await fsp.stat(path.join(dir, episodeName(key))).catch(() => null))?.size ?? 0,
+    freeSpace: async () => null,
+    keepPoster: async () => {},
+    dropPoster: async () => {},
   };
+  const seam: DownloadSeam = { storage, subscribeNetworkState: network.subscribeNetworkState };
   return { seam, network };
 }
 

@@ -15,7 +15,7 @@
 import { existsSync, mkdtempSync, openSync, closeSync, renameSync, rmSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { NativeTask, NativeTaskOptions, NativeTaskResponse, NativeTasks } from '../src/platform/nativeTask';
+import type { NativeTask, NativeTaskOptions, NativeTaskResponse, NativeTasks } from '../src/downloads/storage/nativeTask';
 
 export type NativePlatform = 'android' | 'ios';
 

@@ -2,7 +2,7 @@
 // app runs on expo-file-system. `documentDir` can be moved, as an app update moves the iOS
 // container.
 import { appendFileSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, write, writeFileSync } from 'node:fs';
-import type { FileApi } from '../src/platform/fileApi';
+import type { FileApi } from '../src/downloads/storage/fileApi';
 
 export function nodeFiles(documentDir: string): FileApi & { moveTo(dir: string): void; opened: number } {
   let doc = documentDir.replace(/\/+$/, '');

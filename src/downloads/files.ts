@@ -1,15 +1,15 @@
 // Whether a download record's file is really there, and how to play it: a complete record
 // whose file has gone (cleared site data, a deleted folder) counts as not downloaded.
-import * as download from '../platform/download';
-import type { PlayableSource } from '../platform/downloadTypes';
+import { downloadStorage } from './storage/download';
+import type { PlayableSource } from './storage/downloadTypes';
 import { DWLD, type DownloadTask } from '../state';
 
-export type { PlayableSource } from '../platform/downloadTypes';
+export type { PlayableSource } from './storage/downloadTypes';
 
 /** True when the record is complete and its episode file is there. */
 export async function isDownloadedFilePresent(task: DownloadTask | null | undefined): Promise<boolean> {
   if (!task || task.status !== DWLD.CMPT || typeof task.filePath !== 'string') return false;
-  return download.hasEpisodeFile(task.key, task.filePath);
+  return downloadStorage.hasEpisodeFile(task.key, task.filePath);
 }
 
 /**
@@ -18,18 +18,18 @@ export async function isDownloadedFilePresent(task: DownloadTask | null | undefi
  */
 export async function downloadedSource(task: DownloadTask | null | undefined): Promise<PlayableSource | null> {
   if (!task || task.status !== DWLD.CMPT || typeof task.filePath !== 'string') return null;
-  return download.playableSource(task.key, task.filePath);
+  return downloadStorage.playableSource(task.key, task.filePath);
 }
 
 /** What the download screen reads of the stored files. */
-export interface DownloadStorage {
+export interface DownloadSizes {
   /** Bytes stored for a record: its episode file, or what its partial holds. */
   storedBytes(task: DownloadTask): Promise<number>;
   /** Bytes left for downloads (null when the platform cannot tell). */
   freeSpace(): Promise<number | null>;
 }
 
-export const downloadStorage: DownloadStorage = {
-  storedBytes: (task) => (typeof task.filePath === 'string' ? download.storedBytes(task.key, task.filePath) : Promise.resolve(0)),
-  freeSpace: () => download.freeSpace(),
+export const downloadSizes: DownloadSizes = {
+  storedBytes: (task) => (typeof task.filePath === 'string' ? downloadStorage.storedBytes(task.key, task.filePath) : Promise.resolve(0)),
+  freeSpace: () => downloadStorage.freeSpace(),
 };

@@ -1,19 +1,41 @@
-// What each download view holds while it is shown: the manager, its own percentage display,
-// registered with the manager for that time, and which complete records have lost their file.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DWLD, type DownloadTask } from '../state';
-import { getDownloadManager } from './instance';
+// What each download view holds while it is shown: the manager, the download records and
+// videos (views read them only here), its own percentage display, registered with the manager
+// for that time, and which complete records have lost their file.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useSelector } from 'react-redux';
+import { md5Hex } from '../platform/md5';
+import { DWLD, useDrawer, type DownloadTask, type RootState, type VideoRecord } from '../state';
+import { getDownloadManager, subscribeDownloadManager } from './instance';
 import type { DownloadManager } from './manager';
 import { DwldProgress } from './progress';
-import type { DownloadStorage } from './files';
+import type { DownloadSizes } from './files';
 import { recordId, type DwldManager, type MissingFiles } from './screenRules';
-import { allRecords, type DwldStatusMap } from './task';
+import { allRecords, downloadItem, recordOf, type DwldStatusMap } from './task';
 
 export type FilePresent = (task: DownloadTask) => Promise<boolean>;
 
-/** The application's download manager. */
-export function useDownloads(): DownloadManager {
-  return getDownloadManager();
+/** The application's download manager; null until start-up has made it (the view then redraws). */
+export function useDownloads(): DownloadManager | null {
+  return useSyncExternalStore(subscribeDownloadManager, getDownloadManager);
+}
+
+/** Every stored download record; the view redraws when one changes. */
+export function useDownloadRecords(): DwldStatusMap {
+  return useDrawer('dwldStatus');
+}
+
+/** The videos that have downloads, in the order they were first queued (null: none stored). */
+export function useDownloadedVideos(): VideoRecord[] | null {
+  const list = useDrawer('dwldList');
+  return Array.isArray(list) ? list : null;
+}
+
+/** The stored record of episode `index` of the video's first download line; redraws when it changes. */
+export function useEpisodeRecord(video: VideoRecord, index: number): DownloadTask | null {
+  const vodId = video.vod_id;
+  const url = downloadItem(video, index)?.url;
+  const key = useMemo(() => (url === undefined ? null : md5Hex(url)), [url]);
+  return useSelector((state: RootState) => (key === null ? null : recordOf(state.drawerReducer?.dwldStatus, vodId, key)));
 }
 
 /** The view's percentage display, listening to the manager while the view is shown. */
@@ -75,14 +97,14 @@ export interface DownloadSpace {
 const NO_SPACE_YET: DownloadSpace = { byVideo: new Map(), total: 0, free: null };
 
 /** What each video's downloads hold and what is left, looked at again as records change. */
-export function useDownloadSpace(status: DwldStatusMap, storage: DownloadStorage, mark: number): DownloadSpace {
+export function useDownloadSpace(status: DwldStatusMap, sizes: DownloadSizes, mark: number): DownloadSpace {
   const [space, setSpace] = useState<DownloadSpace>(NO_SPACE_YET);
   useEffect(() => {
     let live = true;
     const records = allRecords(status);
     void Promise.all([
-      Promise.all(records.map(async (r) => [String(r.vod_id), await storage.storedBytes(r).catch(() => 0)] as const)),
-      storage.freeSpace().catch(() => null),
+      Promise.all(records.map(async (r) => [String(r.vod_id), await sizes.storedBytes(r).catch(() => 0)] as const)),
+      sizes.freeSpace().catch(() => null),
     ]).then(([sizes, free]) => {
       if (!live) return;
       const byVideo = new Map<string, number>();
@@ -92,6 +114,6 @@ export function useDownloadSpace(status: DwldStatusMap, storage: DownloadStorage
     return () => {
       live = false;
     };
-  }, [status, storage, mark]);
+  }, [status, sizes, mark]);
   return space;
 }

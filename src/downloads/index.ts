@@ -1,6 +1,6 @@
 // Downloads: the one manager, the task records and how they are read, the progress a view
 // shows, the rules of the download screen and the hooks that screens use.
-export { getDownloadManager, startDownloads, type RestoreSignal } from './instance';
+export { getDownloadManager, startDownloads, subscribeDownloadManager, type RestoreSignal } from './instance';
 export { storeRecords, type DownloadStore } from './records';
 export {
   DownloadManager,
@@ -27,7 +27,8 @@ export {
   type DownloadEntry,
   type DwldStatusMap,
 } from './task';
-export { downloadedSource, downloadStorage, isDownloadedFilePresent, type DownloadStorage, type PlayableSource } from './files';
+export { downloadedSource, downloadSizes, isDownloadedFilePresent, type DownloadSizes, type PlayableSource } from './files';
+export type { DownloadStorage } from './storage/downloadTypes';
 export { DwldProgress, MAX_TEXT_CHANGES, sizeText } from './progress';
 export {
   cardIndicator,
@@ -45,9 +46,12 @@ export {
   type StartOutcome,
 } from './screenRules';
 export {
+  useDownloadedVideos,
   useDownloadProgress,
+  useDownloadRecords,
   useDownloads,
   useDownloadSpace,
+  useEpisodeRecord,
   useMissingFiles,
   useProgressText,
   useTransferMark,

@@ -1,12 +1,8 @@
-// The application's one download manager, over the platform's transfers and network state.
+// The application's one download manager, over the platform's download storage and network state.
 // Start-up hands it the store (`startDownloads`); once the stored state is in, it takes its
 // WiFi rule from the settings and continues the queue of the last run.
-import { downloadTokenGet } from '../api';
-import * as download from '../platform/download';
-import { setDownloadHeaderSource } from '../platform/downloadHeaders';
-import { dropPoster, keepPoster } from '../platform/posterCache';
+import { downloadStorage } from './storage/download';
 import { subscribeNetworkState } from '../platform/networkState';
-import { initialDrawerState } from '../state';
 import { JToast, strings } from '../ui';
 import { DownloadManager, type DownloadRecords } from './manager';
 import { storeRecords, type DownloadStore } from './records';
@@ -18,34 +14,11 @@ export interface RestoreSignal {
 }
 
 let instance: DownloadManager | null = null;
-
-/** The phone's transfers carry the session's download token (the browser sends its cookie). */
-async function tokenHeader(): Promise<Record<string, string>> {
-  const token = await downloadTokenGet();
-  return token ? { [token.header]: token.token } : {};
-}
-
-/** Records of a manager used before start-up handed it a store: nothing is kept. */
-const detached: DownloadRecords = {
-  getState: () => ({ drawerReducer: initialDrawerState }),
-  push: () => {},
-  addVideo: () => {},
-  remove: () => {},
-};
+const watchers = new Set<() => void>();
 
 function createManager(records: DownloadRecords): DownloadManager {
-  setDownloadHeaderSource(tokenHeader);
   return new DownloadManager(
-    {
-      episodeFilePath: download.episodeFilePath,
-      startTransfer: download.startTransfer,
-      removeEpisodeFiles: download.removeEpisodeFiles,
-      removePartial: download.removePartial,
-      hasEpisodeFile: download.hasEpisodeFile,
-      subscribeNetworkState,
-      keepPoster,
-      dropPoster,
-    },
+    { storage: downloadStorage, subscribeNetworkState },
     records,
     { onFailure: (failure) => failure === 'noSpace' && JToast.fail(strings.dwldNoSpace) },
   );
@@ -55,6 +28,7 @@ function createManager(records: DownloadRecords): DownloadManager {
 export function startDownloads(store: DownloadStore, restored?: RestoreSignal): DownloadManager {
   const manager = createManager(storeRecords(store));
   instance = manager;
+  watchers.forEach((watcher) => watcher());
   if (!restored) {
     manager.restore();
     return manager;
@@ -71,8 +45,16 @@ export function startDownloads(store: DownloadStore, restored?: RestoreSignal): 
   return manager;
 }
 
-/** The manager start-up made (before start-up, as in a test of one screen: one that keeps nothing). */
-export function getDownloadManager(): DownloadManager {
-  instance ??= createManager(detached);
+/**
+ * The manager start-up made; null before start-up has handed it a store. There is no manager
+ * before then: its records would go nowhere, and a transfer would leave files no record names.
+ */
+export function getDownloadManager(): DownloadManager | null {
   return instance;
+}
+
+/** Tells `listener` when start-up has made the manager. */
+export function subscribeDownloadManager(listener: () => void): () => void {
+  watchers.add(listener);
+  return () => watchers.delete(listener);
 }

@@ -3,8 +3,8 @@
 // listeners hear the running transfer's progress. With the WiFi-only rule on, nothing starts
 // off WiFi and a running transfer stops when WiFi goes. Tasks are records that are never
 // changed: each change is a new record, stored as it is.
-import { isEpisodeKey } from '../platform/downloadFiles';
-import type { TransferHandle, TransferOutcome, TransferRequest } from '../platform/downloadTypes';
+import { isEpisodeKey } from './storage/downloadFiles';
+import type { DownloadStorage, TransferHandle, TransferOutcome } from './storage/downloadTypes';
 import type { NetworkListener, NetworkState } from '../platform/networkState';
 import { appLog, DWLD, type DownloadFailure, type DownloadTask, type Id, type RootState, type VideoRecord } from '../state';
 import { getFullPicUrl } from '../ui/format';
@@ -12,18 +12,10 @@ import { allRecords, buildTask, encodeWholeUrl, entryTasks, sameTask, storedTask
 
 export type DownloadListener = (ended: boolean, received: number, total: number) => void;
 
-/** The platform facilities the manager runs on. */
+/** What the manager runs on: the storage of its files and the network state. */
 export interface DownloadSeam {
-  episodeFilePath(key: string): string;
-  startTransfer(request: TransferRequest): TransferHandle;
-  removeEpisodeFiles(key: string): Promise<void>;
-  /** Removes only the partial of a transfer (its episode file stays). */
-  removePartial?(key: string): Promise<void>;
-  hasEpisodeFile(key: string, filePath: string): Promise<boolean>;
+  storage: DownloadStorage;
   subscribeNetworkState(listener: NetworkListener): () => void;
-  /** Keeps a copy of a downloaded video's poster for offline use, and lets it go. */
-  keepPoster?(url: string): Promise<void>;
-  dropPoster?(url: string): Promise<void>;
 }
 
 /** Where the manager keeps its records: the store, handed in at start-up. */
@@ -90,13 +82,15 @@ export class DownloadManager {
   private network: NetworkState | null = null;
   private lastQueuedAt = 0;
   private readonly now: () => number;
+  private readonly storage: DownloadStorage;
 
   constructor(
-    private readonly seam: DownloadSeam,
+    seam: DownloadSeam,
     private readonly records: DownloadRecords,
     private readonly options: ManagerOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.storage = seam.storage;
     seam.subscribeNetworkState((state) => {
       this.network = state;
       this.startDownload();
@@ -133,7 +127,7 @@ export class DownloadManager {
    * rights it had.
    */
   add(video: VideoRecord, index = 0, rights?: DownloadRights): AddOutcome {
-    const built = buildTask(video, index, (key) => this.seam.episodeFilePath(key));
+    const built = buildTask(video, index, (key) => this.storage.episodeFilePath(key));
     if (!built) {
       appLog(`dwld-add=no download item ${index} for video ${String(video.vod_id)}`);
       return 'refused';
@@ -150,7 +144,7 @@ export class DownloadManager {
     this.store(task, replacing);
     this.records.addVideo(video);
     const poster = posterOf(video);
-    if (poster) this.seam.keepPoster?.(poster).catch(() => {});
+    if (poster) this.storage.keepPoster(poster).catch(() => {});
     this.startDownload();
     return 'queued';
   }
@@ -165,7 +159,7 @@ export class DownloadManager {
     const task: DownloadTask = { ...next.task, status: DWLD.ING };
     const job = { ...next, task } as Job;
     this.job = job;
-    job.handle = this.seam.startTransfer({
+    job.handle = this.storage.startTransfer({
       url: encodeWholeUrl(task.url),
       key: task.key,
       onProgress: (received, total) => {
@@ -246,7 +240,7 @@ export class DownloadManager {
     }
     const video = this.records.getState().drawerReducer?.dwldList?.find((v: VideoRecord) => String(v?.vod_id) === id);
     const poster = video ? posterOf(video) : null;
-    if (poster) this.seam.dropPoster?.(poster).catch(() => {});
+    if (poster) this.storage.dropPoster(poster).catch(() => {});
     this.records.remove(entry.vod_id);
   }
 
@@ -290,14 +284,14 @@ export class DownloadManager {
       appLog(`dwld-del=ignored a record without an episode key: ${String(task.filePath)}`);
       return;
     }
-    this.seam.removeEpisodeFiles(task.key).catch(() => {});
+    this.storage.removeEpisodeFiles(task.key).catch(() => {});
   }
 
   private async settle(job: Job, outcome: TransferOutcome): Promise<void> {
     const task = job.task;
     if (job.forgotten) {
       this.dispatchEvent(true, 0, 1);
-      await this.seam.removeEpisodeFiles(task.key).catch(() => {});
+      await this.storage.removeEpisodeFiles(task.key).catch(() => {});
     } else if (outcome.ok) {
       this.dispatchEvent(true, 0, 1);
       this.store({ ...task, status: DWLD.CMPT, filePath: outcome.filePath, failure: undefined, paused: undefined }, false);
@@ -308,11 +302,11 @@ export class DownloadManager {
       if (!outcome.cancelled) appLog(`dwld-fail=${task.url} ${outcome.reason}`);
       const failure: DownloadFailure | undefined = !outcome.cancelled && isNoSpace(outcome.reason) ? 'noSpace' : undefined;
       // What does not fit goes, so that the rest of the queue has the room there is.
-      if (failure === 'noSpace') await this.seam.removePartial?.(task.key).catch(() => {});
+      if (failure === 'noSpace') await this.storage.removePartial(task.key).catch(() => {});
       // A complete record keeps reading complete only while its file is really there.
       const stored = storedTask(this.records.getState().drawerReducer?.dwldStatus, task);
       const keepsCopy =
-        job.replacing && !!stored && (await this.seam.hasEpisodeFile(task.key, stored.filePath).catch(() => false));
+        job.replacing && !!stored && (await this.storage.hasEpisodeFile(task.key, stored.filePath).catch(() => false));
       this.store({ ...task, status: DWLD.ERROR, failure }, keepsCopy);
       this.dispatchEvent(true, 0, 1);
       if (failure) this.options.onFailure?.(failure, task);

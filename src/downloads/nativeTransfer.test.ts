@@ -16,8 +16,8 @@ import { nodeFiles } from '../../test-support/nodeFiles';
 import { fakeNativeTasks } from '../../test-support/fakeNativeTasks';
 import type { DownloadManager } from './manager';
 import { DWLD, type AppStore, type DownloadTask } from '../state';
-import { partialMetaName, partialName } from '../platform/downloadFiles';
-import { createNativeDownloads } from '../platform/nativeDownloads';
+import { partialMetaName, partialName } from './storage/downloadFiles';
+import { createNativeDownloads } from './storage/nativeDownloads';
 
 const TOKEN = 'tok-3f9a1c';
 
@@ -47,7 +47,7 @@ function phone(documentDir = doc) {
     headers: async () => ({ 'X-Download-Token': TOKEN }),
   });
   const network = networkSwitch();
-  const seam = { ...downloads, subscribeNetworkState: network.subscribeNetworkState };
+  const seam = { storage: downloads, subscribeNetworkState: network.subscribeNetworkState };
   return { files, tasks, downloads, network, seam, folder: path.join(documentDir, 'downloads') };
 }
 

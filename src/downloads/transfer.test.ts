@@ -8,7 +8,7 @@ import { md5 } from 'js-md5';
 import { startFixture, type Fixture } from '../../test-support/httpFixture';
 import { ended, mediaHandler, pause, type Resource } from '../../test-support/mediaServer';
 import { diskSeam, managerOver, recordOf, startStore, videoWith } from '../../test-support/downloadKit';
-import { partialMetaName, partialName } from '../platform/downloadFiles';
+import { partialMetaName, partialName } from './storage/downloadFiles';
 import { DWLD, DWLD_FILE_PUSH, type AppStore, type DownloadTask } from '../state';
 
 let server: Fixture;

@@ -12,7 +12,7 @@ import { clearOverlays } from '../../../test-support/kitTesting';
 import { clearPersisted } from '../../../test-support/mainViewMount';
 import { bootstrapped } from '../../../test-support/memoryStorage';
 import { GROUP_GOLD, GROUP_GRAY, localDate } from './personView';
-import { getDownloadManager } from '../../downloads';
+import { getDownloadManager, startDownloads } from '../../downloads';
 import { PersonCenterScreen, type PersonCenterRequests } from './PersonCenterScreen';
 import { recordToasts } from '../../../test-support/formScreens';
 
@@ -189,6 +189,7 @@ describe('personal centre', () => {
 
   it('the WiFi switch stores its value in the settings and sets the download rule', async () => {
     const { store, enter } = await mount();
+    startDownloads(store);
     enter();
     const wifi = () => screen.UNSAFE_getAllByType(Switch).find((s) => s.props.accessibilityLabel === '仅WiFi下载')!;
     expect(wifi().props.value).toBe(true);
@@ -196,10 +197,10 @@ describe('personal centre', () => {
     expect(store.getState().drawerReducer.settings.dwldOnlyWiFi).toBe(false);
     expect(wifi().props.value).toBe(false);
     // There is no WiFi here: downloading is allowed only while the rule is off.
-    expect(getDownloadManager().canDownload()).toBe(true);
+    expect(getDownloadManager()?.canDownload()).toBe(true);
     act(() => wifi().props.onValueChange(true));
     expect(store.getState().drawerReducer.settings.dwldOnlyWiFi).toBe(true);
-    expect(getDownloadManager().canDownload()).toBe(false);
+    expect(getDownloadManager()?.canDownload()).toBe(false);
   });
 
   it('the 自动播放下一集 switch is on at first and stores its value in the settings', async () => {

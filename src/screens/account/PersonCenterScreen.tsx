@@ -86,7 +86,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const _onDownload = () => openForMember(loggedIn, 'stk_dwld');
   const _onWifiSwitch = (value: boolean) => {
     settingsPush({ dwldOnlyWiFi: value });
-    getDownloadManager().dwldOnlyWiFi(value);
+    getDownloadManager()?.dwldOnlyWiFi(value);
   };
   const _onAutoPlaySwitch = (value: boolean) => settingsPush({ autoPlayNext: value });
   const _onChargeList = () => openForMember(loggedIn, 'stk_charg');

@@ -2,7 +2,7 @@
 // line with its state, "全部下载", and a press that plays a downloaded episode or starts it.
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { DWLD, useDrawer, type EpisodeItem, type VideoRecord } from '../../state';
+import { DWLD, type EpisodeItem, type VideoRecord } from '../../state';
 import { Button, format, gScr, strings, theme } from '../../ui';
 import { announceStart, DwldRowIndicator, ROW_END_WIDTH } from './DwldIndicator';
 import {
@@ -13,6 +13,7 @@ import {
   episodeRecord,
   startEpisode,
   useDownloadProgress,
+  useDownloadRecords,
   useMissingFiles,
   useTransferMark,
   type DwldManager,
@@ -70,7 +71,7 @@ function EpisodeRowView({ item, index, video, dwldStatus, manager, missing, prog
 const EpisodeRow = memo(EpisodeRowView);
 
 export function DwldEpisPanel({ video, manager, filePresent, onPlay }: DwldEpisPanelProps) {
-  const dwldStatus = useDrawer('dwldStatus');
+  const dwldStatus = useDownloadRecords();
   const progress = useDownloadProgress(manager);
   const missing = useMissingFiles(dwldStatus, filePresent);
   const line = downloadLine(video);

@@ -6,7 +6,7 @@ import { DWLD_DATA_ADD, DWLD_FILE_PUSH, DWLD, type AppAction, type DownloadTask,
 import { OverlayHost } from '../../ui';
 import { withFakeTimersAndToasts } from '../../../test-support/screenTesting';
 import { storeWith } from '../../../test-support/screenFixtures';
-import { sameTask, type DownloadListener, type DownloadStorage, type DwldManager } from '../../downloads';
+import { sameTask, type DownloadListener, type DownloadSizes, type DwldManager } from '../../downloads';
 import { DwldScreen } from './DwldScreen';
 
 const url = (vod: number, ep: number) => `http://media.test/dl/${vod}/${ep}.mp4`;
@@ -54,11 +54,11 @@ class FakeManager implements DwldManager {
 const MB = 1024 * 1024;
 
 /** Stored bytes per record key, and what is left. */
-function storageOf(bytes: Record<string, number> = {}, free: number | null = null): DownloadStorage {
+function sizesOf(bytes: Record<string, number> = {}, free: number | null = null): DownloadSizes {
   return { storedBytes: async (t) => bytes[t.key] ?? 0, freeSpace: async () => free };
 }
 
-function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManager(), present = true, storage = storageOf()) {
+function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManager(), present = true, sizes = sizesOf()) {
   const actions: AppAction[] = [];
   for (const [v, tasks] of records) {
     for (const t of tasks) actions.push({ type: DWLD_FILE_PUSH, data: t } as AppAction);
@@ -68,7 +68,7 @@ function mount(records: [VideoRecord, DownloadTask[]][], manager = new FakeManag
   const view = render(
     <Provider store={store}>
       <OverlayHost>
-        <DwldScreen manager={manager} filePresent={async () => present} storage={storage} />
+        <DwldScreen manager={manager} filePresent={async () => present} sizes={sizes} />
       </OverlayHost>
     </Provider>,
   );
@@ -156,7 +156,7 @@ describe('download screen', () => {
       ],
       new FakeManager(),
       true,
-      storageOf({ [done.key]: 12.5 * MB, [a.key]: 3 * MB, [b.key]: 1.5 * MB }, 2048 * MB),
+      sizesOf({ [done.key]: 12.5 * MB, [a.key]: 3 * MB, [b.key]: 1.5 * MB }, 2048 * MB),
     );
     await act(async () => {
       for (let i = 0; i < 5; i += 1) await Promise.resolve();

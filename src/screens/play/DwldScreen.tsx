@@ -5,23 +5,25 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { EditableVideoList, type ListItem } from '../../components';
 import { openPlayer } from '../../shell';
-import { DWLD, useDrawer, type VideoRecord } from '../../state';
+import { DWLD, type VideoRecord } from '../../state';
 import { format, JToast, showOverlay, strings, theme, type OverlayHandle } from '../../ui';
 import { announceStart, DwldCardState } from './DwldIndicator';
 import { DwldEpisPanel } from './DwldEpisPanel';
 import {
   deleteVideos,
-  downloadStorage,
+  downloadSizes,
   isDownloadedFilePresent,
   sizeText,
   startEpisode,
+  useDownloadedVideos,
   useDownloadProgress,
+  useDownloadRecords,
   useDownloads,
   useDownloadSpace,
   useMissingFiles,
   useTransferMark,
   videoRecords,
-  type DownloadStorage,
+  type DownloadSizes,
   type DwldManager,
   type FilePresent,
 } from '../../downloads';
@@ -30,20 +32,25 @@ export interface DwldScreenProps {
   /** The download manager and the file check; tests hand in their own. */
   manager?: DwldManager;
   filePresent?: FilePresent;
-  storage?: DownloadStorage;
+  sizes?: DownloadSizes;
 }
 
 const present: FilePresent = (task) => isDownloadedFilePresent(task);
 
-export function DwldScreen({ manager, filePresent = present, storage = downloadStorage }: DwldScreenProps) {
+export function DwldScreen({ manager, ...rest }: DwldScreenProps) {
   const appManager = useDownloads();
   const mgr = manager ?? appManager;
-  const dwldList = useDrawer('dwldList');
-  const dwldStatus = useDrawer('dwldStatus');
+  // Start-up makes the manager before any screen shows; until then there is nothing to do here.
+  return mgr ? <DwldList manager={mgr} {...rest} /> : null;
+}
+
+function DwldList({ manager: mgr, filePresent = present, sizes = downloadSizes }: DwldScreenProps & { manager: DwldManager }) {
+  const dwldList = useDownloadedVideos();
+  const dwldStatus = useDownloadRecords();
   const progress = useDownloadProgress(mgr);
   const missing = useMissingFiles(dwldStatus, filePresent);
   // Sizes are looked at again as records change and when a transfer starts or ends.
-  const space = useDownloadSpace(dwldStatus, storage, useTransferMark(progress));
+  const space = useDownloadSpace(dwldStatus, sizes, useTransferMark(progress));
   const panel = useRef<OverlayHandle | null>(null);
 
   // The panel belongs to the screen: it goes when the screen does.
@@ -119,7 +126,7 @@ export function DwldScreen({ manager, filePresent = present, storage = downloadS
     [dwldStatus, mgr, missing, progress, space],
   );
 
-  const hasList = Array.isArray(dwldList) && dwldList.length > 0;
+  const hasList = dwldList !== null && dwldList.length > 0;
   const spaceLine =
     space.free === null ? format(strings.dwldSpaceUsed, sizeText(space.total)) : format(strings.dwldSpace, sizeText(space.total), sizeText(space.free));
 
@@ -127,7 +134,7 @@ export function DwldScreen({ manager, filePresent = present, storage = downloadS
     <EditableVideoList
       testID="scene-stk_dwld"
       headerTitle={strings.dwldTitle}
-      data={Array.isArray(dwldList) ? dwldList : null}
+      data={dwldList}
       emptyText={strings.dwldEmpty}
       onItemPress={onItemPress}
       onDelete={_onDelete}

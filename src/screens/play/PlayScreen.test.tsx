@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { videoListDecorate, type PageValue, type Result, type VideoStatus } from '../../api';
 import { MORE, refused, succeeded } from '../../../test-support/results';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
+import { md5Hex } from '../../platform/md5';
 import {
   createAppStore,
   DWLD,
@@ -137,7 +138,6 @@ function fakes(): Fakes {
         return 'queued';
       },
       canDownload: () => f.wifi,
-      keyOf: (url) => `key-${url}`,
       localSource: async (task) =>
         f.files.has(task.filePath)
           ? { uri: `file://${task.filePath}`, release: () => void f.released.push(task.filePath) }
@@ -661,7 +661,7 @@ describe('player screen', () => {
         url,
         title: '',
         isMutilEpi: !!video.isMutilEpi,
-        key: `key-${url}`,
+        key: md5Hex(url),
         status,
         filePath: `/docs/${String(video.vod_id)}-${index}.mp4`,
       };
@@ -686,6 +686,17 @@ describe('player screen', () => {
       await settle();
       expect(surface().source).toBe('http://v.test/20/1/3.mp4');
       expect(f.released).toEqual(['/docs/20-1.mp4']);
+    });
+
+    it('an episode whose download completes while it is shown plays from its file from then on', async () => {
+      const v = vod(23, { episodes: 2 });
+      const { store } = mount(v, { signedIn: true, tasks: [task(v, 0, DWLD.ING)], files: ['/docs/23-0.mp4'] });
+      await settle();
+      expect(surface().source).toBe('http://v.test/23/1/1.mp4');
+      act(() => void store.dispatch({ type: DWLD_FILE_PUSH, data: task(v, 0, DWLD.CMPT) }));
+      await settle();
+      expect(surface().source).toBe('file:///docs/23-0.mp4');
+      expect(toastTexts().filter((t) => t === '视频已下载，从本地播放')).toHaveLength(1);
     });
 
     it('a completed record whose file is gone counts as not downloaded: the server plays and download queues again', async () => {

@@ -1,5 +1,5 @@
-import { type DownloadStatusEntry, type DownloadTask, type VideoRecord } from '../../state';
-import { currentDwldRecord, epiPages, isDownloadable, pageSelection, stepNext, stepPrevious } from './playModel';
+import { type VideoRecord } from '../../state';
+import { epiPages, isDownloadable, pageSelection, stepNext, stepPrevious } from './playModel';
 
 describe('episode pages', () => {
   it.each([
@@ -48,8 +48,7 @@ describe('stepping', () => {
   });
 });
 
-describe('the download record of the current episode', () => {
-  const task = (url: string, status = 3): DownloadTask => ({ vod_id: 4, url, title: '', isMutilEpi: true, key: `k-${url}`, status, filePath: `/d/${url}` });
+describe('whether the current episode can be downloaded', () => {
   const series: VideoRecord = {
     vod_id: 4,
     isMutilEpi: true,
@@ -62,17 +61,6 @@ describe('the download record of the current episode', () => {
       ],
     ],
   } as VideoRecord;
-  const keyOf = (url: string) => `k-${url}`;
-
-  it.each<[string, VideoRecord, number, Record<string, DownloadStatusEntry>, string | undefined]>([
-    ['the episode of the index', series, 1, { '4': { 'k-a': task('a'), 'k-b': task('b') } }, 'b'],
-    ['an index past the download line', series, 5, { '4': { 'k-a': task('a') } }, undefined],
-    ['no record of the video', series, 0, {}, undefined],
-    ['a single-episode video: the record of its one episode', { ...series, isMutilEpi: false }, 0, { '4': { 'k-a': task('a') } }, 'a'],
-    ['another video\'s record', series, 0, { '5': { 'k-a': task('a') } }, undefined],
-  ])('%s', (_what, video, nIndex, status, url) => {
-    expect(currentDwldRecord(video, nIndex, status, keyOf)?.url).toBe(url);
-  });
 
   it.each([
     [0, true],

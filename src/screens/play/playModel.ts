@@ -1,7 +1,7 @@
 // What the player screen derives from its video, line and episode: titles, the episode page
-// buttons, picker pre-selection, stepping and the download record of the current episode.
+// buttons, picker pre-selection, stepping and whether the current episode can be downloaded.
 // Pure, so the rules are tested without rendering.
-import { DWLD, type DownloadStatusEntry, type DownloadTask, type EpisodeItem, type Id, type VideoRecord } from '../../state';
+import { DWLD, type DownloadTask, type EpisodeItem, type VideoRecord } from '../../state';
 import { format, strings } from '../../ui';
 
 /** Episodes per episode button. */
@@ -89,24 +89,6 @@ export function stepPrevious(nIndex: number): Step {
 function currentDwldItem(video: VideoRecord, nIndex: number): EpisodeItem | undefined {
   const line = lineAt(video.mutilDwldUrls, 0);
   return nIndex >= 0 && nIndex < line.length ? line[nIndex] : undefined;
-}
-
-const isTask = (value: unknown): value is DownloadTask =>
-  typeof value === 'object' && value !== null && 'status' in value && 'key' in value;
-
-/** The stored download record of the current episode: the one under its download item's key. */
-export function currentDwldRecord(
-  video: VideoRecord,
-  nIndex: number,
-  dwldStatus: Record<string, DownloadStatusEntry> | null | undefined,
-  keyOf: (url: string) => string,
-): DownloadTask | undefined {
-  const entry: unknown = dwldStatus?.[String(video.vod_id as Id)];
-  if (typeof entry !== 'object' || entry === null) return undefined;
-  const item = currentDwldItem(video, nIndex);
-  if (!item) return undefined;
-  const record = (entry as Record<string, unknown>)[keyOf(item.url ?? '')];
-  return isTask(record) ? record : undefined;
 }
 
 export const isComplete = (record: DownloadTask | undefined): record is DownloadTask =>

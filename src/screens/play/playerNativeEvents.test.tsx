@@ -25,6 +25,7 @@ import {
 } from '../../state';
 import { OverlayHost } from '../../ui';
 import { playRoute } from '../../shell/links';
+import { md5Hex } from '../../platform/md5';
 import { PlayScreen } from './PlayScreen';
 import type { PlayServices } from './playServices';
 
@@ -84,7 +85,7 @@ function mount(video: VideoRecord, { signedIn = false, group = null, bought = fa
   const filePath = `/docs/${String(video.vod_id)}.mp4`;
   if (file) {
     const url = video.mutilDwldUrls![0][0].url!;
-    const task: DownloadTask = { vod_id: video.vod_id, url, title: '', isMutilEpi: false, key: `key-${url}`, status: DWLD.CMPT, filePath, watchRight: file.watchRight };
+    const task: DownloadTask = { vod_id: video.vod_id, url, title: '', isMutilEpi: false, key: md5Hex(url), status: DWLD.CMPT, filePath, watchRight: file.watchRight };
     store.dispatch({ type: DWLD_FILE_PUSH, data: task });
   }
   if (keptAt !== undefined) {
@@ -103,7 +104,6 @@ function mount(video: VideoRecord, { signedIn = false, group = null, bought = fa
     downloads: {
       add: () => 'queued',
       canDownload: () => true,
-      keyOf: (url) => `key-${url}`,
       localSource: async (task) => (file && task.filePath === filePath ? { uri: `file://${filePath}`, release: () => {} } : null),
     },
   };

@@ -2,21 +2,16 @@
 // episode's address. Also whether that file keeps the watch right its user had when it was
 // queued, so that it plays whole offline.
 import { useEffect, useRef } from 'react';
-import { useStore } from 'react-redux';
-import type { DownloadStatusEntry, EpisodeItem, RootState } from '../../state';
+import type { EpisodeItem } from '../../state';
 import { JToast, strings } from '../../ui';
-import { currentDwldRecord } from './playModel';
+import { useEpisodeRecord } from '../../downloads';
 import { downloadedWithWatchRight } from './playDownloads';
 import type { PlayContext } from './playState';
 import { useLocalSource } from './useLocalSource';
 
 export function usePlaySource({ state, services }: PlayContext, line: EpisodeItem[]) {
   const { data, nIndex } = state;
-  const store = useStore<RootState>();
-
-  // Download records are read at each redraw; a record's change alone does not redraw.
-  const dwldStatus = store.getState().drawerReducer.dwldStatus as Record<string, DownloadStatusEntry> | undefined;
-  const record = currentDwldRecord(data, nIndex, dwldStatus, services.downloads.keyOf);
+  const record = useEpisodeRecord(data, nIndex) ?? undefined;
   const local = useLocalSource(record, services.downloads);
   const downloaded = local.state === 'present';
 

@@ -8,10 +8,10 @@ import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { md5 } from 'js-md5';
-import { fakeNativeTasks, type NativePlatform } from '../../test-support/fakeNativeTasks';
-import { startFixture, type Fixture } from '../../test-support/httpFixture';
-import { mediaHandler, type Resource } from '../../test-support/mediaServer';
-import { nodeFiles } from '../../test-support/nodeFiles';
+import { fakeNativeTasks, type NativePlatform } from '../../../test-support/fakeNativeTasks';
+import { startFixture, type Fixture } from '../../../test-support/httpFixture';
+import { mediaHandler, type Resource } from '../../../test-support/mediaServer';
+import { nodeFiles } from '../../../test-support/nodeFiles';
 import { partialMetaName, partialName } from './downloadFiles';
 import { createNativeDownloads } from './nativeDownloads';
 

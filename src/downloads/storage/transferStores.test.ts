@@ -7,12 +7,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { diskPartial } from '../../test-support/downloadKit';
-import { installFakeOpfs, type FakeOpfs } from '../../test-support/fakeOpfs';
-import { startFixture, type Fixture } from '../../test-support/httpFixture';
-import { mediaHandler, type Resource } from '../../test-support/mediaServer';
+import { diskPartial } from '../../../test-support/downloadKit';
+import { installFakeOpfs, type FakeOpfs } from '../../../test-support/fakeOpfs';
+import { startFixture, type Fixture } from '../../../test-support/httpFixture';
+import { mediaHandler, type Resource } from '../../../test-support/mediaServer';
 import { DOWNLOAD_FOLDER, episodeName, partialMetaName, partialName } from './downloadFiles';
-import { startTransfer } from './download.web';
+import { downloadStorage } from './download.web';
 import type { TransferOutcome } from './downloadTypes';
 import { runTransfer, type PartialFile } from './resumableTransfer';
 
@@ -51,7 +51,7 @@ interface Store {
 
 function browserStore(): Store {
   return {
-    run: (url, onProgress = () => {}) => startTransfer({ url, key: KEY, onProgress }).done,
+    run: (url, onProgress = () => {}) => downloadStorage.startTransfer({ url, key: KEY, onProgress }).done,
     read: (name) => opfs.file(DOWNLOAD_FOLDER, name)?.bytes,
     put: (name, bytes) => opfs.put(DOWNLOAD_FOLDER, name, bytes),
     names: () => opfs.names(DOWNLOAD_FOLDER),
@@ -211,7 +211,7 @@ describe('two tabs of the browser build asking for one episode', () => {
     const resource: Resource = { body, etag: '"v1"', stallAt: 0.5, stalled: (res) => (stalled = res) };
     server.route('/v/ep.mp4', mediaHandler(() => resource));
     const url = `${server.url}/v/ep.mp4`;
-    const first = startTransfer({ url, key: KEY, onProgress: () => {} });
+    const first = downloadStorage.startTransfer({ url, key: KEY, onProgress: () => {} });
     await until(() => stalled !== null && heldBytes() > 0);
     const release = () => (stalled as unknown as ServerResponse).end(body.subarray(Math.floor(body.length * 0.5)));
     return { url, first, release };
@@ -220,7 +220,7 @@ describe('two tabs of the browser build asking for one episode', () => {
   test('one transfers, the other reports the growing partial and then takes the complete file', async () => {
     const { url, first, release } = await firstTabStalled();
     const watched: number[] = [];
-    const second = startTransfer({ url, key: KEY, onProgress: (received) => watched.push(received) });
+    const second = downloadStorage.startTransfer({ url, key: KEY, onProgress: (received) => watched.push(received) });
     await until(() => watched.length > 0);
     expect(watched[0]).toBe(heldBytes());
     release();
@@ -234,7 +234,7 @@ describe('two tabs of the browser build asking for one episode', () => {
 
   test('a tab that waits and is cancelled ends cancelled; the transferring one completes', async () => {
     const { url, first, release } = await firstTabStalled();
-    const second = startTransfer({ url, key: KEY, onProgress: () => {} });
+    const second = downloadStorage.startTransfer({ url, key: KEY, onProgress: () => {} });
     second.cancel();
     expect(await second.done).toMatchObject({ ok: false, cancelled: true });
     release();
@@ -244,7 +244,7 @@ describe('two tabs of the browser build asking for one episode', () => {
 
   test('when the transferring tab stops early, the waiting one continues its partial', async () => {
     const { url, first } = await firstTabStalled();
-    const second = startTransfer({ url, key: KEY, onProgress: () => {} });
+    const second = downloadStorage.startTransfer({ url, key: KEY, onProgress: () => {} });
     await new Promise((r) => setTimeout(r, 50));
     const held = heldBytes();
     first.cancel();

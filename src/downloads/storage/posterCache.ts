@@ -1,5 +1,6 @@
-// Posters of downloaded videos, kept where the service worker finds them when the network
-// is gone (scripts/service-worker.js answers picture paths from the network, then from here).
+// Posters of downloaded videos in the browser, kept where the service worker finds them when
+// the network is gone (scripts/service-worker.js answers picture paths from the network, then
+// from here). Only the browser build imports this module.
 const POSTERS = 'zindle-posters';
 
 /** Keeps a copy of the poster at `url` (same origin only); failures are quiet. */

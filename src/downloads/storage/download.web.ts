@@ -2,15 +2,16 @@
 // file system (never the whole file in memory), under downloads/ there (see opfsWriter). A transfer writes the
 // partial file; only a complete one replaces the episode file. Played through a blob URL.
 import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, episodePlace, isEpisodeKey, partialMetaName, partialName } from './downloadFiles';
-import type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
-import { transportFetch } from './http';
+import type { DownloadStorage, PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
+import { transportFetch } from '../../platform/http';
 import { openOpfsWriter } from './opfsWriter';
+import { dropPoster, keepPoster } from './posterCache';
 import { describeError, parseValidator, runTransfer, type PartialFile, type Validator } from './resumableTransfer';
 
-export type { PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
+export type { DownloadStorage, PlayableSource, TransferHandle, TransferOutcome, TransferRequest } from './downloadTypes';
 
 /** Stands for the document directory in persisted paths. */
-export const DOCUMENT_DIR = 'opfs:';
+const DOCUMENT_DIR = 'opfs:';
 
 interface WritableLike {
   write(data: Uint8Array): Promise<void>;
@@ -89,7 +90,7 @@ function opfsPartial(key: string): PartialFile {
 }
 
 /** Where a new task's file goes. */
-export function episodeFilePath(key: string): string {
+function episodeFilePath(key: string): string {
   return `${DOCUMENT_DIR}/${DOWNLOAD_FOLDER}/${episodeName(key)}`;
 }
 
@@ -171,7 +172,7 @@ async function transferOnce(request: TransferRequest, signal: AbortSignal): Prom
   }
 }
 
-export function startTransfer(request: TransferRequest): TransferHandle {
+function startTransfer(request: TransferRequest): TransferHandle {
   askToPersist();
   const controller = new AbortController();
   const done = transferOnce(request, controller.signal);
@@ -179,13 +180,13 @@ export function startTransfer(request: TransferRequest): TransferHandle {
 }
 
 /** Removes a transfer's partial and what it was fetched under; the episode file stays. */
-export async function removePartial(key: string): Promise<void> {
+async function removePartial(key: string): Promise<void> {
   if (!isEpisodeKey(key)) return;
   for (const name of [partialName(key), partialMetaName(key)]) await removeEntry(name);
 }
 
 /** Removes the episode file and its partial; a missing file is no failure. */
-export async function removeEpisodeFiles(key: string): Promise<void> {
+async function removeEpisodeFiles(key: string): Promise<void> {
   if (!isEpisodeKey(key)) return;
   for (const name of episodeFileNames(key)) await removeEntry(name);
 }
@@ -199,7 +200,7 @@ async function episodeFile(key: string, filePath: string): Promise<File | null> 
 }
 
 /** Whether the episode file that a record names is there (and not empty). */
-export async function hasEpisodeFile(key: string, filePath: string): Promise<boolean> {
+async function hasEpisodeFile(key: string, filePath: string): Promise<boolean> {
   try {
     return (await episodeFile(key, filePath)) !== null;
   } catch {
@@ -208,7 +209,7 @@ export async function hasEpisodeFile(key: string, filePath: string): Promise<boo
 }
 
 /** A blob URL of the stored episode, or null when the file is not there. */
-export async function playableSource(key: string, filePath: string): Promise<PlayableSource | null> {
+async function playableSource(key: string, filePath: string): Promise<PlayableSource | null> {
   const file = await episodeFile(key, filePath).catch(() => null);
   if (!file) return null;
   const uri = URL.createObjectURL(file);
@@ -224,7 +225,7 @@ export async function playableSource(key: string, filePath: string): Promise<Pla
 }
 
 /** Bytes stored for an episode: its file, or what its partial holds. */
-export async function storedBytes(key: string, filePath: string): Promise<number> {
+async function storedBytes(key: string, filePath: string): Promise<number> {
   try {
     const file = await episodeFile(key, filePath);
     if (file) return file.size;
@@ -235,7 +236,7 @@ export async function storedBytes(key: string, filePath: string): Promise<number
 }
 
 /** What the origin may still store (null when the browser does not say). */
-export async function freeSpace(): Promise<number | null> {
+async function freeSpace(): Promise<number | null> {
   try {
     const { quota, usage } = await navigator.storage.estimate();
     return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
@@ -243,3 +244,16 @@ export async function freeSpace(): Promise<number | null> {
     return null;
   }
 }
+
+export const downloadStorage: DownloadStorage = {
+  episodeFilePath,
+  startTransfer,
+  removeEpisodeFiles,
+  removePartial,
+  hasEpisodeFile,
+  playableSource,
+  storedBytes,
+  freeSpace,
+  keepPoster,
+  dropPoster,
+};

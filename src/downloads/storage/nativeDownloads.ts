@@ -5,7 +5,7 @@
 // episode file. Records are found by their file's name in today's folder, so a moved app
 // container does not lose them.
 import { DOWNLOAD_FOLDER, episodeFileNames, episodeName, episodePlace, isEpisodeKey, partialMetaName, partialName, restName } from './downloadFiles';
-import type { PlayableSource, TransferHandle, TransferRequest } from './downloadTypes';
+import type { DownloadStorage, TransferHandle, TransferRequest } from './downloadTypes';
 import type { FileApi } from './fileApi';
 import type { NativeTasks } from './nativeTask';
 import { runNativeTransfer, type NativeAttempt, type NativePartial } from './nativeTransfer';
@@ -18,19 +18,7 @@ export interface NativeDownloadDeps {
   headers(): Promise<Record<string, string>>;
 }
 
-export interface NativeDownloads {
-  episodeFilePath(key: string): string;
-  startTransfer(request: TransferRequest): TransferHandle;
-  removeEpisodeFiles(key: string): Promise<void>;
-  removePartial(key: string): Promise<void>;
-  hasEpisodeFile(key: string, filePath: string): Promise<boolean>;
-  playableSource(key: string, filePath: string): Promise<PlayableSource | null>;
-  /** Bytes stored for an episode: its file, or what its partial holds. */
-  storedBytes(key: string, filePath: string): Promise<number>;
-  freeSpace(): Promise<number | null>;
-}
-
-export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads {
+export function createNativeDownloads(deps: NativeDownloadDeps): DownloadStorage {
   const { files } = deps;
   const folder = () => `${files.documentDir()}/${DOWNLOAD_FOLDER}`;
   const inFolder = (name: string) => `${folder()}/${name}`;
@@ -180,5 +168,9 @@ export function createNativeDownloads(deps: NativeDownloadDeps): NativeDownloads
         return null;
       }
     },
+    // The image view keeps posters on disk itself (its memory-disk cache), so the posters of
+    // downloaded videos show without a network already.
+    keepPoster: async () => {},
+    dropPoster: async () => {},
   };
 }
