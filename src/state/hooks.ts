@@ -1,7 +1,7 @@
 // Screens read the slice one key at a time, so each redraws only when its keys change.
 import { useSelector } from 'react-redux';
 import { isLogin } from './loginStatus';
-import type { DrawerState, RootState } from './types';
+import type { DrawerState, RootState } from './resources';
 
 export function useDrawer<K extends keyof DrawerState>(key: K): DrawerState[K] {
   return useSelector((state: RootState) => state.drawerReducer[key]);

@@ -8,7 +8,8 @@ import { createInitialDrawerState } from './initialState';
 import { FORMAT_ENTRY, LEGACY_ENTRY, entryOf, type Persistor } from './persistence';
 import { createAppStore } from './store';
 import { CATALOGUE_PAGE_SIZE, MAX_STORED_PAGES, boundedPages } from './storedForm';
-import type { DownloadTask, DrawerState, VideoRecord } from './types';
+import type { DownloadTask, VideoRecord } from './types';
+import type { DrawerState } from './resources';
 
 let background: (() => void) | undefined;
 jest.mock('../platform/background', () => ({

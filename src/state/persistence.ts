@@ -14,8 +14,9 @@ import type { KeyValueStore } from '../platform/storage';
 import { onBackground } from '../platform/background';
 import { appLog } from '../platform/appLog';
 import { MAP_KEYS, restoredValue, sameStoredPages, storedValue, type VideoDecorator } from './storedForm';
-import type { DrawerState, RootState } from './types';
 import { isRecord } from './isRecord';
+import { STORED_RULES, type DrawerState, type RootState } from './resources';
+import { isPagedMap, isTextList } from './slicePart';
 
 export const PERSIST_KEY = 'root';
 /** The one entry earlier versions kept the whole state in. */
@@ -34,48 +35,14 @@ export const WRITE_INTERVAL_MS = 1000;
 
 export const RESTORED = 'persist/RESTORED';
 
-function isList(value: unknown): boolean {
-  return Array.isArray(value);
-}
-
-function isTextList(value: unknown): boolean {
-  return Array.isArray(value) && value.every((v) => typeof v === 'string');
-}
-
-function isPagedList(value: unknown): boolean {
-  return isRecord(value) && Array.isArray(value.list) && typeof value.page === 'number' && typeof value.lastTime === 'number';
-}
-
-function isPagedMap(value: unknown): boolean {
-  return isRecord(value) && Object.values(value).every(isPagedList);
-}
-
-const shapes: Record<keyof DrawerState, (value: unknown) => boolean> = {
-  videosData: isPagedMap,
-  vodTypes: isList,
-  vodTypesMap: isList,
-  carouselData: isList,
-  homeData: isPagedList,
-  rankData: isPagedMap,
-  searchHots: isPagedList,
-  localHots: isTextList,
-  login: isRecord,
-  personData: isRecord,
-  vipInfo: isRecord,
-  config: isRecord,
-  likedData: isPagedList,
-  playedData: isPagedList,
-  chargeList: isPagedList,
-  dwldList: isList,
-  dwldStatus: isRecord,
-  settings: isRecord,
-  playPositions: isRecord,
-};
+const shapes: Record<keyof DrawerState, (value: unknown) => boolean> = Object.fromEntries(
+  Object.entries(STORED_RULES).map(([key, rule]) => [key, rule.shape]),
+) as Record<keyof DrawerState, (value: unknown) => boolean>;
 
 export const SLICE_KEYS = Object.keys(shapes) as (keyof DrawerState)[];
 
 /** Records of the client's own making: a stored one gains the sub-keys it lacks. */
-const deepMerged: readonly (keyof DrawerState)[] = ['login', 'settings'];
+const deepMerged: readonly (keyof DrawerState)[] = SLICE_KEYS.filter((key) => STORED_RULES[key].deepMerged === true);
 
 function isSliceKey(key: string): key is keyof DrawerState {
   return Object.prototype.hasOwnProperty.call(shapes, key);
