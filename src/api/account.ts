@@ -1,6 +1,6 @@
 // Login, registration, password recovery and the invitation link. Passwords go into the
 // request body only: never into an action, the state or a log line.
-import { LOGIN, setLoginStatus, type Id } from '../state';
+import { loggedIn, setLoginStatus, type Id } from '../state';
 import { apiUrl, dispatchAction, Get, Post, type HttpOutcome } from './http';
 import { personDataGet } from './membership';
 import { replyStep } from './reply';
@@ -32,7 +32,7 @@ export function login(account: string, password: string, verify: string, mailCod
     request: () => Post(apiUrl('/user/login.html'), body),
     accepted: ({ msg }) => {
       setLoginStatus(1);
-      dispatchAction({ type: LOGIN, account });
+      dispatchAction(loggedIn(account));
       void personDataGet();
       return success(msg);
     },

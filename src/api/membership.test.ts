@@ -1,4 +1,5 @@
-import { buyVideos, chargeListGet, configGet, personDataGet, vipInfosGet, vipUpgrade } from './membership';
+import { buyVideos, configGet, personDataGet, vipInfosGet, vipUpgrade } from './membership';
+import { chargeListGet } from './resources/chargeRecords';
 import { VIP } from '../state';
 import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text } from '../../test-support/httpFixture';

@@ -18,6 +18,11 @@ export interface PageValue {
   noMore: boolean;
 }
 
+/** A page of a list as its request answers it: its records, and whether the list has ended. */
+export interface ListPage<T> extends PageValue {
+  list: T[];
+}
+
 export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
 
 export function success<T>(value: T): { ok: true; value: T };
