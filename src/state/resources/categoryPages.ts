@@ -22,6 +22,11 @@ export const categoryPageStored = (typeId: Id, page: number, data: VideoRecord[]
 /** The paging key of a category's list: its id as text (5 and "5" are one list). */
 export const categoryKey = (typeId: Id): string => String(typeId);
 
+/** The list held of category `typeId`, if any. */
+export function categoryList(videosData: CategoryPagesSlice['videosData'] | undefined, typeId: Id): PagedList<VideoRecord> | undefined {
+  return videosData?.[categoryKey(typeId)];
+}
+
 export const categoryPages = slicePart<CategoryPagesSlice>({
   initial: () => ({ videosData: {} }),
   reduce(state, action) {

@@ -13,6 +13,14 @@ export interface RankSlice {
 
 export const rankPageStored = (index: Id, page: number, data: VideoRecord[]): RankAction => ({ type: RANK_LIST_GET, index, page, data });
 
+/** The paging key of a ranking's list: its tab's index as text. */
+export const rankKey = (index: Id): string => String(index);
+
+/** The list held of the ranking of tab `index`, if any. */
+export function rankList(rankData: RankSlice['rankData'] | undefined, index: Id): PagedList<VideoRecord> | undefined {
+  return rankData?.[rankKey(index)];
+}
+
 export const rank = slicePart<RankSlice>({
   initial: () => ({ rankData: {} }),
   reduce(state, action) {
