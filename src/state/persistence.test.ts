@@ -124,6 +124,21 @@ describe('a state stored in one entry by the current version', () => {
   });
 });
 
+describe('the entries', () => {
+  it('are one per key of the slice, and one per category of the catalogue maps, under the names every version used', async () => {
+    const mem = memoryStore({ [LEGACY_ENTRY]: legacyForm(usedState()) });
+    const app = await start(mem.storage);
+    await app.persistor.flush();
+    const keys = [
+      'videosData', 'vodTypes', 'vodTypesMap', 'carouselData', 'rankData', 'searchHots', 'localHots', 'login', 'personData',
+      'vipInfo', 'config', 'likedData', 'playedData', 'dwldList', 'dwldStatus', 'settings', 'playPositions',
+    ];
+    const names = [...keys.map((key) => entryOf(key)), entryOf('videosData', '5'), entryOf('videosData', 'recmd'), FORMAT_ENTRY];
+    expect([...mem.data.keys()].sort()).toEqual(names.sort());
+    expect(JSON.parse(mem.data.get(entryOf('videosData')) ?? '')).toEqual(['5', 'recmd']);
+  });
+});
+
 describe('writes', () => {
   it('a change of one key writes only that key’s entry; a page of one category only that category', async () => {
     const mem = memoryStore();
