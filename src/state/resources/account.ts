@@ -39,7 +39,7 @@ export const personDataStored = (data: PersonData): AccountAction => ({ type: PE
 export const loggedIn = (account: string): AccountAction => ({ type: LOGIN, account });
 export const loggedOut = (): AccountAction => ({ type: LOGOUT });
 
-export const account = slicePart<AccountSlice>({
+export const accountPart = slicePart<AccountSlice>({
   initial: () => ({ login: initialLogin(), personData: guest() }),
   reduce(state, action) {
     const a = action as AccountAction;

@@ -27,7 +27,7 @@ export function categoryList(videosData: CategoryPagesSlice['videosData'] | unde
   return videosData?.[categoryKey(typeId)];
 }
 
-export const categoryPages = slicePart<CategoryPagesSlice>({
+export const categoryPagesPart = slicePart<CategoryPagesSlice>({
   initial: () => ({ videosData: {} }),
   reduce(state, action) {
     if (action.type !== GET_VIDEO_LIST) return undefined;

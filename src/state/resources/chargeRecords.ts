@@ -14,7 +14,7 @@ export interface ChargeRecordsSlice {
 
 export const chargePageStored = (page: number, data: ChargeOrder[]): ChargeRecordsAction => ({ type: CHARGE_LIST_GET, page, data });
 
-export const chargeRecords = slicePart<ChargeRecordsSlice, Pick<AccountSlice, 'login'>>({
+export const chargeRecordsPart = slicePart<ChargeRecordsSlice, Pick<AccountSlice, 'login'>>({
   initial: () => ({}),
   reduce(state, action) {
     switch (action.type) {

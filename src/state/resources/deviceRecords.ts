@@ -42,7 +42,7 @@ function sameId(a: Id | undefined, b: Id): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
 
-export const deviceRecords = slicePart<DeviceRecordsSlice>({
+export const deviceRecordsPart = slicePart<DeviceRecordsSlice>({
   initial: () => ({ dwldList: [], dwldStatus: {}, settings: { dwldOnlyWiFi: true }, playPositions: {} }),
   reduce(state, action) {
     const a = action as DeviceRecordsAction;

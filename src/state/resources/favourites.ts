@@ -8,6 +8,6 @@ export type FavouritesAction = UserListAction<typeof LIKED_LIST_GET>;
 
 export const likedPageStored = (page: number, data: VideoRecord[]): FavouritesAction => ({ type: LIKED_LIST_GET, page, data });
 
-export const favourites = userListPart('likedData', LIKED_LIST_GET);
+export const favouritesPart = userListPart('likedData', LIKED_LIST_GET);
 
-export type FavouritesSlice = ReturnType<typeof favourites.initial>;
+export type FavouritesSlice = ReturnType<typeof favouritesPart.initial>;

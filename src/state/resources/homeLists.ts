@@ -24,7 +24,7 @@ export const vodTypesStored = (data: VodType[]): HomeListsAction => ({ type: GET
 export const carouselStored = (data: VideoRecord[]): HomeListsAction => ({ type: CAROUSEL_LIST_GET, data });
 export const homePageStored = (page: number, data: VideoRecord[]): HomeListsAction => ({ type: HOME_DATA_GET, page, data });
 
-export const homeLists = slicePart<HomeListsSlice>({
+export const homeListsPart = slicePart<HomeListsSlice>({
   initial: () => ({ vodTypes: [], carouselData: [] }),
   reduce(state, action) {
     const a = action as HomeListsAction;

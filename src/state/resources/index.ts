@@ -1,17 +1,17 @@
 // The state slice as the composition of its parts: one per server resource, and the device's
 // own records. A new resource adds its module here: its part to SLICE_PARTS (in storage and
 // lookup order), its keys to DrawerState and its actions to SliceAction.
-import type { SlicePart, StoredRule } from '../slicePart';
-import { account, type AccountAction, type AccountSlice } from './account';
-import { categoryPages, type CategoryPagesAction, type CategoryPagesSlice } from './categoryPages';
-import { chargeRecords, type ChargeRecordsAction, type ChargeRecordsSlice } from './chargeRecords';
-import { deviceRecords, type DeviceRecordsAction, type DeviceRecordsSlice } from './deviceRecords';
-import { favourites, type FavouritesAction, type FavouritesSlice } from './favourites';
-import { homeLists, type HomeListsAction, type HomeListsSlice } from './homeLists';
-import { membership, type MembershipAction, type MembershipSlice } from './membership';
-import { playRecords, type PlayRecordsAction, type PlayRecordsSlice } from './playRecords';
-import { rank, type RankAction, type RankSlice } from './rank';
-import { search, type SearchAction, type SearchSlice } from './search';
+import type { AnyAction, StoredRule } from '../slicePart';
+import { accountPart, type AccountAction, type AccountSlice } from './account';
+import { categoryPagesPart, type CategoryPagesAction, type CategoryPagesSlice } from './categoryPages';
+import { chargeRecordsPart, type ChargeRecordsAction, type ChargeRecordsSlice } from './chargeRecords';
+import { deviceRecordsPart, type DeviceRecordsAction, type DeviceRecordsSlice } from './deviceRecords';
+import { favouritesPart, type FavouritesAction, type FavouritesSlice } from './favourites';
+import { homeListsPart, type HomeListsAction, type HomeListsSlice } from './homeLists';
+import { membershipPart, type MembershipAction, type MembershipSlice } from './membership';
+import { playRecordsPart, type PlayRecordsAction, type PlayRecordsSlice } from './playRecords';
+import { rankPart, type RankAction, type RankSlice } from './rank';
+import { searchPart, type SearchAction, type SearchSlice } from './search';
 
 export * from './account';
 export * from './categoryPages';
@@ -52,21 +52,25 @@ export type SliceAction =
   | DeviceRecordsAction;
 
 /** A part as the composition reads it: over the whole slice. */
-export type AnyPart = SlicePart<Partial<DrawerState>, DrawerState>;
+export interface AnyPart {
+  initial: () => Partial<DrawerState>;
+  reduce: (state: DrawerState, action: AnyAction) => Partial<DrawerState> | undefined;
+  stored: Partial<Record<keyof DrawerState, StoredRule>>;
+}
 
 /** The parts in the order of their keys in storage (and of the video lookup). */
 export const SLICE_PARTS: readonly AnyPart[] = [
-  homeLists,
-  categoryPages,
-  rank,
-  search,
-  account,
-  membership,
-  playRecords,
-  favourites,
-  chargeRecords,
-  deviceRecords,
-] as readonly AnyPart[];
+  homeListsPart,
+  categoryPagesPart,
+  rankPart,
+  searchPart,
+  accountPart,
+  membershipPart,
+  playRecordsPart,
+  favouritesPart,
+  chargeRecordsPart,
+  deviceRecordsPart,
+];
 
 /** Every key of the slice with how it is stored. */
 export const STORED_RULES = Object.assign({}, ...SLICE_PARTS.map((part) => part.stored)) as Record<keyof DrawerState, StoredRule>;

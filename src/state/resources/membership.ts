@@ -19,7 +19,7 @@ export interface MembershipSlice {
 export const vipInfoStored = (data: Record<string, unknown>): MembershipAction => ({ type: VIP_INFO_GET, data });
 export const configStored = (data: ClientConfig): MembershipAction => ({ type: CONFIG_GET, data });
 
-export const membership = slicePart<MembershipSlice>({
+export const membershipPart = slicePart<MembershipSlice>({
   initial: () => ({
     vipInfo: {},
     config: { vod_points_type: '0', reg_points: '10', invite_reg_points: '10', invite_visit_points: '1' },

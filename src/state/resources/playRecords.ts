@@ -8,6 +8,6 @@ export type PlayRecordsAction = UserListAction<typeof PLAYED_LIST_GET>;
 
 export const playedPageStored = (page: number, data: VideoRecord[]): PlayRecordsAction => ({ type: PLAYED_LIST_GET, page, data });
 
-export const playRecords = userListPart('playedData', PLAYED_LIST_GET);
+export const playRecordsPart = userListPart('playedData', PLAYED_LIST_GET);
 
-export type PlayRecordsSlice = ReturnType<typeof playRecords.initial>;
+export type PlayRecordsSlice = ReturnType<typeof playRecordsPart.initial>;

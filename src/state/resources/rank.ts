@@ -21,7 +21,7 @@ export function rankList(rankData: RankSlice['rankData'] | undefined, index: Id)
   return rankData?.[rankKey(index)];
 }
 
-export const rank = slicePart<RankSlice>({
+export const rankPart = slicePart<RankSlice>({
   initial: () => ({ rankData: {} }),
   reduce(state, action) {
     if (action.type !== RANK_LIST_GET) return undefined;

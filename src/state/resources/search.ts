@@ -52,7 +52,7 @@ export const searchHotsStored = (data: string): SearchAction => ({ type: SEARCH_
 export const localHotAdded = (data: string): SearchAction => ({ type: LOCAL_SEARCH_HOTS_ADD, data });
 export const localHotsCleared = (): SearchAction => ({ type: LOCAL_SEARCH_HOTS_CLEAR });
 
-export const search = slicePart<SearchSlice>({
+export const searchPart = slicePart<SearchSlice>({
   initial: () => ({ vodTypesMap: [], searchHots: emptyPagedList<string>(), localHots: [] }),
   reduce(state, action) {
     const a = action as SearchAction;
