@@ -30,11 +30,10 @@ export { likedDel, likedListGet } from './resources/favourites';
 export { playedDel, playedListGet } from './resources/playRecords';
 export { chargeListGet } from './resources/chargeRecords';
 export { ULOG_PAGE_SIZE } from './resources/userLists';
-export { findPwd, login, MAIL_CODE_NEEDED, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
+export { findPwd, login, MAIL_CODE_NEEDED, personDataGet, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
 export {
   buyVideos,
   configGet,
-  personDataGet,
   vipInfosGet,
   vipUpgrade,
 } from './membership';

@@ -1,4 +1,5 @@
-import { buyVideos, configGet, personDataGet, vipInfosGet, vipUpgrade } from './membership';
+import { buyVideos, configGet, vipInfosGet, vipUpgrade } from './membership';
+import { personDataGet } from './account';
 import { chargeListGet } from './resources/chargeRecords';
 import { VIP } from '../state';
 import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';

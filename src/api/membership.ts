@@ -1,37 +1,12 @@
-// The user's record, the membership offers, the client configuration (each stored through its
-// resource's part, src/state/resources), and what is bought with points: membership periods,
-// watch and download rights. (The recharge orders: src/api/resources/chargeRecords.)
-import { configStored, personDataStored, vipInfoStored, type ClientConfig, type Id, type PersonData, VIP } from '../state';
+// The membership offers and the client configuration (each stored through its resource's part,
+// src/state/resources/membership), and what is bought with points: membership periods, watch
+// and download rights. (The recharge orders: src/api/resources/chargeRecords.)
+import { configStored, vipInfoStored, type ClientConfig, type Id, VIP } from '../state';
+import { personDataGet } from './account';
 import { badData, recordField } from './decode';
 import { apiUrl, Get, Post, type QueryParams } from './http';
 import { replyStep, stored } from './reply';
 import { success, type Result } from './result';
-
-/** The user's record; the reply passes the expired-login rule. A refusal carries its code. */
-export function personDataFetch(): Promise<Result<PersonData>> {
-  return replyStep<PersonData>({
-    request: () => Get(apiUrl('/api.php/user/info')),
-    checked: true,
-    accepted: ({ reply }) => {
-      const info = recordField(reply, 'info');
-      if (!info) return badData('info');
-      // A record of nulls must not replace the user's own: without an id and a name it is no user.
-      if (!isId(info.user_id)) return badData('user_id');
-      if (typeof info.user_name !== 'string' || info.user_name === '') return badData('user_name');
-      return success(info as PersonData);
-    },
-  });
-}
-
-/** The user's record into `personData`. */
-export async function personDataGet(): Promise<Result> {
-  const fetched = await personDataFetch();
-  return fetched.ok ? stored(personDataStored(fetched.value), undefined) : fetched;
-}
-
-function isId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
 
 /** A price or a number of points: a number, or a text of digits. */
 function isPoints(value: unknown): boolean {

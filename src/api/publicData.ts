@@ -2,7 +2,8 @@
 // waiting, their replies stored as they arrive.
 import { carouselListGet, homeDataGet, vodTypesGet } from './resources/homeLists';
 import { vodTypesMapGet } from './resources/search';
-import { configGet, personDataGet, vipInfosGet } from './membership';
+import { personDataGet } from './account';
+import { configGet, vipInfosGet } from './membership';
 
 export function getPublicData(): void {
   void vodTypesGet();
