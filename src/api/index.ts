@@ -18,7 +18,7 @@ export {
   type QueryValue,
 } from './http';
 export { EXPIRED_LOGIN_CODES, logout, replyCheck } from './reply';
-export { NETWORK_FAILED, type Failure, type ListPage, type PageValue, type Result } from './result';
+export { NETWORK_FAILED, type Failure, type PageValue, type Result } from './result';
 export type { Decoded, ServerReply } from './decode';
 export { playUrlsParse, videoListDecorate, type DecoratedVideo } from './playUrls';
 export { vodListQuery, VOD_PAGE_SIZE } from './catalogue';
@@ -30,6 +30,7 @@ export { likedDel, likedListGet } from './resources/favourites';
 export { playedDel, playedListGet } from './resources/playRecords';
 export { chargeListGet } from './resources/chargeRecords';
 export { ULOG_PAGE_SIZE } from './resources/userLists';
+export type { ListPage } from './result';
 export { findPwd, login, MAIL_CODE_NEEDED, personDataGet, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
 export {
   buyVideos,

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { videoListGet as apiVideoListGet, type PageValue, type Result } from '../../api';
 import { usePaging, type HeldPages } from '../../components';
-import { categoryKey, categoryList, type Id, type PagedList, type VideoRecord, type VodType } from '../../state';
+import type { Id, PagedList, VideoRecord, VodType } from '../../state';
 import { strings } from '../../ui';
 
 export type VideoListGet = (page: number, typeId: Id) => Promise<Result<PageValue>>;
@@ -12,7 +12,7 @@ export function listOf(
   videosData: Record<string, PagedList<VideoRecord>> | undefined,
   type: VodType | undefined,
 ): PagedList<VideoRecord> | undefined {
-  return type && videosData ? categoryList(videosData, type.type_id) : undefined;
+  return type && videosData ? videosData[String(type.type_id)] : undefined;
 }
 
 /** What a screen of paged tabs tells the rules about its tabs. */
@@ -109,7 +109,7 @@ export type HomeLists = PagedTabs;
 export function useHomeLists({ vodTypes, videosData, videoListGet = apiVideoListGet }: HomeListsInput): HomeLists {
   return usePagedTabs({
     count: vodTypes.length,
-    keyOf: (i) => (vodTypes[i] ? categoryKey(vodTypes[i].type_id) : undefined),
+    keyOf: (i) => (vodTypes[i] ? String(vodTypes[i].type_id) : undefined),
     listOf: (i) => listOf(videosData, vodTypes[i]),
     request: (page, i) => videoListGet(page, vodTypes[i].type_id),
   });

@@ -22,17 +22,12 @@ export const categoryPageStored = (typeId: Id, page: number, data: VideoRecord[]
 /** The paging key of a category's list: its id as text (5 and "5" are one list). */
 export const categoryKey = (typeId: Id): string => String(typeId);
 
-/** The list held of category `typeId`, if any. */
-export function categoryList(videosData: CategoryPagesSlice['videosData'] | undefined, typeId: Id): PagedList<VideoRecord> | undefined {
-  return videosData?.[categoryKey(typeId)];
-}
-
 export const categoryPagesPart = slicePart<CategoryPagesSlice>({
   initial: () => ({ videosData: {} }),
   reduce(state, action) {
     if (action.type !== GET_VIDEO_LIST) return undefined;
     const a = action as CategoryPagesAction;
-    const videosData = pagedEntryChange(state.videosData, a.typeId, a.page, a.data);
+    const videosData = pagedEntryChange(state.videosData, categoryKey(a.typeId), a.page, a.data);
     return videosData ? { videosData } : undefined;
   },
   stored: { videosData: { shape: isPagedMap, map: true, bounded: true, videos: 'paged' } },

@@ -26,7 +26,7 @@ export const rankPart = slicePart<RankSlice>({
   reduce(state, action) {
     if (action.type !== RANK_LIST_GET) return undefined;
     const a = action as RankAction;
-    const rankData = pagedEntryChange(state.rankData, a.index, a.page, a.data);
+    const rankData = pagedEntryChange(state.rankData, rankKey(a.index), a.page, a.data);
     return rankData ? { rankData } : undefined;
   },
   stored: { rankData: { shape: isPagedMap, map: true, bounded: true, videos: 'paged' } },
