@@ -4,7 +4,8 @@ import { actionLogger } from '../src/state/actionLogger';
 import { drawerReducer } from '../src/state/drawerReducer';
 import { createInitialDrawerState } from '../src/state/initialState';
 import { clearAppLog } from '../src/platform/appLog';
-import type { DrawerState, VideoRecord } from '../src/state/types';
+import type { VideoRecord } from '../src/state/types';
+import type { DrawerState } from '../src/state/resources';
 import { report, timeIt } from './report';
 
 function video(i: number): VideoRecord {

@@ -1,10 +1,37 @@
-// Login, registration, password recovery and the invitation link. Passwords go into the
-// request body only: never into an action, the state or a log line.
-import { LOGIN, setLoginStatus, type Id } from '../state';
+// The account: login, the user's record (stored through src/state/resources/account),
+// registration, password recovery and the invitation link. Passwords go into the request body
+// only: never into an action, the state or a log line.
+import { loggedIn, personDataStored, setLoginStatus, type Id, type PersonData } from '../state';
+import { badData, recordField } from './decode';
 import { apiUrl, dispatchAction, Get, Post, type HttpOutcome } from './http';
-import { personDataGet } from './membership';
-import { replyStep } from './reply';
+import { replyStep, stored } from './reply';
 import { success, type Result } from './result';
+
+/** The user's record; the reply passes the expired-login rule. A refusal carries its code. */
+export function personDataFetch(): Promise<Result<PersonData>> {
+  return replyStep<PersonData>({
+    request: () => Get(apiUrl('/api.php/user/info')),
+    checked: true,
+    accepted: ({ reply }) => {
+      const info = recordField(reply, 'info');
+      if (!info) return badData('info');
+      // A record of nulls must not replace the user's own: without an id and a name it is no user.
+      if (!isId(info.user_id)) return badData('user_id');
+      if (typeof info.user_name !== 'string' || info.user_name === '') return badData('user_name');
+      return success(info as PersonData);
+    },
+  });
+}
+
+/** The user's record into `personData`. */
+export async function personDataGet(): Promise<Result> {
+  const fetched = await personDataFetch();
+  return fetched.ok ? stored(personDataStored(fetched.value), undefined) : fetched;
+}
+
+function isId(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
 
 /**
  * A request whose reply only says yes or no: the server's message; a refusal is logged as
@@ -32,7 +59,7 @@ export function login(account: string, password: string, verify: string, mailCod
     request: () => Post(apiUrl('/user/login.html'), body),
     accepted: ({ msg }) => {
       setLoginStatus(1);
-      dispatchAction({ type: LOGIN, account });
+      dispatchAction(loggedIn(account));
       void personDataGet();
       return success(msg);
     },

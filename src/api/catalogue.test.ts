@@ -8,7 +8,7 @@ import {
   videoListPush,
   vodTypesGet,
   vodTypesMapGet,
-} from './catalogue';
+} from './index';
 import { GET_VIDEO_LIST, HOME_VOD_TYPE } from '../state';
 import { eventually, settle, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text } from '../../test-support/httpFixture';

@@ -21,42 +21,25 @@ export { EXPIRED_LOGIN_CODES, logout, replyCheck } from './reply';
 export { NETWORK_FAILED, type Failure, type PageValue, type Result } from './result';
 export type { Decoded, ServerReply } from './decode';
 export { playUrlsParse, videoListDecorate, type DecoratedVideo } from './playUrls';
-export {
-  carouselListGet,
-  doSearch,
-  homeDataGet,
-  rankListGet,
-  searchHots,
-  videoListGet,
-  videoListPush,
-  vodListQuery,
-  vodTypesGet,
-  vodTypesMapGet,
-  vodTypesPreload,
-  watchVodTypesRequests,
-  VOD_PAGE_SIZE,
-  type SearchPage,
-} from './catalogue';
-export { findPwd, login, MAIL_CODE_NEEDED, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
+export { vodListQuery, VOD_PAGE_SIZE } from './catalogue';
+export { carouselListGet, homeDataGet, vodTypesGet, vodTypesPreload, watchVodTypesRequests } from './resources/homeLists';
+export { videoListGet, videoListPush } from './resources/categoryPages';
+export { rankListGet } from './resources/rank';
+export { doSearch, searchHosAdd, searchHosClear, searchHots, vodTypesMapGet, type SearchPage } from './resources/search';
+export { likedDel, likedListGet } from './resources/favourites';
+export { playedDel, playedListGet } from './resources/playRecords';
+export { chargeListGet } from './resources/chargeRecords';
+export { ULOG_PAGE_SIZE } from './resources/userLists';
+export type { ListPage } from './result';
+export { findPwd, login, MAIL_CODE_NEEDED, personDataGet, regShareLink, register, sendFindPwdCode, sendMailCode } from './account';
 export {
   buyVideos,
-  chargeListGet,
   configGet,
-  personDataGet,
   vipInfosGet,
   vipUpgrade,
 } from './membership';
-export {
-  likedDel,
-  likedListGet,
-  playedDel,
-  playedListGet,
-  ULOG_PAGE_SIZE,
-  videosStatusGet,
-  videoStatusSet,
-  type VideoStatus,
-} from './userRecords';
-export { playPositionPush, searchHosAdd, searchHosClear, settingsPush, storeMerges } from './storeOps';
+export { videosStatusGet, videoStatusSet, type VideoStatus } from './userRecords';
+export { playPositionPush, settingsPush, storeMerges } from './storeOps';
 export { getPublicData } from './publicData';
 export { playedPlaceMerge, playedPlaceOf, playPositionForget } from './playedPlace';
 export { checkUpgrade, hostGet, type VersionCheck } from './startup';

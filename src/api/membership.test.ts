@@ -1,4 +1,6 @@
-import { buyVideos, chargeListGet, configGet, personDataGet, vipInfosGet, vipUpgrade } from './membership';
+import { buyVideos, configGet, vipInfosGet, vipUpgrade } from './membership';
+import { personDataGet } from './account';
+import { chargeListGet } from './resources/chargeRecords';
 import { VIP } from '../state';
 import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text } from '../../test-support/httpFixture';

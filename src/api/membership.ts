@@ -1,40 +1,12 @@
-// The user's record, the membership offers, the client configuration, and what is bought
-// with points: membership periods, watch and download rights; the recharge orders.
-import {
-  CHARGE_LIST_GET,
-  CONFIG_GET,
-  PERSON_DATA_GET,
-  VIP_INFO_GET,
-  type ChargeOrder,
-  type ClientConfig,
-  type Id,
-  type PersonData,
-  VIP,
-} from '../state';
-import { arrayField, badData, isRecord, recordField } from './decode';
+// The membership offers and the client configuration (each stored through its resource's part,
+// src/state/resources/membership), and what is bought with points: membership periods, watch
+// and download rights. (The recharge orders: src/api/resources/chargeRecords.)
+import { configStored, vipInfoStored, type ClientConfig, type Id, VIP } from '../state';
+import { personDataGet } from './account';
+import { badData, recordField } from './decode';
 import { apiUrl, Get, Post, type QueryParams } from './http';
 import { replyStep, stored } from './reply';
-import { success, type PageValue, type Result } from './result';
-
-/** The user's record into `personData`; the reply passes the expired-login rule. A refusal carries its code. */
-export function personDataGet(): Promise<Result> {
-  return replyStep<void>({
-    request: () => Get(apiUrl('/api.php/user/info')),
-    checked: true,
-    accepted: ({ reply }) => {
-      const info = recordField(reply, 'info');
-      if (!info) return badData('info');
-      // A record of nulls must not replace the user's own: without an id and a name it is no user.
-      if (!isId(info.user_id)) return badData('user_id');
-      if (typeof info.user_name !== 'string' || info.user_name === '') return badData('user_name');
-      return stored({ type: PERSON_DATA_GET, data: info as PersonData }, undefined);
-    },
-  });
-}
-
-function isId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
+import { success, type Result } from './result';
 
 /** A price or a number of points: a number, or a text of digits. */
 function isPoints(value: unknown): boolean {
@@ -45,35 +17,47 @@ const VIP_PRICES = ['group_points_day', 'group_points_week', 'group_points_month
 const CONFIG_POINTS = ['reg_points', 'invite_reg_points', 'invite_visit_points'] as const;
 
 /**
- * The membership offers, stored whole. Only an accepted reply whose VIP group entry carries
- * its four prices is stored: an error reply must not replace the offers held.
+ * The membership offers, whole. Only an accepted reply whose VIP group entry carries its four
+ * prices is taken: an error reply must not replace the offers held.
  */
-export function vipInfosGet(): Promise<Result> {
-  return replyStep<void>({
+export function vipInfoFetch(): Promise<Result<Record<string, unknown>>> {
+  return replyStep<Record<string, unknown>>({
     name: 'vipInfosGet',
     request: () => Get(apiUrl('/api.php/user/vipinfo')),
     accepted: ({ reply }) => {
       const vip = recordField(reply, String(VIP.VIP_ID));
       if (!vip || !VIP_PRICES.every((key) => isPoints(vip[key]))) return badData(String(VIP.VIP_ID));
-      return stored({ type: VIP_INFO_GET, data: reply }, undefined);
+      return success(reply);
     },
   });
 }
 
+/** The membership offers into `vipInfo`. */
+export async function vipInfosGet(): Promise<Result> {
+  const fetched = await vipInfoFetch();
+  return fetched.ok ? stored(vipInfoStored(fetched.value), undefined) : fetched;
+}
+
 /**
- * The client configuration, stored whole. Only an accepted reply with the points of the
- * promotion task is stored.
+ * The client configuration, whole, with the server's message. Only an accepted reply with the
+ * points of the promotion task is taken.
  */
-export function configGet(): Promise<Result<string>> {
-  return replyStep<string>({
+export function configFetch(): Promise<Result<{ config: ClientConfig; msg: string }>> {
+  return replyStep<{ config: ClientConfig; msg: string }>({
     name: 'configGet',
     request: () => Get(apiUrl('/api.php/user/quillovideo')),
     accepted: ({ reply, msg }) => {
       const missing = CONFIG_POINTS.find((key) => !isPoints(reply[key]));
       if (missing) return badData(missing);
-      return stored({ type: CONFIG_GET, data: reply as ClientConfig }, msg);
+      return success({ config: reply as ClientConfig, msg });
     },
   });
+}
+
+/** The client configuration into `config`; answers the server's message. */
+export async function configGet(): Promise<Result<string>> {
+  const fetched = await configFetch();
+  return fetched.ok ? stored(configStored(fetched.value.config), fetched.value.msg) : fetched;
 }
 
 /**
@@ -111,19 +95,5 @@ export function buyVideos(id: Id, sid: number, nid: number, type: number): Promi
     request: () => Get(apiUrl('/user/ajax_buy_popedom.html'), episodeQuery(id, sid, nid, type)),
     checked: true,
     accepted: ({ msg }) => success(msg),
-  });
-}
-
-/** Page `page` of the recharge orders into `chargeList`. */
-export function chargeListGet(page: number = 1): Promise<Result<PageValue>> {
-  return replyStep<PageValue>({
-    request: () => Post(apiUrl('/api.php/user/orders'), { page }),
-    checked: true,
-    accepted: ({ reply }) => {
-      const list = arrayField(reply, 'list');
-      if (!list || !list.every(isRecord)) return badData('list');
-      if (page > 1 && list.length === 0) return success({ noMore: true });
-      return stored({ type: CHARGE_LIST_GET, page, data: list as ChargeOrder[] }, { noMore: false });
-    },
   });
 }

@@ -1,5 +1,5 @@
 import { logout, replyCheck } from './reply';
-import { personDataGet } from './membership';
+import { personDataGet } from './account';
 import { gLoginStatus, LOGIN, PERSON_DATA_GET, setLoginStatus } from '../state';
 import { eventually, settle, fixtureEnv } from '../../test-support/apiTestEnv';
 

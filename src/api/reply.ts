@@ -1,11 +1,11 @@
 // What every request operation shares above the transport: the reply envelope, the
 // expired-login rule with the logout it triggers, and the request step every operation is
 // built on.
-import { appLog, LOGOUT, setLoginStatus, type AppAction } from '../state';
+import { appLog, loggedOut, setLoginStatus, type AppAction } from '../state';
 import { parseReply, replyCode, replyMsg, type Decoded, type ServerReply } from './decode';
 import { apiUrl, dispatchAction, Get, NOT_STORED, type HttpOutcome } from './http';
 import { requestPresenters } from './presenters';
-import { failure, refusalMessage, success, transportMessage, type Result } from './result';
+import { failure, refusalMessage, success, transportMessage, type ListPage, type PageValue, type Result } from './result';
 
 /** Codes with which the server says it no longer accepts the user's login. */
 export const EXPIRED_LOGIN_CODES: readonly number[] = [1001, 1002, 1003];
@@ -97,6 +97,16 @@ export function stored<T>(action: AppAction, value: T): Result<T> {
 }
 
 /**
+ * A fetched page handed to its resource: stored as `action` makes it, unless it marks the end
+ * of the list (there is nothing to store then). Answers what the paging rules read.
+ */
+export async function storedPage<T>(fetched: Promise<Result<ListPage<T>>>, action: (list: T[]) => AppAction): Promise<Result<PageValue>> {
+  const page = await fetched;
+  if (!page.ok) return page;
+  return page.value.noMore ? success({ noMore: true }) : stored(action(page.value.list), { noMore: false });
+}
+
+/**
  * Ends the login on the server. Only a confirmed logout changes anything here: the process
  * status and the state's `login.status` become 0 and the user's records are cleared.
  * Answers the server's message.
@@ -107,7 +117,7 @@ export function logout(): Promise<Result<string>> {
     request: () => Get(apiUrl('/api.php/user/logout')),
     accepted: ({ msg }) => {
       setLoginStatus(0);
-      dispatchAction({ type: LOGOUT });
+      dispatchAction(loggedOut());
       return success(msg);
     },
   });

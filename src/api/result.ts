@@ -13,6 +13,11 @@ export interface Failure {
 
 export type Result<T = void> = { ok: true; value: T } | Failure;
 
+/** A page of a list as its request answers it: its records, and whether the list has ended. */
+export interface ListPage<T> extends PageValue {
+  list: T[];
+}
+
 /** A page of a paged list: `noMore` is true only when a page after the first came back empty. */
 export interface PageValue {
   noMore: boolean;

@@ -1,6 +1,7 @@
 import { checkUpgrade, hostGet } from './startup';
 import { getPublicData } from './publicData';
-import { searchHosAdd, settingsPush, storeMerges } from './storeOps';
+import { settingsPush, storeMerges } from './storeOps';
+import { searchHosAdd } from './resources/search';
 import { setFetchImplementation } from '../platform/http';
 import { isWebUrl, openUrl, setUrlOpener } from '../platform/linking';
 import { settle, fixtureEnv } from '../../test-support/apiTestEnv';

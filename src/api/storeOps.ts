@@ -1,21 +1,11 @@
 // Operations that only write into the state: no request, one action each.
 // (The download records are written by the download manager, through its own store.)
-import { LOCAL_SEARCH_HOTS_ADD, PLAY_POSITION_PUSH, LOCAL_SEARCH_HOTS_CLEAR, SETTINGS_PUSH, STORE_MERGE, type PositionReport, type Settings } from '../state';
+import { PLAY_POSITION_PUSH, SETTINGS_PUSH, STORE_MERGE, type PositionReport, type Settings } from '../state';
 import { dispatchAction } from './http';
 
 /** Every key of the initial state present again (after a stored state of an older version). */
 export function storeMerges(): void {
   dispatchAction({ type: STORE_MERGE });
-}
-
-/** Adds a keyword to the local search history. */
-export function searchHosAdd(keyword: string): void {
-  dispatchAction({ type: LOCAL_SEARCH_HOTS_ADD, data: keyword });
-}
-
-/** Forgets the local search history. */
-export function searchHosClear(): void {
-  dispatchAction({ type: LOCAL_SEARCH_HOTS_CLEAR });
 }
 
 export function settingsPush(settings: Partial<Settings>): void {

@@ -1,4 +1,6 @@
-import { likedDel, likedListGet, playedDel, playedListGet, videosStatusGet, videoStatusOf, videoStatusSet } from './userRecords';
+import { videosStatusGet, videoStatusOf, videoStatusSet } from './userRecords';
+import { likedDel, likedListGet } from './resources/favourites';
+import { playedDel, playedListGet } from './resources/playRecords';
 import { VIP } from '../state';
 import { eventually, fixtureEnv } from '../../test-support/apiTestEnv';
 import { json, text, type Handler } from '../../test-support/httpFixture';

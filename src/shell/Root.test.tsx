@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { configureStore } from '@reduxjs/toolkit';
 import type { Store } from 'redux';
-import type { RootState } from '../state/types';
+import type { RootState } from '../state/resources';
 import { systemAlert } from '../platform/alertHost';
 import { opensAtHome } from '../platform/bootLogo';
 import { createRoot, splashLeft } from './Root';

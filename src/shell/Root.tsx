@@ -12,7 +12,7 @@ import type { Store } from 'redux';
 import { bootLogoShownAt, opensAtHome } from '../platform/bootLogo';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { SafeAreaSpaces, UIRoot } from '../ui';
-import type { RootState } from '../state/types';
+import type { RootState } from '../state/resources';
 import { LogoView } from './LogoView';
 import { LoadFailureNotice } from './lazyScene';
 import { loadMainView } from './mainViewLoader';

@@ -2,7 +2,7 @@
 // state present, the login status of the last run, then the public start-up requests. They
 // run before the main view is first drawn, so its screens already see a returning user as
 // logged in.
-import type { RootState } from '../state/types';
+import type { RootState } from '../state/resources';
 
 export interface LogoClosingDeps {
   storeMerges: () => void;

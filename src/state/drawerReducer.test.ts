@@ -22,9 +22,11 @@ import {
   VOD_TYPES_MAP_GET,
   type AppAction,
 } from './actions';
-import { drawerReducer, isSearchHotsData, isVodTypesMapData } from './drawerReducer';
+import { drawerReducer } from './drawerReducer';
+import { isSearchHotsData, isVodTypesMapData } from './resources';
 import { createInitialDrawerState } from './initialState';
-import type { DownloadTask, DrawerState, PagedList, VideoRecord } from './types';
+import type { DownloadTask, PagedList, VideoRecord } from './types';
+import type { DrawerState } from './resources';
 
 const NOW = 1_700_000_000_000;
 

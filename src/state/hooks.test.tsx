@@ -6,7 +6,7 @@ import { DWLD_FILE_PUSH, LOCAL_SEARCH_HOTS_ADD, LOGIN, LOGOUT, SETTINGS_PUSH } f
 import { useDrawer, useDrawerAtOpen, useDrawerReader, useIsLogin } from './hooks';
 import { setLoginStatus } from './loginStatus';
 import { createAppStore } from './store';
-import type { DrawerState } from './types';
+import type { DrawerState } from './resources';
 import { bootstrapped } from '../../test-support/memoryStorage';
 
 function Watcher({ name, onDraw }: { name: keyof DrawerState; onDraw: (value: unknown) => void }) {

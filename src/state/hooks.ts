@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { isLogin } from './loginStatus';
-import type { DrawerState, RootState } from './types';
+import type { DrawerState, RootState } from './resources';
 
 export function useDrawer<K extends keyof DrawerState>(key: K): DrawerState[K] {
   return useSelector((state: RootState) => state.drawerReducer[key]);

@@ -1,5 +1,6 @@
 // What other folders use from the application state.
 export * from './types';
+export type { StoredRule } from './slicePart';
 export * from '../platform/appLog';
 export * from './actions';
 export * from './initialState';

@@ -8,7 +8,8 @@ import { createInitialDrawerState } from './initialState';
 import { FORMAT_ENTRY, LEGACY_ENTRY, entryOf, type Persistor } from './persistence';
 import { createAppStore } from './store';
 import { CATALOGUE_PAGE_SIZE, MAX_STORED_PAGES, boundedPages } from './storedForm';
-import type { DownloadTask, DrawerState, VideoRecord } from './types';
+import type { DownloadTask, VideoRecord } from './types';
+import type { DrawerState } from './resources';
 
 let background: (() => void) | undefined;
 jest.mock('../platform/background', () => ({
@@ -120,6 +121,21 @@ describe('a state stored in one entry by the current version', () => {
     mem.data.set(LEGACY_ENTRY, legacyForm(usedState()));
     const { store } = await start(mem.storage);
     expect(store.getState().drawerReducer.localHots).toEqual(['海', '山', '新']);
+  });
+});
+
+describe('the entries', () => {
+  it('are one per key of the slice, and one per category of the catalogue maps, under the names every version used', async () => {
+    const mem = memoryStore({ [LEGACY_ENTRY]: legacyForm(usedState()) });
+    const app = await start(mem.storage);
+    await app.persistor.flush();
+    const keys = [
+      'videosData', 'vodTypes', 'vodTypesMap', 'carouselData', 'rankData', 'searchHots', 'localHots', 'login', 'personData',
+      'vipInfo', 'config', 'likedData', 'playedData', 'dwldList', 'dwldStatus', 'settings', 'playPositions',
+    ];
+    const names = [...keys.map((key) => entryOf(key)), entryOf('videosData', '5'), entryOf('videosData', 'recmd'), FORMAT_ENTRY];
+    expect([...mem.data.keys()].sort()).toEqual(names.sort());
+    expect(JSON.parse(mem.data.get(entryOf('videosData')) ?? '')).toEqual(['5', 'recmd']);
   });
 });
 

@@ -13,19 +13,14 @@ import type { Reducer, Store, UnknownAction } from 'redux';
 import type { KeyValueStore } from '../platform/storage';
 import { onBackground } from '../platform/background';
 import { appLog } from '../platform/appLog';
-import { MAP_KEYS, restoredValue, sameStoredPages, storedValue, type VideoDecorator } from './storedForm';
-import type { DrawerState, RootState } from './types';
+import { MAP_KEYS, restoredValue, type VideoDecorator } from './storedForm';
 import { isRecord } from './isRecord';
+import { entryOf, FORMAT, FORMAT_ENTRY, LEGACY_ENTRY, reasonOf, SLICE_KEYS } from './persistEntries';
+import { STORED_RULES, type DrawerState, type RootState } from './resources';
+import { isPagedMap, isTextList } from './slicePart';
+import { KnownEntries, StateSaver, WriteQueue } from './stateSaver';
 
-export const PERSIST_KEY = 'root';
-/** The one entry earlier versions kept the whole state in. */
-export const LEGACY_ENTRY = `persist:${PERSIST_KEY}`;
-const PREFIX = `persist:${PERSIST_KEY}/`;
-/** Present once the entries are per key; a legacy entry beside it is a left-over. */
-export const FORMAT_ENTRY = `${PREFIX}format`;
-const FORMAT = '2';
-
-export const entryOf = (key: string, sub?: string): string => (sub === undefined ? `${PREFIX}${key}` : `${PREFIX}${key}/${sub}`);
+export { entryOf, FORMAT_ENTRY, LEGACY_ENTRY, PERSIST_KEY } from './persistEntries';
 
 /** How long the stored state may take to arrive before the app starts without it. */
 export const RESTORE_TIMEOUT_MS = 10_000;
@@ -34,48 +29,12 @@ export const WRITE_INTERVAL_MS = 1000;
 
 export const RESTORED = 'persist/RESTORED';
 
-function isList(value: unknown): boolean {
-  return Array.isArray(value);
-}
-
-function isTextList(value: unknown): boolean {
-  return Array.isArray(value) && value.every((v) => typeof v === 'string');
-}
-
-function isPagedList(value: unknown): boolean {
-  return isRecord(value) && Array.isArray(value.list) && typeof value.page === 'number' && typeof value.lastTime === 'number';
-}
-
-function isPagedMap(value: unknown): boolean {
-  return isRecord(value) && Object.values(value).every(isPagedList);
-}
-
-const shapes: Record<keyof DrawerState, (value: unknown) => boolean> = {
-  videosData: isPagedMap,
-  vodTypes: isList,
-  vodTypesMap: isList,
-  carouselData: isList,
-  homeData: isPagedList,
-  rankData: isPagedMap,
-  searchHots: isPagedList,
-  localHots: isTextList,
-  login: isRecord,
-  personData: isRecord,
-  vipInfo: isRecord,
-  config: isRecord,
-  likedData: isPagedList,
-  playedData: isPagedList,
-  chargeList: isPagedList,
-  dwldList: isList,
-  dwldStatus: isRecord,
-  settings: isRecord,
-  playPositions: isRecord,
-};
-
-export const SLICE_KEYS = Object.keys(shapes) as (keyof DrawerState)[];
+const shapes: Record<keyof DrawerState, (value: unknown) => boolean> = Object.fromEntries(
+  Object.entries(STORED_RULES).map(([key, rule]) => [key, rule.shape]),
+) as Record<keyof DrawerState, (value: unknown) => boolean>;
 
 /** Records of the client's own making: a stored one gains the sub-keys it lacks. */
-const deepMerged: readonly (keyof DrawerState)[] = ['login', 'settings'];
+const deepMerged: readonly (keyof DrawerState)[] = SLICE_KEYS.filter((key) => STORED_RULES[key].deepMerged === true);
 
 function isSliceKey(key: string): key is keyof DrawerState {
   return Object.prototype.hasOwnProperty.call(shapes, key);
@@ -114,8 +73,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
-
-const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The key-value store as persistence uses it. When the store could not be read (it failed or
@@ -250,192 +207,107 @@ export function restorable<P>(reducer: Reducer<RootState, UnknownAction, P>): Re
   };
 }
 
+/** What a run starts from when the store could not be read: nothing stored, to be written anew. */
+const NOTHING_READ: StoredState = { unreadable: [], legacy: true, formatted: false, mapEntries: new Map() };
+
+/** The stored state as read, or NOTHING_READ when the store failed or did not answer in time. */
+async function loadStored(guarded: KeyValueStore, refuseWrites: (reason: string) => void): Promise<StoredState> {
+  try {
+    const stored = await withTimeout(readStored(guarded), RESTORE_TIMEOUT_MS);
+    if (stored.problem) appLog(`restore=${stored.problem}; starting from the initial state`);
+    return stored;
+  } catch (error) {
+    const reason = reasonOf(error);
+    if (error instanceof NoAnswer) refuseWrites(reason);
+    appLog(`restore=stored state unreadable (${reason}); starting from the initial state`);
+    // Garbage is replaced as usual; a store that failed keeps what it holds (writes refused).
+    return { ...NOTHING_READ, mapEntries: new Map() };
+  }
+}
+
+/** The stored values, rebuilt and laid over `current`; undefined when nothing usable was read. */
+function restoredSlice(stored: StoredState, current: DrawerState, decorate: VideoDecorator | undefined): DrawerState | undefined {
+  if (!stored.values) return undefined;
+  const values: Record<string, unknown> = {};
+  Object.keys(stored.values).forEach((key) => {
+    values[key] = isSliceKey(key) ? restoredValue(key, stored.values?.[key], decorate) : stored.values?.[key];
+  });
+  const { slice, dropped } = mergeStoredSlice(current, values);
+  const ignored = [...stored.unreadable, ...dropped];
+  if (ignored.length > 0) appLog(`restore=ignored stored keys of the wrong shape: ${ignored.join(',')}`);
+  return slice;
+}
+
+/** The keys read whole and of the right shape: storage holds them as they are. */
+function keysFromStorage(stored: StoredState): Set<string> {
+  const fromStorage = new Set<string>();
+  if (!stored.values || stored.legacy) return fromStorage;
+  const partly = new Set(stored.unreadable.map((name) => name.split('/')[0]));
+  Object.keys(stored.values).forEach((key) => {
+    if (isSliceKey(key) && !partly.has(key) && shapes[key](stored.values?.[key])) fromStorage.add(key);
+  });
+  return fromStorage;
+}
+
+/** A store of an earlier format: the format mark once everything is out, and the single entry removed. */
+function migrateFormat(stored: StoredState, saver: StateSaver, guarded: KeyValueStore): void {
+  if (stored.formatted) return;
+  // Everything this run knows goes out key by key; then the old single entry goes.
+  saver.afterNextFlush(() => guarded.setItem(FORMAT_ENTRY, FORMAT));
+  if (stored.legacy) {
+    saver.afterNextFlush(() => guarded.removeItem(LEGACY_ENTRY));
+    appLog('persist=the state stored in one entry is now stored key by key');
+  }
+}
+
+/** Whether the stored state is in, and who waits for it. */
+class BootSignal {
+  bootstrapped = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  done(): void {
+    this.bootstrapped = true;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
 /** Restores the stored state into `store`, then writes the slice's changes back. */
 export function startPersistence(store: Store<RootState>, storage: KeyValueStore, options: PersistenceOptions = {}): Persistor {
   const { guarded, refuseWrites } = guardedStorage(storage);
   const decorate = options.decorateVideo;
-  const interval = options.writeIntervalMs ?? WRITE_INTERVAL_MS;
-  const listeners = new Set<() => void>();
-  let bootstrapped = false;
-
-  // What storage holds, as far as this run knows: the state value each entry was written
-  // from, and the map keys' entries.
-  const writtenFrom = new Map<string, unknown>();
-  const writtenText = new Map<string, string>();
-  const mapEntries = new Map<string, Set<string>>();
-  let seen: DrawerState | undefined;
-  const dirty = new Set<keyof DrawerState>();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let lastFlushAt = -Infinity;
-  let queue: Promise<void> = Promise.resolve();
-  let afterFlush: (() => Promise<void>)[] = [];
-  let failedWrite = false;
-
-  const enqueue = (op: () => Promise<void>) => {
-    queue = queue.then(op).catch((error: unknown) => {
-      if (failedWrite) return;
-      failedWrite = true;
-      appLog(`persist=writing the state failed (${reasonOf(error)})`);
-    });
-  };
-
-  const put = (entry: string, from: unknown, text: string) => {
-    writtenFrom.set(entry, from);
-    if (writtenText.get(entry) === text) return;
-    writtenText.set(entry, text);
-    enqueue(() => guarded.setItem(entry, text));
-  };
-
-  const drop = (entry: string) => {
-    writtenFrom.delete(entry);
-    writtenText.delete(entry);
-    enqueue(() => guarded.removeItem(entry));
-  };
-
-  const writeKey = (key: keyof DrawerState, slice: DrawerState) => {
-    const value = slice[key] as unknown;
-    if (!MAP_KEYS.has(key)) {
-      if (value === undefined) {
-        if (writtenFrom.has(entryOf(key)) || writtenText.has(entryOf(key))) drop(entryOf(key));
-        return;
-      }
-      const before = writtenFrom.get(entryOf(key));
-      if (before === value || sameStoredPages(key, before, value)) return;
-      put(entryOf(key), value, JSON.stringify(storedValue(key, value, decorate)));
-      return;
-    }
-    const map = isRecord(value) ? value : {};
-    const held = mapEntries.get(key) ?? new Set<string>();
-    const ids = Object.keys(map);
-    ids.forEach((id) => {
-      const entry = entryOf(key, id);
-      const before = writtenFrom.get(entry);
-      if (before === map[id] || sameStoredPages(key, before, map[id])) return;
-      put(entry, map[id], JSON.stringify(storedValue(key, map[id], decorate)));
-    });
-    held.forEach((id) => {
-      if (!(id in map)) drop(entryOf(key, id));
-    });
-    mapEntries.set(key, new Set(ids));
-    // The list of entries goes last, so it never names an entry that is not written yet.
-    put(entryOf(key), map, JSON.stringify(ids));
-  };
-
-  const flush = (): Promise<void> => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    const slice = store.getState().drawerReducer;
-    const keys = [...dirty];
-    dirty.clear();
-    if (keys.length > 0) lastFlushAt = Date.now();
-    keys.forEach((key) => writeKey(key, slice));
-    const then = afterFlush;
-    afterFlush = [];
-    then.forEach((op) => enqueue(op));
-    return queue;
-  };
-
-  const markDirty = (keys: Iterable<keyof DrawerState>) => {
-    for (const key of keys) dirty.add(key);
-    if (dirty.size > 0 && timer === undefined) {
-      // A change after a quiet second is written at the end of the current turn (so a burst
-      // of dispatches in one turn is one write); later ones wait out the second.
-      timer = setTimeout(() => void flush(), Math.max(0, lastFlushAt + interval - Date.now()));
-      // Pending writes alone do not keep a node process (tests, tools) alive.
-      (timer as { unref?: () => void }).unref?.();
-    }
-  };
-
-  const onChange = () => {
-    const slice = store.getState().drawerReducer;
-    if (!seen || slice === seen) return;
-    const changed: (keyof DrawerState)[] = [];
-    SLICE_KEYS.forEach((key) => {
-      if (slice[key] !== seen?.[key]) changed.push(key);
-    });
-    seen = slice;
-    markDirty(changed);
-  };
-
-  const finish = (slice: DrawerState | undefined, stored: StoredState | undefined) => {
-    if (slice) store.dispatch({ type: RESTORED, slice });
-    seen = store.getState().drawerReducer;
-    const fromStorage = new Set<string>();
-    if (stored?.values && !stored.legacy) {
-      const partly = new Set(stored.unreadable.map((name) => name.split('/')[0]));
-      Object.keys(stored.values).forEach((key) => {
-        if (isSliceKey(key) && !partly.has(key) && shapes[key](stored.values?.[key])) fromStorage.add(key);
-      });
-      stored.mapEntries.forEach((ids, key) => {
-        mapEntries.set(key, new Set(ids));
-        writtenText.set(entryOf(key), JSON.stringify(ids));
-      });
-    }
-    SLICE_KEYS.forEach((key) => {
-      if (!fromStorage.has(key)) return;
-      // Written before: the restored value stands for what storage holds.
-      const value = seen?.[key] as unknown;
-      if (MAP_KEYS.has(key) && isRecord(value)) Object.keys(value).forEach((id) => writtenFrom.set(entryOf(key, id), value[id]));
-      writtenFrom.set(entryOf(key), value);
-    });
-    store.subscribe(onChange);
-    onBackground(() => void flush());
-    if (stored && !stored.formatted) {
-      // Everything this run knows goes out key by key; then the old single entry goes.
-      afterFlush.push(() => guarded.setItem(FORMAT_ENTRY, FORMAT));
-      if (stored.legacy) {
-        afterFlush.push(() => guarded.removeItem(LEGACY_ENTRY));
-        appLog('persist=the state stored in one entry is now stored key by key');
-      }
-    }
-    const missing = SLICE_KEYS.filter((key) => !fromStorage.has(key));
-    bootstrapped = true;
-    listeners.forEach((listener) => listener());
-    if (stored?.legacy) {
-      dirty.clear();
-      SLICE_KEYS.forEach((key) => dirty.add(key));
-      void flush();
-    } else {
-      markDirty(missing);
-    }
-  };
+  const slice = () => store.getState().drawerReducer;
+  const queue = new WriteQueue();
+  const entries = new KnownEntries(guarded, queue, decorate);
+  const saver = new StateSaver(slice, entries, queue, options.writeIntervalMs ?? WRITE_INTERVAL_MS);
+  const boot = new BootSignal();
 
   const restore = async () => {
-    let stored: StoredState;
-    try {
-      stored = await withTimeout(readStored(guarded), RESTORE_TIMEOUT_MS);
-    } catch (error) {
-      const reason = reasonOf(error);
-      if (error instanceof NoAnswer) refuseWrites(reason);
-      appLog(`restore=stored state unreadable (${reason}); starting from the initial state`);
-      // Garbage is replaced as usual; a store that failed keeps what it holds (writes refused).
-      finish(undefined, { unreadable: [], legacy: true, formatted: false, mapEntries: new Map() });
-      return;
-    }
-    if (stored.problem) appLog(`restore=${stored.problem}; starting from the initial state`);
-    const current = store.getState().drawerReducer;
-    if (!stored.values) {
-      finish(undefined, stored);
-      return;
-    }
-    const values: Record<string, unknown> = {};
-    Object.keys(stored.values).forEach((key) => {
-      values[key] = isSliceKey(key) ? restoredValue(key, stored.values?.[key], decorate) : stored.values?.[key];
-    });
-    const { slice, dropped } = mergeStoredSlice(current, values);
-    const ignored = [...stored.unreadable, ...dropped];
-    if (ignored.length > 0) appLog(`restore=ignored stored keys of the wrong shape: ${ignored.join(',')}`);
-    finish(slice, stored);
+    const stored = await loadStored(guarded, refuseWrites);
+    // Laid over the slice as it is now, and put in within the same turn.
+    const restored = restoredSlice(stored, slice(), decorate);
+    if (restored) store.dispatch({ type: RESTORED, slice: restored });
+    saver.follow();
+    const fromStorage = keysFromStorage(stored);
+    if (stored.values && !stored.legacy) entries.adoptMapEntries(stored.mapEntries);
+    entries.adoptRestored(fromStorage, slice());
+    store.subscribe(saver.onChange);
+    onBackground(() => void saver.flush());
+    migrateFormat(stored, saver, guarded);
+    boot.done();
+    if (stored.legacy) saver.writeAll();
+    else saver.markDirty(SLICE_KEYS.filter((key) => !fromStorage.has(key)));
   };
 
   void restore();
 
   return {
-    getState: () => ({ bootstrapped }),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    flush,
+    getState: () => ({ bootstrapped: boot.bootstrapped }),
+    subscribe: boot.subscribe,
+    flush: saver.flush,
   };
 }

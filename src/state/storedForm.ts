@@ -1,9 +1,9 @@
 // What a state key looks like in storage. Decoded address lists and their flags are left out
 // (they are rebuilt from the address lists when the state is restored) and catalogue lists keep
 // their first few pages only, so no stored entry grows with how far the user has scrolled.
-import type { DrawerState, PagedList, VideoRecord } from './types';
+import type { PagedList, VideoRecord } from './types';
 import { isRecord } from './isRecord';
-import { migrateDwldStatus } from './downloadStatus';
+import { STORED_RULES, type DrawerState } from './resources';
 
 /** Pages of a catalogue list that are kept in storage. */
 export const MAX_STORED_PAGES = 3;
@@ -16,23 +16,15 @@ const DERIVED = ['mutilPlayUrls', 'mutilDwldUrls', 'isMutilSvr', 'isMutilEpi', '
 /** Rebuilds a video's derived fields from its address lists. */
 export type VideoDecorator = (video: VideoRecord) => VideoRecord;
 
-type VideoKey = 'videosData' | 'rankData' | 'homeData' | 'carouselData' | 'likedData' | 'playedData' | 'dwldList';
-
 /** Keys that map an id to a paged list: each entry is stored on its own. */
-export const MAP_KEYS: ReadonlySet<keyof DrawerState> = new Set(['videosData', 'rankData']);
+export const MAP_KEYS: ReadonlySet<keyof DrawerState> = keysWhere((rule) => rule.map === true);
 
 /** Catalogue lists, bounded in storage. */
-const BOUNDED: ReadonlySet<keyof DrawerState> = new Set(['videosData', 'rankData', 'homeData']);
+const BOUNDED: ReadonlySet<keyof DrawerState> = keysWhere((rule) => rule.bounded === true);
 
-const HOLDS_VIDEOS: ReadonlySet<keyof DrawerState> = new Set<VideoKey>([
-  'videosData',
-  'rankData',
-  'homeData',
-  'carouselData',
-  'likedData',
-  'playedData',
-  'dwldList',
-]);
+function keysWhere(test: (rule: (typeof STORED_RULES)[keyof DrawerState]) => boolean): ReadonlySet<keyof DrawerState> {
+  return new Set((Object.keys(STORED_RULES) as (keyof DrawerState)[]).filter((key) => test(STORED_RULES[key])));
+}
 
 function hasAddressLists(v: unknown): v is VideoRecord {
   return isRecord(v) && typeof v.vod_play_url === 'string' && typeof v.vod_down_url === 'string';
@@ -76,16 +68,18 @@ export function boundedPages<T>(paged: PagedList<T>): PagedList<T> {
 export function storedValue(key: keyof DrawerState, value: unknown, decorate?: VideoDecorator): unknown {
   let out = value;
   if (BOUNDED.has(key) && isRecord(out) && Array.isArray(out.list)) out = boundedPages(out as unknown as PagedList<unknown>);
-  if (!decorate || !HOLDS_VIDEOS.has(key)) return out;
-  return key === 'carouselData' || key === 'dwldList' ? mapList(out, stripped) : mapPaged(out, stripped);
+  const videos = STORED_RULES[key]?.videos;
+  if (!decorate || !videos) return out;
+  return videos === 'list' ? mapList(out, stripped) : mapPaged(out, stripped);
 }
 
 /** A restored key with its videos' derived fields rebuilt. */
 export function restoredValue(key: keyof DrawerState, value: unknown, decorate?: VideoDecorator): unknown {
-  if (key === 'dwldStatus') return isRecord(value) ? migrateDwldStatus(value) : value;
-  if (!decorate || !HOLDS_VIDEOS.has(key)) return value;
+  const rule = STORED_RULES[key];
+  if (rule?.migrate) return rule.migrate(value);
+  if (!decorate || !rule?.videos) return value;
   const fn = (v: unknown) => rebuilt(v, decorate);
-  if (key === 'carouselData' || key === 'dwldList') return mapList(value, fn);
+  if (rule.videos === 'list') return mapList(value, fn);
   if (MAP_KEYS.has(key) && isRecord(value)) {
     return Object.fromEntries(Object.entries(value).map(([id, paged]) => [id, mapPaged(paged, fn)]));
   }

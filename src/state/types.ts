@@ -146,29 +146,6 @@ export interface Settings {
   [extra: string]: unknown;
 }
 
-export interface DrawerState {
-  videosData: Record<string, PagedList<VideoRecord>>;
-  vodTypes: VodType[];
-  vodTypesMap: VodTypeNode[];
-  carouselData: VideoRecord[];
-  homeData?: PagedList<VideoRecord>;
-  rankData: Record<string, PagedList<VideoRecord>>;
-  searchHots: PagedList<string>;
-  localHots: string[];
-  login: LoginRecord;
-  personData: PersonData;
-  vipInfo: Record<string, unknown>;
-  config: ClientConfig;
-  likedData: PagedList<VideoRecord>;
-  playedData: PagedList<VideoRecord>;
-  chargeList?: PagedList<ChargeOrder>;
-  dwldList: VideoRecord[];
-  dwldStatus: Record<string, DownloadStatusEntry>;
-  settings: Settings;
-  /** Where each recent video was left (src/state/playPositions). */
-  playPositions: PlayPositions;
-}
-
 /** Where the user left one video. */
 export interface PlayPosition {
   /** Line and episode last played (0-based). */
@@ -198,10 +175,6 @@ export interface StoredSkipMarks {
 }
 
 export type SkipMarksMap = Record<string, StoredSkipMarks>;
-
-export interface RootState {
-  drawerReducer: DrawerState;
-}
 
 export interface SearchConditions {
   typeId?: Id;

@@ -1,7 +1,7 @@
 // The rank screen's list rules: those of every paged tab screen, with tab i showing the
 // ranking stored under i in `rankData`, requested in that tab's order.
 import { rankListGet as apiRankListGet, type PageValue, type Result } from '../../api';
-import type { Id, PagedList, VideoRecord } from '../../state';
+import { rankKey, rankList, type Id, type PagedList, type VideoRecord } from '../../state';
 import { rankTitle } from './RankTitles';
 import { usePagedTabs, type PagedTabs } from './useHomeLists';
 
@@ -17,8 +17,8 @@ export function useRankLists({ rankData, rankListGet = apiRankListGet }: RankLis
   const titles = rankTitle();
   return usePagedTabs({
     count: titles.length,
-    keyOf: (i) => (titles[i] ? String(i) : undefined),
-    listOf: (i) => rankData[String(i)],
+    keyOf: (i) => (titles[i] ? rankKey(i) : undefined),
+    listOf: (i) => rankList(rankData, i),
     request: (page, i) => rankListGet(page, titles[i].order, i),
   });
 }
