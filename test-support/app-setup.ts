@@ -4,12 +4,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Icon fonts count as loaded, so icons draw at once instead of updating after the test ends.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+// Icon fonts count as loaded (every component test gets this one stand-in).
+jest.mock('expo-font', () => require('./fontStandIn').expoFontStandIn(jest.requireActual('expo-font')));
 
 // The web view's native module does not exist under jest: a plain view carries its props
 // (the page address among them) for tests to read.

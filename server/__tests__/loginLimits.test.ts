@@ -271,3 +271,97 @@ describe('a known device', () => {
     expect(await attempt(c, 'vip', password('vip'))).toBe(1429);
   });
 });
+
+describe('limits under parallel guesses', () => {
+  /** Sends every guess at once: each client has its image code first, so the posts arrive together. */
+  async function atOnce(guesses: { c: Client; name: string }[]): Promise<number[]> {
+    const codes = await Promise.all(guesses.map(({ c }) => c.verifyCode()));
+    const replies = await Promise.all(
+      guesses.map(({ c, name }, i) => c.post('/user/login.html', { user_name: name, user_pwd: `parallel-${i}`, verify: codes[i] })),
+    );
+    return replies.map((r) => r.json.code as number);
+  }
+
+  it.each<[string, number, number, (from: string, i: number) => { c: Client; name: string }]>([
+    ['one address trying one account', MAX, 8, (from) => ({ c: new Client(server.url, from), name: 'parallel-one' })],
+    ['one address trying many accounts', MAX_PER_ADDRESS, 12, (from, i) => ({ c: new Client(server.url, from), name: `parallel-${i}` })],
+    ['many addresses trying one account', MAX_ACCOUNT, 16, () => ({ c: new Client(server.url, newAddress()), name: 'parallel-spread' })],
+  ])('%s: no more guesses are answered than the limit allows', async (_what, limit, count, guess) => {
+    pass(LOCK_MS * 64);
+    const from = newAddress();
+    const codes = await atOnce(Array.from({ length: count }, (_, i) => guess(from, i)));
+    expect(codes.filter((code) => code === 1012).length).toBeLessThanOrEqual(limit);
+    // The rest were told to wait, or (the account) to bring a mailed code, whatever the password.
+    expect(codes.every((code) => [1012, 1429, 1016].includes(code))).toBe(true);
+  });
+
+  it('a known device guessing in parallel is held to its own limit', async () => {
+    pass(LOCK_MS * 64);
+    const owner = await knownDeviceOf('demo');
+    const copies = Array.from({ length: 8 }, () => {
+      const c = new Client(server.url, owner.from);
+      c.setCookie(DEVICE_COOKIE, owner.cookie(DEVICE_COOKIE) as string);
+      return { c, name: 'demo' };
+    });
+    const codes = await atOnce(copies);
+    expect(codes.filter((code) => code === 1012).length).toBeLessThanOrEqual(MAX);
+    expect(codes.every((code) => code === 1012 || code === 1429)).toBe(true);
+  });
+});
+
+describe('a run of failures', () => {
+  it('ends with a success: its count starts again, and the next lock-out is a first one again', async () => {
+    pass(LOCK_MS * 64);
+    // A fresh client at the same address each time: a success makes a client a known device,
+    // which counts under a key of its own.
+    const from = newAddress();
+    const at = () => new Client(server.url, from);
+    expect(await fail(at(), 'demo', MAX - 1)).toEqual([1012, 1012]);
+    expect(await attempt(at(), 'demo', password('demo'))).toBe(1);
+    expect(await fail(at(), 'demo', MAX - 1)).toEqual([1012, 1012]);
+    expect(await attempt(at(), 'demo', password('demo'))).toBe(1);
+
+    // Another account, so that the account's count over all addresses stays below its limit.
+    const elsewhere = newAddress();
+    const there = () => new Client(server.url, elsewhere);
+    await fail(there(), 'vip', MAX);
+    pass(LOCK_MS + 1);
+    expect(await attempt(there(), 'vip', password('vip'))).toBe(1);
+    expect(await fail(there(), 'vip', MAX)).toEqual([1012, 1012, 1012]);
+    // Without the success this lock-out would be a second one, twice as long.
+    pass(LOCK_MS + 1);
+    expect(await attempt(there(), 'vip', password('vip'))).toBe(1);
+  });
+
+  it("is remembered for a day: lock-outs grow while they come within a day of the last failure, and start again after one", async () => {
+    pass(LOCK_MS * 64);
+    const c = new Client(server.url, newAddress());
+    // Quiet stretches of 16 minutes: every count is forgotten, the lock-outs are not.
+    const gap = 16 * 60_000;
+    expect(await fail(c, 'daylong', MAX)).toEqual([1012, 1012, 1012]);
+    pass(gap);
+    expect(await fail(c, 'daylong', MAX)).toEqual([1012, 1012, 1012]);
+    pass(LOCK_MS + 1);
+    expect(await attempt(c, 'daylong', 'wrong')).toBe(1429); // a second lock-out: twice as long
+    pass(23 * 3600_000);
+    expect(await fail(c, 'daylong', MAX)).toEqual([1012, 1012, 1012]);
+    pass(3 * LOCK_MS + 1);
+    expect(await attempt(c, 'daylong', 'wrong')).toBe(1429); // a third, within a day of the last failure: four times
+    pass(24 * 3600_000 + 1);
+    expect(await fail(c, 'daylong', MAX)).toEqual([1012, 1012, 1012]);
+    pass(LOCK_MS + 1);
+    expect(await attempt(c, 'daylong', 'wrong')).toBe(1012); // a day later it is a first one again
+  });
+});
+
+describe('known devices', () => {
+  it('are limited each on its own: one locked out leaves another of the same account free', async () => {
+    pass(LOCK_MS * 64);
+    const first = await knownDeviceOf('vip');
+    const second = await knownDeviceOf('vip');
+    expect(await fail(first, 'vip', MAX + 1)).toEqual([1012, 1012, 1012, 1429]);
+    expect(await attempt(first, 'vip', password('vip'))).toBe(1429);
+    expect(await attempt(second, 'vip', password('vip'))).toBe(1);
+    expect(await fail(second, 'vip', MAX + 1)).toEqual([1012, 1012, 1012, 1429]);
+  });
+});

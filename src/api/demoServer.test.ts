@@ -24,19 +24,15 @@ import {
 } from './index';
 import { appLogLines, gLoginStatus, HOME_VOD_TYPE, VIP } from '../state';
 import { setFetchImplementation } from '../platform/http';
-import { startDemoServer, type DemoServerHandle } from '../../server/testing';
 import { apiTestEnv, eventually, settle, type ApiTestEnv } from '../../test-support/apiTestEnv';
+import { withDemoServer } from '../../test-support/withDemoServer';
 import { failed, MORE, NO_MORE, succeeded } from '../../test-support/results';
 
 jest.mock('../platform/alert', () => jest.requireActual('../platform/alertHost'));
 
-let demo: DemoServerHandle;
+const demo = withDemoServer();
 let env: ApiTestEnv;
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-});
-afterAll(() => demo.close());
 beforeEach(async () => {
   env = await apiTestEnv(demo.url);
 });

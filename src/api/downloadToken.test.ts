@@ -1,16 +1,12 @@
 // The phone's download header against the demo server: none for a guest; for a member, one
 // that opens a paid download file without the session cookie.
 import { downloadTokenGet, login } from './index';
-import { startDemoServer, type DemoServerHandle } from '../../server/testing';
 import { apiTestEnv, type ApiTestEnv } from '../../test-support/apiTestEnv';
+import { withDemoServer } from '../../test-support/withDemoServer';
 
-let demo: DemoServerHandle;
+const demo = withDemoServer();
 let env: ApiTestEnv;
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-});
-afterAll(() => demo.close());
 beforeEach(async () => {
   env = await apiTestEnv(demo.url);
 });

@@ -1,16 +1,12 @@
 // One video by its id from the demo server: what a link or a reload of the player asks for.
 import { videoDetailGet } from './videoDetail';
-import { startDemoServer, type DemoServerHandle } from '../../server/testing';
 import { apiTestEnv, type ApiTestEnv } from '../../test-support/apiTestEnv';
+import { withDemoServer } from '../../test-support/withDemoServer';
 import { startFixture, text, type Fixture } from '../../test-support/httpFixture';
 
-let demo: DemoServerHandle;
+const demo = withDemoServer();
 let env: ApiTestEnv;
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-});
-afterAll(() => demo.close());
 beforeEach(async () => {
   env = await apiTestEnv(demo.url);
 });

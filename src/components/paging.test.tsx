@@ -17,6 +17,8 @@ describe('flags after a reply', () => {
     ['a failed later page holds its message, the rest unchanged', { failure: 'x' }, 2, failed(), { failure: 'x', bottomFailure: '网络连接失败，请检查网络后重试' }],
     ['a later page answered clears that message', { bottomFailure: 'y' }, 2, ok(), {}],
     ['page 1 answered clears it too (a pull)', { bottomFailure: 'y' }, 1, ok(), {}],
+    ['a later page answered leaves a failed page 1 failed: only page 1 clears it', { failure: 'x' }, 2, ok(), { failure: 'x' }],
+    ['an empty later page too', { failure: 'x' }, 3, ok(true), { failure: 'x', ended: '2@5' }],
   ])('%s', (_name, held, page, result, expected) => {
     expect(flagsAfter(held, page, result, '2@5')).toEqual(expected);
   });
@@ -36,6 +38,8 @@ interface Call {
   key: string;
   page: number;
   answer: (result: PageResult) => Promise<void>;
+  /** The request throws instead of answering. */
+  drop: (error: Error) => Promise<void>;
 }
 
 /** The hook over lists held in `lists`, with every request held until the test answers it. */
@@ -44,12 +48,15 @@ function setup(lists: Record<string, HeldPages>, startKey = 'a') {
   const replies: [string, number, PageResult][] = [];
   let key: string | undefined = startKey;
   const fetch = (k: string, page: number) =>
-    new Promise<PageResult>((resolve) => {
+    new Promise<PageResult>((resolve, reject) => {
       calls.push({
         key: k,
         page,
         answer: async (result) => {
           await act(async () => resolve(result));
+        },
+        drop: async (error) => {
+          await act(async () => reject(error));
         },
       });
     });
@@ -315,6 +322,120 @@ describe('paging', () => {
         expect(t.replies).toEqual([]);
       },
       { sent: ['a2'], toasts: [] },
+    ],
+    [
+      'a next page dropped because a pull overtook it leaves the list open: the next scroll asks again',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait();
+        act(() => t.now().refresh());
+        t.wait();
+        await t.calls[1].answer(ok());
+        await t.calls[0].answer(ok(true));
+        expect(t.now().refreshingBottom).toBe(false);
+        act(() => t.now().loadMore());
+        t.wait();
+      },
+      { sent: ['a2', 'a1', 'a2'], end: false },
+    ],
+    [
+      'a next page dropped in its delay (its list forgotten) leaves the list open: the next scroll asks again',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait(100);
+        act(() => t.now().forget('a'));
+        t.wait();
+        act(() => t.now().loadMore());
+        t.wait();
+      },
+      { sent: ['a2'] },
+    ],
+    [
+      'a next page whose request throws counts as failed: the footer says why, the user asks again',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait();
+        await t.calls[0].drop(new Error('socket hang up'));
+        expect(t.now().refreshingBottom).toBe(false);
+        expect(t.now().bottomFailure).toBe('网络连接失败，请检查网络后重试');
+        act(() => t.now().retryBottom());
+        t.wait();
+        await t.calls[1].answer(ok());
+        expect(t.now().bottomFailure).toBeUndefined();
+      },
+      { sent: ['a2', 'a2'], toasts: ['网络连接失败，请检查网络后重试'] },
+    ],
+    [
+      'a page 1 whose request throws counts as failed, with 重试 open',
+      async (t) => {
+        act(() => t.now().refresh());
+        t.wait();
+        await t.calls[0].drop(new Error('socket hang up'));
+        expect(t.now().refreshingTop).toBe(false);
+        act(() => t.now().loadMore());
+        t.wait();
+      },
+      { sent: ['a1', 'a2'], failure: '网络连接失败，请检查网络后重试' },
+    ],
+    [
+      'no next page is asked while page 1 is out, and the end is open once it is in',
+      async (t) => {
+        act(() => t.now().refresh());
+        t.wait();
+        act(() => t.now().loadMore());
+        t.wait();
+        expect(t.now().refreshingBottom).toBe(false);
+        await t.calls[0].answer(ok());
+        act(() => t.now().loadMore());
+        t.wait();
+      },
+      { sent: ['a1', 'a2'] },
+    ],
+    [
+      'a tab switch in the delay of a next page: the page and its reply are the new tab\'s, never the old one\'s',
+      async (t) => {
+        // The new tab has had requests of its own, so its count differs from the old tab's.
+        t.show('b');
+        act(() => t.now().refresh());
+        t.wait();
+        await t.calls[0].answer(ok());
+        t.show('a');
+        act(() => t.now().loadMore());
+        t.wait(100);
+        t.show('b');
+        t.wait();
+        await t.calls[1].answer(ok(true));
+        expect(t.replies.map(([k, page]) => `${k}${page}`)).toEqual(['b1', 'b3']);
+        expect(t.now().endBottom).toBe(true);
+        t.show('a');
+      },
+      { sent: ['b1', 'b3'], end: false, toasts: ['没有更多了'] },
+    ],
+    [
+      'a tab switch in the delay of a pull: page 1 of the new tab, its failure held for that tab alone',
+      async (t) => {
+        act(() => t.now().refresh());
+        t.wait(100);
+        t.show('b');
+        t.wait();
+        await t.calls[0].answer(failed('服务器错误（500）'));
+        expect(t.now().failure).toBe('服务器错误（500）');
+        t.show('a');
+      },
+      { sent: ['b1'], failure: undefined },
+    ],
+    [
+      'a reply that comes after a tab switch lands in the list it answers, not in the tab on show',
+      async (t) => {
+        act(() => t.now().loadMore());
+        t.wait();
+        t.show('b');
+        await t.calls[0].answer(ok(true));
+        expect(t.now().endBottom).toBe(false);
+        expect(t.replies.map(([k, page]) => `${k}${page}`)).toEqual(['a2']);
+        t.show('a');
+      },
+      { sent: ['a2'], end: true },
     ],
   ])('%s', async (_name, run, expected) => {
     const t = setup({ a: { ...fresh }, b: { ...stale } });

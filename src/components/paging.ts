@@ -16,6 +16,7 @@
 // state through `onReply`); this module holds only the flags.
 import { useCallback, useRef, useState } from 'react';
 import type { PageValue, Result } from '../api';
+import { appLog } from '../state';
 import { JToast, strings, useLatest } from '../ui';
 import { nextPageNumber, shouldRefresh, useListTimers } from './listTimers';
 
@@ -96,6 +97,22 @@ export function isEnded(flags: ListFlags | undefined, held: HeldPages | null | u
   return flags?.ended !== undefined && flags.ended === markOf(held);
 }
 
+/**
+ * Page `page` of `key` from `source`; a request that throws instead of answering counts as a
+ * failed one, so that no spinner stays on and no list waits for good.
+ */
+function ask<V extends PageValue>(source: PagingSource<V>, key: string, page: number): Promise<PageResult<V>> {
+  const failedRequest = (error: unknown): PageResult<V> => {
+    appLog(`paging=${key} ${page} ${error instanceof Error ? error.message : String(error)}`);
+    return { ok: false, message: strings.netFailed };
+  };
+  try {
+    return source.fetch(key, page).catch(failedRequest);
+  } catch (error) {
+    return Promise.resolve(failedRequest(error));
+  }
+}
+
 export interface PagingOptions {
   /** The screen opens with page 1 on its way (its own effect asks for it). */
   startRefreshing?: boolean;
@@ -147,7 +164,7 @@ export function usePaging<V extends PageValue>(source: PagingSource<V>, { startR
           return;
         }
         const mine = bump(at);
-        void latest.current.fetch(at, 1).then((result) => {
+        void ask(latest.current, at, 1).then((result) => {
           if (!isMounted()) return;
           settle();
           if (!current(at, mine)) return;
@@ -182,7 +199,7 @@ export function usePaging<V extends PageValue>(source: PagingSource<V>, { startR
         return;
       }
       const page = nextPageNumber(latest.current.held(at));
-      void latest.current.fetch(at, page).then((result) => {
+      void ask(latest.current, at, page).then((result) => {
         if (!isMounted()) return;
         bottomPending.current = false;
         setRefreshingBottom(false);

@@ -249,6 +249,30 @@ describe('delete', () => {
     expect(transfers[1].request.key).toBe(keyOf(urls(45, 1)[0]));
   });
 
+  test("deleting one video leaves another's transfer and queue alone", async () => {
+    const { manager, transfers, store, removed } = await setUp();
+    const running = videoWith(60, urls(60, 2));
+    const other = videoWith(61, urls(61, 2));
+    manager.add(running, 0);
+    manager.add(other, 0);
+    manager.add(running, 1);
+    manager.add(other, 1);
+
+    manager.delete({ vod_id: 61, record: store.getState().drawerReducer.dwldStatus['61'] });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(transfers[0].cancelled).toBe(false);
+    expect(manager.isCurTask(recordOf(store, 60, keyOf(urls(60, 2)[0])))).toBe(true);
+    expect(removed.sort()).toEqual(urls(61, 2).map(keyOf).sort());
+
+    transfers[0].progress(5, 10);
+    transfers[0].complete();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(recordOf(store, 60, keyOf(urls(60, 2)[0]))?.status).toBe(DWLD.CMPT);
+    // The deleted video's waiting episodes left the queue; the other's stayed in it.
+    expect(transfers.map((t) => t.request.key)).toEqual([urls(60, 2)[0], urls(60, 2)[1]].map(keyOf));
+    expect(store.getState().drawerReducer.dwldList.map((v: VideoRecord) => v.vod_id)).toEqual([60]);
+  });
+
   test('only files named by a real episode key are deleted, whatever path a record holds', async () => {
     const { manager, removed } = await setUp();
     const key = keyOf('http://media.test/dl/8/1.mp4');
@@ -368,6 +392,20 @@ describe('task records are never changed, only replaced', () => {
     expect(pushed).toHaveLength(stored);
     expect(transfers).toHaveLength(1);
   });
+});
+
+test('removing a listener that was never added, or twice, leaves the others hearing', async () => {
+  const { manager } = await setUp();
+  const heard: string[] = [];
+  const a = () => heard.push('A');
+  const b = () => heard.push('B');
+  manager.addListener(a);
+  manager.addListener(b);
+  manager.removeListener(() => heard.push('never added'));
+  manager.removeListener(a);
+  manager.removeListener(a);
+  manager.dispatchEvent(false, 1, 2);
+  expect(heard).toEqual(['B']);
 });
 
 describe('the queue of the last run', () => {

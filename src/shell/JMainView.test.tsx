@@ -11,9 +11,6 @@ import { createAppStore } from '../state';
 import { backButton, OverlayHost, onToast, type ToastRequest } from '../ui';
 import { placeholderScreen } from './placeholders';
 
-// Icon fonts cannot load under jest; count them as loaded.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
 // The home screen has its own tests; here it only needs to be a tab.
 function HomeStub() {
   return <Text testID="scene-tbs_home">home</Text>;

@@ -1,5 +1,6 @@
 // Paths of the scenes: what a reload or a pasted link opens, and what the address bar shows.
-import { pathForState, playPath, playRoute, readPlayRoute, stateForPath, STACK_PATHS, TAB_PATHS } from './links';
+import { gHost, setHost } from '../platform/config';
+import { linkPath, pathForState, playLink, playPath, playRoute, readPlayRoute, stateForPath, STACK_PATHS, TAB_PATHS } from './links';
 import { documentTitle } from './documentTitle';
 
 /** The names of the focused routes, outermost first. */
@@ -105,6 +106,52 @@ describe('player routes', () => {
     expect(playPath(12)).toBe('/play/12');
     expect(playPath(12, 0, 4)).toBe('/play/12?ep=5');
     expect(playPath(12, 2, 0)).toBe('/play/12?line=3&ep=1');
+  });
+});
+
+describe('links with lines and episodes of more than one digit', () => {
+  it.each([
+    // line and episode (0-based) → the path → what the player reads from that path
+    [0, 9, '/play/77?ep=10'],
+    [9, 0, '/play/77?line=10&ep=1'],
+    [10, 107, '/play/77?line=11&ep=108'],
+    [0, 99_998, '/play/77?ep=99999'],
+  ])('line %i, episode %i: %s and back', (sIndex, nIndex, path) => {
+    expect(playPath(77, sIndex, nIndex)).toBe(path);
+    const state = stateForPath(path);
+    expect(readPlayRoute(focusedParams(state))).toEqual({ id: '77', sIndex, nIndex });
+    expect(pathForState(state!)).toBe(path);
+  });
+});
+
+describe('app links and shared links', () => {
+  it.each([
+    ['zindle://play/1?ep=2', '/play/1?ep=2'],
+    ['zindle://play/12?line=10&ep=11', '/play/12?line=10&ep=11'],
+    ['ZINDLE://vip', '/vip'],
+    ['zindle:///history', '/history'],
+    ['zindle://', '/'],
+    ['https://zindle.example/play/1', null],
+    ['zindlex://play/1', null],
+    ['zindle:play/1', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('the app link %j opens the path %j', (url, path) => {
+    expect(linkPath(url)).toBe(path);
+  });
+
+  it('a shared link is the content server\'s address of the path, which opens the same place', () => {
+    const before = gHost;
+    setHost('https://media.example.org/');
+    try {
+      const link = playLink(31, 10, 11);
+      expect(link).toBe('https://media.example.org/play/31?line=11&ep=12');
+      expect(readPlayRoute(focusedParams(stateForPath(new URL(link).pathname + new URL(link).search)))).toEqual({ id: '31', sIndex: 10, nIndex: 11 });
+      expect(playLink(31)).toBe('https://media.example.org/play/31');
+    } finally {
+      setHost(before);
+    }
   });
 });
 

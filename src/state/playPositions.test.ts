@@ -104,6 +104,42 @@ describe('positions after a report', () => {
     expect(playPositionOf(stored, 7)).toBeUndefined();
   });
 
+  // Stored entries as an older version, a hand-edited storage or a bug may have left them.
+  const stored = (entry: Record<string, unknown>) => ({ '7': { sIndex: 0, nIndex: 0, at: 5, positions: {}, ...entry } });
+  it.each<[string, Record<string, unknown>, { sIndex: number; nIndex: number; at: number }, number, number[]]>([
+    ['negative indexes: the first line and episode', { sIndex: -1, nIndex: -3, positions: { '0:0': 30 } }, { sIndex: 0, nIndex: 0, at: 5 }, 30, [30]],
+    ['indexes as strings or fractions: the first', { sIndex: '2', nIndex: 1.5, positions: { '0:0': 30 } }, { sIndex: 0, nIndex: 0, at: 5 }, 30, [30]],
+    ['null indexes (what JSON keeps of NaN)', { sIndex: null, nIndex: null, positions: { '0:0': 30 } }, { sIndex: 0, nIndex: 0, at: 5 }, 30, [30]],
+    ['a time that is no number', { at: '5', positions: { '0:0': 30 } }, { sIndex: 0, nIndex: 0, at: 0 }, 30, [30]],
+    ['a position as a string: from the beginning', { positions: { '0:0': '30' } }, { sIndex: 0, nIndex: 0, at: 5 }, 0, []],
+    ['a negative position: from the beginning', { positions: { '0:0': -30 } }, { sIndex: 0, nIndex: 0, at: 5 }, 0, []],
+    ['a position of null or an endless one: from the beginning', { positions: { '0:0': null, '0:1': Infinity } }, { sIndex: 0, nIndex: 0, at: 5 }, 0, []],
+    ['an episode beyond the list: kept as stored (the player passes over it when opening)', { sIndex: 1, nIndex: 400, positions: { '1:400': 30 } }, { sIndex: 1, nIndex: 400, at: 5 }, 0, [30]],
+  ])('a stored entry with %s is read safely', (_what, entry, place, resume, continued) => {
+    const read = playPositionOf(stored(entry), 7);
+    expect(read).toMatchObject(place);
+    expect(resumeAt(read, 0, 0)).toBe(resume);
+    expect(resumeAt(read, 0, 1)).toBe(0);
+    // The row of videos to continue shows none of a place that cannot be resumed.
+    const row = continueItems({ '7': { ...stored(entry)['7'], card: { vod_id: 7, vod_name: '剧', type_id: 1 } } });
+    expect(row.map((item) => item.position)).toEqual(continued);
+    // A report on top of it leaves a clean entry.
+    const next = playPositionOf(withPosition(stored(entry), report({ sIndex: 0, nIndex: 1, position: 8, at: 10 })), 7);
+    expect(next).toMatchObject({ sIndex: 0, nIndex: 1, at: 10 });
+    expect(resumeAt(next, 0, 1)).toBe(8);
+  });
+
+  it.each([
+    ['negative', -2, -1],
+    ['not whole', 0.5, 2.5],
+    ['NaN', Number.NaN, Number.NaN],
+    ['text', '1', '2'],
+  ])('a report with %s indexes is kept for the first line and episode', (_what, sIndex, nIndex) => {
+    const held = withPosition(undefined, report({ sIndex: sIndex as number, nIndex: nIndex as number, position: 8 }));
+    expect(playPositionOf(held, 7)).toMatchObject({ sIndex: 0, nIndex: 0 });
+    expect(Object.keys(playPositionOf(held, 7)?.positions ?? {})).toEqual(['0:0']);
+  });
+
   it('the reducer keeps the reports in the state and ignores ones without a video', () => {
     let s = drawerReducer(createInitialDrawerState(), { type: PLAY_POSITION_PUSH, data: report() });
     expect(resumeAt(playPositionOf(s.playPositions, 7), 0, 0)).toBe(8);

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { BIndicatorBar, Overlay, OverlayHost, showOverlay, type OverlayHandle } from './index';
 import { advance, clearOverlays, SETTLE_MS } from '../../test-support/kitTesting';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();
 
 const outside = (index = 0) => screen.getAllByTestId('overlay-outside', { includeHiddenElements: true })[index];

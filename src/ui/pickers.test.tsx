@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { OverlayHost, SegmentedBar, showPicker, type PickerOptions } from './index';
 import { advance, clearOverlays, SETTLE_MS } from '../../test-support/kitTesting';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();
 
 interface Line {

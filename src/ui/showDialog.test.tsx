@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OverlayHost, showDialog, type OverlayHandle } from './index';
 import { advance, clearOverlays, SETTLE_MS } from '../../test-support/kitTesting';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();
 
 const LONG = Array.from({ length: 40 }, (_, i) => `第${i + 1}行很长的说明文字`).join('\n');

@@ -3,8 +3,6 @@ import { Text } from 'react-native';
 import { systemAlert, type AlertButton } from '../platform/alertHost';
 import { UIRoot } from './index';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
 const TITLE = '版本检测';
 const MESSAGE = '发现新版本是否马上升级？';
 

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { JToast, OverlayHost, TOAST_MS, type ToastKind, type ToastPosition } from './index';
 import { advance } from '../../test-support/kitTesting';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.useFakeTimers();
 
 const texts = (position: ToastPosition) =>

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { gHost } from '../platform/config';
 import { Button, NavLinkButton, backButton, iconButton, iconView, renderHeadImgView, resolveIcon } from './index';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('icon names', () => {
   it.each([
     ['md-download', 'ionicons', 'download'],

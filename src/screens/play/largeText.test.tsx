@@ -8,7 +8,6 @@ import { ScrollTabsView, TabPage } from '../../components';
 import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import { PlayerView } from './PlayerView';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('../../platform/videoPlayer', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const React = jest.requireActual<typeof import('react')>('react');

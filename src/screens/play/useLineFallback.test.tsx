@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { EpisodeItem, VideoRecord } from '../../state';
 import { JToast } from '../../ui';
-import { usePlayContextForTest } from './playHookTesting';
+import { usePlayContextForTest } from '../../../test-support/playHookTesting';
 import type { PlayServices } from './playServices';
 import { nextLine, useLineFallback } from './useLineFallback';
 

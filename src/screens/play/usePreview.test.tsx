@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { watchRights, type VideoRecord, type WatchRights } from '../../state';
-import { usePlayContextForTest } from './playHookTesting';
+import { usePlayContextForTest } from '../../../test-support/playHookTesting';
 import type { PlayServices } from './playServices';
 import { usePreview } from './usePreview';
 

@@ -1,8 +1,8 @@
 // A player context for the tests of the player's parts: real state, fake services.
 import { useState } from 'react';
-import type { GroupPopedom, VideoRecord } from '../../state';
-import { loadedState, type PlayContext, type PlayState } from './playState';
-import type { PlayServices } from './playServices';
+import type { GroupPopedom, VideoRecord } from '../src/state';
+import { loadedState, type PlayContext, type PlayState } from '../src/screens/play/playState';
+import type { PlayServices } from '../src/screens/play/playServices';
 
 export function usePlayContextForTest(video: VideoRecord, services: PlayServices, popedom: GroupPopedom | null = null, over: Partial<PlayState> = {}): PlayContext {
   const [state, setState] = useState<PlayState>(() => ({ ...loadedState(video, 0), ...over }));
