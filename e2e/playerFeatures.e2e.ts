@@ -353,6 +353,83 @@ test.describe('gestures and keys', () => {
     await expect(bar).toBeFocused();
   });
 
+  test('the seek bar’s Down and PageDown step back 5 s and 10 s, as Up and PageUp step on', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await freeFilm(page);
+    await openAt(page, `/play/${vod.vod_id}`);
+    await playsPast(page, 0.3);
+    const bar = await focusSeekBar(page);
+    await page.keyboard.press('k');
+    await page.keyboard.press('Home');
+    await expect.poll(() => currentTime(page)).toBeLessThan(0.1);
+    // From the start of the 12 s clip, so that no step reaches either end.
+    for (const [key, at] of [
+      ['PageUp', 10],
+      ['ArrowDown', 5],
+      ['ArrowDown', 0],
+      ['ArrowUp', 5],
+      ['ArrowUp', 10],
+      ['PageDown', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => currentTime(page), { message: key }).toBeCloseTo(at, 0);
+      await expect(bar).toHaveAttribute('aria-valuenow', String(at));
+    }
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
+
+  test('K, F and M in capitals (Shift, Caps Lock) pause and play, go full screen and mute', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await freeFilm(page);
+    await openAt(page, `/play/${vod.vod_id}`);
+    await playsPast(page, 0.3);
+    const element = () => video(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, muted: v.muted }));
+    await page.keyboard.press('Shift+K');
+    await expect.poll(element).toEqual({ paused: true, muted: false });
+    await page.keyboard.press('Shift+K');
+    await expect.poll(element).toEqual({ paused: false, muted: false });
+    await page.keyboard.press('Shift+M');
+    await expect(player(page).getByTestId('player-note')).toHaveText('已静音');
+    await expect.poll(element).toEqual({ paused: false, muted: true });
+    const full = () => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? '');
+    await page.keyboard.press('Shift+F');
+    await expect.poll(full).toBe('player-view');
+    await page.keyboard.press('Shift+F');
+    await expect.poll(full).toBe('');
+  });
+
+  test('on a short clip a drag moves by its share of the clip, and stops at the start', async ({ page }) => {
+    await gotoApp(page);
+    const vod = await freeFilm(page);
+    await openAt(page, `/play/${vod.vod_id}`);
+    await playsPast(page, 0.3);
+    await page.keyboard.press('k');
+    const box = (await player(page).getByTestId('player-touch').boundingBox())!;
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }] });
+    const drag = async (from: number, by: number) => {
+      await touch('touchStart', box.x + box.width * from);
+      for (let k = 1; k <= 6; k += 1) await touch('touchMove', box.x + box.width * (from + (by * k) / 6));
+    };
+    const bubble = player(page).getByTestId('player-seek-bubble');
+
+    // A quarter of the picture is a quarter of the 12 s clip (a long video: two minutes of it).
+    const before = await currentTime(page);
+    await drag(0.3, 0.25);
+    await expect(bubble).toHaveText(/ \/ 0:12$/);
+    await touch('touchEnd');
+    await expect(bubble).toHaveCount(0);
+    await expect.poll(() => currentTime(page)).toBeCloseTo(before + 3, 0);
+
+    // Further back than the clip goes: its start.
+    await drag(0.9, -0.8);
+    await expect(bubble).toHaveText('0:00 / 0:12');
+    await touch('touchEnd');
+    await cdp.detach();
+    await expect.poll(() => currentTime(page)).toBeLessThan(0.1);
+  });
+
   test('a guest on a paid video cannot seek past the preview by keys or taps', async ({ page }) => {
     await gotoApp(page);
     const vod = await paidFilm(page);
