@@ -6,6 +6,7 @@ import { gHost } from '../platform/config';
 import { pageOrigin } from '../platform/addressBar';
 import { isVideoId, type Id } from '../state';
 import { MAIN_ROUTE, TABS_ROUTE, type SceneKey, type StackKey, type TabKey } from './navigation';
+import { STACK_ROUTES, TAB_ROUTES } from './routes';
 
 /** The app's own link scheme on the phones. */
 export const LINK_SCHEME = 'zindle';
@@ -17,27 +18,11 @@ export interface PlayRouteParams {
   ep?: number;
 }
 
-export const TAB_PATHS: Record<TabKey, string> = {
-  tbs_home: '',
-  tbs_rank: 'rank',
-  tbs_vip: 'vip',
-  tbs_about: 'me',
-};
+const pathsOf = <K extends string>(routes: Record<K, { path: string }>) =>
+  Object.fromEntries(Object.entries<{ path: string }>(routes).map(([key, route]) => [key, route.path])) as Record<K, string>;
 
-export const STACK_PATHS: Record<StackKey, string> = {
-  stk_play: 'play/:id',
-  stk_filter: 'filter',
-  stk_aboutInfo: 'about',
-  stk_shared: 'invite',
-  stk_plycrd: 'history',
-  stk_liked: 'favorites',
-  stk_search: 'search',
-  stk_dwld: 'downloads',
-  stk_charg: 'recharges',
-  stk_login: 'login',
-  stk_register: 'register',
-  stk_findpwd: 'findpwd',
-};
+export const TAB_PATHS: Record<TabKey, string> = pathsOf(TAB_ROUTES);
+export const STACK_PATHS: Record<StackKey, string> = pathsOf(STACK_ROUTES);
 
 /** A positive whole number from a link, or undefined. */
 function countOf(value: unknown): number | undefined {

@@ -2,25 +2,12 @@
 // the navigation container to `navigationRef`.
 import { createNavigationContainerRef, StackActions, TabActions } from '@react-navigation/native';
 import { setBackAction } from '../ui/viewBuilders';
+import { STACK_ROUTES, TAB_ROUTES, type StackKey, type TabKey } from './routes';
 
-export const TAB_KEYS = ['tbs_home', 'tbs_rank', 'tbs_vip', 'tbs_about'] as const;
-export const STACK_KEYS = [
-  'stk_play',
-  'stk_filter',
-  'stk_aboutInfo',
-  'stk_shared',
-  'stk_plycrd',
-  'stk_liked',
-  'stk_search',
-  'stk_dwld',
-  'stk_charg',
-  'stk_login',
-  'stk_register',
-  'stk_findpwd',
-] as const;
+export const TAB_KEYS = Object.keys(TAB_ROUTES) as readonly TabKey[];
+export const STACK_KEYS = Object.keys(STACK_ROUTES) as readonly StackKey[];
 
-export type TabKey = (typeof TAB_KEYS)[number];
-export type StackKey = (typeof STACK_KEYS)[number];
+export type { StackKey, TabKey };
 export type SceneKey = TabKey | StackKey;
 
 /** Inputs a scene is opened with (`stk_play` takes the video's id and place, see openPlayer). */
