@@ -33,7 +33,7 @@ jest.mock('../src/ui', () => ({
 
 const TOTAL = 256 * 1024 * 1024;
 const url = 'http://media.test/dl/1/1.mp4';
-const video = { vod_id: 1, vod_name: '片1', type_id: 1, isMutilEpi: false } as VideoRecord;
+const video = { vod_id: 1, vod_name: '片1', type_id: 1, hasManyEpisodes: false } as VideoRecord;
 const running: DownloadTask = { vod_id: 1, url, title: '片1(正片)', isMutilEpi: false, key: md5Hex(url), status: DWLD.ING, filePath: 'x' };
 
 /** Progress reports as a streamed fetch gives them: chunks of 16 to 80 KB, then the end. */
@@ -56,7 +56,7 @@ function managerRunning(): DwldManager & { emit: DownloadListener; listeners: nu
     canDownload: () => true,
     isDownloading: () => true,
     isCurTask: (r) => sameTask(r, running),
-    isHavedTask: (r) => (sameTask(r, running) ? running : null),
+    activeTaskOf: (r) => (sameTask(r, running) ? running : null),
     pause: () => false,
     delete: () => undefined,
     addListener: (l) => void (listeners = [...listeners, l]),

@@ -31,8 +31,8 @@ export function videoWith(id: number, urls: string[], name = `视频${id}`): Vid
     type_id: 1,
     vod_play_url: '',
     vod_down_url: '',
-    isMutilEpi: urls.length > 1,
-    mutilDwldUrls: [urls.map((url, i) => ({ name: `第${i + 1}集`, url, valid: true }))],
+    hasManyEpisodes: urls.length > 1,
+    downloadLines: [urls.map((url, i) => ({ name: `第${i + 1}集`, url, valid: true }))],
   };
 }
 

@@ -30,7 +30,7 @@ describe('videoListGet', () => {
     const held = t.env.drawer().videosData['5'];
     expect(held).toMatchObject({ page: 1 });
     expect(ids(held.list)).toEqual([1, 2]);
-    expect(held.list[0]).toMatchObject({ isMutilEpi: true, isMutilSvr: false, canDwld: true });
+    expect(held.list[0]).toMatchObject({ hasManyEpisodes: true, hasManyLines: false, hasDownloadLines: true });
   });
 
   it('appends a later page and replaces on page 1', async () => {
@@ -158,7 +158,7 @@ describe('doSearch', () => {
     const before = t.env.drawer();
     expect(await doSearch(page, { keyword: 'x' })).toEqual({
       ok: true,
-      value: { list: [expect.objectContaining({ vod_id: 8, isMutilEpi: true })], page, noMore: false },
+      value: { list: [expect.objectContaining({ vod_id: 8, hasManyEpisodes: true })], page, noMore: false },
     });
     expect(t.env.drawer()).toBe(before);
   });
@@ -243,7 +243,7 @@ describe('videoListPush', () => {
     expect(videoListPush(1, 4, [rawVideo(5)])).toBe(true);
     expect(videoListPush(2, 4, [{ vod_id: 6 }])).toBe(false);
     expect(t.server.requests).toHaveLength(0);
-    expect(t.env.drawer().videosData['4']).toMatchObject({ page: 1, list: [expect.objectContaining({ vod_id: 5, canDwld: true })] });
+    expect(t.env.drawer().videosData['4']).toMatchObject({ page: 1, list: [expect.objectContaining({ vod_id: 5, hasDownloadLines: true })] });
   });
 });
 

@@ -92,7 +92,7 @@ describe('catalogue', () => {
     expect(await videoListGet(1, typeId)).toEqual(MORE);
     const first = env.drawer().videosData[String(typeId)];
     expect(first.list.length).toBeGreaterThan(0);
-    expect(first.list.every((v) => Array.isArray(v.mutilPlayUrls) && typeof v.canDwld === 'boolean')).toBe(true);
+    expect(first.list.every((v) => Array.isArray(v.playLines) && typeof v.hasDownloadLines === 'boolean')).toBe(true);
     expect(await videoListGet(999, typeId)).toEqual(NO_MORE);
     expect(env.drawer().videosData[String(typeId)]).toBe(first);
   });
@@ -105,7 +105,7 @@ describe('catalogue', () => {
     if (!found.ok) throw new Error(found.message);
     const { list } = found.value;
     expect(list.map((v) => v.vod_name)).toContain(hot[0]);
-    expect(list[0].mutilPlayUrls).toBeDefined();
+    expect(list[0].playLines).toBeDefined();
   });
 });
 
@@ -179,7 +179,7 @@ describe('user records and purchases', () => {
     expect(await likedListGet(2)).toEqual(NO_MORE);
 
     const id = env.drawer().likedData.list[0].ulog_data?.ulog_id;
-    expect(await videosStatusGet(4)).toEqual(succeeded({ liked: true, likedId: id, bought: false, canDownload: false, played: null }));
+    expect(await videosStatusGet(4)).toEqual(succeeded({ liked: true, likedId: id, bought: false, boughtDownload: false, played: null }));
   });
 
   it('a play sent with its position comes back as the place of the video and of its play record', async () => {

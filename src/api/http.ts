@@ -2,7 +2,7 @@
 // and the HTTP outcome turned into a reply or a failure record. It never throws, never
 // retries and shows nothing; the operations above it parse the bodies.
 import { gHost, gMaxReplyBytes } from '../platform/config';
-import { gAppVersion, gBundeId, osType } from '../platform/device';
+import { gAppVersion, bundleId, osType } from '../platform/device';
 import { transportFetch } from '../platform/http';
 import { appLog, type AppAction, type RootState } from '../state';
 import { lan_type } from '../platform/language';
@@ -82,7 +82,7 @@ export function commonQuery(params: QueryParams = []): string {
     ['ver', gAppVersion],
     ['lan', lan_type],
     ['os', osType],
-    ['bundleId', gBundeId],
+    ['bundleId', bundleId],
   ];
   for (const [key, value] of common) pieces.push(`${key}=${encodeQueryValue(value)}`);
   return `?${pieces.join('&')}`;

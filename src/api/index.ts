@@ -6,6 +6,7 @@ export {
   encodeQueryValue,
   Get,
   GET_TIMEOUT,
+  NETWORK_MESSAGE,
   Post,
   POST_TIMEOUT,
   requestUrl,
@@ -18,7 +19,7 @@ export {
   type QueryValue,
 } from './http';
 export { EXPIRED_LOGIN_CODES, logout, replyCheck } from './reply';
-export { NETWORK_FAILED, type Failure, type PageValue, type Result } from './result';
+export { type Failure, type PageValue, type Result } from './result';
 export type { Decoded, ServerReply } from './decode';
 export { playUrlsParse, videoListDecorate, type DecoratedVideo } from './playUrls';
 export { vodListQuery, VOD_PAGE_SIZE } from './catalogue';

@@ -40,15 +40,15 @@ const video = (extra: Record<string, unknown>) => ({ vod_id: 1, vod_name: 'v', t
 
 describe('videoListDecorate', () => {
   it.each([
-    ['several lines and episodes', 'a$1#b$2$$$c$3', 'x$9', { isMutilSvr: true, isMutilEpi: true, canDwld: true }],
-    ['one episode', 'a$1', '', { isMutilSvr: false, isMutilEpi: false, canDwld: true }],
-    ['empty lists', '', '', { isMutilSvr: false, isMutilEpi: false, canDwld: true }],
-    ['an invalid second entry', 'a$1#', 'a$1', { isMutilSvr: false, isMutilEpi: true, canDwld: true }],
+    ['several lines and episodes', 'a$1#b$2$$$c$3', 'x$9', { hasManyLines: true, hasManyEpisodes: true, hasDownloadLines: true }],
+    ['one episode', 'a$1', '', { hasManyLines: false, hasManyEpisodes: false, hasDownloadLines: true }],
+    ['empty lists', '', '', { hasManyLines: false, hasManyEpisodes: false, hasDownloadLines: true }],
+    ['an invalid second entry', 'a$1#', 'a$1', { hasManyLines: false, hasManyEpisodes: true, hasDownloadLines: true }],
   ])('derives the flags for %s', (_what, play, down, flags) => {
     const result = videoListDecorate([video({ vod_play_url: play, vod_down_url: down })]);
     expect(result.ok).toBe(true);
     if (!result.ok) return;
-    expect(result.value[0]).toMatchObject({ ...flags, mutilPlayUrls: playUrlsParse(play), mutilDwldUrls: playUrlsParse(down) });
+    expect(result.value[0]).toMatchObject({ ...flags, playLines: playUrlsParse(play), downloadLines: playUrlsParse(down) });
   });
 
   it.each([
@@ -64,8 +64,8 @@ describe('videoListDecorate', () => {
   it('leaves the records it was given unchanged, even frozen ones', () => {
     const held = Object.freeze(video({ vod_play_url: 'a$1', vod_down_url: '' }));
     const result = videoListDecorate([held]);
-    expect(result.ok && result.value[0].isMutilEpi === false).toBe(true);
-    expect(held).not.toHaveProperty('mutilPlayUrls');
+    expect(result.ok && result.value[0].hasManyEpisodes === false).toBe(true);
+    expect(held).not.toHaveProperty('playLines');
   });
 });
 
@@ -78,12 +78,12 @@ describe('decoded lists of a decorated record', () => {
 
   it('are made once, when first read, and kept with the record; a copy carries them', () => {
     const record = decorated('a$1#b$2$$$c$3', 'x$9');
-    const reads = jest.spyOn(record, 'mutilPlayUrls', 'get');
-    const first = record.mutilPlayUrls;
+    const reads = jest.spyOn(record, 'playLines', 'get');
+    const first = record.playLines;
     expect(first).toEqual(playUrlsParse('a$1#b$2$$$c$3'));
-    expect(record.mutilPlayUrls).toBe(first);
-    expect({ ...record }.mutilPlayUrls).toBe(first);
-    expect(record.mutilDwldUrls).toEqual([[ep('x', srv('9'))]]);
+    expect(record.playLines).toBe(first);
+    expect({ ...record }.playLines).toBe(first);
+    expect(record.downloadLines).toEqual([[ep('x', srv('9'))]]);
     expect(reads).toHaveBeenCalledTimes(3);
     // The record still holds its address texts.
     expect(record.vod_play_url).toBe('a$1#b$2$$$c$3');
@@ -91,12 +91,12 @@ describe('decoded lists of a decorated record', () => {
 
   it('are not made when a list of records is stored, and come back as the texts decode', () => {
     const record = decorated('a$1#b$2', 'x$9');
-    const reads = [jest.spyOn(record, 'mutilPlayUrls', 'get'), jest.spyOn(record, 'mutilDwldUrls', 'get')];
+    const reads = [jest.spyOn(record, 'playLines', 'get'), jest.spyOn(record, 'downloadLines', 'get')];
     const text = JSON.stringify(storedValue('homeData', { list: [record], page: 1, lastTime: 1 }, (v) => v));
     reads.forEach((read) => expect(read).not.toHaveBeenCalled());
     const stored = JSON.parse(text).list[0];
-    expect(stored).not.toHaveProperty('mutilPlayUrls');
-    expect(stored).not.toHaveProperty('isMutilEpi');
+    expect(stored).not.toHaveProperty('playLines');
+    expect(stored).not.toHaveProperty('hasManyEpisodes');
     expect(stored).toMatchObject({ vod_play_url: 'a$1#b$2', vod_down_url: 'x$9' });
   });
 });
@@ -108,7 +108,7 @@ describe('flags of a decorated record', () => {
       const result = videoListDecorate([video({ vod_play_url: encoded, vod_down_url: encoded })]);
       if (!result.ok) throw new Error('not decorated');
       const lines = playUrlsParse(encoded);
-      expect(result.value[0]).toMatchObject({ isMutilSvr: lines.length > 1, isMutilEpi: lines[0].length > 1, canDwld: lines.length > 0 });
+      expect(result.value[0]).toMatchObject({ hasManyLines: lines.length > 1, hasManyEpisodes: lines[0].length > 1, hasDownloadLines: lines.length > 0 });
     },
   );
 });

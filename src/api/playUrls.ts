@@ -27,7 +27,7 @@ export function playUrlsParse(encoded: string): PlayLines {
 }
 
 export type DecoratedVideo = VideoRecord &
-  Required<Pick<VideoRecord, 'mutilPlayUrls' | 'mutilDwldUrls' | 'isMutilSvr' | 'isMutilEpi' | 'canDwld'>>;
+  Required<Pick<VideoRecord, 'playLines' | 'downloadLines' | 'hasManyLines' | 'hasManyEpisodes' | 'hasDownloadLines'>>;
 
 function hasAddressLists(entry: unknown): entry is VideoRecord {
   return isRecord(entry) && typeof entry.vod_play_url === 'string' && typeof entry.vod_down_url === 'string';
@@ -54,7 +54,7 @@ function firstLineHasMany(encoded: string): boolean {
  * of records, and only the one a player or a download opens needs its episodes. A copy of the
  * record (a spread) gets the decoded list itself.
  */
-function decodedWhenRead(record: object, field: 'mutilPlayUrls' | 'mutilDwldUrls', encoded: string): void {
+function decodedWhenRead(record: object, field: 'playLines' | 'downloadLines', encoded: string): void {
   let lines: PlayLines | undefined;
   Object.defineProperty(record, field, {
     enumerable: true,
@@ -69,12 +69,12 @@ function decodedWhenRead(record: object, field: 'mutilPlayUrls' | 'mutilDwldUrls
 function decorate(video: VideoRecord): DecoratedVideo {
   const record = {
     ...video,
-    isMutilSvr: lineCount(video.vod_play_url) > 1,
-    isMutilEpi: firstLineHasMany(video.vod_play_url),
-    canDwld: lineCount(video.vod_down_url) > 0,
+    hasManyLines: lineCount(video.vod_play_url) > 1,
+    hasManyEpisodes: firstLineHasMany(video.vod_play_url),
+    hasDownloadLines: lineCount(video.vod_down_url) > 0,
   };
-  decodedWhenRead(record, 'mutilPlayUrls', video.vod_play_url);
-  decodedWhenRead(record, 'mutilDwldUrls', video.vod_down_url);
+  decodedWhenRead(record, 'playLines', video.vod_play_url);
+  decodedWhenRead(record, 'downloadLines', video.vod_down_url);
   return record as DecoratedVideo;
 }
 

@@ -2,7 +2,7 @@
 // for a toast. The transport's own descriptions (an English "Failed to fetch", a bare status
 // number) stay in the log; the caller gets a Chinese text.
 import type { HttpFailure } from './http';
-import { REDIRECT_MESSAGE, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
+import { NETWORK_MESSAGE, REDIRECT_MESSAGE, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE } from './http';
 
 export interface Failure {
   ok: false;
@@ -23,8 +23,6 @@ export interface PageValue {
   noMore: boolean;
 }
 
-export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
-
 export function success<T>(value: T): { ok: true; value: T };
 export function success(): { ok: true; value: void };
 export function success<T>(value?: T): { ok: true; value: T | undefined } {
@@ -41,7 +39,7 @@ export function transportMessage(outcome: HttpFailure): string {
     return outcome.message;
   }
   if (outcome.retryAfter !== undefined && outcome.retryAfter > 0) return `服务器繁忙，请${Math.ceil(outcome.retryAfter / 1000)}秒后再试`;
-  if (outcome.status === -1) return NETWORK_FAILED;
+  if (outcome.status === -1) return NETWORK_MESSAGE;
   return `服务器错误（${outcome.status}）`;
 }
 

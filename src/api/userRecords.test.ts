@@ -56,7 +56,7 @@ describe('videoStatusSet and videosStatusGet', () => {
     t.server.route('/api.php/user/getUlog', { code: 1, msg: 'ok', list: [entry(1, 9, 4), entry(6, 9, 2)] });
     const result = await videosStatusGet(9);
     expect(t.server.requests[0].target).toMatch(/^\/api\.php\/user\/getUlog\?id=9&mid=1&page=1&limit=10&ver=/);
-    expect(result).toEqual(succeeded({ liked: true, likedId: 6, bought: true, canDownload: false, played: null }));
+    expect(result).toEqual(succeeded({ liked: true, likedId: 6, bought: true, boughtDownload: false, played: null }));
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('videoStatusSet and videosStatusGet', () => {
     expect(await videosStatusGet(9)).toEqual(answer);
   });
 
-  const none = { liked: false, likedId: null, bought: false, canDownload: false, played: null };
+  const none = { liked: false, likedId: null, bought: false, boughtDownload: false, played: null };
   const place = { sIndex: 1, nIndex: 4, position: 8, duration: 12, at: 1_700_000_000_000 };
   it.each([
     ['no entries', [], none],
@@ -92,8 +92,8 @@ describe('videoStatusSet and videosStatusGet', () => {
       ],
       none,
     ],
-    ['types written as text', [{ ulog_id: '8', ulog_type: '2' }, { ulog_type: '5' }], { ...none, liked: true, likedId: '8', canDownload: true }],
-    ['watch and download rights', [{ ulog_type: 4 }, { ulog_type: 5 }], { ...none, bought: true, canDownload: true }],
+    ['types written as text', [{ ulog_id: '8', ulog_type: '2' }, { ulog_type: '5' }], { ...none, liked: true, likedId: '8', boughtDownload: true }],
+    ['watch and download rights', [{ ulog_type: 4 }, { ulog_type: 5 }], { ...none, bought: true, boughtDownload: true }],
     ['a favourite without an id', [{ ulog_type: 2 }], { ...none, liked: true }],
     ['two favourites: the first one counts', [{ ulog_id: 3, ulog_type: 2 }, { ulog_id: 4, ulog_type: 2 }], { ...none, liked: true, likedId: 3 }],
     ['entries that are not records, unknown types', [null, 'x', 7, { ulog_type: 'x' }, { ulog_type: 9 }], none],
@@ -122,7 +122,7 @@ describe.each([
     expect([query.get('pg'), query.get('limit'), query.get('ids'), query.get('t')]).toEqual(['1', '30', '5,3,99', null]);
     const held = t.env.drawer()[key];
     expect(held.list.map((v) => [v.vod_id, v.ulog_data?.ulog_id])).toEqual([[3, 32], [5, 31]]);
-    expect(held.list[0].mutilPlayUrls).toHaveLength(1);
+    expect(held.list[0].playLines).toHaveLength(1);
   });
 
   it('a later page appends; a later empty page says no more and keeps the list', async () => {

@@ -29,7 +29,7 @@ export interface VideoStatus {
   /** The watch right was bought (4). */
   bought: boolean;
   /** The download right was bought (5). */
-  canDownload: boolean;
+  boughtDownload: boolean;
   /** Where the play record (1) says the video was left, when the server keeps it. */
   played: ServerPlace | null;
 }
@@ -47,7 +47,7 @@ function logId(entry: Record<string, unknown>): Id | null {
 
 /** The status of a video from its log entries; entries of other types, or not records, say nothing. */
 export function videoStatusOf(list: readonly unknown[]): VideoStatus {
-  const status: VideoStatus = { liked: false, likedId: null, bought: false, canDownload: false, played: null };
+  const status: VideoStatus = { liked: false, likedId: null, bought: false, boughtDownload: false, played: null };
   for (const entry of list) {
     if (!isRecord(entry)) continue;
     const type = logType(entry);
@@ -55,7 +55,7 @@ export function videoStatusOf(list: readonly unknown[]): VideoStatus {
       status.liked = true;
       status.likedId = logId(entry);
     } else if (type === VIP.PREM_WATCH) status.bought = true;
-    else if (type === VIP.PREM_DOWNLOAD) status.canDownload = true;
+    else if (type === VIP.PREM_DOWNLOAD) status.boughtDownload = true;
     else if (type === VIP.PREM_PLAY && !status.played) status.played = playedPlaceOf(entry);
   }
   return status;

@@ -24,7 +24,7 @@ describe('videoDetailGet', () => {
     expect(got.ok).toBe(true);
     if (!got.ok) return;
     expect(got.value).toMatchObject({ vod_id: known.vod_id, vod_name: known.vod_name });
-    expect(Array.isArray(got.value.mutilPlayUrls)).toBe(true);
+    expect(Array.isArray(got.value.playLines)).toBe(true);
   });
 
   it('an id the server does not know is a missing video', async () => {
@@ -66,7 +66,7 @@ describe('videoDetailGet', () => {
     const local = await apiTestEnv(fixture.url);
     try {
       const got = await videoDetailGet('12');
-      if (message === null) expect(got).toMatchObject({ ok: true, value: { mutilPlayUrls: [[{ name: '正片', valid: true }]] } });
+      if (message === null) expect(got).toMatchObject({ ok: true, value: { playLines: [[{ name: '正片', valid: true }]] } });
       else expect(got).toEqual({ ok: false, missing: false, message });
     } finally {
       local.dispose();

@@ -130,7 +130,7 @@ describe('VideoCell content', () => {
   });
 
   it('a series shows its episodes where a film shows its duration', () => {
-    const series = video(6, { vod_duration: '45分钟', vod_remarks: '全120集', isMutilEpi: true, mutilPlayUrls: [[{ name: '第1集', valid: true }, { name: '第2集', valid: true }]] });
+    const series = video(6, { vod_duration: '45分钟', vod_remarks: '全120集', hasManyEpisodes: true, playLines: [[{ name: '第1集', valid: true }, { name: '第2集', valid: true }]] });
     render(<FixedItemsView data={[series, video(7, { vod_duration: '98分钟' })]} />);
     expect(screen.getByText('全120集')).toBeTruthy();
     expect(screen.queryByText('45分钟')).toBeNull();

@@ -268,7 +268,7 @@ describe('ListItemsView and the records it shows', () => {
   it('draws posters without decoding any record’s episodes', () => {
     const decorated = videoListDecorate(videos(30).map((v, i) => ({ ...v, vod_play_url: `第1集$/a/${i}.mp4#第2集$/b/${i}.mp4`, vod_down_url: '' })));
     if (!decorated.ok) throw new Error('not decorated');
-    const reads = decorated.value.flatMap((v) => [jest.spyOn(v, 'mutilPlayUrls', 'get'), jest.spyOn(v, 'mutilDwldUrls', 'get')]);
+    const reads = decorated.value.flatMap((v) => [jest.spyOn(v, 'playLines', 'get'), jest.spyOn(v, 'downloadLines', 'get')]);
     render(<ListItemsView data={paged(decorated.value, 1, 1)} />);
     expect(screen.getAllByText('全2集').length).toBeGreaterThan(0);
     reads.forEach((read) => expect(read).not.toHaveBeenCalled());

@@ -32,7 +32,7 @@ export function cornerText(video: VideoRecord): string {
   const total = count(video.vod_total);
   const serial = count(video.vod_serial);
   const listed = listedEpisodes(video);
-  const series = video.isMutilEpi === true || listed > 1 || total > 1 || serial > 1;
+  const series = video.hasManyEpisodes === true || listed > 1 || total > 1 || serial > 1;
   if (!series) return textOf(video.vod_duration);
   if (serial > 0 && !ended(video.vod_isend) && (total === 0 || serial < total)) return format(strings.epiUpTo, serial);
   if (total > 0) return format(strings.epiAll, total);

@@ -19,6 +19,7 @@ import type { PageValue, Result } from '../api';
 import { appLog } from '../state';
 import { JToast, strings, useLatest } from '../ui';
 import { nextPageNumber, shouldRefresh, useListTimers } from './listTimers';
+import { NETWORK_MESSAGE } from '../api/http';
 
 /** What a page request answers: its value says whether a page after the first came back empty. */
 export type PageResult<V extends PageValue = PageValue> = Result<V>;
@@ -104,7 +105,7 @@ export function isEnded(flags: ListFlags | undefined, held: HeldPages | null | u
 function ask<V extends PageValue>(source: PagingSource<V>, key: string, page: number): Promise<PageResult<V>> {
   const failedRequest = (error: unknown): PageResult<V> => {
     appLog(`paging=${key} ${page} ${error instanceof Error ? error.message : String(error)}`);
-    return { ok: false, message: strings.netFailed };
+    return { ok: false, message: NETWORK_MESSAGE };
   };
   try {
     return source.fetch(key, page).catch(failedRequest);

@@ -19,8 +19,8 @@ const film: VideoRecord = {
   type_id: 1,
   vod_play_url: '',
   vod_down_url: '',
-  isMutilEpi: false,
-  mutilDwldUrls: [[{ name: '正片', url: 'http://media.test/dl/71/1.mp4', valid: true }]],
+  hasManyEpisodes: false,
+  downloadLines: [[{ name: '正片', url: 'http://media.test/dl/71/1.mp4', valid: true }]],
 };
 
 function ManagerShown() {

@@ -65,7 +65,7 @@ describe('queue', () => {
       'held', // running
     ]);
     expect(transfers).toHaveLength(1);
-    expect(manager.isHavedTask(recordOf(store, 42, keyOf(urls(42, 2)[1])))).not.toBeNull();
+    expect(manager.activeTaskOf(recordOf(store, 42, keyOf(urls(42, 2)[1])))).not.toBeNull();
 
     transfers[0].complete();
     await jest.advanceTimersByTimeAsync(500);
@@ -77,7 +77,7 @@ describe('queue', () => {
 
   test('an episode without a download address is refused: no task, no record', async () => {
     const { manager, transfers, store } = await setUp();
-    const video: VideoRecord = { ...videoWith(43, urls(43, 1)), mutilDwldUrls: [[{ name: '第1集', valid: true }]] };
+    const video: VideoRecord = { ...videoWith(43, urls(43, 1)), downloadLines: [[{ name: '第1集', valid: true }]] };
     expect(manager.add(video, 0)).toBe('refused');
     expect(manager.add(video, 5)).toBe('refused');
     expect(transfers).toHaveLength(0);
@@ -205,7 +205,7 @@ describe('pause', () => {
     manager.add(video, 0);
     manager.add(video, 1);
     expect(manager.pause(recordOf(store, 47, b))).toBe(true);
-    expect(manager.isHavedTask(recordOf(store, 47, b))).toBeNull();
+    expect(manager.activeTaskOf(recordOf(store, 47, b))).toBeNull();
     expect(recordOf(store, 47, b)).toMatchObject({ status: DWLD.UN, paused: true });
     expect(manager.pause(recordOf(store, 47, b))).toBe(false);
     transfers[0].complete();
@@ -364,7 +364,7 @@ describe('task records are never changed, only replaced', () => {
     const { manager, transfers, store, pushed } = await frozenSetUp();
     const video = videoWith(21, ['http://media.test/dl/21/1.mp4']);
     manager.add(video);
-    const running = manager.isHavedTask(recordOf(store, 21));
+    const running = manager.activeTaskOf(recordOf(store, 21));
     expect(running).toMatchObject({ status: DWLD.ING });
     end(transfers[0]);
     await jest.advanceTimersByTimeAsync(0);
@@ -432,7 +432,7 @@ describe('the queue of the last run', () => {
     manager.restore();
 
     expect(kit.transfers.map((t) => t.request.url)).toEqual([a]);
-    expect(manager.isHavedTask(task(31, c, DWLD.UN))).not.toBeNull();
+    expect(manager.activeTaskOf(task(31, c, DWLD.UN))).not.toBeNull();
     expect(recordOf(app.store, 30, keyOf(b))?.status).toBe(DWLD.UN);
     for (let i = 0; i < 3; i += 1) {
       kit.last().complete();
@@ -478,7 +478,7 @@ test('queueing an episode again while its deleted video\'s transfer still settle
   manager.delete({ vod_id: 34, record: store.getState().drawerReducer.dwldStatus['34'] });
   manager.add(video);
   expect(recordOf(store, 34)?.status).toBe(DWLD.UN);
-  expect(manager.isHavedTask(recordOf(store, 34))).not.toBeNull();
+  expect(manager.activeTaskOf(recordOf(store, 34))).not.toBeNull();
   expect(store.getState().drawerReducer.dwldList.map((v: VideoRecord) => v.vod_id)).toEqual([34]);
 
   await jest.advanceTimersByTimeAsync(1);
@@ -547,5 +547,5 @@ test('the rights given at queueing travel with the record; a try again without r
   expect(recordOf(store, 38)).toMatchObject({ status: DWLD.CMPT, watchRight: true });
   await jest.advanceTimersByTimeAsync(500);
   manager.add(video, 0, { watchRight: false });
-  expect(manager.isHavedTask(recordOf(store, 38))?.watchRight).toBe(false);
+  expect(manager.activeTaskOf(recordOf(store, 38))?.watchRight).toBe(false);
 });

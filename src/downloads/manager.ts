@@ -105,7 +105,7 @@ export class DownloadManager {
     const state = this.records.getState().drawerReducer;
     this.wifiOnly = state?.settings?.dwldOnlyWiFi !== false;
     const left = allRecords(state?.dwldStatus)
-      .filter((t) => (t.status === DWLD.UN || t.status === DWLD.ING) && t.paused !== true && !this.isHavedTask(t))
+      .filter((t) => (t.status === DWLD.UN || t.status === DWLD.ING) && t.paused !== true && !this.activeTaskOf(t))
       .map((t, i) => ({ t, i }))
       .sort((a, b) => (a.t.queuedAt ?? Infinity) - (b.t.queuedAt ?? Infinity) || a.i - b.i);
     for (const { t } of left) {
@@ -132,7 +132,7 @@ export class DownloadManager {
       appLog(`dwld-add=no download item ${index} for video ${String(video.vod_id)}`);
       return 'refused';
     }
-    if (this.isHavedTask(built)) {
+    if (this.activeTaskOf(built)) {
       this.startDownload();
       return 'held';
     }
@@ -192,7 +192,7 @@ export class DownloadManager {
     return sameTask(record, this.current);
   }
 
-  isHavedTask(record: DownloadTask | null | undefined): DownloadTask | null {
+  activeTaskOf(record: DownloadTask | null | undefined): DownloadTask | null {
     if (!record) return null;
     if (sameTask(record, this.current)) return this.current;
     return this.downloadQueue.find((q) => sameTask(q.task, record))?.task ?? null;

@@ -20,8 +20,8 @@ function series(id: number, episodes: number): VideoRecord {
     vod_id: id,
     vod_name: `剧${id}`,
     type_id: 2,
-    isMutilEpi: episodes > 1,
-    mutilDwldUrls: [Array.from({ length: episodes }, (_, i) => ({ name: `第${i + 1}集`, url: url(id, i + 1), valid: true }))],
+    hasManyEpisodes: episodes > 1,
+    downloadLines: [Array.from({ length: episodes }, (_, i) => ({ name: `第${i + 1}集`, url: url(id, i + 1), valid: true }))],
   } as VideoRecord;
 }
 
@@ -42,7 +42,7 @@ function fakeManager({ current = null as DownloadTask | null, queued = [] as Dow
     canDownload: () => allowed,
     isDownloading: () => busy || current !== null,
     isCurTask: (r) => sameTask(r, current),
-    isHavedTask: (r) => (r && sameTask(r, current) ? current : (queued.find((q) => sameTask(q, r)) ?? null)),
+    activeTaskOf: (r) => (r && sameTask(r, current) ? current : (queued.find((q) => sameTask(q, r)) ?? null)),
     pause: (r) => {
       if (!sameTask(r, current)) return false;
       calls.push(`pause ${String(r?.vod_id)}`);

@@ -11,7 +11,7 @@ export interface DwldManager {
   canDownload(): boolean;
   isDownloading(): boolean;
   isCurTask(record: DownloadTask | null | undefined): boolean;
-  isHavedTask(record: DownloadTask | null | undefined): DownloadTask | null;
+  activeTaskOf(record: DownloadTask | null | undefined): DownloadTask | null;
   pause(record: DownloadTask | null | undefined): boolean;
   delete(entry: DownloadEntry): void;
   addListener(listener: DownloadListener): void;
@@ -23,7 +23,7 @@ export type MissingFiles = ReadonlySet<string>;
 
 export const recordId = (task: DownloadTask): string => `${String(task.vod_id)}/${task.key}`;
 
-const isMulti = (video: VideoRecord): boolean => video.isMutilEpi === true;
+const isMulti = (video: VideoRecord): boolean => video.hasManyEpisodes === true;
 
 /** The video's task records, in the order its episodes were first queued. */
 export function videoRecords(video: VideoRecord, status: DwldStatusMap): DownloadTask[] {
@@ -36,7 +36,7 @@ export function videoRecords(video: VideoRecord, status: DwldStatusMap): Downloa
  */
 export function effectiveRecord(record: DownloadTask | null, manager: DwldManager, missing: MissingFiles): DownloadTask | null {
   if (!record) return null;
-  const live = manager.isHavedTask(record);
+  const live = manager.activeTaskOf(record);
   if (live) return live;
   if (record.status === DWLD.CMPT && missing.has(recordId(record))) return { ...record, status: DWLD.UN };
   return record;
@@ -56,14 +56,14 @@ export type Indicator = 'progress' | 'done' | 'error' | 'queued' | 'paused' | nu
 
 /** A record the user paused, not held by the manager. */
 const isPaused = (record: DownloadTask, manager: DwldManager): boolean =>
-  record.paused === true && record.status === DWLD.UN && !manager.isHavedTask(record);
+  record.paused === true && record.status === DWLD.UN && !manager.activeTaskOf(record);
 
 /** A card's indicator for its video's record (a complete video shows none). */
 export function cardIndicator(record: DownloadTask | null, manager: DwldManager): Indicator {
   if (!record) return null;
   if (record.status === DWLD.ING && manager.isCurTask(record)) return 'progress';
   if (record.status === DWLD.ERROR) return 'error';
-  if (record.status !== DWLD.CMPT && manager.isHavedTask(record)) return 'queued';
+  if (record.status !== DWLD.CMPT && manager.activeTaskOf(record)) return 'queued';
   if (isPaused(record, manager)) return 'paused';
   return null;
 }
@@ -74,7 +74,7 @@ export function episodeIndicator(record: DownloadTask | null, manager: DwldManag
   if (record.status === DWLD.ING && manager.isCurTask(record)) return 'progress';
   if (record.status === DWLD.CMPT) return 'done';
   if (record.status === DWLD.ERROR) return 'error';
-  if (manager.isHavedTask(record)) return 'queued';
+  if (manager.activeTaskOf(record)) return 'queued';
   if (isPaused(record, manager)) return 'paused';
   return null;
 }
@@ -88,7 +88,7 @@ export type StartOutcome = 'nothing' | 'started' | 'queued' | 'notAllowed' | 'pa
  */
 export function startEpisode(manager: DwldManager, video: VideoRecord, index: number, record: DownloadTask | null): StartOutcome {
   if (manager.isCurTask(record) && manager.pause(record)) return 'paused';
-  if (manager.isHavedTask(record)) {
+  if (manager.activeTaskOf(record)) {
     if (manager.isDownloading()) return 'nothing';
     if (!manager.canDownload()) return 'notAllowed';
     manager.startDownload();
@@ -105,7 +105,7 @@ export function downloadAll(manager: DwldManager, video: VideoRecord, status: Dw
   downloadLine(video).forEach((_item, index) => {
     if (!downloadItem(video, index)) return;
     const record = effectiveRecord(episodeRecord(video, index, status), manager, missing);
-    if (record && (record.status === DWLD.CMPT || manager.isHavedTask(record))) return;
+    if (record && (record.status === DWLD.CMPT || manager.activeTaskOf(record))) return;
     manager.add(video, index);
     queued += 1;
   });

@@ -13,8 +13,8 @@ function video(id: number, episodes: number): VideoRecord {
     type_id: 1,
     vod_play_url: '',
     vod_down_url: '',
-    isMutilEpi: episodes > 1,
-    mutilDwldUrls: [Array.from({ length: episodes }, (_, i) => ({ name: `第${i + 1}集`, url: url(id, i + 1), valid: true }))],
+    hasManyEpisodes: episodes > 1,
+    downloadLines: [Array.from({ length: episodes }, (_, i) => ({ name: `第${i + 1}集`, url: url(id, i + 1), valid: true }))],
   };
 }
 
@@ -61,7 +61,7 @@ describe('the record of an episode', () => {
 describe('building a task', () => {
   it('makes one for an item with an address, none for an item without one or past the line', () => {
     const v = video(3, 2);
-    v.mutilDwldUrls![0][1] = { name: '第2集', valid: false };
+    v.downloadLines![0][1] = { name: '第2集', valid: false };
     expect(buildTask(v, 0, (key) => `/doc/downloads/${key}.mp4`)).toEqual({
       vod_id: 3,
       url: url(3, 1),
@@ -73,6 +73,6 @@ describe('building a task', () => {
     });
     expect(buildTask(v, 1, () => '')).toBeNull();
     expect(downloadItem(v, 2)).toBeNull();
-    expect(downloadItem({ ...v, mutilDwldUrls: undefined }, 0)).toBeNull();
+    expect(downloadItem({ ...v, downloadLines: undefined }, 0)).toBeNull();
   });
 });

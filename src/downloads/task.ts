@@ -14,7 +14,7 @@ export function sameTask(a: DownloadTask | null | undefined, b: DownloadTask | n
 
 /** The items of the video's first download line. */
 export function downloadLine(video: VideoRecord): EpisodeItem[] {
-  const line = video.mutilDwldUrls?.[0];
+  const line = video.downloadLines?.[0];
   return Array.isArray(line) ? line : [];
 }
 
@@ -33,7 +33,7 @@ export function buildTask(video: VideoRecord, index: number, filePathOf: (key: s
     vod_id: video.vod_id,
     url: item.url,
     title: format('{0}({1})', video.vod_name, item.name),
-    isMutilEpi: video.isMutilEpi === true,
+    isMutilEpi: video.hasManyEpisodes === true,
     key,
     status: DWLD.UN,
     filePath: filePathOf(key),

@@ -33,7 +33,7 @@ describe('device facts', () => {
     ['an iPhone without native facts, from the app config', { os: 'ios', version: null, applicationId: null }, ['1.0.0', 'com.zindle.ios', 'ios', true]],
   ])('%s', (_name, facts, [version, id, os, ios]) => {
     const device = loadDevice(facts);
-    expect([device.gAppVersion, device.gBundeId, device.osType, device.isiOS]).toEqual([version, id, os, ios]);
+    expect([device.gAppVersion, device.bundleId, device.osType, device.isiOS]).toEqual([version, id, os, ios]);
   });
 
   it.each([

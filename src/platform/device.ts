@@ -28,7 +28,7 @@ function firstText(...values: (string | null | undefined)[]): string {
 export const gAppVersion: string = firstText(Application.nativeApplicationVersion, appConfig().version);
 
 /** The application's package identifier, e.g. "com.zindle.app". */
-export const gBundeId: string = firstText(
+export const bundleId: string = firstText(
   Application.applicationId,
   Platform.OS === 'ios' ? appConfig().ios?.bundleIdentifier : appConfig().android?.package,
   appConfig().android?.package,

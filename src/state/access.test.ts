@@ -1,4 +1,4 @@
-import { DWLD, MAX_VOD_TYPES, VIP, canDownnload, canWatch, gMaxDuration } from './access';
+import { DWLD, MAX_VOD_TYPES, VIP, canDownloadType, canWatch, gMaxDuration } from './access';
 import type { GroupPopedom } from './types';
 
 describe('group permissions', () => {
@@ -13,10 +13,10 @@ describe('group permissions', () => {
     ['a null table', canWatch, null, 5, false],
     ['download only, asked to watch', canWatch, table({ '5': { '5': 5 } }), 5, false],
     ['a wrong value under the key', canWatch, table({ '5': { '4': 5 } }), 5, false],
-    ['download granted', canDownnload, table({ '5': { '4': 4, '5': 5 } }), 5, true],
-    ['download granted as a text', canDownnload, table({ '5': { '5': '5' } }), 5, true],
-    ['watch only, asked to download', canDownnload, table({ '5': { '4': 4 } }), 5, false],
-    ['download, no table', canDownnload, undefined, 5, false],
+    ['download granted', canDownloadType, table({ '5': { '4': 4, '5': 5 } }), 5, true],
+    ['download granted as a text', canDownloadType, table({ '5': { '5': '5' } }), 5, true],
+    ['watch only, asked to download', canDownloadType, table({ '5': { '4': 4 } }), 5, false],
+    ['download, no table', canDownloadType, undefined, 5, false],
   ])('%s', (_name, test, popedom, typeId, expected) => {
     expect(test(popedom, typeId)).toBe(expected);
   });

@@ -48,6 +48,6 @@ export function canWatch(popedom: GroupPopedom | null | undefined, typeId: Id): 
 }
 
 /** Whether the group's permission table lets it download videos of the category. */
-export function canDownnload(popedom: GroupPopedom | null | undefined, typeId: Id): boolean {
+export function canDownloadType(popedom: GroupPopedom | null | undefined, typeId: Id): boolean {
   return grants(popedom, typeId, VIP.PREM_DOWNLOAD);
 }

@@ -29,7 +29,7 @@ function memoryStore(initial: Record<string, string> = {}) {
 function decorateVideo(v: VideoRecord): VideoRecord {
   const lines = v.vod_play_url.split('$$$').map((src) => src.split('#').map((ep) => ({ name: ep.split('$')[0], url: ep.split('$')[1], valid: true })));
   const dwld = v.vod_down_url.split('$$$').map((src) => src.split('#').map((ep) => ({ name: ep.split('$')[0], url: ep.split('$')[1], valid: true })));
-  return { ...v, mutilPlayUrls: lines, mutilDwldUrls: dwld, isMutilSvr: lines.length > 1, isMutilEpi: lines[0].length > 1, canDwld: dwld.length > 0 };
+  return { ...v, playLines: lines, downloadLines: dwld, hasManyLines: lines.length > 1, hasManyEpisodes: lines[0].length > 1, hasDownloadLines: dwld.length > 0 };
 }
 
 function video(id: number): VideoRecord {
@@ -217,7 +217,7 @@ describe('writes', () => {
     first.store.dispatch({ type: DWLD_FILE_PUSH, data: task });
     await first.persistor.flush();
     const stored = [...mem.data.values()].join('\n');
-    expect(stored).not.toMatch(/mutilPlayUrls|mutilDwldUrls|isMutilSvr|canDwld/);
+    expect(stored).not.toMatch(/playLines|downloadLines|hasManyLines|hasDownloadLines/);
     // A download task's own flag is no derived field.
     expect(JSON.parse(mem.data.get(entryOf('dwldStatus')) ?? '{}')['8'][task.key].isMutilEpi).toBe(true);
 
@@ -231,7 +231,7 @@ describe('writes', () => {
     const first = await start(mem.storage, { decorateVideo: undefined } as never);
     first.store.dispatch({ type: DWLD_DATA_ADD, data: video(8) });
     await first.persistor.flush();
-    expect(mem.data.get(entryOf('dwldList'))).toContain('mutilPlayUrls');
+    expect(mem.data.get(entryOf('dwldList'))).toContain('playLines');
   });
 });
 

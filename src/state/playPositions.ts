@@ -24,13 +24,13 @@ const CARD_KEYS = [
   'vod_total',
   'vod_serial',
   'vod_isend',
-  'isMutilEpi',
 ] as const;
 
 /** The card of `video`: only the few short fields a poster reads. */
 export function playCardOf(video: VideoRecord): PlayCard {
   const card: Record<string, unknown> = {};
   for (const key of CARD_KEYS) if (video[key] !== undefined) card[key] = video[key];
+  if (video.hasManyEpisodes !== undefined) card.isMutilEpi = video.hasManyEpisodes;
   return card as PlayCard;
 }
 
@@ -176,7 +176,7 @@ export function continueItems(held: unknown): ContinueItem[] {
     if (!entry || !isRecord(card) || String(card.vod_id) !== id) continue;
     const position = resumeAt(entry, entry.sIndex, entry.nIndex);
     if (position <= 0) continue;
-    items.push({ card: card as PlayCard, sIndex: entry.sIndex, nIndex: entry.nIndex, position, duration: entry.duration ?? 0, at: entry.at });
+    items.push({ card: { ...card, hasManyEpisodes: card.isMutilEpi === true } as PlayCard, sIndex: entry.sIndex, nIndex: entry.nIndex, position, duration: entry.duration ?? 0, at: entry.at });
   }
   return items.sort((a, b) => b.at - a.at).slice(0, CONTINUE_MAX);
 }

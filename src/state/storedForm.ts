@@ -11,7 +11,7 @@ export const MAX_STORED_PAGES = 3;
 export const CATALOGUE_PAGE_SIZE = 30;
 
 /** Fields the client adds to a video from its address lists. */
-const DERIVED = ['mutilPlayUrls', 'mutilDwldUrls', 'isMutilSvr', 'isMutilEpi', 'canDwld'] as const;
+const DERIVED = ['playLines', 'downloadLines', 'hasManyLines', 'hasManyEpisodes', 'hasDownloadLines'] as const;
 
 /** Rebuilds a video's derived fields from its address lists. */
 export type VideoDecorator = (video: VideoRecord) => VideoRecord;
@@ -35,13 +35,13 @@ const isDerived = (key: string) => (DERIVED as readonly string[]).includes(key);
 // Copied key by key: the decoded lists are made when first read, and storing a list must not
 // make them.
 function stripped(v: unknown): unknown {
-  if (!hasAddressLists(v) || !('mutilPlayUrls' in v)) return v;
+  if (!hasAddressLists(v) || !('playLines' in v)) return v;
   const source = v as unknown as Record<string, unknown>;
   return Object.fromEntries(Object.keys(source).filter((key) => !isDerived(key)).map((key) => [key, source[key]]));
 }
 
 function rebuilt(v: unknown, decorate: VideoDecorator): unknown {
-  if (!hasAddressLists(v) || 'mutilPlayUrls' in v) return v;
+  if (!hasAddressLists(v) || 'playLines' in v) return v;
   return decorate(v);
 }
 

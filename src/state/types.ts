@@ -26,11 +26,11 @@ export interface VideoRecord {
   vod_points_play?: number | string;
   vod_points_down?: number | string;
   // added by decoration
-  mutilPlayUrls?: PlayLines;
-  mutilDwldUrls?: PlayLines;
-  isMutilSvr?: boolean;
-  isMutilEpi?: boolean;
-  canDwld?: boolean;
+  playLines?: PlayLines;
+  downloadLines?: PlayLines;
+  hasManyLines?: boolean;
+  hasManyEpisodes?: boolean;
+  hasDownloadLines?: boolean;
   // favourites and play records
   ulog_data?: UserLogEntry;
   [extra: string]: unknown;
@@ -162,7 +162,10 @@ export interface PlayPosition {
 }
 
 /** What a poster shows of a video: its record without the play and download lists. */
-export type PlayCard = Omit<VideoRecord, 'vod_play_url' | 'vod_down_url' | 'mutilPlayUrls' | 'mutilDwldUrls' | 'ulog_data'>;
+export type PlayCard = Omit<VideoRecord, 'vod_play_url' | 'vod_down_url' | 'playLines' | 'downloadLines' | 'ulog_data'> & {
+  /** hasManyEpisodes of the video, under the name it is stored with. */
+  isMutilEpi?: boolean;
+};
 
 export type PlayPositions = Record<string, PlayPosition>;
 

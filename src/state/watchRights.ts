@@ -3,7 +3,7 @@
 // cart offers and what the download button does. Every control of the player reads this one
 // answer, so that they cannot disagree (a bought episode played from its file offline plays
 // whole, and is sought and resumed past the preview as well).
-import { canDownnload, canWatch, gMaxDuration } from './access';
+import { canDownloadType, canWatch, gMaxDuration } from './access';
 import type { GroupPopedom, VideoRecord } from './types';
 
 /** A price in points; anything unreadable counts as 0 (free). */
@@ -50,7 +50,7 @@ export function watchRights({ signedIn, popedom, video, bought, boughtDownload, 
   const owned = bought || localWithRight;
   const whole = free || group || owned;
   const watch: WatchOffer = free ? 'free' : group ? 'group' : owned ? 'owned' : signedIn ? 'buy' : 'signIn';
-  const mayDownload = canDownnload(popedom, video.type_id) || boughtDownload || pointsOf(video.vod_points_down) <= 0;
+  const mayDownload = canDownloadType(popedom, video.type_id) || boughtDownload || pointsOf(video.vod_points_down) <= 0;
   const download: DownloadOffer = !signedIn ? 'signIn' : mayDownload ? 'download' : 'buy';
   return { whole, previewEnd: whole ? null : gMaxDuration, watch, download };
 }

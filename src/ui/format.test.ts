@@ -170,7 +170,7 @@ describe('screen size', () => {
 describe('device facts', () => {
   it('come from the platform', () => {
     expect(helpers.gAppVersion).toBe('1.0.0');
-    expect(helpers.gBundeId).toBe('com.zindle.app');
+    expect(helpers.bundleId).toBe('com.zindle.app');
     expect(helpers.osType).toBe('android');
     expect(helpers.isiOS).toBe(false);
   });

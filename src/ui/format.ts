@@ -2,13 +2,13 @@
 // data, picture addresses, aspect sizes, layout spaces, device values read once at start
 // and the refresh intervals of the list screens.
 import { serverAddress } from '../api/addresses';
-import { gAppVersion, gBundeId, isiOS, osType, windowSize, type WindowSize } from '../platform/device';
+import { gAppVersion, bundleId, isiOS, osType, windowSize, type WindowSize } from '../platform/device';
 import { HOME_VOD_TYPE } from '../state/loginStatus';
 import { isRecord } from '../state/isRecord';
 import { strings } from './strings';
 import { setThemeOptions, theme } from './theme';
 
-export { gAppVersion, gBundeId, isiOS, osType };
+export { gAppVersion, bundleId as bundleId, isiOS, osType };
 
 const PLACEHOLDER = /\{(\d+)\}/g;
 

@@ -57,7 +57,7 @@ describe('string table', () => {
   });
 
   it.each([
-    [strings.svrLine, [2], '线路2'],
+    [strings.lineLabel, [2], '线路2'],
     [strings.epiTitle, [1, 50], '第1-50集'],
     [strings.dwldMgr, [12], '下载管理(共12集)'],
     [strings.charged, [100, 10], '充值完成后，将获得100积分，总共花费10元'],

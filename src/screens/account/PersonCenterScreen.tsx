@@ -65,7 +65,7 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
   const _onRCmdApp = () => {
     openUrl(links.recommendedApp);
   };
-  const _onRecommand = () => openScene('stk_shared');
+  const _onRecommend = () => openScene('stk_shared');
   const _onCharge = () => forMember(loggedIn, () => ChargeView.show({ personDataGet: req.personDataGet }));
   const _onVerCheck = () => {
     run((finish) => {
@@ -125,16 +125,16 @@ export function PersonCenterScreen({ requests }: PersonCenterScreenProps) {
             <Label text={strings.cmdApp} style={styles.appLabel} />
           </Pressable>
           <View style={styles.column}>
-            <Button testID="about-entry-stk_shared" type="primary" title={strings.recommand} onPress={_onRecommand} style={styles.bandButton} titleStyle={boldLarge} />
+            <Button testID="about-entry-stk_shared" type="primary" title={strings.recommend} onPress={_onRecommend} style={styles.bandButton} titleStyle={boldLarge} />
             <Button type="danger" title={strings.charge} onPress={_onCharge} style={[styles.bandButton, styles.secondButton]} titleStyle={boldLarge} />
           </View>
         </View>
         <View style={styles.section}>
-          <Label type="title" size="lg" text={strings.cygn} style={styles.sectionTitle} />
+          <Label type="title" size="lg" text={strings.commonFeatures} style={styles.sectionTitle} />
           <VerButton icon="md-sync" text={strings.verCheck} version={gAppVersion} onPress={_onVerCheck} />
-          <CButton testID="about-entry-stk_aboutInfo" icon="md-home" text={strings.gywm} onPress={_onAbout} />
-          <CButton testID="about-entry-stk_plycrd" icon="md-list" text={strings.gkjl} onPress={_onPlayRecord} />
-          <CButton testID="about-entry-stk_liked" icon="md-happy" text={strings.wdsc} onPress={_onLikedItems} />
+          <CButton testID="about-entry-stk_aboutInfo" icon="md-home" text={strings.aboutUs} onPress={_onAbout} />
+          <CButton testID="about-entry-stk_plycrd" icon="md-list" text={strings.watchRecords} onPress={_onPlayRecord} />
+          <CButton testID="about-entry-stk_liked" icon="md-happy" text={strings.myLiked} onPress={_onLikedItems} />
           <CButton testID="about-entry-stk_dwld" icon="md-download" text={strings.dwldTitle} onPress={_onDownload} />
           <SWButton icon="md-wifi" text={strings.dwldWiFi} value={dwldOnlyWiFi} onValueChange={_onWifiSwitch} />
           <SWButton icon="md-play-forward" text={strings.autoPlayNext} value={autoPlayNext} onValueChange={_onAutoPlaySwitch} />

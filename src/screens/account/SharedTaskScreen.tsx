@@ -131,7 +131,7 @@ export function ShareTaskScreen({ requests }: ShareTaskScreenProps) {
           </View>
         ))}
       </View>
-      <NavigationBar transparent bottomLine={false} title={strings.recommand} leftView={<NavBackButton onPress={goBack} />} />
+      <NavigationBar transparent bottomLine={false} title={strings.recommend} leftView={<NavBackButton onPress={goBack} />} />
     </PageContainer>
   );
 }

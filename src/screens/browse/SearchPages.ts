@@ -11,10 +11,10 @@
 // the failure shows with 重试, which runs the same search again. Never "未找到相关内容", which
 // would say the server has nothing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { doSearch as apiDoSearch, type PageValue, type Result } from '../../api';
+import { doSearch as apiDoSearch, NETWORK_MESSAGE, type PageValue, type Result } from '../../api';
 import { usePaging, type PagingSource } from '../../components';
 import type { SearchConditions, VideoRecord } from '../../state';
-import { JToast, strings, useLatest } from '../../ui';
+import { JToast, useLatest } from '../../ui';
 
 /** What a search holds for the screen: its videos and the page number as the server sent it. */
 export interface SearchResult {
@@ -93,7 +93,7 @@ export function usePagedSearch({ doSearch = apiDoSearch, onMorePage }: PagedSear
       fetch: (key, page) =>
         key === shown.current.key
           ? request.current.doSearch(page, shown.current.conditions)
-          : Promise.resolve({ ok: false, message: strings.netFailed }),
+          : Promise.resolve({ ok: false, message: NETWORK_MESSAGE }),
       onReply: (key, page, found) => {
         const { key: at, result: held, conditions } = shown.current;
         if (key !== at || !found.ok || found.value.noMore) return;

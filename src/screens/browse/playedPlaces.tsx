@@ -14,7 +14,7 @@ function recordEpisode(video: VideoRecord): number | null {
 }
 
 const isSeries = (video: VideoRecord, nIndex: number) =>
-  video.isMutilEpi === true || nIndex > 0 || (Array.isArray(video.mutilPlayUrls?.[0]) && video.mutilPlayUrls[0].length > 1);
+  video.hasManyEpisodes === true || nIndex > 0 || (Array.isArray(video.playLines?.[0]) && video.playLines[0].length > 1);
 
 export interface PlayedPlaces {
   overlay: ItemOverlay;

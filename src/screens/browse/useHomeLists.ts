@@ -1,10 +1,9 @@
 // The paged tabs of the home screen's categories and the rank screen's orders, on the shared
 // paging rules (src/components/paging.ts): each tab shows its own stored list.
 import { useCallback, useRef, useState } from 'react';
-import { videoListGet as apiVideoListGet, type PageValue, type Result } from '../../api';
+import { videoListGet as apiVideoListGet, NETWORK_MESSAGE, type PageValue, type Result } from '../../api';
 import { usePaging, type HeldPages } from '../../components';
 import type { Id, PagedList, VideoRecord, VodType } from '../../state';
-import { strings } from '../../ui';
 
 export type VideoListGet = (page: number, typeId: Id) => Promise<Result<PageValue>>;
 
@@ -68,7 +67,7 @@ export function usePagedTabs(source: PagedTabsSource): PagedTabs {
     },
     fetch: (key, page) => {
       const i = tabOf(key);
-      return i < 0 ? Promise.resolve({ ok: false, message: strings.netFailed }) : source.request(page, i);
+      return i < 0 ? Promise.resolve({ ok: false, message: NETWORK_MESSAGE }) : source.request(page, i);
     },
   });
   const { refresh } = paging;

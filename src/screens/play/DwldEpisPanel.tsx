@@ -79,7 +79,7 @@ export function DwldEpisPanel({ video, manager, filePresent, onPlay }: DwldEpisP
   const _onItemPress = useCallback(
     async (index: number) => {
       const record = episodeRecord(video, index, dwldStatus);
-      if (record?.status === DWLD.CMPT && !manager.isHavedTask(record) && (await filePresent(record).catch(() => false))) {
+      if (record?.status === DWLD.CMPT && !manager.activeTaskOf(record) && (await filePresent(record).catch(() => false))) {
         onPlay(index);
         return;
       }

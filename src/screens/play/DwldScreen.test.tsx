@@ -17,14 +17,14 @@ function vod(id: number, episodes: number): VideoRecord {
     vod_name: `片${id}`,
     type_id: 1,
     vod_pic: '',
-    isMutilEpi: episodes > 1,
-    mutilDwldUrls: [Array.from({ length: episodes }, (_, i) => ({ name: `第${i + 1}集`, url: url(id, i + 1), valid: true }))],
+    hasManyEpisodes: episodes > 1,
+    downloadLines: [Array.from({ length: episodes }, (_, i) => ({ name: `第${i + 1}集`, url: url(id, i + 1), valid: true }))],
   } as VideoRecord;
 }
 
 function task(v: VideoRecord, ep: number, status: number): DownloadTask {
   const u = url(Number(v.vod_id), ep);
-  return { vod_id: v.vod_id, url: u, title: `${v.vod_name}(第${ep}集)`, isMutilEpi: v.isMutilEpi === true, key: md5Hex(u), status, filePath: 'x' };
+  return { vod_id: v.vod_id, url: u, title: `${v.vod_name}(第${ep}集)`, isMutilEpi: v.hasManyEpisodes === true, key: md5Hex(u), status, filePath: 'x' };
 }
 
 /** A manager double: tasks it holds, listeners it calls, what it was asked. */
@@ -39,7 +39,7 @@ class FakeManager implements DwldManager {
   canDownload = () => this.allowed;
   isDownloading = () => this.current !== null;
   isCurTask = (r: DownloadTask | null | undefined) => sameTask(r, this.current);
-  isHavedTask = (r: DownloadTask | null | undefined) => (sameTask(r, this.current) ? this.current : (this.queued.find((q) => sameTask(q, r)) ?? null));
+  activeTaskOf = (r: DownloadTask | null | undefined) => (sameTask(r, this.current) ? this.current : (this.queued.find((q) => sameTask(q, r)) ?? null));
   pause = (r: DownloadTask | null | undefined) => {
     if (!sameTask(r, this.current)) return false;
     this.calls.push(`pause ${String(r?.vod_id)}`);

@@ -85,12 +85,12 @@ function DwldList({ manager: mgr, filePresent = present, sizes = downloadSizes }
 
   const _onPress = useCallback(
     async ({ item: video }: ListItem) => {
-      if (video.isMutilEpi === true) {
+      if (video.hasManyEpisodes === true) {
         showEpisPanel(video);
         return;
       }
       const record = videoRecords(video, dwldStatus)[0] ?? null;
-      if (record?.status === DWLD.CMPT && !mgr.isHavedTask(record) && (await filePresent(record).catch(() => false))) {
+      if (record?.status === DWLD.CMPT && !mgr.activeTaskOf(record) && (await filePresent(record).catch(() => false))) {
         openPlayer(video, { nIndex: 0 });
         return;
       }

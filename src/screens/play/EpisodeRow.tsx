@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { EpisodeItem, VideoRecord } from '../../state';
 import { Button, theme } from '../../ui';
 import { chosenState } from '../../platform/chosenState';
-import { curSverName, epiPages, pageSelection, type EpiPage } from './playModel';
+import { lineName, epiPages, pageSelection, type EpiPage } from './playModel';
 
 export interface EpisodeRowProps {
   video: VideoRecord;
@@ -16,12 +16,12 @@ export interface EpisodeRowProps {
 }
 
 export function EpisodeRow({ video, line, sIndex, nIndex, onLine, onPage }: EpisodeRowProps) {
-  const pages = video.isMutilEpi ? epiPages(line.length, line[nIndex]?.name ?? '') : [];
-  if (!video.isMutilSvr && pages.length === 0) return null;
+  const pages = video.hasManyEpisodes ? epiPages(line.length, line[nIndex]?.name ?? '') : [];
+  if (!video.hasManyLines && pages.length === 0) return null;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="play-episodes">
-      {video.isMutilSvr ? (
-        <Button type="primary" size="sm" title={curSverName(sIndex)} onPress={onLine} style={styles.button} testID="play-line" />
+      {video.hasManyLines ? (
+        <Button type="primary" size="sm" title={lineName(sIndex)} onPress={onLine} style={styles.button} testID="play-line" />
       ) : null}
       {pages.map((page) => (
         <Button

@@ -85,7 +85,7 @@ function held<T>(keep: (reply: Answer<T>) => void): Promise<Result<T>> {
 
 /** The records of a video as the status request answers them. */
 const statusOf = (over: Partial<VideoStatus> = {}): Result<VideoStatus> =>
-  succeeded({ liked: false, likedId: null, bought: false, canDownload: false, played: null, ...over });
+  succeeded({ liked: false, likedId: null, bought: false, boughtDownload: false, played: null, ...over });
 
 interface Fakes {
   services: PlayServices;
@@ -655,12 +655,12 @@ describe('player screen', () => {
 
   describe('downloads', () => {
     const task = (video: VideoRecord, index: number, status: number): DownloadTask => {
-      const url = video.mutilDwldUrls![0][index].url!;
+      const url = video.downloadLines![0][index].url!;
       return {
         vod_id: video.vod_id,
         url,
         title: '',
-        isMutilEpi: !!video.isMutilEpi,
+        isMutilEpi: !!video.hasManyEpisodes,
         key: md5Hex(url),
         status,
         filePath: `/docs/${String(video.vod_id)}-${index}.mp4`,

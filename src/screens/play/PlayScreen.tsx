@@ -189,7 +189,7 @@ function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlac
           line={line}
           sIndex={sIndex}
           nIndex={nIndex}
-          onLine={screen._showSverSelect}
+          onLine={screen._showLineSelect}
           onPage={screen._showEpiSelect}
         />
         {recommendedShown ? (

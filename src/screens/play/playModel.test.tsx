@@ -51,9 +51,9 @@ describe('stepping', () => {
 describe('whether the current episode can be downloaded', () => {
   const series: VideoRecord = {
     vod_id: 4,
-    isMutilEpi: true,
-    canDwld: true,
-    mutilDwldUrls: [
+    hasManyEpisodes: true,
+    hasDownloadLines: true,
+    downloadLines: [
       [
         { name: '1', url: 'a', valid: true },
         { name: '2', url: 'b', valid: true },

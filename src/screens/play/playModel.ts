@@ -12,7 +12,7 @@ const lineAt = (lines: EpisodeItem[][] | undefined, index: number): EpisodeItem[
 
 /** The episodes of line `sIndex`; empty when there is no such line. */
 export function currentLine(video: VideoRecord, sIndex: number): EpisodeItem[] {
-  return lineAt(video.mutilPlayUrls, sIndex);
+  return lineAt(video.playLines, sIndex);
 }
 
 /** The item at `nIndex` of line `sIndex`, or undefined when either index is out of range. */
@@ -30,11 +30,11 @@ export function curEpiName(video: VideoRecord, sIndex: number, nIndex: number): 
 
 /** The screen's title: the episode title for a series, the video's name otherwise. */
 export function screenTitle(video: VideoRecord, sIndex: number, nIndex: number): string {
-  return video.isMutilEpi ? curEpiName(video, sIndex, nIndex) : nameOf(video);
+  return video.hasManyEpisodes ? curEpiName(video, sIndex, nIndex) : nameOf(video);
 }
 
-export function curSverName(sIndex: number): string {
-  return format(strings.svrLine, sIndex + 1);
+export function lineName(sIndex: number): string {
+  return format(strings.lineLabel, sIndex + 1);
 }
 
 export interface EpiPage {
@@ -87,7 +87,7 @@ export function stepPrevious(nIndex: number): Step {
 
 /** The item at `nIndex` of the first download line: downloads always come from there. */
 function currentDwldItem(video: VideoRecord, nIndex: number): EpisodeItem | undefined {
-  const line = lineAt(video.mutilDwldUrls, 0);
+  const line = lineAt(video.downloadLines, 0);
   return nIndex >= 0 && nIndex < line.length ? line[nIndex] : undefined;
 }
 
@@ -96,5 +96,5 @@ export const isComplete = (record: DownloadTask | undefined): record is Download
 
 /** The video can be downloaded and the current download item exists and is valid. */
 export function isDownloadable(video: VideoRecord, nIndex: number): boolean {
-  return !!video.canDwld && !!currentDwldItem(video, nIndex)?.valid;
+  return !!video.hasDownloadLines && !!currentDwldItem(video, nIndex)?.valid;
 }

@@ -14,7 +14,7 @@ export interface PlayState {
   /** The log id of the favourite, which removes it; null while unknown. */
   likedId: Id | null;
   isBought: boolean;
-  isCanDwld: boolean;
+  boughtDownload: boolean;
 }
 
 export type Patch = (change: Partial<PlayState>) => void;
@@ -41,7 +41,7 @@ export function loadedState(video: VideoRecord, nIndex: number, sIndex = 0): Pla
     isLike: false,
     likedId: null,
     isBought: false,
-    isCanDwld: false,
+    boughtDownload: false,
   };
 }
 
@@ -54,5 +54,5 @@ export function openingEpisode(value: unknown): number {
 /** The opening line, when the video has it (a link may name one it lacks). */
 export function openingLine(video: VideoRecord, sIndex: unknown): number {
   const s = openingEpisode(sIndex);
-  return s > 0 && Array.isArray(video.mutilPlayUrls) && s < video.mutilPlayUrls.length ? s : 0;
+  return s > 0 && Array.isArray(video.playLines) && s < video.playLines.length ? s : 0;
 }

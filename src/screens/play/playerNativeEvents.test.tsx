@@ -84,7 +84,7 @@ function mount(video: VideoRecord, { signedIn = false, group = null, bought = fa
   }
   const filePath = `/docs/${String(video.vod_id)}.mp4`;
   if (file) {
-    const url = video.mutilDwldUrls![0][0].url!;
+    const url = video.downloadLines![0][0].url!;
     const task: DownloadTask = { vod_id: video.vod_id, url, title: '', isMutilEpi: false, key: md5Hex(url), status: DWLD.CMPT, filePath, watchRight: file.watchRight };
     store.dispatch({ type: DWLD_FILE_PUSH, data: task });
   }
@@ -93,7 +93,7 @@ function mount(video: VideoRecord, { signedIn = false, group = null, bought = fa
   }
   holdVideo(video);
   const asked = { loginTips: 0 };
-  const status: VideoStatus = { liked: false, likedId: null, bought, canDownload: false, played: null };
+  const status: VideoStatus = { liked: false, likedId: null, bought, boughtDownload: false, played: null };
   const services: PlayServices = {
     videosStatusGet: async () => (offline ? refused('网络连接失败，请检查网络后重试') : succeeded(status)),
     videoStatusSet: async () => (offline ? refused('网络连接失败，请检查网络后重试') : succeeded('')),

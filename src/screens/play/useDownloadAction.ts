@@ -43,7 +43,7 @@ export function useDownloadAction({ state, patch, token, isCurrent, services }: 
     doBuy(VIP.PREM_DOWNLOAD, pointsOf(data.vod_points_down), (result) => {
       if (!result.ok) return;
       // The right is the video's: the next episode is not asked for again.
-      if (isCurrent(mine)) patch({ isCanDwld: true });
+      if (isCurrent(mine)) patch({ boughtDownload: true });
       doDownload();
     });
   }

@@ -6,7 +6,7 @@ import type { PlayServices } from './playServices';
 import { useEpisodeControls } from './useEpisodeControls';
 
 const episodes = (n: number): EpisodeItem[] => Array.from({ length: n }, (_, i) => ({ name: `第${i + 1}集`, url: `u${i}`, valid: true }));
-const video = (n: number) => ({ vod_id: 1, type_id: 1, mutilPlayUrls: [episodes(n)] }) as VideoRecord;
+const video = (n: number) => ({ vod_id: 1, type_id: 1, playLines: [episodes(n)] }) as VideoRecord;
 
 function setup(n: number, disabled = false) {
   const onLocked = jest.fn();
@@ -43,7 +43,7 @@ describe('episode controls', () => {
     act(() => controls._onNext());
     act(() => controls._onPrevious());
     act(() => controls._showEpiSelect({ start: 0, end: 3 }));
-    act(() => controls._showSverSelect());
+    act(() => controls._showLineSelect());
     expect(t.onLocked).toHaveBeenCalledTimes(4);
     expect(t.nIndex()).toBe(0);
   });

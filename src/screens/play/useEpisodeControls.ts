@@ -44,14 +44,14 @@ export function useEpisodeControls({ state, patch }: PlayContext, line: EpisodeI
     });
   }
 
-  function _showSverSelect() {
+  function _showLineSelect() {
     if (disabled) return onLocked();
-    const lines = Array.isArray(data.mutilPlayUrls) ? data.mutilPlayUrls : [];
+    const lines = Array.isArray(data.playLines) ? data.playLines : [];
     showPicker<EpisodeItem[]>({
-      title: strings.chooseSver,
+      title: strings.chooseLine,
       items: lines,
       selectedIndex: sIndex,
-      getItemText: (_line, i) => format(strings.svrLine, i + 1),
+      getItemText: (_line, i) => format(strings.lineLabel, i + 1),
       focusAfterPick,
       onSelected: (_line, s) => {
         setTimeout(() => patch({ sIndex: s, nIndex: 0 }), PICK_DEFER_MS);
@@ -59,5 +59,5 @@ export function useEpisodeControls({ state, patch }: PlayContext, line: EpisodeI
     });
   }
 
-  return { _onNext, _onPrevious, _showEpiSelect, _showSverSelect };
+  return { _onNext, _onPrevious, _showEpiSelect, _showLineSelect };
 }

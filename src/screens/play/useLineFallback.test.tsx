@@ -21,7 +21,7 @@ describe('nextLine', () => {
   });
 });
 
-const video = (lines: EpisodeItem[][]) => ({ vod_id: 7, type_id: 1, mutilPlayUrls: lines }) as VideoRecord;
+const video = (lines: EpisodeItem[][]) => ({ vod_id: 7, type_id: 1, playLines: lines }) as VideoRecord;
 const threeLines = [
   [ep('a1'), ep('a2')],
   [ep('b1'), ep('b2')],

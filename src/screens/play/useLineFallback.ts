@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import type { EpisodeItem } from '../../state';
 import { format, JToast, strings } from '../../ui';
-import { curSverName } from './playModel';
+import { lineName } from './playModel';
 import type { PlayContext } from './playState';
 
 /** The lines tried for one episode since the user last chose it. */
@@ -57,7 +57,7 @@ export function useLineFallback({ state, patch }: PlayContext, playsFile: boolea
   const [held, setHeld] = useState<Chain>(() => fresh(key, sIndex));
   // Another episode, or a line the user picked: a chain of its own.
   const chain = held.key === key && held.current === sIndex ? held : fresh(key, sIndex);
-  const lines = Array.isArray(data.mutilPlayUrls) ? data.mutilPlayUrls : [];
+  const lines = Array.isArray(data.playLines) ? data.playLines : [];
 
   function onFailed(position: number) {
     if (playsFile || disabled) return;
@@ -70,7 +70,7 @@ export function useLineFallback({ state, patch }: PlayContext, playsFile: boolea
     }
     setHeld({ ...chain, current: next, tried: [...chain.tried, next], startAt: at, exhausted: false });
     patch({ sIndex: next });
-    JToast.info(format(strings.lineSwitched, curSverName(next)));
+    JToast.info(format(strings.lineSwitched, lineName(next)));
   }
 
   function onRetry() {

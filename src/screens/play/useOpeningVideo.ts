@@ -14,7 +14,7 @@ export type OpeningVideo =
 /** A held record with its decoded lines (records kept in the state are stored without them). */
 export function decoratedVideo(value: VideoRecord | undefined): VideoRecord | null {
   if (!value) return null;
-  if (Array.isArray(value.mutilPlayUrls) && Array.isArray(value.mutilDwldUrls)) return value;
+  if (Array.isArray(value.playLines) && Array.isArray(value.downloadLines)) return value;
   const decorated = videoListDecorate([{ ...value }]);
   return decorated.ok ? decorated.value[0] : null;
 }

@@ -14,9 +14,9 @@ export const POSITION_WRITE_MS = 5000;
 /** Shortest time between two play records sent with the position while an episode plays. */
 export const RECORD_WRITE_MS = 30000;
 
-const lineCount = (video: VideoRecord): number => (Array.isArray(video.mutilPlayUrls) ? video.mutilPlayUrls.length : 0);
+const lineCount = (video: VideoRecord): number => (Array.isArray(video.playLines) ? video.playLines.length : 0);
 const episodeCount = (video: VideoRecord, sIndex: number): number => {
-  const line = Array.isArray(video.mutilPlayUrls) ? video.mutilPlayUrls[sIndex] : undefined;
+  const line = Array.isArray(video.playLines) ? video.playLines[sIndex] : undefined;
   return Array.isArray(line) ? line.length : 0;
 };
 

@@ -23,16 +23,16 @@ export function useVideoRecords({ patch, token, isCurrent, services, state }: Pl
         JToast.fail(result.message);
         return;
       }
-      const { liked, likedId, bought, canDownload } = result.value;
-      patch({ isLike: liked, likedId, isBought: bought, isCanDwld: canDownload });
+      const { liked, likedId, bought, boughtDownload } = result.value;
+      patch({ isLike: liked, likedId, isBought: bought, boughtDownload });
     });
   }
 
   const onLogin = useEffectEvent(() => {
     login.current += 1;
     if (signedIn) readRecords(state.data);
-    else if (state.isLike || state.likedId !== null || state.isBought || state.isCanDwld) {
-      patch({ isLike: false, likedId: null, isBought: false, isCanDwld: false });
+    else if (state.isLike || state.likedId !== null || state.isBought || state.boughtDownload) {
+      patch({ isLike: false, likedId: null, isBought: false, boughtDownload: false });
     }
   });
   // As the screen opens, and on every sign-in or sign-out after.

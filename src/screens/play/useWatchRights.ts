@@ -4,5 +4,5 @@ import type { PlayContext } from './playState';
 
 export function useWatchRights({ state, popedom }: PlayContext, localWithRight: boolean): WatchRights {
   const signedIn = useIsLogin();
-  return watchRights({ signedIn, popedom, video: state.data, bought: state.isBought, boughtDownload: state.isCanDwld, localWithRight });
+  return watchRights({ signedIn, popedom, video: state.data, bought: state.isBought, boughtDownload: state.boughtDownload, localWithRight });
 }
