@@ -27,6 +27,7 @@ jest.mock('../src/ui', () => ({
   Icon: 'Icon',
   strings: jest.requireActual('../src/ui/strings').strings,
   theme: jest.requireActual('../src/ui/theme').theme,
+  fontSizes: jest.requireActual('../src/ui/theme').fontSizes,
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -83,7 +83,7 @@ export function SystemAlertHost({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  backdrop: { backgroundColor: theme.alertBackdropColor, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   box: { width: '78%', maxWidth: 340, borderRadius: 14, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginTop: 20, marginHorizontal: 16 },
   message: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 10, marginHorizontal: 16 },
