@@ -2,7 +2,7 @@
 // or of three rows where three columns would cut the labels (a narrow or zoomed screen).
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
-import { fontSizes, Icon, strings, theme } from '../../ui';
+import { fontSizes, Icon, spacing, strings, theme } from '../../ui';
 import { CARD_COLORS, CARD_TEXT } from './VipCardStrip';
 
 const PRIVILEGE = theme.vipPrivilegeColor;
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   privilege: { alignItems: 'center', marginTop: 24 },
   first: { marginTop: 30 },
   circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: CIRCLE, alignItems: 'center', justifyContent: 'center' },
-  privilegeText: { fontSize: fontSizes.small, marginTop: 6 },
+  privilegeText: { fontSize: fontSizes.small, marginTop: spacing.sm },
 });

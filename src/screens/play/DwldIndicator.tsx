@@ -2,7 +2,7 @@
 // title under it) and at the end of an episode row.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fontSizes, Icon, JToast, strings, theme } from '../../ui';
+import { fontSizes, Icon, JToast, spacing, strings, theme } from '../../ui';
 import type { DownloadTask, VideoRecord } from '../../state';
 import {
   cardIndicator,
@@ -155,8 +155,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.downloadBackingColor,
     alignItems: 'center',
   },
-  title: { marginTop: 4, color: theme.overlayTextColor, fontSize: fontSizes.caption, textAlign: 'center' },
-  note: { marginTop: 2, color: RED, fontSize: fontSizes.caption, textAlign: 'center' },
+  title: { marginTop: spacing.xs, color: theme.overlayTextColor, fontSize: fontSizes.caption, textAlign: 'center' },
+  note: { marginTop: spacing.xxs, color: RED, fontSize: fontSizes.caption, textAlign: 'center' },
   rowEnd: { width: ROW_END_WIDTH, alignItems: 'center', justifyContent: 'center' },
   // Bottom left: the poster's duration takes the bottom right.
   badge: {

@@ -7,7 +7,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { focusedNode, focusNode, holdFocusIn, type FocusNode } from '../../platform/a11yFocus';
 import type { SkipMarks } from '../../state';
-import { fontSizes, format, Icon, strings, theme } from '../../ui';
+import { fontSizes, format, Icon, spacing, strings, theme } from '../../ui';
 import { formatClock } from './PlayerView';
 import { MARK_STEP_S, type MarkKind } from './introOutro';
 
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, minHeight: 36 },
   label: { flex: 1, color: theme.overlayTextColor, fontSize: fontSizes.body },
-  section: { color: theme.overlayMutedTextColor, fontSize: fontSizes.small, marginTop: 4 },
+  section: { color: theme.overlayMutedTextColor, fontSize: fontSizes.small, marginTop: spacing.xs },
   markText: { flexGrow: 1, minWidth: 80, color: theme.overlayTextColor, fontSize: fontSizes.body, fontVariant: ['tabular-nums'] },
   chip: { paddingHorizontal: 10, minHeight: 28, justifyContent: 'center', borderRadius: 14, borderWidth: 1, borderColor: theme.overlayOutlineColor },
   chipText: { color: theme.overlayTextColor, fontSize: fontSizes.small },
-  hint: { color: theme.overlayMutedTextColor, fontSize: fontSizes.caption, marginTop: 4 },
+  hint: { color: theme.overlayMutedTextColor, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });
