@@ -7,7 +7,7 @@ import { FixedItemsView } from '../../components';
 import { useStore } from 'react-redux';
 import { goBack, openScene, playLink, playRoute, readPlayRoute, useSceneFocused, useSceneTitle, useSetSceneParams, type PlayPlace } from '../../shell';
 import { type Id, type RootState, type ServerPlace, type VideoRecord } from '../../state';
-import { bottomSpace, Button, fontSizes, get16r9Height, Icon, iconButton, JToast, SceneTitle, spacing, statusBarHeight, strings, theme } from '../../ui';
+import { bottomSpace, Button, get16r9Height, Icon, iconButton, JToast, SceneTitle, statusBarHeight, strings, theme } from '../../ui';
 import { EpisodeRow } from './EpisodeRow';
 import { curEpiName, screenTitle } from './playModel';
 import { openingPlace, usePlayRecord, usePositionKeeper, useStartAt } from './usePlayPlace';
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
   action: { marginHorizontal: 6 },
   recommended: { marginTop: 8 },
   missingBack: { position: 'absolute', left: 4, top: 4 },
-  missing: { color: theme.overlayTextColor, fontSize: fontSizes.body, marginVertical: spacing.md, textAlign: 'center' },
+  missing: { color: theme.overlayTextColor, fontSize: 14, marginVertical: 8, textAlign: 'center' },
   missingBox: { alignItems: 'center', paddingHorizontal: 24 },
   home: { alignItems: 'center', marginTop: 24 },
 });
