@@ -46,8 +46,10 @@ module.exports = defineConfig([
     ignores: [
       'src/ui/theme/**',
       '**/*.test.{ts,tsx}',
-      // Until its parts are switched to the theme's tokens after the player view's split.
+      // Until the player view and its parts (split out of it on another branch) read the
+      // theme's tokens: the lead takes these two out once they do.
       'src/screens/play/PlayerView.tsx',
+      'src/screens/play/player/**',
     ],
     rules: {
       'no-restricted-syntax': [
