@@ -24,6 +24,10 @@ const featureZones = FEATURES.flatMap((feature) =>
   })),
 );
 
+// A colour written out (hex, rgb/rgba/hsl/hsla, white, black) anywhere but the theme's tokens.
+const COLOUR = '#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\)|white|black';
+const colourMessage = 'Colours come from the theme (src/ui/theme/): use a token, or add one named for its role.';
+
 module.exports = defineConfig([
   globalIgnores(['node_modules/', 'dist/', 'data/', '.expo/', 'web-build/', 'test-results/', 'playwright-report/', '.dist-*/', 'server/media/']),
   expoConfig,
@@ -34,6 +38,25 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       '@typescript-eslint/no-unused-vars': ['error', { args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Colours stay in the theme's tokens, so a screen cannot drift from the palette.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/theme/**',
+      '**/*.test.{ts,tsx}',
+      // Until the player view and its parts (split out of it on another branch) read the
+      // theme's tokens: the lead takes these two out once they do.
+      'src/screens/play/PlayerView.tsx',
+      'src/screens/play/player/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/^(${COLOUR})$/]`, message: colourMessage },
+        { selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]', message: colourMessage },
+      ],
     },
   },
   {

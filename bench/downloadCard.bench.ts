@@ -26,7 +26,8 @@ jest.mock('../src/downloads/storage/download', () => ({}));
 jest.mock('../src/ui', () => ({
   Icon: 'Icon',
   strings: jest.requireActual('../src/ui/strings').strings,
-  theme: jest.requireActual('../src/ui/theme').theme,
+  // The theme and its tokens (colours, spacing, type sizes) as they are.
+  ...jest.requireActual('../src/ui/theme'),
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -61,7 +61,7 @@ function CheckOverlay({ checked }: { checked: boolean }) {
         testID={checked ? 'edit-checked' : 'edit-unchecked'}
       >
         <View testID="edit-mark" style={[styles.mark, checked ? styles.markChecked : styles.markEmpty]}>
-          {checked ? <Icon name="md-checkmark" size={24} color="#ffffff" /> : null}
+          {checked ? <Icon name="md-checkmark" size={24} color={theme.onFillColor} /> : null}
         </View>
       </View>
     </View>
@@ -199,18 +199,18 @@ const styles = StyleSheet.create({
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: theme.pageColor },
   // Fills the poster (the cell's side column), with the check mark in its middle.
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', borderRadius: 5, borderWidth: 3, borderColor: 'transparent' },
-  coverChecked: { borderColor: theme.primaryColor, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  coverChecked: { borderColor: theme.primaryColor, backgroundColor: theme.posterDimColor },
   backing: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: theme.markBackingColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   mark: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  markChecked: { backgroundColor: theme.primaryFillColor, borderWidth: 2, borderColor: '#ffffff' },
-  markEmpty: { borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.9)' },
+  markChecked: { backgroundColor: theme.primaryFillColor, borderWidth: 2, borderColor: theme.onFillColor },
+  markEmpty: { borderWidth: 2, borderColor: theme.markRingColor },
   // Centred in the space under the bar.
   empty: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 0 },
 });

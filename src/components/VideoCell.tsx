@@ -3,7 +3,7 @@ import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { preloadPlayer } from '../shell';
 import type { VideoRecord } from '../state';
-import { getFullPicUrl, JPressable, Picture, PicturePlaceholder, textOf, theme } from '../ui';
+import { fontSizes, getFullPicUrl, JPressable, Picture, PicturePlaceholder, textOf, theme } from '../ui';
 import { CELL_MARGIN, CELL_TITLE_HEIGHT, useCellGeometry } from './cellGeometry';
 import { cornerText } from './cellCorner';
 
@@ -113,9 +113,9 @@ export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
 const styles = StyleSheet.create({
   flexColumn: { flex: 1 },
   area: { padding: CELL_MARGIN },
-  poster: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: '#000' },
+  poster: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: theme.mediaColor },
   picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-  placeholder: { backgroundColor: '#1c1c20' },
+  placeholder: { backgroundColor: theme.placeholderColor },
   blank: { backgroundColor: 'transparent' },
   // Inside the poster's margin; the duration sits low enough to clear the genre line that
   // the posters carry near their foot, down to 320-point-wide screens.
@@ -140,17 +140,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  badgeText: { color: theme.onFillColor, fontSize: fontSizes.caption, fontWeight: '600' },
   spacer: { flex: 1 },
   duration: {
-    color: '#fff',
-    fontSize: 13,
+    color: theme.overlayTextColor,
+    fontSize: fontSizes.note,
     lineHeight: 15,
     paddingHorizontal: 3,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: theme.posterCaptionColor,
+    textShadowColor: theme.posterCaptionShadowColor,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },

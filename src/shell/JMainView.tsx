@@ -26,8 +26,8 @@ import { documentTitle } from './documentTitle';
 import { linkingConfig, linkPath, nativeLinking, pathForState, stateForPath } from './links';
 
 export const TAB_ICON_SIZE = 32;
-export const TAB_COLOR_CURRENT = '#4080F3';
-export const TAB_COLOR_OTHER = '#c1c1c1';
+export const TAB_COLOR_CURRENT = theme.tabCurrentColor;
+export const TAB_COLOR_OTHER = theme.tabOtherColor;
 /**
  * When the scenes left out of the first load start loading: after the home tab's first pages
  * (six categories, 600 ms apart) are in and drawn, so their code does not compete with them.

@@ -2,7 +2,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showOverlay, type OverlayHandle } from './overlay/overlay';
 import { strings } from './strings';
-import { theme } from './theme';
+import { fontSizes, spacing, theme } from './theme';
 
 function BusyBox({ text }: { text: string }) {
   return (
@@ -31,8 +31,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.xxxl,
+    paddingVertical: spacing.xxl,
   },
-  text: { color: '#ffffff', fontSize: 15, marginTop: 14, textAlign: 'center' },
+  text: { color: theme.overlayTextColor, fontSize: fontSizes.bodyLarge, marginTop: 14, textAlign: 'center' },
 });

@@ -18,9 +18,9 @@ const SIZES: Record<ButtonSize, { fontSize: number; paddingV: number; paddingH: 
 function surface(type: ButtonType): { backgroundColor: string; borderColor: string; color: string } {
   switch (type) {
     case 'primary':
-      return { backgroundColor: theme.primaryFillColor, borderColor: theme.primaryFillColor, color: '#ffffff' };
+      return { backgroundColor: theme.primaryFillColor, borderColor: theme.primaryFillColor, color: theme.onFillColor };
     case 'danger':
-      return { backgroundColor: theme.dangerFillColor, borderColor: theme.dangerFillColor, color: '#ffffff' };
+      return { backgroundColor: theme.dangerFillColor, borderColor: theme.dangerFillColor, color: theme.onFillColor };
     case 'link':
       return { backgroundColor: 'transparent', borderColor: 'transparent', color: theme.primaryColor };
     default:

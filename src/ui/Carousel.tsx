@@ -17,17 +17,17 @@ import {
 import { assistivePressProps } from '../platform/assistivePress';
 import { PRESS_SLOP } from '../platform/gestureRules';
 import { guardSidewaysSwipes } from '../platform/swipeGuard';
-import { theme } from './theme';
+import { durations, theme } from './theme';
 import { useLatest } from './useLatest';
 import { useReducedMotion } from './useReducedMotion';
 
-export const CAROUSEL_INTERVAL = 4000;
+export const CAROUSEL_INTERVAL = durations.carouselInterval;
 /**
  * After a swipe of the user's the slide they chose stays this long before the carousel turns
  * by itself again: a swipe hands the carousel to the user, it does not merely restart its time.
  */
 export const AFTER_SWIPE_PAUSE = 30_000;
-const SLIDE_DURATION = 300;
+const SLIDE_DURATION = durations.carouselSlide;
 /** Share of the width, or a fling speed, that turns to the next slide. */
 const TURN_SHARE = 0.2;
 const TURN_SPEED = 0.3;
@@ -180,7 +180,7 @@ function CarouselView<T>({
     <View
       ref={guardSidewaysSwipes}
       testID={testID}
-      style={[{ width, height, overflow: 'hidden', backgroundColor: '#000' }, style]}
+      style={[{ width, height, overflow: 'hidden', backgroundColor: theme.mediaColor }, style]}
       {...responder.panHandlers}
     >
       <Animated.View
@@ -234,6 +234,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.5)' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: theme.carouselDotColor },
   dotOn: { width: 14, backgroundColor: theme.primaryColor },
 });

@@ -2,6 +2,7 @@
 // film mark, dim, on the poster's own background, instead of a black (or broken) box.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './icons';
+import { theme } from './theme';
 
 export interface PicturePlaceholderProps {
   /** The mark's size; the box itself fills what holds it. */
@@ -10,8 +11,8 @@ export interface PicturePlaceholderProps {
   testID?: string;
 }
 
-export const PLACEHOLDER_BACKGROUND = '#1c1c20';
-const MARK_COLOR = '#4a4a52';
+export const PLACEHOLDER_BACKGROUND = theme.placeholderColor;
+const MARK_COLOR = theme.placeholderMarkColor;
 
 export function PicturePlaceholder({ size = 32, style, testID }: PicturePlaceholderProps) {
   return (

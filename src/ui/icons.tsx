@@ -7,6 +7,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 import glyphs from './iconGlyphs.json';
 import rules from './iconRules.json';
+import { theme } from './theme';
 
 type IonName = keyof typeof glyphs.ionicons;
 type MaterialName = keyof typeof glyphs.material;
@@ -50,7 +51,7 @@ export interface IconProps {
   testID?: string;
 }
 
-export function Icon({ name, size = 24, color = 'white', style, testID }: IconProps) {
+export function Icon({ name, size = 24, color = theme.iconColor, style, testID }: IconProps) {
   const icon = resolveIcon(name);
   return icon.set === 'material' ? (
     <MaterialIcons name={icon.glyph} size={size} color={color} style={style} testID={testID} />

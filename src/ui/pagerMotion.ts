@@ -3,12 +3,13 @@
 // and a responder rebuilt in the middle would restart its count of the finger's travel.
 import { Animated, Easing, PanResponder, type PanResponderGestureState, type PanResponderInstance } from 'react-native';
 import { isSideways } from '../platform/gestureRules';
+import { durations } from './theme';
 
 /** Share of the page width that a drag must travel to turn the page. */
 export const TURN_SHARE = 0.2;
 /** Release speed (points per millisecond) that turns the page after a shorter drag. */
 export const FLING_SPEED = 0.3;
-export const SETTLE_MS = 250;
+export const SETTLE_MS = durations.pagerSettle;
 
 /** The page a swipe from page `index` ends on: one page on, one page back, or the same. */
 export function swipeTarget(index: number, dx: number, vx: number, width: number, count: number): number {

@@ -5,9 +5,10 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getFullPicUrl } from './format';
 import { Icon } from './icons';
 import { NavBackButton } from './NavigationBar';
+import { theme } from './theme';
 
 /** A size × size box with the named icon centred in it. */
-export function iconView(name: string, size = 30, color = 'white', style?: StyleProp<ViewStyle>) {
+export function iconView(name: string, size = 30, color = theme.iconColor, style?: StyleProp<ViewStyle>) {
   return (
     <View style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}>
       <Icon name={name} size={size} color={color} />
@@ -22,7 +23,7 @@ export function iconView(name: string, size = 30, color = 'white', style?: Style
 export function iconButton(
   name: string,
   onPress: () => void,
-  color = 'white',
+  color = theme.iconColor,
   size = 32,
   style?: StyleProp<ViewStyle>,
   label?: string,
@@ -57,9 +58,9 @@ export function backButton(title?: string, onPress?: () => void) {
   return <NavBackButton title={title} onPress={onPress ?? (() => defaultBack())} />;
 }
 
-const HEAD_BACKGROUND = '#d8d8dc';
-const HEAD_BORDER = '#8e8e93';
-const HEAD_ICON = '#8e8e93';
+const HEAD_BACKGROUND = theme.portraitColor;
+const HEAD_BORDER = theme.portraitMarkColor;
+const HEAD_ICON = theme.portraitMarkColor;
 
 /** A round head picture over a grey person placeholder. Server paths are completed. */
 export function renderHeadImgView(size = 40, uri?: string | null, style?: StyleProp<ViewStyle>) {

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Icon, Label, theme } from '../../ui';
 
-export const SWITCH_TRACK_OFF = '#767577';
+export const SWITCH_TRACK_OFF = theme.switchTrackOffColor;
 
 // The web switch colours its thumb by a prop of its own when on (teal unless told).
-const WEB_ACTIVE_THUMB = { activeThumbColor: '#ffffff' } as object;
+const WEB_ACTIVE_THUMB = { activeThumbColor: theme.switchThumbColor } as object;
 
 interface RowProps {
   icon: string;
@@ -67,7 +67,7 @@ export function SWButton({ value, onValueChange, ...row }: Omit<RowProps, 'trail
             value={value}
             onValueChange={onValueChange}
             trackColor={{ false: SWITCH_TRACK_OFF, true: theme.primaryColor }}
-            thumbColor="#ffffff"
+            thumbColor={theme.switchThumbColor}
             {...WEB_ACTIVE_THUMB}
           />
         }

@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   task: { flexDirection: 'row', alignItems: 'center', borderRadius: 5, padding: 12, marginBottom: 10 },
   taskTitle: { flex: 1, fontSize: 15, lineHeight: 21, marginRight: 10 },
   done: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 6 },
-  doneText: { color: '#ffffff' },
+  doneText: { color: theme.onFillColor },
   panel: { width: '100%', borderRadius: 10, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderBottomWidth: 0 },
   panelTitle: { margin: 20, textAlign: 'center' },
   tips: { flex: 1, marginHorizontal: 12, marginBottom: 12, borderRadius: 8 },

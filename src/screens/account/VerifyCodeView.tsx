@@ -3,7 +3,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { gHost } from '../../api';
-import { strings, theme } from '../../ui';
+import { fontSizes, strings, theme } from '../../ui';
 
 /** The image renews itself this often while it is shown (ms). */
 export const VERIFY_REFRESH_MS = 1_800_000;
@@ -130,7 +130,7 @@ export const VerifyCodeView = forwardRef<VerifyCodeViewHandle, VerifyCodeViewPro
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#f4f4f4', borderRadius: 4, overflow: 'hidden' },
+  box: { backgroundColor: theme.codeImageColor, borderRadius: 4, overflow: 'hidden' },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#666666', fontSize: 12 },
+  failed: { color: theme.codeImageTextColor, fontSize: fontSizes.small },
 });

@@ -6,7 +6,7 @@ import { useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { chosenState } from '../../platform/chosenState';
-import { format, Icon, strings } from '../../ui';
+import { fontSizes, format, Icon, strings, theme } from '../../ui';
 import { pricePerDay, type VipCard } from './VipCards';
 
 export const CARD_WIDTH = 200;
@@ -15,11 +15,11 @@ export const STRIP_HEIGHT = 160;
 export const STRIP_MARGIN = 15;
 /** Room around each card inside its slot (the ring of the chosen one shows in it). */
 const SLOT_PADDING = 6;
-const RING = '#ffffff';
-export const CARD_COLORS = ['#fbe7c5', '#f9b8b1'] as const;
+const RING = theme.vipRingColor;
+export const CARD_COLORS = theme.vipCardColors;
 /** Text on the cards: a deeper shade of the page's brown, readable on the light gradient. */
-export const CARD_TEXT = '#74522f';
-const TAG_TEXT = '#f9d9b3';
+export const CARD_TEXT = theme.vipCardTextColor;
+const TAG_TEXT = theme.vipTagTextColor;
 
 // Style keys react-native-web hands to the browser as they are.
 const webSnapRow = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
@@ -71,7 +71,7 @@ function CardBody({ card, chosen, scale }: { card: VipCard; chosen: boolean; sca
       </Text>
       {chosen ? (
         <View style={styles.mark} testID="vip-card-chosen" aria-hidden>
-          <Icon name="md-checkmark" size={16} color="#ffffff" />
+          <Icon name="md-checkmark" size={16} color={theme.onFillColor} />
         </View>
       ) : null}
     </LinearGradient>
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   tag: {
     alignSelf: 'flex-start',
     flexShrink: 0,
-    fontSize: 12,
+    fontSize: fontSizes.small,
     color: TAG_TEXT,
     backgroundColor: CARD_TEXT,
     paddingHorizontal: 8,

@@ -2,11 +2,11 @@
 // or of three rows where three columns would cut the labels (a narrow or zoomed screen).
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
-import { Icon, strings, theme } from '../../ui';
+import { fontSizes, Icon, spacing, strings, theme } from '../../ui';
 import { CARD_COLORS, CARD_TEXT } from './VipCardStrip';
 
-const PRIVILEGE = '#f4d9bc';
-const CIRCLE = '#4d4d4d';
+const PRIVILEGE = theme.vipPrivilegeColor;
+const CIRCLE = theme.vipCircleColor;
 /** The narrowest column that shows its title ("游客会员" at 16 points) and labels whole. */
 export const MIN_COLUMN_WIDTH = 84;
 const BOX_MARGIN = 12;
@@ -28,8 +28,8 @@ interface Column {
 }
 
 const COLUMNS: readonly Column[] = [
-  { title: strings.guest, color: '#9a9aa2', film: '部分内容', download: '无法下载' },
-  { title: '注册会员', color: '#ffffff', film: '部分频道', download: '无法下载' },
+  { title: strings.guest, color: theme.labelTextColor, film: '部分内容', download: '无法下载' },
+  { title: '注册会员', color: theme.titleColor, film: '部分频道', download: '无法下载' },
   { title: 'VIP会员', color: CARD_TEXT, film: '全部观看', download: '全部下载', vip: true },
 ];
 
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   privilege: { alignItems: 'center', marginTop: 24 },
   first: { marginTop: 30 },
   circle: { width: 44, height: 44, borderRadius: 22, backgroundColor: CIRCLE, alignItems: 'center', justifyContent: 'center' },
-  privilegeText: { fontSize: 12, marginTop: 6 },
+  privilegeText: { fontSize: fontSizes.small, marginTop: spacing.sm },
 });

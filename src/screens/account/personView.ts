@@ -1,10 +1,10 @@
 // What the personal centre's header shows of the stored user record. The record comes from
 // the server (or from the store of an older run): every field may be missing or of the wrong
 // kind, and none of that may crash the header.
-import { format, isRecord, strings, textOf } from '../../ui';
+import { format, isRecord, strings, textOf, theme } from '../../ui';
 
-export const GROUP_GOLD = '#e9bf64';
-export const GROUP_GRAY = '#9a9aa2';
+export const GROUP_GOLD = theme.vipGoldColor;
+export const GROUP_GRAY = theme.labelTextColor;
 
 export interface PersonView {
   portrait: string;

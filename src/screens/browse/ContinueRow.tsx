@@ -9,7 +9,7 @@ import { playPositionForget } from '../../api';
 import { useCellGeometry, VideoCell, type ItemOverlay, type ItemPress } from '../../components';
 import { openScene, playRoute } from '../../shell';
 import { continueItems, useDrawer, type ContinueItem, type VideoRecord } from '../../state';
-import { Button, Icon, JToast, Label, strings } from '../../ui';
+import { Button, Icon, JToast, Label, strings, theme } from '../../ui';
 import { PlaceOverlay } from './PlaceOverlay';
 
 const isSeries = (item: ContinueItem) => item.card.isMutilEpi === true || item.nIndex > 0;
@@ -19,7 +19,7 @@ function RemoveMark() {
   return (
     <View style={styles.removeCover}>
       <View style={styles.removeDisc} accessible accessibilityLabel={strings.continueRemove}>
-        <Icon name="md-close-circle" size={34} color="#ffffff" />
+        <Icon name="md-close-circle" size={34} color={theme.overlayTextColor} />
       </View>
     </View>
   );
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1 },
   title: { fontSize: 22 },
   link: { paddingHorizontal: 8 },
-  removeCover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.35)', borderRadius: 5 },
-  removeDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  removeCover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.posterDimColor, borderRadius: 5 },
+  removeDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.markBackingColor },
 });

@@ -46,7 +46,7 @@ function HomeHeaderView({ style }: { style?: StyleProp<ViewStyle> }) {
           onPress={openFilter}
           style={({ pressed }) => (pressed ? styles.pressed : null)}
         >
-          {iconView('md-filter', 30, 'white')}
+          {iconView('md-filter', 30, theme.iconColor)}
         </Pressable>
       </View>
     </View>

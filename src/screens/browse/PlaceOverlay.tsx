@@ -1,7 +1,7 @@
 // Where the user left a video, over its poster: the episode ("第5集", for a series) at the top
 // and how far it was watched as a bar along the foot.
 import { StyleSheet, Text, View } from 'react-native';
-import { format, strings, theme } from '../../ui';
+import { fontSizes, format, strings, theme } from '../../ui';
 
 export interface PlaceOverlayProps {
   nIndex: number;
@@ -52,12 +52,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 3,
     overflow: 'hidden',
-    color: '#fff',
-    fontSize: 11,
+    color: theme.overlayTextColor,
+    fontSize: fontSizes.caption,
     fontWeight: '600',
     lineHeight: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: theme.posterTagColor,
   },
-  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: theme.watchedTrackColor },
   fill: { height: '100%', backgroundColor: theme.primaryColor },
 });

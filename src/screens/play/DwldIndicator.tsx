@@ -2,7 +2,7 @@
 // title under it) and at the end of an episode row.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, JToast, strings, theme } from '../../ui';
+import { fontSizes, Icon, JToast, spacing, strings, theme } from '../../ui';
 import type { DownloadTask, VideoRecord } from '../../state';
 import {
   cardIndicator,
@@ -25,11 +25,11 @@ function iconOf(indicator: Indicator): { name: string; color: string; label: str
     case 'error':
       return { name: 'md-close-circle-outline', color: RED, label: strings.dwldFailed };
     case 'queued':
-      return { name: 'md-download', color: '#ffffff', label: strings.dwldQueued };
+      return { name: 'md-download', color: theme.overlayTextColor, label: strings.dwldQueued };
     case 'done':
-      return { name: 'md-checkmark-circle-outline', color: '#ffffff', label: strings.dwlded };
+      return { name: 'md-checkmark-circle-outline', color: theme.overlayTextColor, label: strings.dwlded };
     case 'paused':
-      return { name: 'md-pause', color: '#ffffff', label: strings.dwldPaused };
+      return { name: 'md-pause', color: theme.overlayTextColor, label: strings.dwldPaused };
     default:
       return null;
   }
@@ -152,11 +152,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.78)',
+    backgroundColor: theme.downloadBackingColor,
     alignItems: 'center',
   },
-  title: { marginTop: 4, color: '#ffffff', fontSize: 11, textAlign: 'center' },
-  note: { marginTop: 2, color: RED, fontSize: 11, textAlign: 'center' },
+  title: { marginTop: spacing.xs, color: theme.overlayTextColor, fontSize: fontSizes.caption, textAlign: 'center' },
+  note: { marginTop: spacing.xxs, color: RED, fontSize: fontSizes.caption, textAlign: 'center' },
   rowEnd: { width: ROW_END_WIDTH, alignItems: 'center', justifyContent: 'center' },
   // Bottom left: the poster's duration takes the bottom right.
   badge: {
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+    backgroundColor: theme.downloadBadgeColor,
   },
-  badgeText: { color: '#ffffff', fontSize: 11 },
+  badgeText: { color: theme.overlayTextColor, fontSize: fontSizes.caption },
 });

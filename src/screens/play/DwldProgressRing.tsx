@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { strings, theme } from '../../ui';
+import { fontSizes, strings, theme } from '../../ui';
 import { useProgressText, type DwldProgress } from '../../downloads';
 
 const SIZE = 44;
@@ -23,7 +23,7 @@ function DwldProgressRingView({ progress }: { progress: DwldProgress }) {
       testID="dwld-progress"
     >
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke="rgba(255, 255, 255, 0.25)" strokeWidth={STROKE} fill="none" />
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={theme.downloadTrackColor} strokeWidth={STROKE} fill="none" />
         <Circle
           cx={SIZE / 2}
           cy={SIZE / 2}
@@ -60,8 +60,8 @@ export const DwldProgressText = memo(DwldProgressTextView);
 
 const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', fontSize: 12 },
+  text: { color: theme.overlayTextColor, fontSize: fontSizes.small },
   // A received size ("12.3 MB") is longer than a percentage.
   size: { fontSize: 9 },
-  rowText: { color: '#ffffff', fontSize: 13 },
+  rowText: { color: theme.overlayTextColor, fontSize: fontSizes.note },
 });

@@ -3,7 +3,7 @@
 // 立即播放. At 0 it asks for the next episode once.
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { format, strings, theme } from '../../ui';
+import { fontSizes, format, strings, theme } from '../../ui';
 import { COUNTDOWN_S } from './introOutro';
 
 export interface NextEpisodeCardProps {
@@ -65,15 +65,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: theme.playerCardColor,
   },
-  text: { color: '#ffffff', fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  text: { color: theme.overlayTextColor, fontSize: fontSizes.note, fontWeight: '600', flexShrink: 1 },
   count: { fontVariant: ['tabular-nums'] },
   buttons: { flexDirection: 'row', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, minHeight: 26, justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
-  buttonText: { color: '#ffffff', fontSize: 12 },
+  cancel: { borderWidth: 1, borderColor: theme.overlayOutlineColor },
+  buttonText: { color: theme.overlayTextColor, fontSize: fontSizes.small },
   // White on the app's blue is too faint at this size: the pill is white instead.
-  now: { backgroundColor: '#ffffff' },
-  nowText: { color: '#111111', fontWeight: '600' },
+  now: { backgroundColor: theme.overlayPillColor },
+  nowText: { color: theme.onOverlayPillColor, fontWeight: '600' },
 });

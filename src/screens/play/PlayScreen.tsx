@@ -21,7 +21,7 @@ import { useServerResume } from './useServerResume';
 const ICON_SIZE = 26;
 /** The player takes at most this share of the window's height (a phone on its side). */
 const MAX_PLAYER_SHARE = 0.6;
-const GRAY = '#8e8e93';
+const GRAY = theme.actionOffColor;
 
 interface RouteLike {
   params?: unknown;
@@ -91,13 +91,13 @@ function MissingVideo({ opening }: { opening: Exclude<OpeningVideo, { status: 'f
   }, [opening]);
   return (
     <View style={styles.screen} testID="scene-stk_play">
-      <View style={{ marginTop: statusBarHeight, height, backgroundColor: '#000', justifyContent: 'center', alignItems: 'center' }}>
-        <View style={styles.missingBack}>{iconButton('ios-arrow-back', goBack, '#ffffff', 26, undefined, strings.back)}</View>
+      <View style={{ marginTop: statusBarHeight, height, backgroundColor: theme.mediaColor, justifyContent: 'center', alignItems: 'center' }}>
+        <View style={styles.missingBack}>{iconButton('ios-arrow-back', goBack, theme.overlayTextColor, 26, undefined, strings.back)}</View>
         {opening.status === 'loading' ? (
-          <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={strings.wait} />
+          <ActivityIndicator size="large" color={theme.overlayTextColor} accessibilityLabel={strings.wait} />
         ) : (
           <View style={styles.missingBox} accessibilityRole="alert">
-            <Icon name="md-alert-circle" size={28} color="#ffffff" />
+            <Icon name="md-alert-circle" size={28} color={theme.overlayTextColor} />
             <Text style={styles.missing}>{opening.status === 'missing' ? strings.videoMissing : strings.videoLoadFailed}</Text>
             {opening.status === 'failed' ? <Button type="primary" title={strings.retry} onPress={opening.retry} /> : null}
           </View>
@@ -170,15 +170,15 @@ function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlac
           <Text style={styles.time} numberOfLines={1}>
             {data.vod_time == null ? '' : String(data.vod_time)}
           </Text>
-          {iconButton('md-download', screen._onDownload, screen.downloaded ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.download)}
+          {iconButton('md-download', screen._onDownload, screen.downloaded ? theme.actionOnColor : GRAY, ICON_SIZE, styles.action, strings.download)}
           {/* A free video has nothing to buy. */}
           {rights.watch !== 'free'
-            ? iconButton('md-cart', screen._onWatchBuy, rights.watch === 'owned' ? '#ffffff' : GRAY, ICON_SIZE, styles.action, strings.watchBuy)
+            ? iconButton('md-cart', screen._onWatchBuy, rights.watch === 'owned' ? theme.actionOnColor : GRAY, ICON_SIZE, styles.action, strings.watchBuy)
             : null}
           {iconButton(
             state.isLike ? 'md-star' : 'md-star-outline',
             screen._onLike,
-            state.isLike ? '#ffffff' : GRAY,
+            state.isLike ? theme.actionOnColor : GRAY,
             ICON_SIZE,
             styles.action,
             state.isLike ? strings.unlike : strings.likeTex,
@@ -248,14 +248,14 @@ function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlac
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.pageColor },
   scroll: { flex: 1 },
-  playerBox: { position: 'absolute', left: 0, right: 0, backgroundColor: '#000000' },
+  playerBox: { position: 'absolute', left: 0, right: 0, backgroundColor: theme.mediaColor },
   title: { color: theme.titleColor, fontSize: 20, fontWeight: 'bold', marginHorizontal: 12, marginTop: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 6 },
   time: { flex: 1, color: theme.labelTextColor, fontSize: 13 },
   action: { marginHorizontal: 6 },
   recommended: { marginTop: 8 },
   missingBack: { position: 'absolute', left: 4, top: 4 },
-  missing: { color: '#ffffff', fontSize: 14, marginVertical: 8, textAlign: 'center' },
+  missing: { color: theme.overlayTextColor, fontSize: 14, marginVertical: 8, textAlign: 'center' },
   missingBox: { alignItems: 'center', paddingHorizontal: 24 },
   home: { alignItems: 'center', marginTop: 24 },
 });

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settingsPush } from '../../api';
 import { useDrawer } from '../../state';
-import { showPicker, strings, theme } from '../../ui';
+import { fontSizes, showPicker, strings, theme } from '../../ui';
 import { chosenState } from '../../platform/chosenState';
 import { heightFor } from '../../platform/videoPlayer';
 
@@ -95,7 +95,7 @@ export function QualityPicker({ heights, chosen, onChoose, onTouch, inline }: Qu
 
 const styles = StyleSheet.create({
   button: { minWidth: 40, height: 34, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  buttonText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  buttonText: { color: theme.overlayTextColor, fontSize: fontSizes.small, fontWeight: '600' },
   menu: {
     position: 'absolute',
     right: 0,
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     minWidth: 76,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: theme.playerMenuColor,
   },
   item: { minHeight: 32, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center' },
-  itemText: { color: '#ffffff', fontSize: 13 },
+  itemText: { color: theme.overlayTextColor, fontSize: fontSizes.note },
 });

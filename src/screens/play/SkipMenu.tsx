@@ -7,7 +7,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { focusedNode, focusNode, holdFocusIn, type FocusNode } from '../../platform/a11yFocus';
 import type { SkipMarks } from '../../state';
-import { format, Icon, strings, theme } from '../../ui';
+import { fontSizes, format, Icon, spacing, strings, theme } from '../../ui';
 import { formatClock } from './PlayerView';
 import { MARK_STEP_S, type MarkKind } from './introOutro';
 
@@ -76,7 +76,7 @@ export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear,
         </Text>
         <Chip text={strings.markClear} label={strings.markClearLabel} onPress={onClear} />
         <Pressable accessibilityRole="button" accessibilityLabel={strings.closeMenu} onPress={onClose} hitSlop={8} style={styles.close}>
-          <Icon name="md-close-circle-outline" size={24} color="#ffffff" />
+          <Icon name="md-close-circle-outline" size={24} color={theme.overlayTextColor} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
@@ -86,8 +86,8 @@ export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear,
             accessibilityLabel={strings.skipIntroOutro}
             value={skipping}
             onValueChange={onSkipping}
-            trackColor={{ false: '#767577', true: theme.primaryColor }}
-            thumbColor="#ffffff"
+            trackColor={{ false: theme.switchTrackOffColor, true: theme.primaryColor }}
+            thumbColor={theme.switchThumbColor}
           />
         </View>
         <Text style={styles.section}>{strings.setIntroOutro}</Text>
@@ -100,16 +100,16 @@ export function SkipMenu({ marks, skipping, onSkipping, onHere, onStep, onClear,
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.88)' },
+  panel: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: theme.playerPanelColor },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingLeft: 12, paddingRight: 4, minHeight: 36 },
-  title: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  title: { flex: 1, color: theme.overlayTextColor, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   close: { minWidth: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 12, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, minHeight: 36 },
-  label: { flex: 1, color: '#ffffff', fontSize: 14 },
-  section: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 4 },
-  markText: { flexGrow: 1, minWidth: 80, color: '#ffffff', fontSize: 14, fontVariant: ['tabular-nums'] },
-  chip: { paddingHorizontal: 10, minHeight: 28, justifyContent: 'center', borderRadius: 14, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
-  chipText: { color: '#ffffff', fontSize: 12 },
-  hint: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, marginTop: 4 },
+  label: { flex: 1, color: theme.overlayTextColor, fontSize: fontSizes.body },
+  section: { color: theme.overlayMutedTextColor, fontSize: fontSizes.small, marginTop: spacing.xs },
+  markText: { flexGrow: 1, minWidth: 80, color: theme.overlayTextColor, fontSize: fontSizes.body, fontVariant: ['tabular-nums'] },
+  chip: { paddingHorizontal: 10, minHeight: 28, justifyContent: 'center', borderRadius: 14, borderWidth: 1, borderColor: theme.overlayOutlineColor },
+  chipText: { color: theme.overlayTextColor, fontSize: fontSizes.small },
+  hint: { color: theme.overlayMutedTextColor, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

@@ -10,15 +10,15 @@ import {
   setNodeHidden,
   type FocusNode,
 } from '../../platform/a11yFocus';
-import { theme } from '../theme';
+import { durations, theme } from '../theme';
 import { useReducedMotion } from '../useReducedMotion';
 import { Overlay, type OverlayEntry } from './overlay';
 import { ToastLayer, type DialogBand } from './ToastLayer';
 import { ToastPortal } from './ToastPortal';
 
 const useNativeDriver = Platform.OS !== 'web';
-const ENTER_MS = 200;
-const EXIT_MS = 160;
+const ENTER_MS = durations.overlayEnter;
+const EXIT_MS = durations.overlayExit;
 
 /**
  * A dialog takes the focus when it opens and keeps it (Escape closes it); once it closes,

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { setSystemAlertPresenter, type AlertButton } from '../../platform/alertHost';
 import { strings } from '../strings';
-import { theme } from '../theme';
+import { fontSizes, spacing, theme } from '../theme';
 
 interface ShownAlert {
   id: number;
@@ -83,11 +83,11 @@ export function SystemAlertHost({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  backdrop: { backgroundColor: theme.alertBackdropColor, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   box: { width: '78%', maxWidth: 340, borderRadius: 14, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginTop: 20, marginHorizontal: 16 },
-  message: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 10, marginHorizontal: 16 },
-  row: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth },
+  title: { fontSize: fontSizes.heading, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.xxxl, marginHorizontal: spacing.xxl },
+  message: { fontSize: fontSizes.bodyLarge, lineHeight: 21, textAlign: 'center', marginTop: spacing.lg, marginHorizontal: spacing.xxl },
+  row: { flexDirection: 'row', marginTop: spacing.xxxl, borderTopWidth: StyleSheet.hairlineWidth },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: fontSizes.subtitle, fontWeight: '600' },
 });

@@ -6,11 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { bottomSpace, topSpace } from '../format';
 import { Icon } from '../icons';
-import { theme } from '../theme';
+import { durations, fontSizes, spacing, theme } from '../theme';
 import { setToastPresenter, type ToastDuration, type ToastKind, type ToastPosition, type ToastRequest } from '../toast';
 
-export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
-const FADE_MS = 150;
+export const TOAST_MS: Record<ToastDuration, number> = { short: durations.toastShort, long: durations.toastLong };
+const FADE_MS = durations.toastFade;
 /** Older toasts of a position give way beyond this many. */
 const MAX_PER_POSITION = 3;
 const POSITIONS: readonly ToastPosition[] = ['top', 'center', 'bottom'];
@@ -139,8 +139,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 32 },
   band: { position: 'absolute', left: 0, right: 0 },
   toast: { maxWidth: '86%', marginVertical: 5, alignItems: 'center' },
-  plain: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  marked: { borderRadius: 14, paddingHorizontal: 20, paddingVertical: 16, minWidth: 120 },
-  text: { color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  markedText: { marginTop: 8 },
+  plain: { borderRadius: 8, paddingHorizontal: spacing.xxl, paddingVertical: spacing.lg },
+  marked: { borderRadius: 14, paddingHorizontal: spacing.xxxl, paddingVertical: spacing.xxl, minWidth: 120 },
+  text: { color: theme.overlayTextColor, fontSize: fontSizes.bodyLarge, lineHeight: 21, textAlign: 'center' },
+  markedText: { marginTop: spacing.md },
 });
