@@ -46,10 +46,6 @@ module.exports = defineConfig([
     ignores: [
       'src/ui/theme/**',
       '**/*.test.{ts,tsx}',
-      // Until the player view and its parts (split out of it on another branch) read the
-      // theme's tokens: the lead takes these two out once they do.
-      'src/screens/play/PlayerView.tsx',
-      'src/screens/play/player/**',
     ],
     rules: {
       'no-restricted-syntax': [

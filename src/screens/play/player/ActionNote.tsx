@@ -2,9 +2,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shared } from './playerStyles';
+import { durations } from '../../../ui';
 
 /** How long the note of what a seek, mute or volume key did stays. */
-export const ACTION_NOTE_MS = 900;
+export const ACTION_NOTE_MS = durations.playerActionNote;
 
 export function useActionNote() {
   // An object each time, so the same note said twice is shown for its full time again.

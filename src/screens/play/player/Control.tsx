@@ -2,7 +2,7 @@
 // when it has something to say about it.
 import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon } from '../../../ui';
+import { Icon, theme } from '../../../ui';
 
 export interface ControlProps {
   ref?: Ref<ComponentRef<typeof Pressable>>;
@@ -28,7 +28,7 @@ export function Control({ ref, icon, label, onPress, disabled, onLocked, size = 
       onPress={disabled ? onLocked : onPress}
       style={({ pressed }) => [styles.control, { opacity: disabled ? 0.35 : pressed ? 0.6 : 1 }]}
     >
-      <Icon name={icon} size={size} color="#ffffff" />
+      <Icon name={icon} size={size} color={theme.overlayTextColor} />
     </Pressable>
   );
 }

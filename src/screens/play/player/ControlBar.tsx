@@ -4,7 +4,7 @@
 // stay on screen. Also the big play button in the middle of a stopped picture.
 import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { strings } from '../../../ui';
+import { fontSizes, strings, theme } from '../../../ui';
 import { QualityPicker } from '../QualityPicker';
 import { formatClock } from './clock';
 import { Control } from './Control';
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { flex: 1 },
-  time: { color: '#ffffff', fontSize: 11, minWidth: 34, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  time: { color: theme.overlayTextColor, fontSize: fontSizes.caption, minWidth: 34, textAlign: 'center', fontVariant: ['tabular-nums'] },
   rate: { minWidth: 36, height: 34, alignItems: 'center', justifyContent: 'center' },
-  rateText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  rateText: { color: theme.overlayTextColor, fontSize: fontSizes.small, fontWeight: '600' },
 });

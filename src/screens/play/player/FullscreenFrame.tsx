@@ -4,6 +4,7 @@
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useEdgeInsets } from '../../../platform/safeArea';
+import { theme } from '../../../ui';
 
 /** The width of the frame the picture and the controls are drawn in. */
 export function useFrameWidth(fullscreen: boolean, width: number): number {
@@ -35,6 +36,6 @@ export function FullscreenFrame({ ref, fullscreen, width, height, children }: Fu
 }
 
 const styles = StyleSheet.create({
-  player: { backgroundColor: '#000000', overflow: 'hidden' },
+  player: { backgroundColor: theme.mediaColor, overflow: 'hidden' },
   fullscreen: { position: 'absolute', left: 0, top: 0, zIndex: 10 },
 });

@@ -2,7 +2,7 @@
 // is found and loads, a message when it fails or there is nothing to play, with 重试 after a
 // failure.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, strings, theme } from '../../../ui';
+import { fontSizes, Icon, strings, theme } from '../../../ui';
 import { BAR, shared } from './playerStyles';
 
 interface LoadNoticeProps {
@@ -22,14 +22,14 @@ export function LoadNotice({ busy, failed, stalled, nothing, failedText, onRetry
     <>
       {busy ? (
         <View pointerEvents="none" style={shared.centre}>
-          <ActivityIndicator testID="player-loading" size="large" color="#ffffff" accessibilityLabel={strings.wait} />
+          <ActivityIndicator testID="player-loading" size="large" color={theme.overlayTextColor} accessibilityLabel={strings.wait} />
         </View>
       ) : null}
 
       {failed || nothing ? (
         <View style={shared.centre} pointerEvents="box-none">
           <View style={styles.notice} accessibilityRole="alert">
-            <Icon name="md-alert-circle" size={28} color="#ffffff" />
+            <Icon name="md-alert-circle" size={28} color={theme.overlayTextColor} />
             <Text style={styles.noticeText}>{failed && failedText ? failedText : stalled ? strings.playStalled : failed ? strings.playFailed : strings.noPlaySource}</Text>
             {failed ? (
               <Pressable
@@ -49,7 +49,7 @@ export function LoadNotice({ busy, failed, stalled, nothing, failedText, onRetry
 
 const styles = StyleSheet.create({
   notice: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12, borderRadius: 10, backgroundColor: BAR, maxWidth: '85%' },
-  noticeText: { color: '#ffffff', fontSize: 14, marginTop: 6, textAlign: 'center' },
+  noticeText: { color: theme.overlayTextColor, fontSize: fontSizes.body, marginTop: 6, textAlign: 'center' },
   retry: { marginTop: 10, paddingHorizontal: 18, paddingVertical: 5, borderRadius: 14, borderWidth: 1 },
   retryText: { fontSize: 14 },
 });

@@ -3,14 +3,14 @@
 // past the preview's end or the source's own end (it would stop at once): the video starts over.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { format, strings, theme } from '../../../ui';
+import { durations, fontSizes, format, strings, theme } from '../../../ui';
 import { clampSeek } from '../playerGestures';
 import { formatClock } from './clock';
 import { BAR } from './playerStyles';
 import type { PlayerMedia } from './usePlayerMedia';
 
 /** How long the note of a resumed position stays. */
-export const RESUME_NOTE_MS = 6000;
+export const RESUME_NOTE_MS = durations.playerResumeNote;
 
 interface ResumeInputs {
   source: string;
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: BAR,
   },
-  resumedText: { color: '#ffffff', fontSize: 12 },
+  resumedText: { color: theme.overlayTextColor, fontSize: fontSizes.small },
 });

@@ -74,7 +74,7 @@ export function SeekBar({ position, now, duration, disabled, limit, onSeek }: Se
 
 const styles = StyleSheet.create({
   seek: { flex: 1, height: 34, justifyContent: 'center', marginHorizontal: 6 },
-  track: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.35)', overflow: 'hidden' },
+  track: { height: 3, borderRadius: 2, backgroundColor: theme.seekTrackColor, overflow: 'hidden' },
   trackDone: { height: 3 },
   thumb: { position: 'absolute', width: 12, height: 12, borderRadius: 6, marginLeft: -6, top: 11 },
 });

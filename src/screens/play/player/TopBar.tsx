@@ -1,7 +1,7 @@
 // The row over the picture: back (always there, also while the controls are hidden or locked),
 // then the title, picture-in-picture, share and the player's menu while the controls show.
 import { StyleSheet, Text, View } from 'react-native';
-import { strings } from '../../../ui';
+import { fontSizes, strings, theme } from '../../../ui';
 import { Control } from './Control';
 
 interface TopBarProps {
@@ -40,5 +40,5 @@ export function TopBar({ title, shown, disabled, onBack, onPictureInPicture, onS
 
 const styles = StyleSheet.create({
   top: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 4 },
-  title: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '600', marginLeft: 2, marginRight: 12, textShadowColor: '#000', textShadowRadius: 3 },
+  title: { flex: 1, color: theme.overlayTextColor, fontSize: fontSizes.bodyLarge, fontWeight: '600', marginLeft: 2, marginRight: 12, textShadowColor: theme.overlayTextShadowColor, textShadowRadius: 3 },
 });

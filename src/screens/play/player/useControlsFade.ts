@@ -2,9 +2,10 @@
 // player or the keyboard focus is in them.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { containsFocus } from '../../../platform/playerKeys';
+import { durations } from '../../../ui';
 
 /** Controls fade out after this long while the video plays untouched. */
-export const CONTROLS_HIDE_MS = 4000;
+export const CONTROLS_HIDE_MS = durations.playerControlsHide;
 
 /** `canHide`: the video plays, ready, and nothing needs the user; `host`: the player's view. */
 export function useControlsFade(canHide: boolean, host: RefObject<unknown>) {
