@@ -75,7 +75,8 @@ test('a poster whose picture cannot be loaded stays a black poster, without a br
   await expect(section.locator('img')).toHaveCount(0);
   const cell = section.getByTestId(/^video-cell-/).first();
   await expect(cell.getByText(/\S/).first()).toBeVisible();
-  const poster = await cell.evaluate((c) => getComputedStyle(c.firstElementChild?.firstElementChild as Element).backgroundColor);
+  // The poster's box is the cell's first element.
+  const poster = await cell.evaluate((c) => getComputedStyle(c.firstElementChild as Element).backgroundColor);
   expect(poster).toBe('rgb(0, 0, 0)');
 });
 

@@ -1,6 +1,6 @@
 // One poster: picture, score badge, episodes or duration, an optional overlay, and the title under it.
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { preloadPlayer } from '../shell';
 import type { VideoRecord } from '../state';
 import { fontSizes, getFullPicUrl, JPressable, Picture, PicturePlaceholder, textOf, theme } from '../ui';
@@ -28,14 +28,19 @@ export interface VideoCellProps {
 function VideoCellView({ item, index, width, disabled, onPress, renderItem, eager = false }: VideoCellProps) {
   const press = useCallback(() => onPress(item, index), [onPress, item, index]);
   const { cellHeight } = useCellGeometry();
+  const sized = sizedStyles(cellHeight, width);
   const picture = getFullPicUrl(textOf(item.vod_pic));
   const name = textOf(item.vod_name);
+  const score = textOf(item.vod_score);
+  const corner = cornerText(item);
+  const overlay = renderItem ? renderItem(item, index) : null;
   // A picture that could not be loaded gives way to the placeholder (a browser would draw its
   // broken-picture mark); a new address tries again.
   const [brokenPicture, setBrokenPicture] = useState('');
   const onPictureError = useCallback(() => setBrokenPicture(picture), [picture]);
+  // Every element of a cell is drawn again and again in a fling: a cell holds only what shows.
   return (
-    <View style={width === undefined ? styles.flexColumn : { width }}>
+    <View style={sized.cell}>
       <JPressable
         testID={`video-cell-${textOf(item.vod_id)}`}
         accessibilityRole="button"
@@ -45,27 +50,24 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
         onPressIn={preloadPlayer}
         onPress={press}
       >
-        <View style={[styles.area, { height: cellHeight }]}>
-          <View style={styles.poster}>
-            {!picture || brokenPicture === picture ? <PicturePlaceholder testID="poster-placeholder" /> : null}
-            {picture && brokenPicture !== picture ? (
-              // The picture takes no pointer events: the press goes to the cell, and a mouse
-              // drag in the browser cannot pick the picture up.
-              <View style={styles.picture}>
-                <Picture
-                  uri={picture}
-                  recyclingKey={picture}
-                  contentFit="cover"
-                  transition={0}
-                  loading={eager ? 'eager' : undefined}
-                  priority={eager ? 'high' : undefined}
-                  accessibilityLabel={name}
-                  onError={onPictureError}
-                  style={StyleSheet.absoluteFill}
-                />
-              </View>
-            ) : null}
-          </View>
+        <View style={[styles.poster, sized.poster]}>
+          {!picture || brokenPicture === picture ? <PicturePlaceholder testID="poster-placeholder" /> : null}
+          {picture && brokenPicture !== picture ? (
+            // The picture takes no pointer events: the press goes to the cell, and a mouse
+            // drag in the browser cannot pick the picture up.
+            <Picture
+              uri={picture}
+              recyclingKey={picture}
+              contentFit="cover"
+              transition={0}
+              loading={eager ? 'eager' : undefined}
+              priority={eager ? 'high' : undefined}
+              accessibilityLabel={name}
+              onError={onPictureError}
+              pointerEvents="none"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
         </View>
         {/* The title under the poster opens the video too: one press target, one name. */}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -74,20 +76,45 @@ function VideoCellView({ item, index, width, disabled, onPress, renderItem, eage
       </JPressable>
       {/* Score and episodes (or duration) lie over the poster beside the button rather than in it, so the
           button's name is the title alone; they are still read out after it. */}
-      <View style={[styles.side, { height: cellHeight - 2 * CELL_MARGIN }]}>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} numberOfLines={1} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
-            {textOf(item.vod_score)}
-          </Text>
+      {score || corner || overlay ? (
+        <View style={[styles.side, sized.side]}>
+          {score ? (
+            <Text style={[styles.badge, styles.badgeText]} numberOfLines={1} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+              {score}
+            </Text>
+          ) : null}
+          {corner ? (
+            <Text style={styles.duration} numberOfLines={1} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+              {corner}
+            </Text>
+          ) : overlay ? (
+            <View style={styles.spacer} />
+          ) : null}
+          {overlay}
         </View>
-        <View style={styles.spacer} />
-        <Text style={styles.duration} numberOfLines={1} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
-          {cornerText(item)}
-        </Text>
-        {renderItem ? renderItem(item, index) : null}
-      </View>
+      ) : null}
     </View>
   );
+}
+
+// In the browser a cell is laid out and painted on its own: the cells a fling brings do not
+// make the browser paint again the ones already on screen (a third less painting at 4× CPU).
+const contained = (Platform.OS === 'web' ? { contain: 'layout paint' } : {}) as ViewStyle;
+
+/** Sizes of a cell, made once per size rather than as new objects at every drawing. */
+const sizeCache = new Map<string, { cell: ViewStyle; poster: ViewStyle; side: ViewStyle }>();
+function sizedStyles(cellHeight: number, width: number | undefined) {
+  const key = `${cellHeight}:${width ?? ''}`;
+  let found = sizeCache.get(key);
+  if (!found) {
+    found = StyleSheet.create({
+      cell: width === undefined ? { flex: 1, ...contained } : { width, ...contained },
+      poster: { height: cellHeight - 2 * CELL_MARGIN },
+      side: { height: cellHeight - 2 * CELL_MARGIN },
+    });
+    sizeCache.set(key, found);
+  }
+  return found;
 }
 
 export const VideoCell = memo(VideoCellView);
@@ -100,9 +127,7 @@ export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
   const { cellHeight } = useCellGeometry();
   return (
     <View style={styles.flexColumn} aria-hidden importantForAccessibility="no-hide-descendants" testID={blank ? undefined : 'poster-place'}>
-      <View style={[styles.area, { height: cellHeight }]}>
-        <View style={[styles.poster, blank ? styles.blank : styles.placeholder]} />
-      </View>
+      <View style={[styles.poster, sizedStyles(cellHeight, undefined).poster, blank ? styles.blank : styles.placeholder]} />
       <Text style={styles.title} numberOfLines={1}>
         {'\u00a0'}
       </Text>
@@ -112,9 +137,8 @@ export function VideoCellPlaceholder({ blank = false }: { blank?: boolean }) {
 
 const styles = StyleSheet.create({
   flexColumn: { flex: 1 },
-  area: { padding: CELL_MARGIN },
-  poster: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: theme.mediaColor },
-  picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  // The poster sits inside the cell's margin.
+  poster: { margin: CELL_MARGIN, borderRadius: 5, overflow: 'hidden', backgroundColor: theme.mediaColor },
   placeholder: { backgroundColor: theme.placeholderColor },
   blank: { backgroundColor: 'transparent' },
   // Inside the poster's margin; the duration sits low enough to clear the genre line that
@@ -134,15 +158,17 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 22,
     minHeight: 16,
+    lineHeight: 16,
     paddingHorizontal: 5,
     borderRadius: 8,
+    overflow: 'hidden',
     backgroundColor: theme.primaryFillColor,
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
   },
   badgeText: { color: theme.onFillColor, fontSize: fontSizes.caption, fontWeight: '600' },
   spacer: { flex: 1 },
   duration: {
+    marginTop: 'auto',
     color: theme.overlayTextColor,
     fontSize: fontSizes.note,
     lineHeight: 15,

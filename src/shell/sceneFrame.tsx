@@ -42,8 +42,15 @@ function focusTitleSoon(frame: RefObject<FocusNode>, title: RefObject<FocusNode>
     if (Date.now() - started < TITLE_WAIT_MS) timer = setTimeout(attempt, TITLE_POLL_MS);
     else focusNode(frame.current);
   };
-  attempt();
+  // The first attempt waits for the next frame: a focus lays the page out at once, and within
+  // the drawing that opens the scene it would come before the scene's own effects (a player
+  // giving its video the source).
+  let nextFrame: number | undefined = requestAnimationFrame(() => {
+    nextFrame = undefined;
+    attempt();
+  });
   return () => {
+    if (nextFrame !== undefined) cancelAnimationFrame(nextFrame);
     if (timer !== undefined) clearTimeout(timer);
   };
 }

@@ -9,11 +9,11 @@ export type { PictureProps } from './Picture';
 
 const FETCH_PRIORITY = { high: 'high', low: 'low', normal: 'auto' } as const;
 
-export function Picture({ uri, contentFit = 'cover', loading = 'lazy', priority, accessibilityLabel, style, onLoad, onError }: PictureProps) {
+export function Picture({ uri, contentFit = 'cover', loading = 'lazy', priority, accessibilityLabel, pointerEvents, style, onLoad, onError }: PictureProps) {
   const [failed, setFailed] = useState<string>();
   if (!uri || failed === uri) return null;
   // An <img> keeps its own size where a view would stretch between its edges: it fills its box.
-  const css = { width: '100%', height: '100%', ...(StyleSheet.flatten(style) as CSSProperties), objectFit: contentFit, display: 'block' } as CSSProperties;
+  const css = { width: '100%', height: '100%', ...(StyleSheet.flatten(style) as CSSProperties), objectFit: contentFit, display: 'block', ...(pointerEvents === 'none' ? { pointerEvents: 'none' } : null) } as CSSProperties;
   return (
     <img
       // A new address is a new picture: the old one is not shown while it loads.
