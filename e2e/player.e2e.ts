@@ -322,6 +322,29 @@ test.describe('player', () => {
     expect(await page.evaluate(() => (window as unknown as { localNotices: number }).localNotices)).toBe(1);
   });
 
+  test('an episode whose download completes while it plays goes on from its file where it was', async ({ page }) => {
+    await gotoApp(page);
+    await signIn(page);
+    await tab(page, 'tbs_home').tap();
+    const vod = await findVideo(page, 4, (v) => v.vod_points_down <= 0 && v.vod_points_play <= 0 && v.vod_down_url !== '' && episodes(v) > 1);
+    await openVideo(page, 4, vod);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3.5);
+    await tapLabel(page, '暂停');
+    const before = await currentTime(page);
+    await tapLabel(page, '下载');
+    await expect(page.getByText('已加入下载队列')).toBeVisible();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 30_000 }).toMatch(/^blob:/);
+    // The file plays on from there: of its start (up to a second before that place), at most a
+    // frame or two before the seek.
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(before + 0.5);
+    const playedBefore = await video(page).evaluate((v: HTMLVideoElement, end) => {
+      let total = 0;
+      for (let i = 0; i < v.played.length; i += 1) total += Math.max(0, Math.min(v.played.end(i), end) - v.played.start(i));
+      return total;
+    }, before - 1);
+    expect(playedBefore).toBeLessThan(0.5);
+  });
+
   test('full screen by the Fullscreen API keeps the app\'s controls; leaving the screen stops and drops the player', async ({ page }) => {
     await gotoApp(page);
     const vod = await findVideo(page, 8, (v) => v.vod_points_play <= 0);

@@ -17,6 +17,7 @@ import { defaultPlayServices, usePlayScreen, type PlayServices } from './usePlay
 import { useOpeningVideo, type DetailGet, type OpeningVideo } from './useOpeningVideo';
 import { useIntroOutro } from './useIntroOutro';
 import { useServerResume } from './useServerResume';
+import { useSourceHandOver } from './useSourceHandOver';
 
 const ICON_SIZE = 26;
 /** The player takes at most this share of the window's height (a phone on its side). */
@@ -135,6 +136,7 @@ function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlac
   const onTime = usePositionKeeper(data, sIndex, nIndex, services.videoStatusSet);
   usePlayRecord(data.vod_id, sIndex, nIndex, services.videoStatusSet);
   const quality = usePlayQuality();
+  const handOver = useSourceHandOver(screen.curPlayUrl, `${sIndex}-${nIndex}`, screen.onProgress);
   const { rights } = screen;
   // At the end of an episode (or its marked outro) the next one plays, by the rules of 下一集
   // (none after the last), with a countdown that the user may cancel.
@@ -219,12 +221,12 @@ function PlayContent({ data: opening, asked, resumeFrom = null, services, onPlac
           onBack={goBack}
           onNext={screen._onNext}
           onPrevious={screen._onPrevious}
-          onProgress={screen.onProgress}
+          onProgress={handOver.onProgress}
           onRateChange={screen.onRateChange}
           onPlaybackStart={screen.onPlaybackStart}
           onResume={screen.onResume}
-          startAt={screen.lineFallback.startAt ?? skip.startAt(startAt)}
-          startNote={screen.lineFallback.startAt === undefined ? skip.startNote(startAt) : undefined}
+          startAt={screen.lineFallback.startAt ?? handOver.startAt ?? skip.startAt(startAt)}
+          startNote={screen.lineFallback.startAt === undefined && handOver.startAt === undefined ? skip.startNote(startAt) : undefined}
           onFailed={screen.lineFallback.onFailed}
           onRetry={screen.lineFallback.onRetry}
           failedText={screen.lineFallback.failedText}
