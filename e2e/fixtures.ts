@@ -138,3 +138,15 @@ export async function controlsOutside(page: Page, root: Locator): Promise<string
     width,
   );
 }
+
+/** A control of the player, shown first by a tap on the picture when the controls have faded. */
+export async function playerControl(page: Page, label: string): Promise<Locator> {
+  const player = scene(page, 'stk_play');
+  const target = player.getByLabel(label, { exact: true });
+  if (!(await target.isVisible())) {
+    const box = (await player.getByTestId('player-touch').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect(target).toBeVisible();
+  return target;
+}

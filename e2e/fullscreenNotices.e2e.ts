@@ -1,6 +1,6 @@
 // Notices while a video is full screen: the browser shows nothing outside the full-screen
 // element then, so a toast must be drawn inside it, and back in the page afterwards.
-import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, type Page, playerControl, scene, screenshot, test } from './fixtures';
 
 interface Vod {
   vod_id: number;
@@ -19,15 +19,6 @@ async function lastEpisodeOfFreeSeries(page: Page): Promise<{ vod: Vod; count: n
   throw new Error('no free series in the demo catalogue');
 }
 
-async function control(page: Page, label: string): Promise<Locator> {
-  const target = player(page).getByLabel(label, { exact: true });
-  if (!(await target.isVisible())) {
-    const box = (await player(page).getByTestId('player-touch').boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
 
 const toastInFullscreen = (page: Page) =>
   page.evaluate(() => {
@@ -43,9 +34,9 @@ test('a notice in full screen is shown inside the full-screen player, and in the
   await page.goto(`/play/${vod.vod_id}?ep=${count}`);
   await expect(player(page)).toBeVisible({ timeout: 30_000 });
 
-  await (await control(page, '全屏')).tap();
+  await (await playerControl(page, '全屏')).tap();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? '')).toBe('player-view');
-  await (await control(page, '下一集')).tap();
+  await (await playerControl(page, '下一集')).tap();
   await expect(page.getByText('没有更多了')).toBeVisible();
   expect(await toastInFullscreen(page)).toBe(true);
   await screenshot(page, 'player-fullscreen-notice');
@@ -53,7 +44,7 @@ test('a notice in full screen is shown inside the full-screen player, and in the
   await page.evaluate(() => document.exitFullscreen());
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   await expect(page.getByText('没有更多了')).toHaveCount(0, { timeout: 10_000 });
-  await (await control(page, '下一集')).tap();
+  await (await playerControl(page, '下一集')).tap();
   await expect(page.getByText('没有更多了')).toBeVisible();
   expect(await page.evaluate(() => document.querySelector('[data-testid="toast-root"]')?.parentElement === document.body)).toBe(true);
 });

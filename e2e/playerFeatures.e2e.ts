@@ -1,7 +1,7 @@
 // The player as people use other video apps: it resumes where a video was left (but never past
 // a preview's end), plays the next episode at the end of one (unless the setting is off, and not
 // after the last), shares the video's link, and takes double taps, drags and keys to seek.
-import { expect, gotoApp, scene, screenshot, tab, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, type Locator, type Page, playerControl, scene, screenshot, tab, test } from './fixtures';
 import { doubleTapAt } from './accounts';
 
 interface Vod {
@@ -42,26 +42,16 @@ async function playsPast(page: Page, seconds: number, timeout = 20_000): Promise
   await expect.poll(() => currentTime(page), { timeout }).toBeGreaterThan(seconds);
 }
 
-/** Shows the controls (a tap in the middle of the picture) when they have faded. */
-async function control(page: Page, label: string): Promise<Locator> {
-  const target = player(page).getByLabel(label, { exact: true });
-  if (!(await target.isVisible())) {
-    const box = (await player(page).getByTestId('player-touch').boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
 
 async function leavePlayer(page: Page): Promise<void> {
-  await (await control(page, '返回')).tap();
+  await (await playerControl(page, '返回')).tap();
   await expect(player(page)).toHaveCount(0);
 }
 
 /** The seek bar, focused by the keyboard. */
 async function focusSeekBar(page: Page): Promise<Locator> {
   const bar = player(page).getByRole('slider', { name: '播放进度' });
-  await control(page, '播放进度');
+  await playerControl(page, '播放进度');
   await bar.focus();
   await expect(bar).toBeFocused();
   return bar;
@@ -172,7 +162,7 @@ test.describe('share', () => {
     await gotoApp(page);
     const vod = await freeSeries(page);
     await openAt(page, `/play/${vod.vod_id}?ep=2`);
-    await (await control(page, '分享')).tap();
+    await (await playerControl(page, '分享')).tap();
     await expect(page.getByText('链接已复制，快去分享吧')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(vod.vod_name);
@@ -194,7 +184,7 @@ test.describe('share', () => {
     await gotoApp(page);
     const vod = await freeFilm(page);
     await openAt(page, `/play/${vod.vod_id}`);
-    await (await control(page, '分享')).tap();
+    await (await playerControl(page, '分享')).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { title: string; url: string }[] }).shared.length)).toBe(1);
     const [data] = await page.evaluate(() => (window as unknown as { shared: { title: string; url: string }[] }).shared);
     expect(data.title).toBe(vod.vod_name);
@@ -239,9 +229,9 @@ test.describe('gestures and keys', () => {
     await page.keyboard.press('ArrowUp');
     await expect(note).toHaveText('音量90%');
     await expect.poll(element).toEqual({ muted: false, volume: 90 });
-    await (await control(page, '静音')).tap();
+    await (await playerControl(page, '静音')).tap();
     await expect(note).toHaveText('已静音');
-    await expect(await control(page, '取消静音')).toBeVisible();
+    await expect(await playerControl(page, '取消静音')).toBeVisible();
     await expect.poll(element).toEqual({ muted: true, volume: 90 });
   });
 

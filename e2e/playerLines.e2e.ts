@@ -2,7 +2,7 @@
 // episode, at the same position, with a notice; when none loads, the player says so, and 重试
 // starts again from the line the user chose. The HLS line offers a choice of quality, kept on
 // the device.
-import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, type Page, playerControl, scene, screenshot, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './axe';
 
 interface Vod {
@@ -31,16 +31,6 @@ async function openAt(page: Page, link: string): Promise<void> {
   await expect(page.getByTestId('logo-view')).toHaveCount(0);
 }
 
-/** Shows the controls (a tap in the middle of the picture) when they have faded. */
-async function control(page: Page, label: string): Promise<Locator> {
-  const target = player(page).getByLabel(label, { exact: true });
-  if (!(await target.isVisible())) {
-    const box = (await player(page).getByTestId('player-touch').boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
 
 const fail404 = (page: Page, pattern: string) => page.route(pattern, (route) => route.fulfill({ status: 404, body: '' }));
 
@@ -52,7 +42,7 @@ test.describe('a failing line', () => {
     await openAt(page, `/play/${vod.vod_id}`);
     await expect(lineButton(page, '线路1')).toBeVisible();
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(5.5);
-    await (await control(page, '返回')).tap();
+    await (await playerControl(page, '返回')).tap();
     await expect(player(page)).toHaveCount(0);
 
     // Line 1's media are gone now.
@@ -132,7 +122,7 @@ test.describe('quality', () => {
     await gotoApp(page);
     const vod = await twoLineVideo(page);
     await openHlsLine(page, vod);
-    await (await control(page, '画质 自动')).tap();
+    await (await playerControl(page, '画质 自动')).tap();
     const menu = page.getByRole('dialog', { name: '请选择画质' });
     await expect(menu.getByRole('button')).toHaveText([/^自动/, '180P', '90P']);
     await screenshot(page, 'player-quality-menu');
@@ -147,7 +137,7 @@ test.describe('quality', () => {
     await expect(player(page)).toBeVisible({ timeout: 30_000 });
     await lineButton(page, '线路2').waitFor();
     await expect.poll(() => videoHeight(page), { timeout: 20_000 }).toBe(90);
-    await (await control(page, '画质 90P')).tap();
+    await (await playerControl(page, '画质 90P')).tap();
     await expect(menu.getByRole('button')).toHaveText(['自动', '180P', /^90P/]);
     await menu.getByRole('button', { name: '自动', exact: true }).tap();
     await expect(player(page).getByLabel('画质 自动', { exact: true })).toBeAttached();
@@ -157,9 +147,9 @@ test.describe('quality', () => {
     await gotoApp(page);
     const vod = await twoLineVideo(page);
     await openHlsLine(page, vod);
-    await (await control(page, '全屏')).tap();
+    await (await playerControl(page, '全屏')).tap();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? '')).toBe('player-view');
-    await (await control(page, '画质 自动')).tap();
+    await (await playerControl(page, '画质 自动')).tap();
     const menu = player(page).getByRole('menu', { name: '画质' });
     await expect(menu.getByRole('menuitem')).toHaveText(['自动', '180P', '90P']);
     await screenshot(page, 'player-quality-fullscreen');

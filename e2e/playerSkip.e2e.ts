@@ -2,7 +2,7 @@
 // (the switch in the menu turns that off), and near the end of an episode a card counts down
 // to the next one: 取消 keeps the episode, 立即播放 goes on at once.
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, gotoApp, scene, screenshot, test, type Locator, type Page } from './fixtures';
+import { expect, gotoApp, type Page, playerControl, scene, screenshot, test } from './fixtures';
 
 interface Vod {
   vod_id: number;
@@ -45,22 +45,12 @@ async function playsPast(page: Page, seconds: number): Promise<void> {
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(seconds);
 }
 
-/** A control of the player, shown first by a tap on the picture when the controls have faded. */
-async function control(page: Page, label: string): Promise<Locator> {
-  const target = player(page).getByLabel(label, { exact: true });
-  if (!(await target.isVisible())) {
-    const box = (await player(page).getByTestId('player-touch').boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await expect(target).toBeVisible();
-  return target;
-}
 
 /** Pauses the episode and puts it at `fraction` of its length by a tap on the seek bar. */
 async function pauseAt(page: Page, fraction: number): Promise<void> {
-  await (await control(page, '暂停')).tap();
+  await (await playerControl(page, '暂停')).tap();
   await expect(player(page).getByLabel('播放', { exact: true }).first()).toBeVisible();
-  const bar = (await (await control(page, '播放进度')).boundingBox())!;
+  const bar = (await (await playerControl(page, '播放进度')).boundingBox())!;
   await page.touchscreen.tap(bar.x + bar.width * fraction, bar.y + bar.height / 2);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(12 * fraction - 1);
 }
@@ -72,10 +62,10 @@ test.describe('intro and outro', () => {
     const names = episodeNames(vod);
     await openAt(page, `/play/${vod.vod_id}?ep=1`);
     await playsPast(page, 0.5);
-    await (await control(page, '暂停')).tap();
+    await (await playerControl(page, '暂停')).tap();
 
     // The 12 s clips: the intro ends at 0:05 and the outro starts at 0:07.
-    await (await control(page, '播放设置')).tap();
+    await (await playerControl(page, '播放设置')).tap();
     await expect(menu(page).getByRole('switch', { name: '跳过片头/片尾' })).toBeChecked();
     await menu(page).getByRole('button', { name: '片头推后5秒' }).tap();
     await expect(menu(page).getByTestId('mark-intro')).toContainText('片头 0:05');
@@ -87,7 +77,7 @@ test.describe('intro and outro', () => {
     await menu(page).getByRole('button', { name: '关闭' }).tap();
     await expect(menu(page)).toHaveCount(0);
 
-    await (await control(page, '下一集')).tap();
+    await (await playerControl(page, '下一集')).tap();
     await expect(playTitle(page)).toHaveText(`${vod.vod_name}(${names[1]})`);
     await expect(player(page).getByTestId('player-resumed')).toContainText('已为您跳过片头');
     await playsPast(page, 5.5);
@@ -100,7 +90,7 @@ test.describe('intro and outro', () => {
     await expect(player(page).getByTestId('player-resumed')).toContainText('已为您跳过片头');
 
     // Switched off (and kept over a reload), an episode plays from its start.
-    await (await control(page, '播放设置')).tap();
+    await (await playerControl(page, '播放设置')).tap();
     // The menu takes the keyboard's focus on its title, as a dialog does.
     await expect(menu(page).getByRole('heading', { name: '播放设置' })).toBeFocused();
     await menu(page).getByRole('switch', { name: '跳过片头/片尾' }).tap();
