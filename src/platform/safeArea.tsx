@@ -3,12 +3,9 @@
 import { useContext, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { windowSize } from './device';
+import { NO_INSETS, type DeviceInsets, type EdgeInsets } from './safeArea.types';
 
-/** The insets the layout needs: above the content and below it. */
-export interface DeviceInsets {
-  top: number;
-  bottom: number;
-}
+export type { DeviceInsets, EdgeInsets };
 
 function zeroMetrics(): Metrics {
   const { width, height } = windowSize();
@@ -34,16 +31,6 @@ export function useDeviceInsets(): DeviceInsets | null {
   const { top, bottom } = useSafeAreaInsets();
   return { top, bottom };
 }
-
-/** All four edges a full-window view keeps clear (in landscape: the camera housing, rounded corners, Android's navigation bar). */
-export interface EdgeInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-const NO_INSETS: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
 /** The current insets of every edge; none outside the app's provider. */
 export function useEdgeInsets(): EdgeInsets {

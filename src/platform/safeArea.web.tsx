@@ -3,11 +3,9 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { windowSize } from './device';
+import { NO_INSETS, type DeviceInsets, type EdgeInsets } from './safeArea.types';
 
-export interface DeviceInsets {
-  top: number;
-  bottom: number;
-}
+export type { DeviceInsets, EdgeInsets };
 
 function zeroMetrics(): Metrics {
   const { width, height } = windowSize();
@@ -21,15 +19,6 @@ export function initialDeviceInsets(): DeviceInsets | null {
 export function SafeAreaRoot({ children }: { children?: ReactNode }) {
   return <SafeAreaProvider initialMetrics={zeroMetrics()}>{children}</SafeAreaProvider>;
 }
-
-export interface EdgeInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-const NO_INSETS: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
 /** The browser's full screen has no edges to keep clear of the page's own. */
 export function useEdgeInsets(): EdgeInsets {
