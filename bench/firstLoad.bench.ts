@@ -1,7 +1,6 @@
 // The first load in Chromium at phone size against the demo server: time to the main tabs and
 // to the first poster (1× and 4× CPU) against the 2000 ms splash, the bytes a cold start
 // transfers, and the app's JS against a blank Expo export.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDemoServer, type DemoServerHandle } from '../server/testing';
@@ -106,7 +105,6 @@ let browser: Browser;
 
 beforeAll(async () => {
   ensureWebBuild();
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('no web build in dist/');
   server = await startDemoServer({ webRoot: distDir });
   browser = await launchChromium();
 });

@@ -2,7 +2,6 @@
 // grid of the same posters paged the same way: long tasks, frames over 50 ms, and how often a
 // row on screen is blank (not drawn yet). The demo server's catalogue is made large enough by
 // copying the series category's videos under new ids.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { DB_FILE } from '../server/app';
@@ -152,7 +151,6 @@ let browser: Browser;
 
 beforeAll(async () => {
   ensureWebBuild();
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('no web build in dist/');
   server = await startDemoServer({ webRoot: distDir });
   growCatalogue(server.settings.dataDir);
   plain = await startPlainPages(server.url);

@@ -2,7 +2,6 @@
 // against its goals: a score of at least 97, at most 100 ms of blocking time and no task over
 // 100 ms. Offline: the demo server on loopback and the system's Chromium.
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startDemoServer, type DemoServerHandle } from '../server/testing';
 import { CHROMIUM_ARGS, chromiumPath, median } from './browser';
@@ -37,7 +36,6 @@ let server: DemoServerHandle;
 
 beforeAll(async () => {
   ensureWebBuild();
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('no web build in dist/');
   server = await startDemoServer({ webRoot: distDir });
 });
 

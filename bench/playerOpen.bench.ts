@@ -1,8 +1,6 @@
 // A tap on a poster until the video plays, in the app and on a plain page whose poster links to
 // a page with a <video> that plays the same file: the first open soon after the start (before the idle preload of the
 // scenes), the first open after that preload, and a second open of the same video.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer, type DemoServerHandle } from '../server/testing';
 import { launchChromium, median, phoneContext, throttle } from './browser';
@@ -96,7 +94,6 @@ let browser: Browser;
 
 beforeAll(async () => {
   ensureWebBuild();
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('no web build in dist/');
   server = await startDemoServer({ webRoot: distDir });
   plain = await startPlainPages(server.url);
   browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);

@@ -2,7 +2,7 @@
 // ZINDLE_BENCH_NO_BUILD=1 says to measure the dist/ that is there) and a blank Expo web export
 // from the project's own node_modules, the baseline of the bundle size.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,8 +12,13 @@ export const repoRoot = path.resolve(__dirname, '..');
 export const distDir = process.env.ZINDLE_BENCH_DIST ?? path.join(repoRoot, 'dist');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
+/** The web export to measure, built once per run; fails when there is none. */
 export function ensureWebBuild(): void {
-  if (process.env.ZINDLE_BENCH_NO_BUILD === '1' || process.env.ZINDLE_BENCH_BUILT === '1' || process.env.ZINDLE_BENCH_DIST) return;
+  if (!(process.env.ZINDLE_BENCH_NO_BUILD === '1' || process.env.ZINDLE_BENCH_BUILT === '1' || process.env.ZINDLE_BENCH_DIST)) buildWeb();
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`no web build in ${distDir}`);
+}
+
+function buildWeb(): void {
   const run = spawnSync(process.execPath, [path.join(repoRoot, 'scripts/build-web.mjs')], {
     cwd: repoRoot,
     env: expoEnv,
