@@ -1,6 +1,7 @@
 // Helpers of the download browser tests: videos of the demo catalogue, a connection type the
 // page can switch, queueing from the player and opening the download screen by touch, what the
 // page stored, and a slowed network.
+import { createHash } from 'node:crypto';
 import { expect, scene, tab, tap, type Locator, type Page } from './fixtures';
 
 export interface Vod {
@@ -105,6 +106,14 @@ export function storedHash(page: Page, name: string): Promise<string | null> {
       return null;
     }
   }, name);
+}
+
+/** The SHA-256 of the file the server serves for the video's first download item, to compare with `storedHash`. */
+export async function servedHash(page: Page, vod: Vod): Promise<string> {
+  const url = new URL(firstDownloadUrl(vod), page.url()).href;
+  return createHash('sha256')
+    .update(await (await page.request.get(url)).body())
+    .digest('hex');
 }
 
 /** Bytes the page holds in its partial files (downloads/*.part). */

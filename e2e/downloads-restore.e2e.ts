@@ -1,7 +1,6 @@
 // Downloads that outlive the page and the network, by touch in Chromium against the demo
 // server: a reload in the middle of a download, after which the queue goes on by itself, and
 // a bought, downloaded episode that plays whole offline.
-import { createHash } from 'node:crypto';
 import { md5 } from 'js-md5';
 import { expect, gotoApp, ownServer, scene, screenshot, tab, tap, test, waitForMainView } from './fixtures';
 import {
@@ -14,6 +13,7 @@ import {
   offlineReady,
   openDownloads,
   partialBytes,
+  servedHash,
   storedHash,
   storedStates,
   throttle,
@@ -30,10 +30,7 @@ test('over a slow link, with a reload midway, the stored episode is the served f
   await gotoApp(page);
   await signIn(page);
   const [vod] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
-  const url = new URL(firstDownloadUrl(vod), page.url()).href;
-  const served = createHash('sha256')
-    .update(await (await page.request.get(url)).body())
-    .digest('hex');
+  const served = await servedHash(page, vod);
 
   // At 20 KB/s a clip takes many writes (one a second) and a reload lands in the middle.
   const unthrottle = await throttle(page, 20_000);

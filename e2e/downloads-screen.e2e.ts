@@ -1,7 +1,6 @@
 // The download screen in the browser against the demo server: progress of a transfer queued
 // from the player, a series' episode panel, the WiFi-only rule on a cellular link, and the
 // deletion of videos with their stored files.
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { md5 } from 'js-md5';
 import { expect, gotoApp, scene, screenshot, tap, test, type Page } from './fixtures';
@@ -15,6 +14,7 @@ import {
   free,
   openDownloads,
   partialBytes,
+  servedHash,
   setConnection,
   storedFiles,
   storedHash,
@@ -173,10 +173,7 @@ test.describe('one download by touch', () => {
     await gotoApp(page);
     await signIn(page);
     const [vod, other] = await videosOf(page, 8, (v) => free(v) && downloadItems(v) === 1);
-    const url = new URL(firstDownloadUrl(vod), page.url()).href;
-    const served = createHash('sha256')
-      .update(await (await page.request.get(url)).body())
-      .digest('hex');
+    const served = await servedHash(page, vod);
     const unthrottle = await throttle(page, 20_000);
     try {
       await downloadFromPlayer(page, 8, vod, '已加入下载队列');

@@ -5,22 +5,11 @@ import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import { formatClock, PlayerView, type PlayerViewProps } from './PlayerView';
 import { STALL_LIMIT_MS } from './useStallLimit';
 import { playerViewProps } from '../../../test-support/playerViewProps';
+import { recordedSurface } from '../../../test-support/recordingVideoSurface';
 
-const mockSurface: { props: VideoSurfaceProps | null; mounts: number } = { props: null, mounts: 0 };
-jest.mock('../../platform/videoPlayer', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
-    VideoSurface: function FakeSurface(props: VideoSurfaceProps) {
-      mockSurface.props = props;
-      React.useEffect(() => {
-        mockSurface.mounts += 1;
-      }, []);
-      return React.createElement(View, { testID: 'video-surface' });
-    },
-  };
-});
+jest.mock('../../platform/videoPlayer', () =>
+  jest.requireActual<typeof import('../../../test-support/recordingVideoSurface')>('../../../test-support/recordingVideoSurface').recordingVideoPlayer,
+);
 
 function mount(overrides: Partial<PlayerViewProps> = {}) {
   const props = playerViewProps(overrides);
@@ -28,15 +17,15 @@ function mount(overrides: Partial<PlayerViewProps> = {}) {
   return { props, rerender: (next: Partial<PlayerViewProps>) => view.rerender(<PlayerView {...props} {...next} />) };
 }
 
-const surface = () => mockSurface.props!;
+const surface = () => recordedSurface.props!;
 const send = (fn: (p: VideoSurfaceProps) => void) => act(() => fn(surface()));
 const disabled = (label: string) => !!screen.getByLabelText(label).props.accessibilityState?.disabled;
 
 describe('player view', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockSurface.props = null;
-    mockSurface.mounts = 0;
+    recordedSurface.props = null;
+    recordedSurface.mounts = 0;
   });
   afterEach(() => jest.useRealTimers());
 
@@ -67,7 +56,7 @@ describe('player view', () => {
     expect(screen.getByText('视频加载失败，请稍后重试或切换线路')).toBeTruthy();
     expect(surface().playing).toBe(false);
     fireEvent.press(screen.getByText('重试'));
-    expect(mockSurface.mounts).toBe(2);
+    expect(recordedSurface.mounts).toBe(2);
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(screen.queryByText('视频加载失败，请稍后重试或切换线路')).toBeNull();
     expect(props.onProgress).not.toHaveBeenCalled();
@@ -205,7 +194,7 @@ describe('player view', () => {
 describe('a failed source, told to the screen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockSurface.props = null;
+    recordedSurface.props = null;
   });
   afterEach(() => jest.useRealTimers());
 

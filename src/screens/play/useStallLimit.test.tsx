@@ -3,22 +3,11 @@ import type { VideoSurfaceProps } from '../../platform/videoPlayer';
 import { PlayerView, type PlayerViewProps } from './PlayerView';
 import { STALL_LIMIT_MS } from './useStallLimit';
 import { playerViewProps } from '../../../test-support/playerViewProps';
+import { recordedSurface } from '../../../test-support/recordingVideoSurface';
 
-const mockSurface: { props: VideoSurfaceProps | null; mounts: number } = { props: null, mounts: 0 };
-jest.mock('../../platform/videoPlayer', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ...jest.requireActual<typeof import('../../../test-support/videoPlayerStubs')>('../../../test-support/videoPlayerStubs').videoPlayerStubs,
-    VideoSurface: function FakeSurface(props: VideoSurfaceProps) {
-      mockSurface.props = props;
-      React.useEffect(() => {
-        mockSurface.mounts += 1;
-      }, []);
-      return React.createElement(View, { testID: 'video-surface' });
-    },
-  };
-});
+jest.mock('../../platform/videoPlayer', () =>
+  jest.requireActual<typeof import('../../../test-support/recordingVideoSurface')>('../../../test-support/recordingVideoSurface').recordingVideoPlayer,
+);
 
 function mount(overrides: Partial<PlayerViewProps> = {}) {
   const props = playerViewProps(overrides);
@@ -26,15 +15,15 @@ function mount(overrides: Partial<PlayerViewProps> = {}) {
   return { rerender: (next: Partial<PlayerViewProps>) => view.rerender(<PlayerView {...props} {...next} />) };
 }
 
-const send = (fn: (p: VideoSurfaceProps) => void) => act(() => fn(mockSurface.props!));
+const send = (fn: (p: VideoSurfaceProps) => void) => act(() => fn(recordedSurface.props!));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const STALLED = '视频长时间没有加载出来，请重试或切换线路';
 
 describe('a video that keeps loading', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockSurface.props = null;
-    mockSurface.mounts = 0;
+    recordedSurface.props = null;
+    recordedSurface.mounts = 0;
   });
   afterEach(() => jest.useRealTimers());
 
@@ -47,7 +36,7 @@ describe('a video that keeps loading', () => {
     expect(screen.queryByTestId('player-loading')).toBeNull();
     expect(screen.getByText(STALLED)).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
-    expect(mockSurface.mounts).toBe(2);
+    expect(recordedSurface.mounts).toBe(2);
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(screen.queryByText(STALLED)).toBeNull();
     wait(STALL_LIMIT_MS);
